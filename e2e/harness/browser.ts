@@ -1,0 +1,72 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+export const SCREENSHOT_DIR = join(process.cwd(), 'test-results', 'screenshots');
+
+export const DESKTOP = { width: 1280, height: 720 };
+export const PHONE = { width: 390, height: 844 };
+
+function findChromium(): string {
+	if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+	for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+		try {
+			return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+		} catch {
+			// try the next name
+		}
+	}
+	throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+	const args = [
+		'--use-angle=swiftshader',
+		'--enable-unsafe-swiftshader',
+		'--ignore-gpu-blocklist',
+		'--disable-background-networking',
+		'--disable-component-update',
+		'--disable-sync',
+		'--disable-quic',
+		'--no-first-run',
+		'--autoplay-policy=no-user-gesture-required',
+	];
+	if (process.getuid?.() === 0) args.push('--no-sandbox');
+	return chromium.launch({ executablePath: findChromium(), headless: true, args });
+}
+
+export interface GamePage {
+	context: BrowserContext;
+	page: Page;
+	consoleLines: string[];
+	errors: string[];
+}
+
+// Opens the game with the test handle; collects console output and page errors.
+export async function openGame(
+	browser: Browser,
+	{ viewport = DESKTOP, query = '', isMobile = false }: { viewport?: { width: number; height: number }; query?: string; isMobile?: boolean } = {},
+): Promise<GamePage> {
+	const context = await browser.newContext({ viewport, isMobile, hasTouch: isMobile, deviceScaleFactor: 1 });
+	const page = await context.newPage();
+	const consoleLines: string[] = [];
+	const errors: string[] = [];
+	page.on('console', (msg) => {
+		const line = msg.text();
+		consoleLines.push(line);
+		if (msg.type() === 'error') errors.push(line);
+	});
+	page.on('pageerror', (err) => errors.push(String(err)));
+	const sep = query ? '&' : '';
+	await page.goto(`${inject('baseUrl')}?debug${sep}${query}`);
+	return { context, page, consoleLines, errors };
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+	mkdirSync(SCREENSHOT_DIR, { recursive: true });
+	const path = join(SCREENSHOT_DIR, `${name}.png`);
+	await page.screenshot({ path });
+	return path;
+}

@@ -1,0 +1,65 @@
+import { mod } from './math';
+
+export interface SpringValueOptions {
+	startValue?: number;
+	springMultiplier?: number;
+	maxSpring?: number;
+	damping?: number;
+	loopValue?: boolean;
+	loopStart?: number;
+	loopEnd?: number;
+}
+
+// A damped spring on one real. The velocity update does not scale with dt,
+// so the feel depends on the frame rate; the frame loop caps dt for that reason.
+export class SpringValue {
+	value: number;
+	target: number;
+	velocity = 0;
+	springMultiplier: number;
+	maxSpring: number;
+	damping: number;
+	loopValue: boolean;
+	loopStart: number;
+	loopEnd: number;
+
+	constructor({
+		startValue = 0,
+		springMultiplier = 0.02,
+		maxSpring = Infinity,
+		damping = 0.6,
+		loopValue = false,
+		loopStart = -Math.PI,
+		loopEnd = Math.PI,
+	}: SpringValueOptions = {}) {
+		this.value = startValue;
+		this.target = startValue;
+		this.springMultiplier = springMultiplier;
+		this.maxSpring = maxSpring;
+		this.damping = damping;
+		this.loopValue = loopValue;
+		this.loopStart = loopStart;
+		this.loopEnd = loopEnd;
+	}
+
+	loop(_now: number, dt: number): void {
+		let diff = this.target - this.value;
+		if (this.loopValue) {
+			this.target = this.performValueLoop(this.target);
+			const period = this.loopEnd - this.loopStart;
+			diff = this.target - this.value;
+			for (const candidate of [this.target - period - this.value, this.target + period - this.value]) {
+				if (Math.abs(candidate) < Math.abs(diff)) diff = candidate;
+			}
+		}
+		diff *= this.springMultiplier;
+		diff = Math.max(-this.maxSpring, Math.min(this.maxSpring, diff));
+		this.velocity = (this.velocity + diff) * this.damping;
+		this.value += this.velocity * dt;
+		if (this.loopValue) this.value = this.performValueLoop(this.value);
+	}
+
+	performValueLoop(x: number): number {
+		return mod(x - this.loopStart, this.loopEnd - this.loopStart) + this.loopStart;
+	}
+}

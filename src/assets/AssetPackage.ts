@@ -1,0 +1,146 @@
+import { isOkStatus, nonOkStatusMessage, xhrGet, type HttpGet } from './httpGet';
+
+export interface FileLocation {
+	path: string;
+	// Byte offset of the file data within the package.
+	start: number;
+	length: number;
+}
+
+export type PackageProgressCallback = (fraction: number) => void;
+
+function pad4(n: number): number {
+	return (n + 3) & ~3;
+}
+
+// Walks the entries of a package file: u32 LE path length, UTF-8 path padded to 4,
+// u32 LE data length, data padded to 4. The last entry may lack its trailing padding.
+export function indexAssetPackage(buffer: ArrayBuffer, url: string): FileLocation[] {
+	const view = new DataView(buffer);
+	const decoder = new TextDecoder();
+	const fileLength = buffer.byteLength;
+	const locations: FileLocation[] = [];
+	let offset = 0;
+	while (offset < fileLength) {
+		if (offset + 4 > fileLength) throw malformed(url, offset);
+		const pathLength = view.getUint32(offset, true);
+		const dataLengthAt = offset + 4 + pad4(pathLength);
+		if (dataLengthAt + 4 > fileLength) throw malformed(url, offset);
+		const path = decoder.decode(new Uint8Array(buffer, offset + 4, pathLength));
+		const dataLength = view.getUint32(dataLengthAt, true);
+		const start = dataLengthAt + 4;
+		if (start + dataLength > fileLength) throw malformed(url, offset);
+		locations.push({ path, start, length: dataLength });
+		offset = start + pad4(dataLength);
+	}
+	return locations;
+}
+
+function malformed(url: string, offset: number): Error {
+	return new Error(`Malformed asset package "${url}": the entry at byte ${offset} runs past the end of the file`);
+}
+
+// One downloadable package file holding many small assets under relative paths.
+export class AssetPackage {
+	readonly url: string;
+	isDownloading = false;
+	loaded = false;
+	fileLocations: FileLocation[] = [];
+
+	private arrayBuffer: ArrayBuffer | null = null;
+	private readonly httpGet: HttpGet;
+	private readonly onLoadCbs = new Set<() => void>();
+	private readonly onProgressCbs = new Set<PackageProgressCallback>();
+	// A failed package is never retried; waiters learn of the failure through these.
+	private readonly onFailCbs = new Set<(error: unknown) => void>();
+	private failure: { error: unknown } | null = null;
+
+	constructor(url: string, httpGet: HttpGet = xhrGet) {
+		this.url = url;
+		this.httpGet = httpGet;
+	}
+
+	async startDownloading(): Promise<void> {
+		if (this.loaded) return;
+		if (this.isDownloading) {
+			await this.waitForLoad();
+			return;
+		}
+		this.isDownloading = true;
+		try {
+			const response = await this.httpGet(this.url, (loaded, total) => {
+				const fraction = total ? loaded / total : 0;
+				for (const cb of this.onProgressCbs) cb(fraction);
+			});
+			if (!isOkStatus(response.status)) throw new Error(nonOkStatusMessage(this.url));
+			this.fileLocations = indexAssetPackage(response.body, this.url);
+			this.arrayBuffer = response.body;
+		} catch (error) {
+			this.failure = { error };
+			const failCbs = [...this.onFailCbs];
+			this.onFailCbs.clear();
+			this.onLoadCbs.clear();
+			for (const cb of failCbs) cb(error);
+			throw error;
+		}
+		this.loaded = true;
+		const loadCbs = [...this.onLoadCbs];
+		this.onLoadCbs.clear();
+		this.onProgressCbs.clear();
+		this.onFailCbs.clear();
+		this.isDownloading = false;
+		for (const cb of loadCbs) cb();
+	}
+
+	onLoad(callback: () => void): void {
+		if (this.loaded) callback();
+		else if (!this.failure) this.onLoadCbs.add(callback);
+	}
+
+	onProgress(callback: PackageProgressCallback): void {
+		if (this.loaded) callback(1);
+		else this.onProgressCbs.add(callback);
+	}
+
+	// Does not start a download; rejects if the download failed.
+	waitForLoad(): Promise<void> {
+		if (this.loaded) return Promise.resolve();
+		if (this.failure) return Promise.reject(this.failure.error);
+		return new Promise((resolve, reject) => {
+			this.onLoadCbs.add(resolve);
+			this.onFailCbs.add(reject);
+		});
+	}
+
+	async hasFile(path: string): Promise<boolean> {
+		await this.waitForLoad();
+		return this.fileLocations.some((location) => location.path === path);
+	}
+
+	async getFileAsBuffer(path: string): Promise<ArrayBuffer> {
+		if (!this.loaded) await this.waitForLoad();
+		if (!this.arrayBuffer) throw new Error('Assertion failed, arrayBuffer not loaded');
+		// First entry wins when a path repeats.
+		const location = this.fileLocations.find((l) => l.path === path);
+		if (!location) throw new Error(`Trying to load asset at ${path} but it doesn't exist!`);
+		return this.arrayBuffer.slice(location.start, location.start + location.length);
+	}
+
+	async getAsText(path: string): Promise<string> {
+		return new TextDecoder().decode(await this.getFileAsBuffer(path));
+	}
+
+	async getAsJSON(path: string): Promise<unknown> {
+		return JSON.parse(await this.getAsText(path));
+	}
+
+	// Never revoked: the package lives as long as the page.
+	async getAsObjectUrl(path: string, mimeType: string): Promise<string> {
+		const buffer = await this.getFileAsBuffer(path);
+		return URL.createObjectURL(new Blob([buffer], { type: mimeType }));
+	}
+
+	getAsSvg(path: string): Promise<string> {
+		return this.getAsObjectUrl(path, 'image/svg+xml');
+	}
+}

@@ -1,0 +1,13 @@
+import { defineConfig } from 'vite';
+
+// Relative base so the build runs from any folder of a portal.
+export default defineConfig({
+	base: './',
+	build: {
+		target: 'es2022',
+		assetsInlineLimit: 0,
+		chunkSizeWarningLimit: 1500,
+	},
+	server: { host: '127.0.0.1' },
+	preview: { host: '127.0.0.1' },
+});
