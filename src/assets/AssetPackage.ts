@@ -10,7 +10,7 @@ export interface FileLocation {
 export type PackageProgressCallback = (fraction: number) => void;
 
 function pad4(n: number): number {
-	return (n + 3) & ~3;
+	return Math.ceil(n / 4) * 4;
 }
 
 // Walks the entries of a package file: u32 LE path length, UTF-8 path padded to 4,

@@ -8,7 +8,7 @@ interface PackageEntry {
 
 // Smallest multiple of 4 not below n; every field of the format starts on a 4-byte boundary.
 export function pad4(n: number): number {
-	return (n + 3) & ~3;
+	return Math.ceil(n / 4) * 4;
 }
 
 // Packs files into the game's asset package format: for each file, in the order added,
