@@ -1,0 +1,76 @@
+import type { Vector2 } from 'three';
+import type { BuildingType } from './buildingTypes';
+
+// Integer tile coordinate at the current grid resolution (x = column, y = row).
+export type GridCoord = Vector2;
+
+export type AllowedBuildings = 'any' | 'none' | BuildingType;
+
+export type GridSide = 'left' | 'right' | 'up' | 'down';
+
+export interface TileOptions {
+	ignoreColoredtiles?: boolean;
+	ignorePurchased?: boolean;
+}
+
+export type DraggingPosType = 'merge' | 'place' | 'none';
+
+// Where a carried building would go; newCoord may be continuous while carried.
+export interface DraggingPos {
+	newCoord: Vector2;
+	type: DraggingPosType;
+	occupiedCoords?: Vector2[];
+}
+
+export interface PlaceCheck {
+	canPlace: boolean;
+	occupiedTileCoords: Vector2[];
+}
+
+export interface MoveBuildingOptions {
+	purchasedBuilding?: boolean;
+	sfx?: boolean;
+	throwOnFailure?: boolean;
+	ignoreColoredtiles?: boolean;
+}
+
+export type SoundName = 'building/drop' | 'building/upgradeHeight' | 'building/upgradeArea';
+
+export type WorldActionName = 'merge-buildings' | 'quad-merge-building';
+
+// What the grid reports outward; the world model itself plays no sound.
+export interface GridReporter {
+	playSound(name: SoundName): void;
+	actionOccurred(name: WorldActionName): void;
+}
+
+// Opaque to the world model: whatever the scene layer uses for an object.
+export type SceneObject = unknown;
+
+// The grid's scene group; a three.js Group fits this shape.
+export interface SceneGroup {
+	add(object: SceneObject): unknown;
+	remove(object: SceneObject): unknown;
+}
+
+export interface DecorationPlacement {
+	// Uniform scale, 2^size of the decoration's square.
+	scale: number;
+	// Quarter turns about the vertical axis, 0 to 3.
+	rotation: number;
+	x: number;
+	y: number;
+	z: number;
+}
+
+// A decoration copy that stands in the grid's scene group.
+export interface DecorationInstance {
+	setPosition(x: number, y: number, z: number): void;
+	remove(): void;
+}
+
+// Loads decoration models by name and puts copies into the scene; the grid never looks inside.
+export interface DecorationProvider<Asset = unknown> {
+	getAsset(name: string): Promise<Asset>;
+	addDecoration(asset: Asset, placement: DecorationPlacement): DecorationInstance;
+}
