@@ -1,0 +1,28 @@
+export type ChangeCallback<T> = (value: T) => void;
+
+export class ObservableValue<T> {
+	private _value: T;
+	private readonly onChangeCbs = new Set<ChangeCallback<T>>();
+
+	constructor(value: T) {
+		this._value = value;
+	}
+
+	get value(): T {
+		return this._value;
+	}
+
+	setValue(value: T): void {
+		if (value === this._value) return;
+		this._value = value;
+		for (const cb of this.onChangeCbs) cb(value);
+	}
+
+	onChange(cb: ChangeCallback<T>): void {
+		this.onChangeCbs.add(cb);
+	}
+
+	removeOnChange(cb: ChangeCallback<T>): void {
+		this.onChangeCbs.delete(cb);
+	}
+}
