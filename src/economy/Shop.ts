@@ -1,0 +1,436 @@
+import { clamp } from '../app/math';
+import { getBuildingFromIndex, getBuildingIndex, isSameBuildingData, type BuildingData, type BuildingType } from '../world/buildingTypes';
+import { getBuildingValue } from './buildingValue';
+import { parseFreeBuildingSaveEntry } from './freeBuildingSaveData';
+import type {
+	BuildingState,
+	BuildingStatsAfterCollect,
+	FreeBuildingSaveEntry,
+	PurchaseResult,
+	ShopDialogHandle,
+	ShopDialogs,
+	ShopGame,
+} from './shopTypes';
+import { TrophyBuildingsManager, type TrophyShop } from './TrophyBuildingsManager';
+
+export const STARTING_COINS = 500;
+const COIN_INCREMENT_INTERVAL = 1000;
+const BIG_AND_AVAILABLE_UPDATE_INTERVAL = 1000;
+
+// A type holding exactly its fair share of the city's value costs this many seconds of revenue.
+const FAIR_SHARE_MULTIPLIER = 40;
+const MULTIPLIER_STRETCH = 10;
+const MIN_MULTIPLIER = 2;
+const MIN_FRACTION = 0.2;
+const MAX_FRACTION = 0.99;
+
+// Offers this many levels below the biggest reached one still count as the dock's "big" suggestion.
+const BIG_AND_AVAILABLE_LEVELS = 3;
+
+// The collect slot appears once the city has outgrown its first plot and little land is affordable.
+const COLLECT_SLOT_MIN_TILES = 10;
+const COLLECT_SLOT_MAX_AFFORDABLE_TILES = 100;
+
+export class Shop<D extends ShopDialogHandle = ShopDialogHandle> implements TrophyShop {
+	readonly game: ShopGame;
+	readonly dialogs: ShopDialogs<D>;
+	readonly trophyBuildingsManager: TrophyBuildingsManager;
+
+	private _coins = STARTING_COINS;
+	private _collectableCoins = 0;
+	private _incrementRate = 0;
+	lastCoinIncrementTime = 0;
+	private _availableBuildingTypes: BuildingType[] = [];
+	lastBigAndAvailableUpdateTime = 0;
+	lastBigAndAvailableBuildingData: BuildingData | undefined = undefined;
+	// Both indexed by type id, trophy included; empty until the first placement data arrive.
+	currentBuildingFractions: number[] = [];
+	maxBuildingSizes: number[] = [];
+	buildingPriceMultipliers = new Map<number, number>();
+	buildingPriceMultipliersDirty = false;
+	private _shopDialog: D | undefined = undefined;
+	// type -> powerAreaSimplified -> height -> count; entries stay once created, also at 0.
+	freeBuildingCounts = new Map<number, Map<number, Map<number, number>>>();
+	// Frame time of the latest loop, so refreshes outside the loop can stamp themselves.
+	private lastFrameTime = 0;
+
+	private readonly onCoinsChangeCbs = new Set<() => void>();
+	private readonly onItemPurchasedCbs = new Set<() => void>();
+	private readonly onCollectableCoinsChangeCbs = new Set<() => void>();
+	private readonly onIncrementRateChangeCbs = new Set<() => void>();
+	private readonly onMaxBuildingSizesChangeCbs = new Set<() => void>();
+	private readonly onBigAndAvailableBuildingChangeCbs = new Set<(buildingData: BuildingData | undefined) => void>();
+	private readonly onFreeBuildingCountChangedCbs = new Set<(buildingData: BuildingData) => void>();
+
+	constructor(game: ShopGame, dialogs: ShopDialogs<D>) {
+		this.game = game;
+		this.dialogs = dialogs;
+		this.trophyBuildingsManager = new TrophyBuildingsManager(this);
+		this.trophyBuildingsManager.init();
+	}
+
+	get coins(): number {
+		return this._coins;
+	}
+
+	get collectableCoins(): number {
+		return this._collectableCoins;
+	}
+
+	get incrementRate(): number {
+		return this._incrementRate;
+	}
+
+	get availableBuildingTypes(): readonly BuildingType[] {
+		return this._availableBuildingTypes;
+	}
+
+	get availableBuildingTypeCount(): number {
+		return this._availableBuildingTypes.length;
+	}
+
+	get shopDialog(): D | undefined {
+		return this._shopDialog;
+	}
+
+	onCoinsChange(cb: () => void): void {
+		this.onCoinsChangeCbs.add(cb);
+	}
+
+	onItemPurchased(cb: () => void): void {
+		this.onItemPurchasedCbs.add(cb);
+	}
+
+	onCollectableCoinsChange(cb: () => void): void {
+		this.onCollectableCoinsChangeCbs.add(cb);
+	}
+
+	removeOnCollectableCoinsChange(cb: () => void): void {
+		this.onCollectableCoinsChangeCbs.delete(cb);
+	}
+
+	onIncrementRateChange(cb: () => void): void {
+		this.onIncrementRateChangeCbs.add(cb);
+	}
+
+	onMaxBuildingSizesChange(cb: () => void): void {
+		this.onMaxBuildingSizesChangeCbs.add(cb);
+	}
+
+	onBigAndAvailableBuildingChange(cb: (buildingData: BuildingData | undefined) => void): void {
+		this.onBigAndAvailableBuildingChangeCbs.add(cb);
+	}
+
+	onFreeBuildingCountChanged(cb: (buildingData: BuildingData) => void): void {
+		this.onFreeBuildingCountChangedCbs.add(cb);
+	}
+
+	removeOnFreeBuildingCountChanged(cb: (buildingData: BuildingData) => void): void {
+		this.onFreeBuildingCountChangedCbs.delete(cb);
+	}
+
+	// Used when loading; a stored balance the game could not have written is refused.
+	setCoinCount(coins: number): void {
+		if (typeof coins !== 'number' || !Number.isFinite(coins) || coins < 0) {
+			console.warn('Ignoring an invalid stored coin count', coins);
+			return;
+		}
+		this._coins = coins;
+		for (const cb of this.onCoinsChangeCbs) cb();
+	}
+
+	setIncrementRate(rate: number): void {
+		this._incrementRate = rate;
+		for (const cb of this.onIncrementRateChangeCbs) cb();
+	}
+
+	canPurchaseItem(price: number): boolean {
+		return this._coins >= price;
+	}
+
+	purchaseItem(price: number): boolean {
+		if (!this.canPurchaseItem(price)) return false;
+		this._coins -= price;
+		for (const cb of this.onCoinsChangeCbs) cb();
+		for (const cb of this.onItemPurchasedCbs) cb();
+		return true;
+	}
+
+	collectCoins(multiplier = 1): number {
+		const amount = this._collectableCoins * multiplier;
+		this._coins += amount;
+		this._collectableCoins = 0;
+		for (const cb of this.onCollectableCoinsChangeCbs) cb();
+		for (const cb of this.onCoinsChangeCbs) cb();
+		return amount;
+	}
+
+	// Prices keep their multipliers until the next placement data; the tutorial hands those over right after.
+	setAvailableBuildingTypes(types: readonly BuildingType[]): void {
+		this._availableBuildingTypes = [...types];
+	}
+
+	getBuildingValue(powerArea: number, height: number, applyPower = true): number {
+		return getBuildingValue(powerArea, height, applyPower);
+	}
+
+	updatePlacedBuildings(fractions: readonly number[], maxIndices: readonly number[]): void {
+		this.currentBuildingFractions = [...fractions];
+		this.buildingPriceMultipliersDirty = true;
+
+		let changed = maxIndices.length !== this.maxBuildingSizes.length;
+		let unlocked: BuildingData | undefined;
+		for (let type = 0; type < maxIndices.length; type++) {
+			const oldIndex = this.maxBuildingSizes[type];
+			if (oldIndex === maxIndices[type]) continue;
+			changed = true;
+			// Without old sizes (the first hand-over, also after loading) there is nothing to announce.
+			if (oldIndex === undefined) continue;
+			if (!this.game.tutorialManager.tutorialEnded) continue;
+			if (!this._availableBuildingTypes.includes(type as BuildingType)) continue;
+			const oldSize = Math.floor(oldIndex / 2);
+			const newSize = Math.floor(maxIndices[type] / 2);
+			if (newSize > oldSize && (!unlocked || newSize > unlocked.powerAreaSimplified)) {
+				unlocked = { type: type as BuildingType, powerAreaSimplified: newSize, height: 1 };
+			}
+		}
+		if (!changed) return;
+
+		if (unlocked) {
+			// A refused dialog (one still open) must not keep the new sizes from being taken over.
+			try {
+				this.dialogs.showBuildingUnlockedDialog(unlocked);
+			} catch (error) {
+				console.warn('Could not show the unlocked building', error);
+			}
+		}
+		this.maxBuildingSizes = [...maxIndices];
+		for (const cb of this.onMaxBuildingSizesChangeCbs) cb();
+	}
+
+	private updateBuildingPriceMultipliers(): void {
+		const types = this._availableBuildingTypes;
+		const n = types.length;
+
+		let neglectedType: BuildingType | undefined;
+		let minFraction = Infinity;
+		for (const type of types) {
+			const fraction = this.currentBuildingFractions[type];
+			if (fraction < minFraction || (fraction === minFraction && neglectedType !== undefined && type < neglectedType)) {
+				minFraction = fraction;
+				neglectedType = type;
+			}
+		}
+
+		this.buildingPriceMultipliers.clear();
+		for (const type of types) {
+			const fraction = clamp(this.currentBuildingFractions[type], MIN_FRACTION, MAX_FRACTION);
+			// With one type the fair share is everything: the ratio becomes -Infinity and the base 0.
+			const base = FAIR_SHARE_MULTIPLIER / (1 - (fraction - 1 / n) / (1 - 1 / n));
+			const stretched = (base - FAIR_SHARE_MULTIPLIER) * MULTIPLIER_STRETCH + FAIR_SHARE_MULTIPLIER;
+			const fromShare = Math.max(MIN_MULTIPLIER, stretched);
+			// Every type but the most neglected one costs at least this much, steering purchases to it.
+			const fromNeglect = type === neglectedType ? 0 : 1 / minFraction - n;
+			this.buildingPriceMultipliers.set(type, Math.max(fromShare, fromNeglect));
+		}
+		this.buildingPriceMultipliersDirty = false;
+	}
+
+	getBuildingPrice(buildingData: BuildingData): number {
+		if (this.buildingPriceMultipliersDirty) this.updateBuildingPriceMultipliers();
+		if (this._incrementRate === 0) return 0;
+		const multiplier = this.buildingPriceMultipliers.get(buildingData.type);
+		const maxIndex = this.maxBuildingSizes[buildingData.type];
+		// A type without placement data or multiplier cannot be priced, so it cannot be bought either.
+		if (multiplier === undefined || maxIndex === undefined) return Infinity;
+		const max = getBuildingFromIndex(maxIndex);
+		const value = getBuildingValue(buildingData.powerAreaSimplified, buildingData.height);
+		return (multiplier * this._incrementRate * value) / getBuildingValue(max.powerArea, max.height);
+	}
+
+	buildingIsUnlocked(buildingData: BuildingData): boolean {
+		const maxIndex = this.maxBuildingSizes[buildingData.type];
+		if (maxIndex === undefined) return false;
+		return getBuildingIndex(buildingData.powerAreaSimplified, buildingData.height) <= maxIndex;
+	}
+
+	getBuildingState(buildingData: BuildingData): BuildingState {
+		let available = true;
+		let bigEnough = true;
+		let unlocked = true;
+		if (buildingData.powerAreaSimplified < this.game.grid.simplifyCount) {
+			available = false;
+			bigEnough = false;
+		}
+		const freePurchaseCount = this.getFreeBuildingCount(buildingData);
+		const price = this.getBuildingPrice(buildingData);
+		if (freePurchaseCount === 0 && price > this._coins) available = false;
+		if (!this.buildingIsUnlocked(buildingData)) {
+			available = false;
+			unlocked = false;
+		}
+		return { available, bigEnough, unlocked, price, freePurchaseCount };
+	}
+
+	getMaxBuildingData(biggest: boolean): BuildingData | undefined {
+		let bestType: BuildingType | undefined;
+		let bestIndex = 0;
+		for (const type of this._availableBuildingTypes) {
+			const index = this.maxBuildingSizes[type];
+			if (index === undefined) continue;
+			// Strict comparison: the first type in list order wins ties.
+			if (bestType === undefined || (biggest ? index > bestIndex : index < bestIndex)) {
+				bestType = type;
+				bestIndex = index;
+			}
+		}
+		if (bestType === undefined) return undefined;
+		const { powerArea, height } = getBuildingFromIndex(bestIndex);
+		return { type: bestType, powerAreaSimplified: powerArea, height };
+	}
+
+	updateBigAndAvailableBuildingData(): void {
+		let result: BuildingData | undefined;
+		if (this.maxBuildingSizes.length > 0) {
+			const top = Math.max(...this.maxBuildingSizes);
+			for (let level = top; level > top - BIG_AND_AVAILABLE_LEVELS && !result; level--) {
+				const { powerArea, height } = getBuildingFromIndex(level);
+				let bestPrice = 0;
+				for (const type of this._availableBuildingTypes) {
+					const buildingData: BuildingData = { type, powerAreaSimplified: powerArea, height };
+					const state = this.getBuildingState(buildingData);
+					if (state.available && (!result || state.price < bestPrice)) {
+						result = buildingData;
+						bestPrice = state.price;
+					}
+				}
+			}
+		}
+
+		const last = this.lastBigAndAvailableBuildingData;
+		const changed = result && last ? !isSameBuildingData(result, last) : result !== last;
+		if (changed) {
+			this.lastBigAndAvailableBuildingData = result;
+			for (const cb of this.onBigAndAvailableBuildingChangeCbs) cb(result);
+		}
+		this.lastBigAndAvailableUpdateTime = this.lastFrameTime;
+	}
+
+	getBigAndAvailableBuildingData(): BuildingData | undefined {
+		this.updateBigAndAvailableBuildingData();
+		return this.lastBigAndAvailableBuildingData;
+	}
+
+	getAvailableBuildingStatsAfterCollect(): BuildingStatsAfterCollect {
+		const budget = this._coins + this._collectableCoins;
+		let gainedBuildingCount = 0;
+		let bigEnoughCount = 0;
+		for (const type of this._availableBuildingTypes) {
+			const maxIndex = this.maxBuildingSizes[type];
+			if (maxIndex === undefined) continue;
+			for (let level = 0; level <= maxIndex; level++) {
+				const { powerArea, height } = getBuildingFromIndex(level);
+				const state = this.getBuildingState({ type, powerAreaSimplified: powerArea, height });
+				if (!state.bigEnough) continue;
+				bigEnoughCount++;
+				if (!state.available && state.price < budget) gainedBuildingCount++;
+			}
+		}
+		return { gainedBuildingCount, bigEnoughCount };
+	}
+
+	getCollectCoinsButtonNeeded(): boolean {
+		let tileCount = 0;
+		let affordableLandCount = 0;
+		for (const tile of this.game.grid.allTiles()) {
+			tileCount++;
+			if (!tile.purchased && tile.price < this._coins) affordableLandCount++;
+		}
+		if (tileCount > COLLECT_SLOT_MIN_TILES && affordableLandCount < COLLECT_SLOT_MAX_AFFORDABLE_TILES) return true;
+		return this.getAvailableBuildingStatsAfterCollect().gainedBuildingCount >= 1;
+	}
+
+	getFreeBuildingCount(buildingData: BuildingData): number {
+		return this.freeBuildingCounts.get(buildingData.type)?.get(buildingData.powerAreaSimplified)?.get(buildingData.height) ?? 0;
+	}
+
+	offsetFreeBuildingCount(buildingData: BuildingData, delta: number): void {
+		let sizes = this.freeBuildingCounts.get(buildingData.type);
+		if (!sizes) {
+			sizes = new Map();
+			this.freeBuildingCounts.set(buildingData.type, sizes);
+		}
+		let heights = sizes.get(buildingData.powerAreaSimplified);
+		if (!heights) {
+			heights = new Map();
+			sizes.set(buildingData.powerAreaSimplified, heights);
+		}
+		// A negative count would read as "not free" yet skip the price check.
+		heights.set(buildingData.height, Math.max(0, (heights.get(buildingData.height) ?? 0) + delta));
+		for (const cb of this.onFreeBuildingCountChangedCbs) cb(buildingData);
+	}
+
+	addFreeBuilding(buildingData: BuildingData): void {
+		this.offsetFreeBuildingCount(buildingData, 1);
+		this.game.saveGameState();
+	}
+
+	purchaseBuilding(buildingData: BuildingData): PurchaseResult {
+		if (this.getFreeBuildingCount(buildingData) > 0) {
+			this.offsetFreeBuildingCount(buildingData, -1);
+			return { purchaseSuccess: true, price: 0 };
+		}
+		const price = this.getBuildingPrice(buildingData);
+		return { purchaseSuccess: this.purchaseItem(price), price };
+	}
+
+	getFreeBuildingCountsSaveGameData(): FreeBuildingSaveEntry[] {
+		const entries: FreeBuildingSaveEntry[] = [];
+		for (const [type, sizes] of this.freeBuildingCounts) {
+			for (const [powerAreaSimplified, heights] of sizes) {
+				for (const [height, count] of heights) {
+					entries.push({ buildingData: { type: type as BuildingType, powerAreaSimplified, height }, count });
+				}
+			}
+		}
+		return entries;
+	}
+
+	// Stored counts add to what is already there; entries the game could not have written are skipped.
+	loadFreeBuildingCounts(data: unknown): void {
+		if (!Array.isArray(data)) {
+			console.warn('Ignoring stored free buildings that are not a list', data);
+			return;
+		}
+		for (const element of data) {
+			const entry = parseFreeBuildingSaveEntry(element);
+			if (!entry) {
+				console.warn('Ignoring a malformed stored free building', element);
+				continue;
+			}
+			this.offsetFreeBuildingCount(entry.buildingData, entry.count);
+		}
+	}
+
+	openShopDialog(): void {
+		if (this._shopDialog) return;
+		const dialog = this.dialogs.showShopDialog();
+		this._shopDialog = dialog;
+		dialog.onClose(() => {
+			if (this._shopDialog === dialog) this._shopDialog = undefined;
+		});
+	}
+
+	loop(now: number, _dt: number): void {
+		this.lastFrameTime = now;
+		if (now > this.lastCoinIncrementTime + COIN_INCREMENT_INTERVAL) {
+			// Stamped with the frame's time, so the period stretches by up to one frame.
+			this.lastCoinIncrementTime = now;
+			this._collectableCoins += this._incrementRate;
+			for (const cb of this.onCollectableCoinsChangeCbs) cb();
+		}
+		if (now > this.lastBigAndAvailableUpdateTime + BIG_AND_AVAILABLE_UPDATE_INTERVAL) {
+			this.updateBigAndAvailableBuildingData();
+		}
+	}
+}
