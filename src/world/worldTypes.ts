@@ -72,5 +72,6 @@ export interface DecorationInstance {
 // Loads decoration models by name and puts copies into the scene; the grid never looks inside.
 export interface DecorationProvider<Asset = unknown> {
 	getAsset(name: string): Promise<Asset>;
-	addDecoration(asset: Asset, placement: DecorationPlacement): DecorationInstance;
+	// Adds a scaled, turned copy of a loaded model to the group at the given position.
+	addDecoration(asset: Asset, group: SceneGroup, placement: DecorationPlacement): DecorationInstance;
 }

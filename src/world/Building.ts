@@ -1,0 +1,143 @@
+import { Vector2 } from 'three';
+import { isTrophyType, type BuildingData, type BuildingType } from './buildingTypes';
+import type { Grid } from './Grid';
+import type { Tile } from './Tile';
+import type { GridCoord, SceneObject } from './worldTypes';
+
+// Model-side building: what placement, merging and coarsening rely on. The scene entity extends it and
+// overrides the protected hooks to animate.
+export class Building {
+	readonly grid: Grid;
+	protected readonly _type: BuildingType;
+	protected _powerArea: number;
+	protected _height: number;
+	protected _gridCoord: GridCoord | undefined = undefined;
+	protected readonly _isTrophyBuilding: boolean;
+	purchasedTetrinoTiles = false;
+
+	constructor(grid: Grid, type: BuildingType, powerArea: number, height: number) {
+		this.grid = grid;
+		this._type = type;
+		this._powerArea = powerArea;
+		this._height = height;
+		this._isTrophyBuilding = isTrophyType(type);
+	}
+
+	get type(): BuildingType {
+		return this._type;
+	}
+
+	get powerArea(): number {
+		return this._powerArea;
+	}
+
+	get powerAreaSimplified(): number {
+		return this._powerArea + this.grid.simplifyCount;
+	}
+
+	get height(): number {
+		return this._height;
+	}
+
+	get gridCoord(): GridCoord | undefined {
+		return this._gridCoord;
+	}
+
+	get isTrophyBuilding(): boolean {
+		return this._isTrophyBuilding;
+	}
+
+	get purchaseTetrinoOnDrop(): boolean {
+		return this._isTrophyBuilding && !this.purchasedTetrinoTiles;
+	}
+
+	// The object the grid adds to and removes from its scene group; none on the model side.
+	getSceneObject(): SceneObject | undefined {
+		return undefined;
+	}
+
+	isMaxHeight(): boolean {
+		return this._isTrophyBuilding || this._height === 2;
+	}
+
+	isSimilar(other: Building): boolean {
+		return this._type === other.type && this._height === other.height && this._powerArea === other.powerArea;
+	}
+
+	upgradeHeight(): void {
+		if (this.isMaxHeight()) throw new Error('Building is already at the max height');
+		this._height++;
+		this.onHeightUpgraded();
+	}
+
+	upgradePowerArea(): void {
+		this._height = 1;
+		this._powerArea++;
+		this.onPowerAreaUpgraded();
+	}
+
+	repositionOnSimplifiedGrid(coord: GridCoord): void {
+		if (!this._gridCoord) return;
+		this.changePropsWithoutAnimating(() => {
+			this._powerArea--;
+			this._gridCoord = coord.clone();
+		});
+		this.onSimplified();
+	}
+
+	simplifyDraggingPos(): void {
+		this.changePropsWithoutAnimating(() => {
+			if (!this._gridCoord) this._powerArea--;
+			this.halveDraggingPos();
+		});
+		this.onSimplified();
+	}
+
+	setGridCoord(coord: GridCoord, animate = true): void {
+		const apply = () => {
+			this._gridCoord = coord.clone();
+		};
+		if (animate) apply();
+		else this.changePropsWithoutAnimating(apply);
+		if (this.purchaseTetrinoOnDrop) {
+			for (const tile of this.getTrophyPurchaseTiles(coord)) tile.purchase();
+			this.purchasedTetrinoTiles = true;
+		}
+		this.onGridCoordChanged(animate);
+	}
+
+	// The 3 x 3 block of footprints centred on the trophy's square; missing tiles are skipped.
+	getTrophyPurchaseTiles(coord: Vector2): Tile[] {
+		const s = 2 ** this._powerArea;
+		const result: Tile[] = [];
+		const corner = new Vector2();
+		for (let dx = -1; dx <= 1; dx++) {
+			for (let dy = -1; dy <= 1; dy++) {
+				corner.set(coord.x + dx * s, coord.y + dy * s);
+				for (const tile of this.grid.getPowerTiles(corner, this._powerArea)) if (tile) result.push(tile);
+			}
+		}
+		return result;
+	}
+
+	getBuildingData(): BuildingData {
+		return { type: this._type, powerAreaSimplified: this.powerAreaSimplified, height: this._height };
+	}
+
+	// Hooks for the scene entity. `change` must run exactly once.
+	protected changePropsWithoutAnimating(change: () => void): void {
+		change();
+	}
+
+	protected onHeightUpgraded(): void {}
+
+	protected onPowerAreaUpgraded(): void {}
+
+	// After a coarsening changed powerArea (and maybe gridCoord) without visible motion.
+	protected onSimplified(): void {}
+
+	// The carried position's newCoord is halved here; the model keeps no carried position.
+	protected halveDraggingPos(): void {}
+
+	protected onGridCoordChanged(_animate: boolean): void {}
+}
