@@ -1,0 +1,158 @@
+import { type Object3D, PerspectiveCamera, Vector2, Vector3 } from 'three';
+import { lerp, mapValue } from '../app/math';
+import { SpringValue } from '../app/SpringValue';
+
+export interface CameraSoundPlayer {
+	playSound(name: string): unknown;
+}
+
+export interface CameraWindow {
+	readonly innerWidth: number;
+	readonly innerHeight: number;
+	addEventListener(type: 'resize', listener: () => void): void;
+}
+
+export interface Point2Like {
+	readonly x: number;
+	readonly y: number;
+}
+
+export const minZoom = 0.5;
+export const maxZoom = 1.3;
+const normalCamHeight = 2;
+const highCamHeight = 3;
+const camDistance = 2.1;
+// Fraction of the remaining way covered per frame, whatever the frame length.
+const planeTargetSmoothing = 0.1;
+const heightSmoothing = 0.1;
+
+const upAxis = new Vector3(0, 1, 0);
+const scratchOffset = new Vector3();
+const scratchLookAt = new Vector3();
+const scratchProjected = new Vector3();
+const scratchRegionCentre = new Vector2();
+const scratchClampOffset = new Vector2();
+const scratchRotated = new Vector2();
+const scratchDown = new Vector2();
+
+// An orbit rig around a ground point; the scene units stay fixed while the
+// game scales the grid beneath it.
+export class CameraController {
+	readonly cam: PerspectiveCamera;
+	private readonly _camPlaneTarget = new Vector2();
+	readonly smoothCamPlaneTarget = new Vector2();
+	readonly clampPosition = new Vector2();
+	clampDownOffset = 0;
+	clampSize = 1;
+	isHighCamera = false;
+	smoothCamHeight = normalCamHeight;
+	readonly camYRotPhysics = new SpringValue({ loopValue: true, damping: 0.3, startValue: 0.25 * Math.PI });
+	readonly zoomPhysics = new SpringValue({ startValue: 1, damping: 0.4 });
+	// Set once the sound system exists; turns and height changes are silent until then.
+	sfx: CameraSoundPlayer | null = null;
+	private readonly win: CameraWindow;
+
+	constructor(scene: Object3D, win: CameraWindow = window) {
+		this.win = win;
+		this.cam = new PerspectiveCamera(70, 1, 0.1, 20);
+		this.cam.name = 'cam';
+		scene.add(this.cam);
+		win.addEventListener('resize', () => this.onResize());
+		this.onResize();
+		this.updateCamPos();
+	}
+
+	get camPlaneTarget(): Vector2 {
+		return this._camPlaneTarget;
+	}
+
+	onResize(): void {
+		const aspect = this.win.innerWidth / this.win.innerHeight;
+		this.cam.aspect = Number.isFinite(aspect) ? aspect : 1;
+		this.cam.updateProjectionMatrix();
+	}
+
+	panCamera(v: Point2Like): void {
+		this._camPlaneTarget.x += v.x;
+		this._camPlaneTarget.y += v.y;
+	}
+
+	// (1, 0) pans toward screen-right, (0, 1) toward the viewer.
+	panCameraRelative(v: Point2Like): void {
+		this.panCamera(this.rotateVectorWithCamRot(v, scratchRotated));
+	}
+
+	rotateVectorWithCamRot(v: Point2Like, target = new Vector2()): Vector2 {
+		const theta = this.camYRotPhysics.value;
+		const cos = Math.cos(theta);
+		const sin = Math.sin(theta);
+		return target.set(v.x * cos + v.y * sin, -v.x * sin + v.y * cos);
+	}
+
+	// Moves target and view together so that grid shifts and rescaling stay invisible.
+	shiftCamera(v: Point2Like): void {
+		this._camPlaneTarget.x += v.x;
+		this._camPlaneTarget.y += v.y;
+		this.smoothCamPlaneTarget.x += v.x;
+		this.smoothCamPlaneTarget.y += v.y;
+		this.updateCamPos();
+	}
+
+	setPositionClamp(centre: Point2Like, downOffset: number, size: number): void {
+		this.clampPosition.set(centre.x, centre.y);
+		this.clampDownOffset = downOffset;
+		this.clampSize = size;
+	}
+
+	offsetZoom(d: number): void {
+		const target = this.zoomPhysics.target + d;
+		this.zoomPhysics.target = Math.min(maxZoom, Math.max(minZoom, target));
+	}
+
+	rotateCam(right: boolean): void {
+		this.camYRotPhysics.target += right ? Math.PI / 2 : -Math.PI / 2;
+		this.sfx?.playSound(right ? 'camera/rotateRight' : 'camera/rotateLeft');
+	}
+
+	toggleCamHeight(): void {
+		this.isHighCamera = !this.isHighCamera;
+		this.sfx?.playSound(this.isHighCamera ? 'camera/zoomOut' : 'camera/zoomIn');
+	}
+
+	loop(now: number, dt: number): void {
+		const centre = this.rotateVectorWithCamRot(scratchDown.set(0, this.clampDownOffset), scratchRegionCentre).add(this.clampPosition);
+		const offset = scratchClampOffset.subVectors(this._camPlaneTarget, centre).clampLength(0, this.clampSize);
+		this._camPlaneTarget.addVectors(centre, offset);
+
+		this.smoothCamPlaneTarget.lerp(this._camPlaneTarget, planeTargetSmoothing);
+		this.smoothCamHeight = lerp(this.smoothCamHeight, this.isHighCamera ? highCamHeight : normalCamHeight, heightSmoothing);
+
+		this.camYRotPhysics.loop(now, dt);
+		this.zoomPhysics.loop(now, dt);
+		this.updateCamPos();
+	}
+
+	updateCamPos(): void {
+		const lookAt = scratchLookAt.set(this.smoothCamPlaneTarget.x, 0, this.smoothCamPlaneTarget.y);
+		// Narrow portrait views pull the camera back so the city still fits across.
+		const k = mapValue(this.cam.aspect, 0, 1, 2, 1) * this.zoomPhysics.value;
+		const offset = scratchOffset.set(0, this.smoothCamHeight, camDistance).multiplyScalar(k);
+		offset.applyAxisAngle(upAxis, this.camYRotPhysics.value);
+		this.cam.position.copy(lookAt).add(offset);
+		this.cam.lookAt(lookAt);
+		// Rays and projections later in this frame must see the new pose, before any render.
+		this.cam.updateMatrixWorld();
+	}
+
+	// (0, 0) is the top-left and (1, 1) the bottom-right corner of the view.
+	worldToScreenPos(p: Vector3, target = new Vector2()): Vector2 {
+		const projected = scratchProjected.copy(p).project(this.cam);
+		return target.set(projected.x * 0.5 + 0.5, 1 - (projected.y * 0.5 + 0.5));
+	}
+
+	// Position of a ground point along the viewing direction; larger is farther away.
+	getRelativeCoordDist(c: Point2Like): number {
+		const theta = this.camYRotPhysics.value;
+		return c.x * -Math.sin(theta) + c.y * -Math.cos(theta);
+	}
+}
