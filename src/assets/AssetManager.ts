@@ -1,0 +1,133 @@
+import type { Object3D } from 'three';
+import { BUILD_STAMP } from '../app/buildStamp';
+import { AssetPackage } from './AssetPackage';
+import { BuildingCreator, type BuildingCreatorOptions } from './BuildingCreator';
+import { EnvironmentAssetManager } from './EnvironmentAssetManager';
+import { initGltfLoader, parseGlb, type ParsedModel } from './gltfLoader';
+import { getBytes, xhrGet, type HttpGet } from './httpGet';
+import { mergeLoadedModel } from './mergeLoadedModel';
+
+export interface AddPackageOptions {
+	// Name prefixes of packages that must have loaded before this one starts downloading.
+	waitForOtherPackages?: string[];
+	expectedOtherPackageCount?: number;
+	manualDownload?: boolean;
+}
+
+export interface LoadGlbOptions {
+	packageName?: string;
+}
+
+export interface AssetManagerOptions extends BuildingCreatorOptions {
+	httpGet?: HttpGet;
+}
+
+export function getAssetPackageUrl(name: string): string {
+	return `assetPackages/${name}.bin?v=${BUILD_STAMP}`;
+}
+
+function logDownloadFailure(name: string, error: unknown): void {
+	console.error(`Failed to download asset package "${name}":`, error);
+}
+
+// Knows where every asset lives and when it is downloaded.
+export class AssetManager {
+	readonly packages = new Map<string, AssetPackage>();
+	readonly miscPackage: AssetPackage;
+	readonly buildingCreator: BuildingCreator;
+	readonly environmentAssetManager: EnvironmentAssetManager;
+	readonly crateAsset: Promise<Object3D>;
+	readonly mergedQuadMergeHighlight: Promise<Object3D>;
+	readonly httpGet: HttpGet;
+
+	private readonly onPackageAddCbs = new Set<() => void>();
+
+	constructor(options: AssetManagerOptions = {}) {
+		this.httpGet = options.httpGet ?? xhrGet;
+		this.miscPackage = this.addPackage('misc', { manualDownload: true });
+		initGltfLoader();
+		this.buildingCreator = new BuildingCreator(this, options);
+		this.environmentAssetManager = new EnvironmentAssetManager(this);
+		this.crateAsset = this.loadGlbFromUrl('static/crate.glb').then((model) =>
+			mergeLoadedModel(model.scene, 'Failed to merge crate asset'),
+		);
+		this.mergedQuadMergeHighlight = this.loadGlb('quadMergeHighlight.glb').then((model) =>
+			mergeLoadedModel(model.scene, 'Failed to merge quadMergeHighlight asset'),
+		);
+	}
+
+	// "misc" waits until the crate, the building highlight and every building file are in.
+	async init(): Promise<void> {
+		await this.crateAsset;
+		await this.buildingCreator.highlightAsset;
+		await this.buildingCreator.allBuildingsFetched;
+		this.miscPackage.startDownloading().catch((error: unknown) => logDownloadFailure('misc', error));
+	}
+
+	addPackage(name: string, options: AddPackageOptions = {}): AssetPackage {
+		let pkg = this.packages.get(name);
+		if (!pkg) {
+			pkg = new AssetPackage(getAssetPackageUrl(name), this.httpGet);
+			this.packages.set(name, pkg);
+			const cbs = [...this.onPackageAddCbs];
+			this.onPackageAddCbs.clear();
+			for (const cb of cbs) cb();
+		}
+		if (!options.manualDownload) {
+			this.scheduleDownload(name, pkg, options).catch((error: unknown) => logDownloadFailure(name, error));
+		}
+		return pkg;
+	}
+
+	getPackage(name: string): AssetPackage | undefined {
+		return this.packages.get(name);
+	}
+
+	async getPackageAsync(name: string): Promise<AssetPackage> {
+		for (;;) {
+			const pkg = this.packages.get(name);
+			if (pkg) return pkg;
+			await this.nextPackageAdd();
+		}
+	}
+
+	async getFileAsBuffer(path: string): Promise<ArrayBuffer> {
+		for (const pkg of this.packages.values()) {
+			if (await pkg.hasFile(path)) return pkg.getFileAsBuffer(path);
+		}
+		throw new Error(`Trying to load asset at ${path} but it doesn't exist!`);
+	}
+
+	async loadGlb(path: string, { packageName = 'misc' }: LoadGlbOptions = {}): Promise<ParsedModel> {
+		const pkg = await this.getPackageAsync(packageName);
+		return parseGlb(await pkg.getFileAsBuffer(path));
+	}
+
+	async loadGlbFromUrl(url: string): Promise<ParsedModel> {
+		return parseGlb(await getBytes(this.httpGet, url));
+	}
+
+	private nextPackageAdd(): Promise<void> {
+		return new Promise((resolve) => this.onPackageAddCbs.add(resolve));
+	}
+
+	private async scheduleDownload(name: string, pkg: AssetPackage, options: AddPackageOptions): Promise<void> {
+		const prefixes = options.waitForOtherPackages;
+		const expected = options.expectedOtherPackageCount ?? 1;
+		if (prefixes) {
+			for (;;) {
+				const others: AssetPackage[] = [];
+				for (const [otherName, other] of this.packages) {
+					if (otherName === name) continue;
+					for (const prefix of prefixes) if (otherName.startsWith(prefix)) others.push(other);
+				}
+				if (others.length >= expected) {
+					await Promise.all(others.map((other) => other.waitForLoad()));
+					break;
+				}
+				await this.nextPackageAdd();
+			}
+		}
+		await pkg.startDownloading();
+	}
+}

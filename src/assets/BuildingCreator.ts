@@ -1,0 +1,185 @@
+import { Object3D, OrthographicCamera, Scene, type Camera } from 'three';
+import { randomItem } from '../app/math';
+import { buildingTypes, isTrophyType, MAX_POWER_AREA_SIMPLIFIED, type BuildingData } from '../world/buildingTypes';
+import { parseGlb, type ParsedModel } from './gltfLoader';
+import { getBytes, type HttpGet } from './httpGet';
+import { applySharedMaterials } from './sharedMaterials';
+import { traverseObjects } from './traverseObjects';
+
+export type BuildingAssetData =
+	| { assetType: 'stacked'; base: Object3D[]; mid: Object3D[]; top: Object3D[] }
+	| { assetType: 'one'; asset: Object3D };
+
+export interface BuildingAssetPiece {
+	obj: Object3D;
+	// Offset above the building's base, in model units.
+	height: number;
+}
+
+export interface BuildingAsset {
+	assets: BuildingAssetPiece[];
+	mergeHighlight: Object3D;
+}
+
+// What the renderer offers for turning a small scene into a picture.
+export interface SceneImageRenderer {
+	requestSceneObjectUrl(scene: Scene, camera: Camera, width: number, height: number): Promise<string>;
+}
+
+export interface BuildingAssetSource {
+	readonly httpGet: HttpGet;
+	loadGlbFromUrl(url: string): Promise<ParsedModel>;
+}
+
+export interface BuildingCreatorOptions {
+	sceneImageRenderer?: SceneImageRenderer;
+	getDevicePixelRatio?: () => number;
+}
+
+const STOREY_HEIGHT = 0.5;
+const PICTURE_WIDTH = 100;
+const PICTURE_HEIGHT = 166;
+
+function defaultDevicePixelRatio(): number {
+	return typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+}
+
+function variantsOf(scene: Object3D, prefix: string): Object3D[] {
+	for (const object of traverseObjects(scene)) {
+		if (object.name.startsWith(prefix)) return [...object.children];
+	}
+	return [];
+}
+
+function copyOfRandom(variants: Object3D[]): Object3D | undefined {
+	return randomItem(variants)?.clone();
+}
+
+function getOrCreate<T>(cache: Map<number, Map<number, T>>, type: number, n: number, create: () => T): T {
+	let byType = cache.get(type);
+	if (!byType) {
+		byType = new Map();
+		cache.set(type, byType);
+	}
+	let value = byType.get(n);
+	if (value === undefined) {
+		value = create();
+		byType.set(n, value);
+	}
+	return value;
+}
+
+// Turns building descriptions into stacked model pieces and UI pictures; every file is
+// downloaded and parsed once, pieces are copies sharing geometry and materials.
+export class BuildingCreator {
+	readonly assetManager: BuildingAssetSource;
+	readonly fetchCache = new Map<number, Map<number, Promise<ArrayBuffer>>>();
+	readonly assetCache = new Map<number, Map<number, Promise<BuildingAssetData>>>();
+	readonly imageCache = new Map<string, Promise<string>>();
+	readonly highlightAsset: Promise<Object3D>;
+	// Resolves once every building file has been fetched.
+	readonly allBuildingsFetched: Promise<void>;
+
+	private sceneImageRenderer: SceneImageRenderer | undefined;
+	private readonly getDevicePixelRatio: () => number;
+	private giveAllBuildingsFetched!: () => void;
+
+	constructor(assetManager: BuildingAssetSource, options: BuildingCreatorOptions = {}) {
+		this.assetManager = assetManager;
+		this.sceneImageRenderer = options.sceneImageRenderer;
+		this.getDevicePixelRatio = options.getDevicePixelRatio ?? defaultDevicePixelRatio;
+		this.allBuildingsFetched = new Promise((resolve) => {
+			this.giveAllBuildingsFetched = resolve;
+		});
+		this.highlightAsset = assetManager.loadGlbFromUrl('static/buildingHighlight.glb').then((model) => {
+			applySharedMaterials(model.scene);
+			return model.scene;
+		});
+	}
+
+	setSceneImageRenderer(renderer: SceneImageRenderer): void {
+		this.sceneImageRenderer = renderer;
+	}
+
+	async fetchRemainingBuildings(): Promise<void> {
+		for (let n = 0; n <= MAX_POWER_AREA_SIMPLIFIED; n++) {
+			for (let type = 0; type < buildingTypes.length; type++) await this.fetchBuilding(type, n);
+		}
+		this.giveAllBuildingsFetched();
+	}
+
+	fetchBuilding(type: number, n: number): Promise<ArrayBuffer> {
+		return getOrCreate(this.fetchCache, type, n, () => {
+			const info = buildingTypes[type];
+			if (!info) return Promise.reject(new Error(`Unknown building type ${type}`));
+			return getBytes(this.assetManager.httpGet, `static/buildings/${info.assetPrefix}-${n}.glb`);
+		});
+	}
+
+	async getBuildingData(type: number, n: number): Promise<BuildingAssetData> {
+		const model = await parseGlb(await this.fetchBuilding(type, n));
+		const scene = model.scene;
+		applySharedMaterials(scene);
+		if (isTrophyType(type)) return { assetType: 'one', asset: scene };
+		return {
+			assetType: 'stacked',
+			base: variantsOf(scene, 'base'),
+			mid: variantsOf(scene, 'mid'),
+			top: variantsOf(scene, 'top'),
+		};
+	}
+
+	getCachedBuildingAssetData(type: number, n: number): Promise<BuildingAssetData> {
+		return getOrCreate(this.assetCache, type, n, () => this.getBuildingData(type, n));
+	}
+
+	async createBuildingAsset({ type, height, powerAreaSimplified }: BuildingData): Promise<BuildingAsset> {
+		const data = await this.getCachedBuildingAssetData(type, powerAreaSimplified);
+		const assets: BuildingAssetPiece[] = [];
+		if (data.assetType === 'stacked') {
+			assets.push({ obj: copyOfRandom(data.base) ?? new Object3D(), height: 0 });
+			// The smallest home shows one storey fewer than its height.
+			const storeys = type === 0 && powerAreaSimplified === 0 ? Math.max(0, height - 1) : height;
+			for (let k = 0; k <= storeys - 2; k++) {
+				const mid = copyOfRandom(data.mid);
+				if (mid) assets.push({ obj: mid, height: STOREY_HEIGHT * (k + 1) });
+			}
+			assets.push({ obj: copyOfRandom(data.top) ?? new Object3D(), height: STOREY_HEIGHT * storeys });
+		} else {
+			assets.push({ obj: data.asset.clone(), height: 0 });
+		}
+		const mergeHighlight = (await this.highlightAsset).clone();
+		return { assets, mergeHighlight };
+	}
+
+	// One picture per description for the life of the page, shared by every caller.
+	getBuildingImageUrl(buildingData: BuildingData): Promise<string> {
+		const key = `${buildingData.type}-${buildingData.powerAreaSimplified}-${buildingData.height}`;
+		let result = this.imageCache.get(key);
+		if (!result) {
+			result = this.renderBuildingImage(buildingData);
+			this.imageCache.set(key, result);
+		}
+		return result;
+	}
+
+	private async renderBuildingImage(buildingData: BuildingData): Promise<string> {
+		const { assets } = await this.createBuildingAsset(buildingData);
+		const scene = new Scene();
+		for (const piece of assets) {
+			piece.obj.position.y = piece.height;
+			scene.add(piece.obj);
+		}
+		const ratio = this.getDevicePixelRatio();
+		const width = Math.round(PICTURE_WIDTH * ratio);
+		const height = Math.round(PICTURE_HEIGHT * ratio);
+		const camera = new OrthographicCamera(-0.75, 0.75, 1.25, -1.25);
+		scene.add(camera);
+		camera.position.set(2, 2, 2);
+		// Turned 45 degrees about the vertical, then tilted down.
+		camera.rotation.set(-0.4, Math.PI / 4, 0, 'YXZ');
+		camera.updateProjectionMatrix();
+		if (!this.sceneImageRenderer) throw new Error('Assertion failed, no renderer to draw building pictures');
+		return this.sceneImageRenderer.requestSceneObjectUrl(scene, camera, width, height);
+	}
+}
