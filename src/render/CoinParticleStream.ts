@@ -1,0 +1,88 @@
+import { Vector2 } from 'three';
+import { randomRange } from '../app/math';
+import type { Point2Like } from '../camera/CameraController';
+import { type ParticleContext, UiParticleGroup } from './UiParticleGroup';
+
+export interface CoinParticle {
+	t: number;
+	offset: Vector2;
+	size: number;
+}
+
+export interface CoinParticleStreamOptions {
+	fillColor?: string;
+	shadowColor?: string;
+}
+
+const emitInterval = 50;
+const lifetime = 1000;
+const maxOffset = 150;
+const shadowDrop = 4;
+
+const scratchPos = new Vector2();
+
+// Coins flying from start to end in page pixels, each bulging sideways on its way.
+export class CoinParticleStream extends UiParticleGroup {
+	readonly start = new Vector2();
+	readonly end = new Vector2();
+	fillColor: string;
+	shadowColor: string;
+	readonly particles = new Set<CoinParticle>();
+	stopped = false;
+	lastParticleTime = 0;
+
+	constructor(start: Point2Like, end: Point2Like, { fillColor = 'black', shadowColor = 'black' }: CoinParticleStreamOptions = {}) {
+		super();
+		this.start.set(start.x, start.y);
+		this.end.set(end.x, end.y);
+		this.fillColor = fillColor;
+		this.shadowColor = shadowColor;
+	}
+
+	// Particles in flight follow, since their positions are recomputed from start every frame.
+	setStartPos(point: Point2Like): void {
+		this.start.set(point.x, point.y);
+	}
+
+	stop(): void {
+		this.stopped = true;
+	}
+
+	override get canDestroy(): boolean {
+		return this.stopped && this.particles.size === 0;
+	}
+
+	override loop(context: ParticleContext, now: number, dt: number): void {
+		if (!this.stopped && now - this.lastParticleTime > emitInterval) {
+			this.lastParticleTime = now;
+			this.particles.add({
+				t: 0,
+				offset: new Vector2(randomRange(-maxOffset, maxOffset), randomRange(-maxOffset, maxOffset)),
+				size: randomRange(20, 30),
+			});
+		}
+
+		const pixelRatio = globalThis.devicePixelRatio ?? 1;
+		for (const particle of this.particles) {
+			particle.t += dt;
+			const f = particle.t / lifetime;
+			if (f > 1) {
+				this.particles.delete(particle);
+				continue;
+			}
+			const pos = scratchPos.subVectors(this.end, this.start).multiplyScalar(f).add(this.start);
+			pos.addScaledVector(particle.offset, Math.sin(f * Math.PI)).multiplyScalar(pixelRatio);
+			// Radius in surface pixels: grows at 600 per unit of f, capped, then shrinks to 0.
+			const radius = Math.min(particle.size, 300 * (1 - Math.abs(2 * f - 1)));
+			drawCircle(context, pos.x, pos.y + shadowDrop * pixelRatio, radius, this.shadowColor);
+			drawCircle(context, pos.x, pos.y, radius, this.fillColor);
+		}
+	}
+}
+
+function drawCircle(context: ParticleContext, x: number, y: number, radius: number, color: string): void {
+	context.fillStyle = color;
+	context.beginPath();
+	context.arc(x, y, radius, 0, Math.PI * 2);
+	context.fill();
+}

@@ -1,0 +1,15 @@
+export interface ParticleContext {
+	fillStyle: string | CanvasGradient | CanvasPattern;
+	beginPath(): void;
+	arc(x: number, y: number, radius: number, startAngle: number, endAngle: number): void;
+	fill(): void;
+}
+
+// One effect on the particle overlay; the overlay drops it once canDestroy turns true.
+export class UiParticleGroup {
+	loop(_context: ParticleContext, _now: number, _dt: number): void {}
+
+	get canDestroy(): boolean {
+		return false;
+	}
+}
