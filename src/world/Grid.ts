@@ -1,10 +1,26 @@
 import { Vector2 } from 'three';
-import { mod } from '../app/math';
+import { mod, randomItem } from '../app/math';
 import type { Building } from './Building';
 import type { BuildingType } from './buildingTypes';
 import type { Crate } from './Crate';
 import { Tile } from './Tile';
-import type { DecorationProvider, GridReporter, GridSide, SceneGroup, SceneObject, TileOptions } from './worldTypes';
+import { generateAllowedBuildings } from './landGeneration';
+import type {
+	AllowedBuildings,
+	DecorationProvider,
+	DraggingPos,
+	GridCoord,
+	GridReporter,
+	GridSide,
+	MoveBuildingOptions,
+	MoveBuildingResult,
+	PlaceCheck,
+	SceneGroup,
+	SceneObject,
+	SimplifyGridData,
+	TileOptions,
+} from './worldTypes';
+import { MAX_POWER_AREA_SIMPLIFIED } from './buildingTypes';
 
 export interface GridOptions {
 	// The grid's scene group; defaults to one that holds nothing (Node, tests).
@@ -26,6 +42,36 @@ const nullReporter: GridReporter = {
 	playSound: () => undefined,
 	actionOccurred: () => undefined,
 };
+
+// The 2x2 blocks that contain a building, as neighbour offsets in its own widths, in the order they are tried.
+const QUAD_BLOCKS: readonly (readonly [number, number])[][] = [
+	[
+		[-1, 0],
+		[-1, -1],
+		[0, -1],
+	],
+	[
+		[0, -1],
+		[1, -1],
+		[1, 0],
+	],
+	[
+		[1, 0],
+		[1, 1],
+		[0, 1],
+	],
+	[
+		[0, 1],
+		[-1, 0],
+		[-1, 1],
+	],
+];
+
+interface SimplifyBlock {
+	// The existing fine tiles of the block.
+	tiles: Tile[];
+	coarseKind: AllowedBuildings;
+}
 
 export class Grid {
 	readonly obj: SceneGroup;
@@ -323,5 +369,301 @@ export class Grid {
 			const coord = building.gridCoord!;
 			building.setGridCoord(new Vector2(coord.x + dx, coord.y + dy), false);
 		}
+	}
+
+	// Placement and merging
+
+	canPlaceBuilding(building: Building, coord: Vector2, { ignoreColoredtiles = false, ignorePurchased = false }: TileOptions = {}): PlaceCheck {
+		if (building.purchaseTetrinoOnDrop) {
+			ignoreColoredtiles = true;
+			ignorePurchased = true;
+		}
+		let canPlace = true;
+		const occupiedTileCoords: Vector2[] = [];
+		for (const tile of this.getPowerTiles(coord, building.powerArea)) {
+			if (!tile) {
+				canPlace = false;
+				continue;
+			}
+			if (tile.building === building) continue;
+			if (!tile.canPlaceBuildingType(building.type, { ignoreColoredtiles, ignorePurchased })) {
+				canPlace = false;
+				occupiedTileCoords.push(tile.gridCoord.clone());
+			}
+		}
+		return { canPlace, occupiedTileCoords };
+	}
+
+	canMergeBuildings(target: Building, moving: Building): boolean {
+		return target !== moving && !target.isMaxHeight() && target.isSimilar(moving);
+	}
+
+	canMergeBuildingCoord(moving: Building, coord: Vector2): boolean {
+		const building = this.getBuildingAtCoord(coord);
+		return building !== undefined && this.canMergeBuildings(building, moving);
+	}
+
+	getMergingBuildingCoord(moving: Building, coord: Vector2): GridCoord | undefined {
+		for (const tile of this.getPowerTiles(coord, moving.powerArea)) {
+			const found = tile?.building;
+			if (found?.gridCoord && this.canMergeBuildings(moving, found)) return found.gridCoord.clone();
+		}
+		return undefined;
+	}
+
+	getPlaceableBuildingCoord(building: Building, coord: Vector2): DraggingPos {
+		const mergeCoord = this.getMergingBuildingCoord(building, coord);
+		if (mergeCoord) return { type: 'merge', newCoord: mergeCoord };
+		const check = this.canPlaceBuilding(building, coord);
+		if (check.canPlace) return { type: 'place', newCoord: coord.clone() };
+		return { type: 'none', newCoord: coord.clone(), occupiedCoords: check.occupiedTileCoords };
+	}
+
+	moveBuilding(
+		building: Building,
+		coord: Vector2,
+		{ purchasedBuilding = false, sfx = true, throwOnFailure = true, ignoreColoredtiles = false }: MoveBuildingOptions = {},
+	): MoveBuildingResult | undefined {
+		if (this.canMergeBuildingCoord(building, coord)) {
+			this.removeBuilding(building, true);
+			const tile = this.getTile(coord);
+			if (!tile) throw new Error('Assertion failed, no tile at this coord');
+			const target = tile.building;
+			if (!target) throw new Error('Assertion failed, no building on this tile');
+			target.upgradeHeight();
+			this.checkChangedBuilding(target);
+			this.simplifyIfPossible();
+			if (!purchasedBuilding) this.reporter.actionOccurred('merge-buildings');
+			if (sfx) this.reporter.playSound('building/upgradeHeight');
+			return { type: 'merged', mergedBuilding: target };
+		}
+		if (this.canPlaceBuilding(building, coord, { ignoreColoredtiles }).canPlace) {
+			this.removeBuilding(building);
+			for (const tile of this.getPowerTiles(coord, building.powerArea)) {
+				if (!tile) throw new Error('Assertion failed, tile does not exist');
+				tile.setPlacedBuilding(building);
+			}
+			building.setGridCoord(coord, true);
+			if (sfx) this.reporter.playSound('building/drop');
+			this.checkChangedBuilding(building);
+			this.simplifyIfPossible();
+			return { type: 'placed' };
+		}
+		if (throwOnFailure) throw new Error('Unable to move building to this location');
+		return undefined;
+	}
+
+	checkChangedBuilding(building: Building): void {
+		this.checkQuadMerge(building);
+	}
+
+	checkQuadMerge(building: Building): void {
+		const coord = building.gridCoord;
+		if (!building.isMaxHeight() || !coord || building.powerAreaSimplified >= MAX_POWER_AREA_SIMPLIFIED) return;
+		const step = 2 ** building.powerArea;
+		const neighbourAt = ([dx, dy]: readonly [number, number]): Building | undefined => {
+			const at = new Vector2(coord.x + dx * step, coord.y + dy * step);
+			const other = this.getBuildingAtCoord(at);
+			if (other && other.isSimilar(building) && other.gridCoord?.equals(at)) return other;
+			return undefined;
+		};
+		for (const block of QUAD_BLOCKS) {
+			const neighbours = block.map(neighbourAt);
+			if (neighbours.every((n) => n !== undefined)) {
+				this.performQuadMerge(building, ...(neighbours as Building[]));
+				return;
+			}
+		}
+	}
+
+	performQuadMerge(...buildings: Building[]): void {
+		if (buildings.length === 0) throw new Error('Assertion failed, no buildings provided');
+		const keeper = this.findMinCornerBuilding(buildings);
+		const keeperCoord = keeper.gridCoord;
+		if (!keeperCoord) throw new Error("Assertion failed, building doesn't have a grid coord");
+		for (const other of buildings) if (other !== keeper) this.removeBuilding(other, true);
+		keeper.upgradePowerArea();
+		for (const tile of this.getPowerTiles(keeperCoord, keeper.powerArea)) {
+			if (!tile) throw new Error('Assertion failed, tile does not exist');
+			tile.setPlacedBuilding(undefined);
+			tile.setPlacedBuilding(keeper);
+		}
+		this.reporter.playSound('building/upgradeArea');
+		this.reporter.actionOccurred('quad-merge-building');
+		this.simplifyIfPossible();
+	}
+
+	private findMinCornerBuilding(buildings: Building[]): Building {
+		let best = buildings[0];
+		for (const building of buildings) {
+			const c = building.gridCoord;
+			const b = best.gridCoord;
+			if (c && (!b || c.y < b.y || (c.y === b.y && c.x < b.x))) best = building;
+		}
+		return best;
+	}
+
+	// Coarsening
+
+	getSimplifyGridData(): SimplifyGridData {
+		const xOffset = mod(this.worldCenterOffset.x, 2);
+		const yOffset = mod(this.worldCenterOffset.y, 2);
+		return {
+			xOffset,
+			yOffset,
+			newWidth: Math.ceil((this.width + xOffset) / 2),
+			newHeight: Math.ceil((this.height + yOffset) / 2),
+		};
+	}
+
+	computeSimplifiedWorldCenterOffset(): Vector2 {
+		return new Vector2(Math.ceil(this.worldCenterOffset.x / 2), Math.ceil(this.worldCenterOffset.y / 2));
+	}
+
+	mapSimplifiedNewToOld(nx: number, ny: number, xOffset: number, yOffset: number): Vector2 {
+		return new Vector2(2 * nx - xOffset, 2 * ny - yOffset);
+	}
+
+	mapSimplifiedOldToNew(coord: Vector2, xOffset: number, yOffset: number): Vector2 {
+		return new Vector2((coord.x + xOffset) / 2, (coord.y + yOffset) / 2);
+	}
+
+	// Every coarse tile's block of fine tiles with the kind the coarse tile will accept, in coarse x-then-y order.
+	private getSimplifyBlocks(): SimplifyBlock[] {
+		const { xOffset, yOffset, newWidth, newHeight } = this.getSimplifyGridData();
+		const newOffset = this.computeSimplifiedWorldCenterOffset();
+		const world = new Vector2();
+		const blocks: SimplifyBlock[] = [];
+		for (let nx = 0; nx < newWidth; nx++) {
+			for (let ny = 0; ny < newHeight; ny++) {
+				const corner = this.mapSimplifiedNewToOld(nx, ny, xOffset, yOffset);
+				const tiles = this.getPowerTiles(corner, 1).filter((tile) => tile !== undefined);
+				world.set(nx, ny).sub(newOffset);
+				blocks.push({ tiles, coarseKind: generateAllowedBuildings(world, this.simplifyCount + 1) });
+			}
+		}
+		return blocks;
+	}
+
+	private canSimplifyNow(): boolean {
+		if (!this.canSimplify) return false;
+		for (const building of this.allBuildings()) {
+			if (building.powerArea < 1 || !this.isCornerCoord(building.gridCoord!)) return false;
+		}
+		for (const crate of this.allCrates()) {
+			if (crate.powerArea < 1 || !this.isCornerCoord(crate.attachedTile.gridCoord)) return false;
+		}
+		for (const { tiles, coarseKind } of this.getSimplifyBlocks()) {
+			if (tiles.some((tile) => tile.allowedBuildings !== coarseKind)) return false;
+			const purchased = tiles.filter((tile) => tile.purchased).length;
+			if (purchased !== 0 && purchased !== tiles.length) return false;
+		}
+		return true;
+	}
+
+	// Coarsens once when the fine grid already looks like the coarse one; returns whether it did.
+	simplifyIfPossible(): boolean {
+		if (!this.canSimplifyNow()) return false;
+		const { xOffset, yOffset, newWidth, newHeight } = this.getSimplifyGridData();
+		const newOffset = this.computeSimplifiedWorldCenterOffset();
+		this.simplifyCount++;
+
+		const buildings = this.allBuildings();
+		for (const building of buildings) {
+			building.repositionOnSimplifiedGrid(this.mapSimplifiedOldToNew(building.gridCoord!, xOffset, yOffset));
+		}
+		const crates = this.allCrates().map((crate) => ({
+			crate,
+			coord: this.mapSimplifiedOldToNew(crate.attachedTile.gridCoord, xOffset, yOffset),
+		}));
+
+		const oldTiles = this.tiles;
+		this.width = 1;
+		this.height = 1;
+		this.worldCenterOffset.copy(newOffset);
+		this.tiles = [[this.createTile(0, 0)]];
+		for (let i = 1; i < newWidth; i++) this.expandGridOnce('right');
+		for (let i = 1; i < newHeight; i++) this.expandGridOnce('down');
+		for (const tile of this.allTiles()) {
+			const corner = this.mapSimplifiedNewToOld(tile.gridCoord.x, tile.gridCoord.y, xOffset, yOffset);
+			if (this.getPowerTiles(corner, 1, oldTiles).some((old) => old?.purchased)) tile.purchase();
+		}
+
+		for (const cb of this.onSimplifyCbs) cb();
+		this.fireGridShift(new Vector2(-xOffset / 2, -yOffset / 2));
+
+		for (const building of buildings) {
+			if (!building.gridCoord) continue;
+			for (const tile of this.getPowerTiles(building.gridCoord, building.powerArea)) {
+				if (!tile) throw new Error('Assertion failed, tile does not exist');
+				tile.setPlacedBuilding(undefined);
+				tile.setPlacedBuilding(building);
+			}
+		}
+		for (const { crate, coord } of crates) {
+			const tile = this.getTile(coord);
+			if (!tile) throw new Error('Assertion failed, tile does not exist');
+			crate.attachToSimplifiedTile(tile);
+			for (const covered of this.getPowerTiles(coord, crate.powerArea)) {
+				if (!covered) throw new Error('Assertion failed, tile does not exist');
+				covered.assignCrate(crate);
+			}
+		}
+
+		this.checkGridExpansion('left');
+		this.checkGridExpansion('right');
+		this.checkGridExpansion('up');
+		this.checkGridExpansion('down');
+		this.fireTileDataChanged();
+		for (const cb of this.onSimplifyFinishCbs) cb();
+		for (const tile of this.allTiles(oldTiles)) tile.destructor();
+		return true;
+	}
+
+	setCanSimplify(flag: boolean): void {
+		if (flag === this.canSimplify) return;
+		this.canSimplify = flag;
+		if (flag) this.simplifyIfPossible();
+	}
+
+	// One step towards coarse shape: at most one free purchase and one re-colouring. True when nothing was left.
+	gradualSimplifyGrid(): boolean {
+		const purchaseCandidates: Tile[] = [];
+		const recolourings: { tile: Tile; kind: AllowedBuildings }[] = [];
+		for (const { tiles, coarseKind } of this.getSimplifyBlocks()) {
+			let anyPurchased = false;
+			const unpurchased: Tile[] = [];
+			for (const tile of tiles) {
+				if (tile.purchased) anyPurchased = true;
+				else unpurchased.push(tile);
+				if (tile.allowedBuildings !== coarseKind) recolourings.push({ tile, kind: coarseKind });
+			}
+			if (anyPurchased) purchaseCandidates.push(...unpurchased);
+		}
+		let changed = false;
+		const toPurchase = randomItem(purchaseCandidates, this.random());
+		if (toPurchase) {
+			this.purchaseTile(toPurchase.gridCoord);
+			changed = true;
+		}
+		const recolouring = randomItem(recolourings, this.random());
+		if (recolouring) {
+			recolouring.tile.setAllowedBuildings(recolouring.kind);
+			changed = true;
+		}
+		if (changed) {
+			this.simplifyIfPossible();
+			this.fireTileDataChanged();
+		}
+		return !changed;
+	}
+
+	checkGridExpansion(side: GridSide): void {
+		let edge: Tile[];
+		if (side === 'left') edge = this.tiles.map((row) => row[0]);
+		else if (side === 'right') edge = this.tiles.map((row) => row[this.width - 1]);
+		else if (side === 'up') edge = this.tiles[0];
+		else edge = this.tiles[this.height - 1];
+		if (edge.some((tile) => tile.purchased)) this.expandGridOnce(side);
 	}
 }

@@ -1,4 +1,6 @@
 import { Vector2 } from 'three';
+import { Building } from './Building';
+import type { BuildingType } from './buildingTypes';
 import { Grid, type GridOptions } from './Grid';
 import type { GridReporter, SoundName, WorldActionName } from './worldTypes';
 
@@ -24,4 +26,11 @@ export function makeGrid(width: number, height: number, { purchased = true, ...o
 	grid.expandGrid(0, width - 1, 0, height - 1);
 	if (purchased) for (const tile of grid.allTiles()) tile.purchase();
 	return grid;
+}
+export function place(grid: Grid, type: BuildingType, powerArea: number, height: number, x: number, y: number): Building {
+	const building = new Building(grid, type, powerArea, height);
+	grid.addBuilding(building);
+	const result = grid.moveBuilding(building, v(x, y), { sfx: false, ignoreColoredtiles: true });
+	if (result?.type !== 'placed') throw new Error(`could not place at (${x}, ${y})`);
+	return building;
 }

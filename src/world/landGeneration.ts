@@ -96,7 +96,7 @@ export function isInCentralSquare(world: Vector2, gridLevel: number): boolean {
 	return world.x >= -half && world.x < half && world.y >= -half && world.y < half;
 }
 
-function generateAllowedBuildings(world: Vector2, gridLevel: number): AllowedBuildings {
+export function generateAllowedBuildings(world: Vector2, gridLevel: number): AllowedBuildings {
 	if (isInCentralSquare(world, gridLevel)) return 'any';
 	const hA = distanceCellHash(world, 3, OFFSET_ALLOWED, gridLevel);
 	return pickWeighted(ALLOWED_ENTRIES, hA) ?? 'any';

@@ -1,4 +1,5 @@
 import type { Vector2 } from 'three';
+import type { Building } from './Building';
 import type { BuildingType } from './buildingTypes';
 
 // Integer tile coordinate at the current grid resolution (x = column, y = row).
@@ -74,4 +75,13 @@ export interface DecorationProvider<Asset = unknown> {
 	getAsset(name: string): Promise<Asset>;
 	// Adds a scaled, turned copy of a loaded model to the group at the given position.
 	addDecoration(asset: Asset, group: SceneGroup, placement: DecorationPlacement): DecorationInstance;
+}
+
+export type MoveBuildingResult = { type: 'merged'; mergedBuilding: Building } | { type: 'placed' };
+
+export interface SimplifyGridData {
+	xOffset: number;
+	yOffset: number;
+	newWidth: number;
+	newHeight: number;
 }
