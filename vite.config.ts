@@ -1,8 +1,10 @@
 import { defineConfig } from 'vite';
+import { tazuSdkContentType } from './tools/vite/tazuSdkContentType';
 
 // Relative base so the build runs from any folder of a portal.
 export default defineConfig({
 	base: './',
+	plugins: [tazuSdkContentType()],
 	build: {
 		target: 'es2022',
 		assetsInlineLimit: 0,
