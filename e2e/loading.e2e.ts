@@ -1,0 +1,56 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DESKTOP, launchBrowser, openGame, PHONE, screenshot } from './harness/browser';
+
+let browser: Browser;
+beforeAll(async () => {
+	browser = await launchBrowser();
+});
+afterAll(async () => {
+	await browser?.close();
+});
+
+function readPercentage(page: Page): Promise<number> {
+	return page.$eval('#loadingPercentage', (el) => {
+		const match = /^(\d+)%$/.exec(el.textContent ?? '');
+		if (!match) throw new Error(`unexpected percentage text "${el.textContent}"`);
+		return Number(match[1]);
+	});
+}
+
+describe('loading screen', () => {
+	it.each([
+		['desktop', DESKTOP],
+		['phone', PHONE],
+	])('shows on %s with a rising percentage and the first screenshot', async (name, viewport) => {
+		const { page, errors, context } = await openGame(browser, { viewport, isMobile: name === 'phone' });
+		await page.waitForSelector('#slideshowContainer img');
+		const first = await readPercentage(page);
+		await page.waitForTimeout(600);
+		const later = await readPercentage(page);
+		expect(later).toBeGreaterThan(first);
+		expect(later).toBeLessThan(100);
+		expect(await page.$eval('#loadingPercentage', (el) => el.children.length)).toBe(String(later).length + 1);
+		expect(await page.evaluate(() => document.fonts.check('15px "Fredoka One"'))).toBe(true);
+		const box = await page.$eval('#loadingScreen', (el) => el.getBoundingClientRect().toJSON() as DOMRect);
+		expect(box).toMatchObject({ x: 0, y: 0, width: viewport.width, height: viewport.height });
+		// Let the first picture finish fading in before the picture is taken.
+		await page.waitForTimeout(1200);
+		await screenshot(page, `loading-${name}`);
+		expect(errors).toEqual([]);
+		await context.close();
+	});
+
+	it('hideLoadingScreen shows 100 %, fades the layer and removes it a second later', async () => {
+		const { page, errors, context } = await openGame(browser);
+		await page.waitForSelector('#loadingScreen');
+		await page.evaluate(() => window.hideLoadingScreen!());
+		expect(await readPercentage(page)).toBe(100);
+		expect(await page.$eval('#loadingScreen', (el) => el.classList.contains('hidden'))).toBe(true);
+		await page.waitForFunction(() => getComputedStyle(document.getElementById('loadingScreen')!).opacity === '0');
+		await page.waitForSelector('#loadingScreen', { state: 'detached', timeout: 3000 });
+		expect(await page.$('#gameContainer')).not.toBeNull();
+		expect(errors).toEqual([]);
+		await context.close();
+	});
+});

@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+import { HIDE_REMOVE_DELAY, LoadingScreen, type LoadingScreenClock } from './LoadingScreen';
+
+class FakeElement {
+	readonly children: FakeElement[] = [];
+	readonly classes = new Set<string>();
+	readonly classList = { add: (name: string) => this.classes.add(name) };
+	textContent = '';
+	value = 0;
+	removed = false;
+	readonly ownerDocument = { createElement: () => new FakeElement() };
+
+	replaceChildren(...nodes: FakeElement[]): void {
+		this.children.splice(0, this.children.length, ...nodes);
+	}
+
+	remove(): void {
+		this.removed = true;
+	}
+
+	get shownText(): string {
+		return this.children.map((c) => c.textContent).join('');
+	}
+}
+
+class FakeClock implements LoadingScreenClock {
+	time = 0;
+	frameCbs: (() => void)[] = [];
+	timers: { at: number; cb: () => void }[] = [];
+
+	now(): number {
+		return this.time;
+	}
+
+	requestFrame(cb: () => void): void {
+		this.frameCbs.push(cb);
+	}
+
+	setTimeout(cb: () => void, ms: number): void {
+		this.timers.push({ at: this.time + ms, cb });
+	}
+
+	// Runs the frame callbacks that were pending, then the timers that are due.
+	advanceTo(t: number): void {
+		this.time = t;
+		const frames = this.frameCbs.splice(0);
+		for (const cb of frames) cb();
+		const due = this.timers.filter((timer) => timer.at <= t);
+		this.timers = this.timers.filter((timer) => timer.at > t);
+		for (const timer of due) timer.cb();
+	}
+}
+
+function createScreen() {
+	const layer = new FakeElement();
+	const percentage = new FakeElement();
+	const progress = new FakeElement();
+	const clock = new FakeClock();
+	const screen = new LoadingScreen(
+		{ layer, percentage, progress } as unknown as ConstructorParameters<typeof LoadingScreen>[0],
+		clock,
+	);
+	return { screen, layer, percentage, progress, clock };
+}
+
+describe('LoadingScreen', () => {
+	it('follows the time curve on every frame, one box per character', () => {
+		const { screen, percentage, progress, clock } = createScreen();
+		screen.start();
+		clock.advanceTo(800);
+		expect(percentage.shownText).toBe('50%');
+		expect(percentage.children).toHaveLength(3);
+		expect(progress.value).toBe(0.5);
+		clock.advanceTo(7200);
+		expect(percentage.shownText).toBe('90%');
+	});
+
+	it('hidden 400 ms after start: jumps from 33 % to 100 %, fades, and is removed 1 s later', () => {
+		const { screen, layer, percentage, progress, clock } = createScreen();
+		screen.start();
+		clock.advanceTo(400);
+		expect(percentage.shownText).toBe('33%');
+
+		screen.hide();
+		expect(screen.hidden).toBe(true);
+		expect(layer.classes.has('hidden')).toBe(true);
+		expect(percentage.shownText).toBe('100%');
+		expect(progress.value).toBe(1);
+
+		// The frame already requested must not pull the text back down.
+		clock.advanceTo(400 + HIDE_REMOVE_DELAY - 1);
+		expect(percentage.shownText).toBe('100%');
+		expect(layer.removed).toBe(false);
+		expect(clock.frameCbs).toHaveLength(0);
+
+		screen.hide();
+		clock.advanceTo(400 + HIDE_REMOVE_DELAY);
+		expect(layer.removed).toBe(true);
+		expect(clock.timers).toHaveLength(0);
+	});
+});
