@@ -1,4 +1,4 @@
-import { Mesh, type MeshBasicMaterial } from 'three';
+import { Group, Mesh, type MeshBasicMaterial } from 'three';
 import { describe, expect, it, vi } from 'vitest';
 import { AssetPackageWriter } from '../../tools/assets/AssetPackageWriter';
 import { AssetManager, getAssetPackageUrl } from './AssetManager';
@@ -214,5 +214,25 @@ describe('EnvironmentAssetManager', () => {
 		await expect(environment.getAsset('bigStone')).rejects.toThrow('Failed to merge "bigStone" environment asset');
 		await expect(environment.getAsset('snowMountain')).rejects.toThrow("Trying to load asset at environment/snowMountain.glb but it doesn't exist!");
 		expect(loadGlb).toHaveBeenCalledTimes(3);
+	});
+
+	it('places scaled, turned copies that share the merged geometry', async () => {
+		const http = new FakeHttp().serve('assetPackages/misc.bin', miscPackage({ 'environment/pineTree.glb': crateGlb }));
+		const assets = new AssetManager({ httpGet: http.get });
+		void assets.miscPackage.startDownloading();
+		const environment = assets.environmentAssetManager;
+		const tree = (await environment.getAsset('pineTree')) as Mesh;
+		const group = new Group();
+		const placed = environment.addDecoration(tree, group, { scale: 4, rotation: 3, x: 5, y: 0, z: 7 });
+		const copy = group.children[0] as Mesh;
+		expect(copy).not.toBe(tree);
+		expect(copy.geometry).toBe(tree.geometry);
+		expect(copy.scale.toArray()).toEqual([4, 4, 4]);
+		expect(copy.rotation.y).toBeCloseTo((3 * Math.PI) / 2);
+		expect(copy.position.toArray()).toEqual([5, 0, 7]);
+		placed.setPosition(1, 2, 3);
+		expect(copy.position.toArray()).toEqual([1, 2, 3]);
+		placed.remove();
+		expect(group.children).toEqual([]);
 	});
 });

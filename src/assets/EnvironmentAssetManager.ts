@@ -1,13 +1,15 @@
 import type { Object3D } from 'three';
+import type { DecorationInstance, DecorationPlacement, DecorationProvider, SceneGroup } from '../world/worldTypes';
 import type { ParsedModel } from './gltfLoader';
 import { mergeLoadedModel } from './mergeLoadedModel';
+import { applySharedMaterials } from './sharedMaterials';
 
 export interface EnvironmentAssetSource {
 	loadGlb(path: string): Promise<ParsedModel>;
 }
 
-// Decoration models from the "misc" package, merged once per name; tiles clone them.
-export class EnvironmentAssetManager {
+// Decoration models from the "misc" package, merged once per name; tiles place copies.
+export class EnvironmentAssetManager implements DecorationProvider<Object3D> {
 	readonly assetManager: EnvironmentAssetSource;
 	readonly cache = new Map<string, Promise<Object3D>>();
 
@@ -24,5 +26,19 @@ export class EnvironmentAssetManager {
 			this.cache.set(name, result);
 		}
 		return result;
+	}
+
+	// A copy sharing geometry, scaled to its square and turned by quarter turns about the vertical.
+	addDecoration(asset: Object3D, group: SceneGroup, placement: DecorationPlacement): DecorationInstance {
+		const copy = asset.clone();
+		copy.scale.setScalar(placement.scale);
+		copy.rotation.y = (placement.rotation * Math.PI) / 2;
+		applySharedMaterials(copy);
+		copy.position.set(placement.x, placement.y, placement.z);
+		group.add(copy);
+		return {
+			setPosition: (x, y, z) => copy.position.set(x, y, z),
+			remove: () => group.remove(copy),
+		};
 	}
 }
