@@ -125,7 +125,8 @@ describe('real asset files in the browser', () => {
 		}
 	});
 
-	it('logged no errors', () => {
+	it('decoded everything in one worker and logged no errors', () => {
+		expect(page.workers()).toHaveLength(1);
 		expect(errors).toEqual([]);
 	});
 });
