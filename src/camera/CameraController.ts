@@ -1,5 +1,5 @@
 import { type Object3D, PerspectiveCamera, Vector2, Vector3 } from 'three';
-import { lerp, mapValue } from '../app/math';
+import { lerp, mapValue, type Point2 } from '../app/math';
 import { SpringValue } from '../app/SpringValue';
 
 export interface CameraSoundPlayer {
@@ -10,11 +10,6 @@ export interface CameraWindow {
 	readonly innerWidth: number;
 	readonly innerHeight: number;
 	addEventListener(type: 'resize', listener: () => void): void;
-}
-
-export interface Point2Like {
-	readonly x: number;
-	readonly y: number;
 }
 
 export const minZoom = 0.5;
@@ -72,17 +67,17 @@ export class CameraController {
 		this.cam.updateProjectionMatrix();
 	}
 
-	panCamera(v: Point2Like): void {
+	panCamera(v: Point2): void {
 		this._camPlaneTarget.x += v.x;
 		this._camPlaneTarget.y += v.y;
 	}
 
 	// (1, 0) pans toward screen-right, (0, 1) toward the viewer.
-	panCameraRelative(v: Point2Like): void {
+	panCameraRelative(v: Point2): void {
 		this.panCamera(this.rotateVectorWithCamRot(v, scratchRotated));
 	}
 
-	rotateVectorWithCamRot(v: Point2Like, target = new Vector2()): Vector2 {
+	rotateVectorWithCamRot(v: Point2, target = new Vector2()): Vector2 {
 		const theta = this.camYRotPhysics.value;
 		const cos = Math.cos(theta);
 		const sin = Math.sin(theta);
@@ -90,7 +85,7 @@ export class CameraController {
 	}
 
 	// Moves target and view together so that grid shifts and rescaling stay invisible.
-	shiftCamera(v: Point2Like): void {
+	shiftCamera(v: Point2): void {
 		this._camPlaneTarget.x += v.x;
 		this._camPlaneTarget.y += v.y;
 		this.smoothCamPlaneTarget.x += v.x;
@@ -98,7 +93,7 @@ export class CameraController {
 		this.updateCamPos();
 	}
 
-	setPositionClamp(centre: Point2Like, downOffset: number, size: number): void {
+	setPositionClamp(centre: Point2, downOffset: number, size: number): void {
 		this.clampPosition.set(centre.x, centre.y);
 		this.clampDownOffset = downOffset;
 		this.clampSize = size;
@@ -151,7 +146,7 @@ export class CameraController {
 	}
 
 	// Position of a ground point along the viewing direction; larger is farther away.
-	getRelativeCoordDist(c: Point2Like): number {
+	getRelativeCoordDist(c: Point2): number {
 		const theta = this.camYRotPhysics.value;
 		return c.x * -Math.sin(theta) + c.y * -Math.cos(theta);
 	}

@@ -1,6 +1,5 @@
 import { Vector2 } from 'three';
-import { randomRange } from '../app/math';
-import type { Point2Like } from '../camera/CameraController';
+import { type Point2, randomRange } from '../app/math';
 import { type ParticleContext, UiParticleGroup } from './UiParticleGroup';
 
 export interface CoinParticle {
@@ -31,7 +30,7 @@ export class CoinParticleStream extends UiParticleGroup {
 	stopped = false;
 	lastParticleTime = 0;
 
-	constructor(start: Point2Like, end: Point2Like, { fillColor = 'black', shadowColor = 'black' }: CoinParticleStreamOptions = {}) {
+	constructor(start: Point2, end: Point2, { fillColor = 'black', shadowColor = 'black' }: CoinParticleStreamOptions = {}) {
 		super();
 		this.start.set(start.x, start.y);
 		this.end.set(end.x, end.y);
@@ -40,7 +39,7 @@ export class CoinParticleStream extends UiParticleGroup {
 	}
 
 	// Particles in flight follow, since their positions are recomputed from start every frame.
-	setStartPos(point: Point2Like): void {
+	setStartPos(point: Point2): void {
 		this.start.set(point.x, point.y);
 	}
 

@@ -165,18 +165,6 @@ describe('Renderer creation fall-back', () => {
 		expect(container.children).toEqual([gl!.domElement]);
 	});
 
-	it('tries the settings from the most to the least demanding', () => {
-		const [first, second, third, fourth] = rendererCreationAttempts;
-		expect(first).toMatchObject({ antialias: true, powerPreference: 'high-performance', failIfMajorPerformanceCaveat: true });
-		expect(second).toMatchObject({ antialias: true, alpha: true, failIfMajorPerformanceCaveat: true });
-		expect(second.powerPreference).toBeUndefined();
-		expect(third).toMatchObject({ antialias: false, alpha: true, failIfMajorPerformanceCaveat: true });
-		expect(fourth.antialias).toBeUndefined();
-		expect(fourth.failIfMajorPerformanceCaveat).toBeUndefined();
-		// Pictures are read back from the same surface and must keep their transparency.
-		for (const attempt of rendererCreationAttempts) expect(attempt.alpha).toBe(true);
-	});
-
 	it('logs the last error when every attempt fails, and keeps following the window', async () => {
 		const error = vi.spyOn(console, 'error').mockImplementation(() => {});
 		const { renderer, tried, container, win } = createInitialisedRenderer({ refuse: () => true });

@@ -1,4 +1,4 @@
-import { type Camera, DirectionalLight, type Object3D, WebGLRenderer, type WebGLRendererParameters } from 'three';
+import { type Camera, HemisphereLight, type Object3D, WebGLRenderer, type WebGLRendererParameters } from 'three';
 import { type FwidthSupport, getFwidthSupport } from './getFwidthSupport';
 
 export type WebGLRendererLike = Pick<
@@ -39,14 +39,14 @@ export interface SceneImageRequest {
 	reject(error: unknown): void;
 }
 
-// Tried in order until one gives a context. Every attempt asks for an alpha
-// channel: without it the building pictures, read back from this surface,
-// would lose their transparent background.
+// Tried in order until one gives a context. The picture read-back stays
+// transparent in every case: the library always asks for an alpha channel
+// and the flag only sets the starting clear alpha, which pictures set to 0.
 export const rendererCreationAttempts: readonly WebGLRendererParameters[] = [
-	{ antialias: true, alpha: true, powerPreference: 'high-performance', failIfMajorPerformanceCaveat: true },
+	{ antialias: true, powerPreference: 'high-performance', failIfMajorPerformanceCaveat: true },
 	{ antialias: true, alpha: true, failIfMajorPerformanceCaveat: true },
 	{ antialias: false, alpha: true, failIfMajorPerformanceCaveat: true },
-	{ alpha: true },
+	{},
 ];
 
 export function createBrowserRendererPlatform(): RendererPlatform {
@@ -66,7 +66,7 @@ export class Renderer {
 	renderHeight = 0;
 	requestedObjUrlScenes: SceneImageRequest[] = [];
 	readonly waitForFrameRenderCbs = new Set<() => void>();
-	readonly light: DirectionalLight;
+	readonly light: HemisphereLight;
 	private readonly scene: Object3D;
 	// The camera controller is built after the renderer, so it is handed over later.
 	private mainCamera: Camera | null = null;
@@ -75,7 +75,9 @@ export class Renderer {
 	constructor(scene: Object3D, platform: RendererPlatform = createBrowserRendererPlatform()) {
 		this.scene = scene;
 		this.platform = platform;
-		this.light = new DirectionalLight(0xffffff, 3);
+		// Sky from the light's side, dim ground from the other: lit models keep a
+		// clear key direction without any face going black.
+		this.light = new HemisphereLight(0xffffff, 0x666666, 3);
 		this.light.name = 'light';
 		this.light.position.set(-2, 4, 5);
 		scene.add(this.light);

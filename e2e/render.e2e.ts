@@ -1,0 +1,111 @@
+import type { Browser, Page } from 'playwright-core';
+import sharp from 'sharp';
+import { createServer, type ViteDevServer } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DESKTOP, launchBrowser, PHONE, screenshot } from './harness/browser';
+
+// The check page lives beside this test and is served from source, so it needs
+// nothing wired into the game's own page.
+let server: ViteDevServer;
+let browser: Browser;
+let pageUrl: string;
+
+beforeAll(async () => {
+	server = await createServer({ configFile: false, root: process.cwd(), logLevel: 'warn', server: { host: '127.0.0.1', port: 0 } });
+	await server.listen();
+	pageUrl = `${server.resolvedUrls!.local[0]}e2e/pages/render.html`;
+	browser = await launchBrowser();
+});
+
+afterAll(async () => {
+	await browser?.close();
+	await server?.close();
+});
+
+interface RenderTest {
+	frames: number;
+	renderer: { webglCreationFailed: boolean; supportsFwidth(): unknown; renderWidth: number; renderHeight: number };
+	requestPicture(width: number, height: number): Promise<{ url: string; width: number; height: number; corner: number[]; centre: number[] }>;
+	screenPosOf(x: number, y: number, z: number): { x: number; y: number };
+	canvasSize(): number[];
+	overlaySize(): number[];
+	glVersion(): number;
+	hitAtCentre(): string | null;
+}
+
+declare const renderTest: RenderTest;
+
+async function openCheckPage(viewport: { width: number; height: number }) {
+	const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
+	const page = await context.newPage();
+	const errors: string[] = [];
+	page.on('pageerror', (err) => errors.push(String(err)));
+	page.on('console', (msg) => {
+		if (msg.type() === 'error') errors.push(msg.text());
+	});
+	await page.goto(pageUrl);
+	await page.waitForFunction(() => typeof renderTest !== 'undefined' && renderTest.frames > 10, undefined, { timeout: 60_000 });
+	return { context, page, errors };
+}
+
+async function pixelAt(path: string, x: number, y: number): Promise<number[]> {
+	const { data, info } = await sharp(path).raw().toBuffer({ resolveWithObject: true });
+	const i = (Math.round(y) * info.width + Math.round(x)) * info.channels;
+	return [data[i], data[i + 1], data[i + 2]];
+}
+
+async function expectSceneDrawn(page: Page, name: string): Promise<void> {
+	const path = await screenshot(page, name);
+	// The red box's top face and a patch of open ground, located through the camera's projection.
+	const boxTop = await page.evaluate(() => renderTest.screenPosOf(0, 0.5, 0));
+	const groundPatch = await page.evaluate(() => renderTest.screenPosOf(-1.2, 0, 1));
+	const [r, g, b] = await pixelAt(path, boxTop.x, boxTop.y);
+	expect(r).toBeGreaterThan(g + 60);
+	expect(r).toBeGreaterThan(b + 60);
+	const [gr, gg, gb] = await pixelAt(path, groundPatch.x, groundPatch.y);
+	expect(gg).toBeGreaterThan(gr + 30);
+	expect(gg).toBeGreaterThan(gb + 30);
+}
+
+describe('renderer, camera and particle overlay in the browser', () => {
+	it('draws the scene at the window size on desktop, with click-through surfaces and transparent pictures', async () => {
+		const { context, page, errors } = await openCheckPage(DESKTOP);
+		expect(await page.evaluate(() => renderTest.renderer.webglCreationFailed)).toBe(false);
+		expect(await page.evaluate(() => renderTest.canvasSize())).toEqual([1280, 720]);
+		expect(await page.evaluate(() => renderTest.overlaySize())).toEqual([1280, 720]);
+		expect(await page.evaluate(() => renderTest.glVersion())).toBe(2);
+		expect(await page.evaluate(() => renderTest.renderer.supportsFwidth())).toEqual({ supported: true, needsEnable: false });
+		// Neither the inert 3D surface nor the overlay takes the pointer: the container gets it.
+		expect(await page.evaluate(() => renderTest.hitAtCentre())).toBe('gameContainer');
+
+		const picture = await page.evaluate(() => renderTest.requestPicture(100, 166));
+		expect(picture.url).toMatch(/^blob:/);
+		expect([picture.width, picture.height]).toEqual([100, 166]);
+		expect(picture.corner[3]).toBe(0);
+		expect(picture.centre[3]).toBe(255);
+		expect(picture.centre[0]).toBeGreaterThan(200);
+
+		// Wait until the coin stream has particles in flight before the screenshot.
+		await page.waitForFunction(() => renderTest.frames > 40);
+		await expectSceneDrawn(page, 'render-desktop');
+		expect(errors).toEqual([]);
+		await context.close();
+	});
+
+	it('draws the scene on a phone and follows a rotation of the device', async () => {
+		const { context, page, errors } = await openCheckPage(PHONE);
+		expect(await page.evaluate(() => renderTest.canvasSize())).toEqual([390, 844]);
+		await page.waitForFunction(() => renderTest.frames > 40);
+		await expectSceneDrawn(page, 'render-phone');
+
+		await page.setViewportSize({ width: 844, height: 390 });
+		await page.waitForFunction(() => renderTest.renderer.renderWidth === 844);
+		const framesAfterResize = await page.evaluate(() => renderTest.frames);
+		await page.waitForFunction((n) => renderTest.frames > n + 3, framesAfterResize);
+		expect(await page.evaluate(() => renderTest.canvasSize())).toEqual([844, 390]);
+		expect(await page.evaluate(() => renderTest.overlaySize())).toEqual([844, 390]);
+		await expectSceneDrawn(page, 'render-phone-landscape');
+		expect(errors).toEqual([]);
+		await context.close();
+	});
+});
