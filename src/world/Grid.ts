@@ -4,6 +4,7 @@ import type { Building } from './Building';
 import type { BuildingType } from './buildingTypes';
 import type { Crate } from './Crate';
 import { Tile } from './Tile';
+import { isGridSaveData, type GridSaveData, type SavedBuildingEntry, type SavedTileCell } from './gridSaveData';
 import { generateAllowedBuildings } from './landGeneration';
 import type {
 	AllowedBuildings,
@@ -665,5 +666,57 @@ export class Grid {
 		else if (side === 'up') edge = this.tiles[0];
 		else edge = this.tiles[this.height - 1];
 		if (edge.some((tile) => tile.purchased)) this.expandGridOnce(side);
+	}
+
+	// Stored game
+
+	getSaveGameData(): GridSaveData {
+		return {
+			simplifyCount: this.simplifyCount,
+			worldCenterOffset: [this.worldCenterOffset.x, this.worldCenterOffset.y],
+			tiles: this.tiles.map((row) =>
+				row.map((tile) => {
+					const cell: SavedTileCell = {};
+					if (tile.purchased) cell.p = true;
+					const b = tile.building;
+					if (b) cell.b = { t: b.type, a: b.powerAreaSimplified, h: b.height };
+					return cell;
+				}),
+			),
+		};
+	}
+
+	// Rebuilds the land from a stored section; the buildings are returned for the caller to place.
+	loadSaveGameData(section: GridSaveData): SavedBuildingEntry[] {
+		if (!isGridSaveData(section)) throw new Error('Invalid grid save data');
+		const rows = section.tiles.length;
+		const columns = section.tiles[0].length;
+		const oldTiles = this.tiles;
+
+		this.simplifyCount = section.simplifyCount;
+		this.width = 1;
+		this.height = 1;
+		const delta = this.worldCenterOffset.clone().sub(new Vector2(...section.worldCenterOffset));
+		this.shiftGrid(delta);
+		this.fireGridShift(delta);
+
+		this.tiles = [[this.createTile(0, 0)]];
+		for (let i = 1; i < columns; i++) this.expandGridOnce('right');
+		for (let i = 1; i < rows; i++) this.expandGridOnce('down');
+
+		const entries: SavedBuildingEntry[] = [];
+		section.tiles.forEach((row, y) =>
+			row.forEach((cell, x) => {
+				const tile = this.tiles[y][x];
+				if (cell.p) tile.purchase();
+				if (cell.b) {
+					entries.push({ gridCoord: tile.gridCoord.clone(), type: cell.b.t, powerAreaSimplified: cell.b.a, height: cell.b.h });
+				}
+			}),
+		);
+		this.fireTileDataChanged();
+		// The replaced tiles take their decorations with them.
+		for (const tile of this.allTiles(oldTiles)) tile.destructor();
+		return entries;
 	}
 }
