@@ -4,6 +4,8 @@ import { tazuSdkContentType } from './tools/vite/tazuSdkContentType';
 // Relative base so the build runs from any folder of a portal.
 export default defineConfig({
 	base: './',
+	// A missing file must be a 404, never the page itself.
+	appType: 'mpa',
 	plugins: [tazuSdkContentType()],
 	build: {
 		target: 'es2022',

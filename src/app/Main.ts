@@ -1,9 +1,15 @@
-import { Color, Scene } from 'three';
+import { Color, Scene, type Camera } from 'three';
+import { Reklo } from '../ads/Reklo';
+import { TazuPlugin } from '../ads/TazuPlugin';
+import { AssetManager } from '../assets/AssetManager';
+import { SoundManager } from '../audio/SoundManager';
+import { CameraController } from '../camera/CameraController';
+import { Renderer } from '../render/Renderer';
+import { UiParticles } from '../render/UiParticles';
 import { FrameClock } from './FrameClock';
 
-export interface FrameLoopMember {
-	loop(now: number, dt: number): void;
-}
+// The loading screen never delays the hand-off beyond the crate model.
+const MIN_LOADING_TIME_MS = 0;
 
 let mainInstance: Main | undefined;
 
@@ -13,20 +19,51 @@ export function getMainInstance(): Main {
 	return mainInstance;
 }
 
+declare global {
+	interface Window {
+		hideLoadingScreen?: () => void;
+	}
+}
+
 export class Main {
 	readonly scene: Scene;
 	readonly clock = new FrameClock();
+	readonly reklo: Reklo;
 	assetsLoaded = false;
 	initialGameplayStartFired = false;
 	readonly gameContainer: HTMLElement;
+	readonly assets: AssetManager;
+	readonly renderer: Renderer;
+	readonly cam: CameraController;
+	readonly sfx: SoundManager;
+	readonly uiParticles: UiParticles;
 	frameCount = 0;
 
 	constructor(doc: Document = document) {
 		this.scene = new Scene();
 		this.scene.background = new Color(0, 0, 0);
+
+		this.reklo = new Reklo({ plugins: [new TazuPlugin()], plugin: 'tazu' });
+		// The sound manager exists by the time the ad manager reports anything.
+		this.reklo.onNeedsMuteChange((muted) => this.sfx.setMutedAds(muted));
+
 		const container = doc.getElementById('gameContainer');
 		if (!container) throw new Error('game elements not found');
 		this.gameContainer = container;
+
+		this.assets = new AssetManager({
+			sceneImageRenderer: {
+				requestSceneObjectUrl: (scene, camera, width, height) => this.renderer.requestSceneObjectUrl(scene, camera, width, height),
+			},
+		});
+		this.renderer = new Renderer(this.scene);
+		this.renderer.init(this.gameContainer);
+		this.cam = new CameraController(this.scene);
+		this.renderer.setMainCamera(this.cam.cam);
+		this.sfx = new SoundManager({ assets: this.assets, getCamera: (): Camera => this.cam.cam });
+		this.cam.sfx = this.sfx;
+		this.uiParticles = new UiParticles(this.gameContainer);
+
 		// eslint-disable-next-line @typescript-eslint/no-this-alias -- the one instance the accessor hands out
 		mainInstance = this;
 	}
@@ -44,7 +81,22 @@ export class Main {
 	}
 
 	init(): void {
+		void this.assets.init();
+		this.sfx.init();
+		this.sfx.setMutedSettings(false);
+		void this.sfx.playSound('backgroundMusic');
+		void this.sfx.playSound('ambient');
+		void this.handOffLoading();
 		requestAnimationFrame(this.vsyncLoop);
+	}
+
+	private async handOffLoading(): Promise<void> {
+		const minTime = new Promise<void>((resolve) => setTimeout(resolve, Math.max(0, MIN_LOADING_TIME_MS - performance.now())));
+		await Promise.all([minTime, this.assets.crateAsset]);
+		this.assetsLoaded = true;
+		this.reklo.loadStop();
+		window.hideLoadingScreen?.();
+		void this.reklo.showFullScreenAd();
 	}
 
 	private readonly vsyncLoop = (): void => {
@@ -55,11 +107,17 @@ export class Main {
 	loop(t = performance.now()): void {
 		const step = this.clock.advance(t);
 		if (step === 0) return;
+		const now = this.clock.now;
 		this.frameCount++;
+		this.sfx.loop(now, step);
+		this.cam.loop(now, step);
+		this.renderer.loop(now, step);
+		this.uiParticles.loop(now, step);
 	}
 
 	fireInitialGameplayStart(): void {
 		if (!this.assetsLoaded || this.initialGameplayStartFired) return;
 		this.initialGameplayStartFired = true;
+		this.reklo.gameplayStart();
 	}
 }
