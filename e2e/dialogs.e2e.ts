@@ -1,0 +1,183 @@
+import type { Browser, Page } from 'playwright-core';
+import { createServer, type ViteDevServer } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DESKTOP, launchBrowser, PHONE, screenshot } from './harness/browser';
+
+// The check page is served from source with stand-ins for the ad manager, the shop and the dock's pictures.
+let server: ViteDevServer;
+let browser: Browser;
+let pageUrl: string;
+
+beforeAll(async () => {
+	server = await createServer({ configFile: false, root: process.cwd(), logLevel: 'warn', server: { host: '127.0.0.1', port: 0 } });
+	await server.listen();
+	pageUrl = `${server.resolvedUrls!.local[0]}e2e/pages/dialogs.html`;
+	browser = await launchBrowser();
+});
+
+afterAll(async () => {
+	await browser?.close();
+	await server?.close();
+});
+
+interface DialogTest {
+	log: string[];
+	ads: { canShowRewardedAd: boolean; rewardedShows: boolean };
+	shop: { coins: number; collectableCoins: number; setCollectable(amount: number): void; listenerCount(): number };
+	collected: [number, number][];
+	open(kind: 'CollectCoinsDialog' | 'BuildingUnlockedDialog' | 'NotEnoughMoneyDialog' | 'SheetDialog'): void;
+	openDialogCount(): number;
+}
+
+declare const dialogTest: DialogTest;
+
+async function openCheckPage(viewport = DESKTOP) {
+	const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
+	const page = await context.newPage();
+	const errors: string[] = [];
+	page.on('pageerror', (err) => errors.push(String(err)));
+	page.on('console', (msg) => {
+		if (process.env.DIALOG_DEBUG) console.log(msg.type(), msg.text());
+		if (msg.type() === 'error') errors.push(msg.text());
+	});
+	await page.goto(pageUrl);
+	await page.waitForFunction(() => typeof dialogTest !== 'undefined');
+	await page.evaluate(() => document.fonts.ready);
+	return { context, page, errors };
+}
+
+function log(page: Page): Promise<string[]> {
+	return page.evaluate(() => dialogTest.log.splice(0));
+}
+
+function buttonTexts(page: Page): Promise<string[]> {
+	return page.$$eval('dialog .dialog-button', (buttons) => buttons.map((b) => b.textContent ?? ''));
+}
+
+async function waitForNoDialog(page: Page): Promise<void> {
+	await page.waitForFunction(() => document.querySelectorAll('dialog').length === 0 && dialogTest.openDialogCount() === 0);
+}
+
+describe('dialogs', () => {
+	it('revenue dialog: shows and follows the collectable coins, "Collect" collects once and closes with a full-screen ad', async () => {
+		const { context, page, errors } = await openCheckPage();
+		await page.evaluate(() => dialogTest.open('CollectCoinsDialog'));
+		expect(await page.textContent('dialog .dialog-heading')).toBe('Revenue');
+		expect(await page.textContent('dialog .amount')).toBe('$1250');
+		expect(await buttonTexts(page)).toEqual(['Collect', 'Collect x3']);
+		expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Collect');
+		expect(await log(page)).toEqual(['gameplayStop']);
+
+		await page.evaluate(() => dialogTest.shop.setCollectable(300));
+		expect(await page.textContent('dialog .amount')).toBe('$300');
+		await page.waitForTimeout(300);
+		await screenshot(page, 'dialog-revenue-desktop');
+
+		await page.click('text=Collect >> nth=0');
+		await waitForNoDialog(page);
+		expect(await log(page)).toEqual(['sound collectCoins', 'collectCoins 1', 'fullScreenAd', 'gameplayStart']);
+		// 300 coins at 25 per second: 12 seconds of revenue, from a balance of 500.
+		expect(await page.evaluate(() => dialogTest.collected)).toEqual([[500, 12]]);
+		expect(await page.evaluate(() => dialogTest.shop.listenerCount())).toBe(0);
+		expect(errors).toEqual([]);
+		await context.close();
+	});
+
+	it.each([
+		['an ad that is shown collects three times the coins', true, ['rewardedAd', 'fullScreenAd', 'gameplayStart', 'sound collectCoins', 'collectCoins 3'], 0],
+		['an ad that fails leaves the coins collectable', false, ['rewardedAd', 'fullScreenAd', 'gameplayStart'], 1250],
+	])('"Collect x3": %s', async (_name, shows, calls, collectableAfter) => {
+		const { context, page } = await openCheckPage();
+		await page.evaluate((value) => {
+			dialogTest.ads.rewardedShows = value;
+			dialogTest.open('CollectCoinsDialog');
+		}, shows);
+		await log(page);
+		await page.click('text=Collect x3');
+		await waitForNoDialog(page);
+		await page.waitForTimeout(50);
+		// The rewarded request comes before the close handling's full-screen request, which the ad manager refuses.
+		expect(await log(page)).toEqual(calls);
+		expect(await page.evaluate(() => dialogTest.shop.collectableCoins)).toBe(collectableAfter);
+		await context.close();
+	});
+
+	it('revenue dialog without a possible rewarded ad offers only "Collect"', async () => {
+		const { context, page } = await openCheckPage();
+		await page.evaluate(() => {
+			dialogTest.ads.canShowRewardedAd = false;
+			dialogTest.open('CollectCoinsDialog');
+		});
+		expect(await buttonTexts(page)).toEqual(['Collect']);
+		await context.close();
+	});
+
+	it('a click inside the box does nothing; the backdrop and Escape close with a full-screen ad', async () => {
+		const { context, page } = await openCheckPage();
+		await page.evaluate(() => dialogTest.open('BuildingUnlockedDialog'));
+		await log(page);
+		await page.click('dialog .dialog-heading');
+		await page.click('dialog .dialog-content', { position: { x: 2, y: 2 } });
+		await page.waitForTimeout(50);
+		expect(await page.$$eval('dialog[open]', (d) => d.length)).toBe(1);
+		expect(await log(page)).toEqual([]);
+
+		await page.mouse.click(5, 5);
+		await waitForNoDialog(page);
+		expect(await log(page)).toEqual(['fullScreenAd', 'gameplayStart']);
+
+		await page.evaluate(() => dialogTest.open('NotEnoughMoneyDialog'));
+		await log(page);
+		await page.keyboard.press('Escape');
+		await waitForNoDialog(page);
+		expect(await log(page)).toEqual(['fullScreenAd', 'gameplayStart']);
+		await context.close();
+	});
+
+	it('"New Building Unlocked" shows the building and closes on "Ok"; "Not Enough Money" grants the building after a shown ad', async () => {
+		const { context, page, errors } = await openCheckPage();
+		await page.evaluate(() => dialogTest.open('BuildingUnlockedDialog'));
+		expect(await page.textContent('dialog .dialog-heading')).toBe('New Building Unlocked');
+		expect(await page.getAttribute('dialog .stand-in-building', 'data-building')).toBe('1/3/1');
+		// Layout size: the opening pop scales the box for a moment.
+		const size = await page.$eval('dialog .dialog-building-image', (el) => [(el as HTMLElement).offsetWidth, (el as HTMLElement).offsetHeight]);
+		expect(size).toEqual([100, 166]);
+		await page.waitForTimeout(300);
+		await screenshot(page, 'dialog-unlocked-desktop');
+		await page.click('text=Ok');
+		await waitForNoDialog(page);
+
+		await page.evaluate(() => dialogTest.open('NotEnoughMoneyDialog'));
+		expect(await page.textContent('dialog .dialog-heading')).toBe('Not Enough Money');
+		expect(await buttonTexts(page)).toEqual(['Get Free Building']);
+		await page.waitForTimeout(300);
+		await screenshot(page, 'dialog-not-enough-money-desktop');
+		await log(page);
+		await page.click('text=Get Free Building');
+		await waitForNoDialog(page);
+		await page.waitForTimeout(50);
+		expect(await log(page)).toEqual(['rewardedAd', 'fullScreenAd', 'gameplayStart', 'addFreeBuilding 1/3/1']);
+		expect(errors).toEqual([]);
+		await context.close();
+	});
+
+	it('on a phone the small dialogs stay centred cards and a bottom-sheet dialog fills the bottom edge', async () => {
+		const { context, page } = await openCheckPage(PHONE);
+		await page.evaluate(() => dialogTest.open('CollectCoinsDialog'));
+		await page.waitForTimeout(300);
+		const card = (await page.locator('dialog').boundingBox())!;
+		expect(card.width).toBeLessThanOrEqual(PHONE.width * 0.8 + 0.5);
+		expect(Math.abs(card.x + card.width / 2 - PHONE.width / 2)).toBeLessThan(1);
+		await screenshot(page, 'dialog-revenue-phone');
+		await page.keyboard.press('Escape');
+		await waitForNoDialog(page);
+
+		await page.evaluate(() => dialogTest.open('SheetDialog'));
+		await page.waitForTimeout(400);
+		const sheet = (await page.locator('dialog').boundingBox())!;
+		expect(sheet).toMatchObject({ x: 0, width: PHONE.width });
+		expect(Math.abs(sheet.y + sheet.height - PHONE.height)).toBeLessThan(1);
+		await screenshot(page, 'dialog-sheet-phone');
+		await context.close();
+	});
+});

@@ -1,0 +1,58 @@
+import { Dialog } from './Dialog';
+import type { DialogManager } from './DialogManager';
+import type { DialogCoinsPreview, DialogShop } from './dialogServices';
+
+// (balance before the collect, coins collected in seconds of revenue)
+export type CollectedCallback = (coinsBefore: number, collectedSeconds: number) => void;
+
+export class CollectCoinsDialog extends Dialog {
+	private readonly shop: DialogShop;
+	private readonly preview: DialogCoinsPreview;
+	private readonly onCollectedCbs = new Set<CollectedCallback>();
+
+	constructor(manager: DialogManager) {
+		super(manager, { heading: 'Revenue', className: 'collect-coins-dialog' });
+		const services = manager.services;
+		this.shop = services.shop;
+		this.preview = services.createCoinsPreview({ small: false });
+		this.contentEl.appendChild(this.preview.el);
+		this.updateAmount();
+		this.shop.onCollectableCoinsChange(this.updateAmount);
+		this.onClose(() => this.shop.removeOnCollectableCoinsChange(this.updateAmount));
+
+		this.addButton('Collect', {
+			color: 'yellow',
+			onClick: () => {
+				this.collect(1);
+				this.close();
+			},
+		});
+		if (manager.ads.canShowRewardedAd) {
+			this.addButton('Collect x3', { color: 'blue', rewardIcon: true, onClick: () => void this.collectTripled() });
+		}
+	}
+
+	onCollected(cb: CollectedCallback): void {
+		this.onCollectedCbs.add(cb);
+	}
+
+	private readonly updateAmount = (): void => {
+		this.preview.setAmount(this.shop.collectableCoins);
+	};
+
+	private async collectTripled(): Promise<void> {
+		this.close();
+		const result = await this.manager.ads.showRewardedAd();
+		// Without a shown ad the coins stay collectable.
+		if (result.didShowAd === true) this.collect(3);
+	}
+
+	// The callbacks also run when the dialog has already closed (after a rewarded ad).
+	private collect(multiplier: number): void {
+		this.manager.services.playSound('collectCoins');
+		const coinsBefore = this.shop.coins;
+		const collected = this.shop.collectCoins(multiplier);
+		const collectedSeconds = collected / this.shop.incrementRate;
+		for (const cb of this.onCollectedCbs) cb(coinsBefore, collectedSeconds);
+	}
+}

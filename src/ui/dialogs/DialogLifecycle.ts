@@ -1,0 +1,62 @@
+export interface DialogOptions {
+	// extra style class of the dialog element
+	className?: string;
+	// on views at most 550 px wide the dialog sits on the bottom edge at full width
+	mobileBottomSheet?: boolean;
+	forceSingleInstance?: boolean;
+	reopenAfterAd?: boolean;
+}
+
+export interface DialogCloseOptions {
+	allowRewardedAd?: boolean;
+}
+
+export type DialogCloseCallback = (allowRewardedAd: boolean) => void;
+
+// The part of a dialog that the manager relies on, free of the page so it runs in Node.
+export class DialogLifecycle {
+	readonly forceSingleInstance: boolean;
+	readonly reopenAfterAd: boolean;
+	allowRewardedAdOnClose = true;
+	private readonly onCloseCbs = new Set<DialogCloseCallback>();
+	private closeState: 'open' | 'closing' | 'closed' = 'open';
+
+	constructor(options: DialogOptions = {}) {
+		this.forceSingleInstance = options.forceSingleInstance ?? true;
+		this.reopenAfterAd = options.reopenAfterAd ?? false;
+	}
+
+	// False as soon as a close has been asked for.
+	get isOpen(): boolean {
+		return this.closeState === 'open';
+	}
+
+	onClose(cb: DialogCloseCallback): void {
+		this.onCloseCbs.add(cb);
+	}
+
+	close({ allowRewardedAd = true }: DialogCloseOptions = {}): void {
+		this.allowRewardedAdOnClose = allowRewardedAd;
+		this.requestClose();
+	}
+
+	// Every way of closing ends here. The handling waits until the handler that asked for it has finished:
+	// a button that closes its dialog and then asks for a rewarded ad gets its ad in first, so the
+	// full-screen ad of the close handling is refused as already playing.
+	protected requestClose(): void {
+		if (this.closeState !== 'open') return;
+		this.closeState = 'closing';
+		queueMicrotask(() => this.finishClose());
+	}
+
+	private finishClose(): void {
+		this.closeState = 'closed';
+		try {
+			for (const cb of this.onCloseCbs) cb(this.allowRewardedAdOnClose);
+		} finally {
+			this.removeFromPage();
+		}
+	}
+
+	protected removeFromPage(): void {}
+}

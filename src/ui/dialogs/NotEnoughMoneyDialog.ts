@@ -1,0 +1,22 @@
+import type { BuildingData } from '../../world/buildingTypes';
+import { Dialog } from './Dialog';
+import type { DialogManager } from './DialogManager';
+import { showBuildingImage } from './showBuildingImage';
+
+export class NotEnoughMoneyDialog extends Dialog {
+	readonly buildingData: BuildingData;
+
+	constructor(manager: DialogManager, buildingData: BuildingData) {
+		super(manager, { heading: 'Not Enough Money', className: 'not-enough-money-dialog' });
+		this.buildingData = buildingData;
+		this.contentEl.appendChild(showBuildingImage(manager.services, buildingData));
+		// Offered even when the ad manager reports no rewarded ad: a refused ad simply grants nothing.
+		this.addButton('Get Free Building', { color: 'blue', rewardIcon: true, onClick: () => void this.getFreeBuilding() });
+	}
+
+	private async getFreeBuilding(): Promise<void> {
+		this.close();
+		const result = await this.manager.ads.showRewardedAd();
+		if (result.didShowAd === true) this.manager.services.shop.addFreeBuilding(this.buildingData);
+	}
+}
