@@ -1,0 +1,240 @@
+import { Vector2, Vector3 } from 'three';
+import { describe, expect, it, vi } from 'vitest';
+import { Game } from './Game';
+import { NodeGameEnvironment } from './testing/NodeGameEnvironment';
+import type { NodeBuilding } from './testing/NodeBuilding';
+import type { NodeQuadMergeHighlight } from './testing/nodePresentation';
+import { buyWorldSquare, makeGame, placeAt, runFrames, v } from './testing/gameTestUtils';
+
+describe('Game start', () => {
+	it('builds its pieces before init and starts a new game on init', async () => {
+		const env = new NodeGameEnvironment();
+		const game = new Game(env);
+		expect(env.scene.children.has(env.gridGroup)).toBe(true);
+		expect(env.scene.children.has(env.gridVisualiser.obj)).toBe(true);
+		expect(env.gridVisualiser.tileUpdates).toBe(1);
+
+		const pending = game.init();
+		// The coin model arrives on a later turn; everything before it has run.
+		expect(game.getCoinAsset()).toBeUndefined();
+		expect([game.grid.width, game.grid.height]).toEqual([1, 1]);
+		expect(game.grid.getTile(v(0, 0))!.purchased).toBe(true);
+		expect(env.cornerButtons.initCount).toBe(1);
+		expect(game.shop.availableBuildingTypes).toEqual([0]);
+		expect(game.shop.coins).toBe(500);
+		expect(env.assets.fetchRemainingBuildingsCount).toBe(1);
+		await pending;
+		expect(game.getCoinAsset()).toBeDefined();
+		expect(env.storage.writes).toBe(0);
+	});
+
+	it('runs every timed duty first once the clock passes its interval, the crate drop on the first frame', async () => {
+		const { game } = await makeGame();
+		const firstRun: Record<string, number> = {};
+		let now = 0;
+		for (const name of ['updateGameplayScale', 'removeSmallBuildings', 'dropCrate', 'updateShopIncrementRate', 'updateCanSimplify'] as const) {
+			const original = game[name].bind(game);
+			vi.spyOn(game, name).mockImplementation((() => {
+				firstRun[name] ??= now;
+				return original();
+			}) as never);
+		}
+		vi.spyOn(game.grid, 'gradualSimplifyGrid').mockImplementation(() => {
+			firstRun.gradualSimplifyGrid ??= now;
+			return true;
+		});
+		while (now < 2500) {
+			now += 100;
+			game.loop(now, 100);
+		}
+		expect(firstRun).toEqual({
+			dropCrate: 100,
+			updateCanSimplify: 500,
+			updateShopIncrementRate: 1100,
+			removeSmallBuildings: 1200,
+			updateGameplayScale: 2400,
+		});
+		// Gradual coarsening waits until the gameplay scale finds every piece at least 2 x 2 tiles wide.
+		expect(game._isGradualSimplifyingGrid).toBe(false);
+	});
+});
+
+describe('Game zoom', () => {
+	it('turns gradual coarsening on and aims at zoom 0 when the land is empty', async () => {
+		const { game, env } = await makeGame();
+		game.updateGameplayScale();
+		expect(game._isGradualSimplifyingGrid).toBe(true);
+		expect(game.gridPowerSizePhysics.target).toBe(0);
+		expect(game.smoothGameplayScaleTarget).toBe(0);
+		expect(env.gridVisualiser.minMaxBuildingPowerArea).toEqual([Infinity, 0]);
+	});
+
+	it('follows the largest building, grid-relative for the zoom and absolute for the smoothed scale', async () => {
+		const { game, env } = await makeGame();
+		// One coarsening in: tiles are two world tiles wide.
+		game.grid.simplifyCount = 1;
+		placeAt(game, 0, 2, 2, 0, 0); // absolute level 5, relative 3
+		placeAt(game, 1, 1, 1, 4, 0); // absolute level 2, relative 0
+		game.updateGameplayScale();
+		expect(game.gridPowerSizePhysics.target).toBe(1.5); // level 3 relative to the coarser grid
+		expect(game.smoothGameplayScaleTarget).toBe(2.5);
+		expect(game.lastMaxPowerAreaSimplified).toBe(2);
+		expect(game.getPurchaseLandPowerArea()).toBe(1);
+		expect(env.gridVisualiser.minMaxBuildingPowerArea).toEqual([0, 1]);
+		expect(game._isGradualSimplifyingGrid).toBe(false);
+		// The zoom damping slows as the tutorial advances.
+		expect(game.gridPowerSizePhysics.damping).toBeCloseTo(0.02 - (0.019 * game.tutorialManager.progress) / 4);
+	});
+
+	it('keeps the ground point under the screen centre in place while the grid scales', async () => {
+		const { game, env } = await makeGame();
+		env.camera.panCamera(v(0.7, -0.3));
+		env.camera.loop(0, 16);
+		const before = game.raycastToPlaneCoord(new Vector2(0, 0))!;
+		game.scaleGridAroundCenter(() => (game.gridPowerSizePhysics.value = 1.5));
+		expect(env.gridGroup.scaleValue).toBeCloseTo(2 ** -1.5);
+		const after = game.raycastToPlaneCoord(new Vector2(0, 0))!;
+		expect(after.x).toBeCloseTo(before.x);
+		expect(after.y).toBeCloseTo(before.y);
+	});
+
+	it('holds the camera on the tutorial focus while locked and widens the region with the city later', async () => {
+		const { game, env } = await makeGame();
+		game.loop(100, 100);
+		expect(env.camera.clampSize).toBe(0);
+		const offset = game.grid.worldCenterOffset;
+		expect(env.camera.clampPosition.toArray()).toEqual([offset.x + 0.5, offset.y + 0.5]);
+
+		game.tutorialManager.phase = 6;
+		game.smoothGameplayScaleTarget = 3;
+		game.smoothGameplayScale = 3;
+		game.gridPowerSizePhysics.value = game.gridPowerSizePhysics.target = 1;
+		game.loop(200, 100);
+		expect(env.camera.clampSize).toBeCloseTo(5);
+		expect(env.camera.clampDownOffset).toBe(1.5);
+		expect(env.camera.clampPosition.x).toBeCloseTo(offset.x * 0.5);
+	});
+});
+
+describe('Game grid services', () => {
+	it('snaps a point to the aligned square that contains it', async () => {
+		const { game } = await makeGame();
+		game.grid.worldCenterOffset.set(3, 0);
+		expect(game.snapCoordToGrid(v(5.3, -0.2), 1).toArray()).toEqual([5, -2]);
+		expect(game.snapCoordToGrid(v(5.3, -0.2)).toArray()).toEqual([5, -1]);
+		expect(game.getTileCenterOffset(2).toArray()).toEqual([2, 2]);
+	});
+
+	it('creates buildings at their size relative to the current grid', async () => {
+		const { game } = await makeGame();
+		game.grid.simplifyCount = 2;
+		const building = game.createDraggingBuilding(0, 3, 2);
+		expect([building.powerArea, building.powerAreaSimplified, building.height]).toEqual([1, 3, 2]);
+		expect(game.grid.unplacedDraggingBuildings.has(building)).toBe(true);
+		expect(building.gridCoord).toBeUndefined();
+	});
+
+	it('grows the grid until every visible ground corner has a tile', async () => {
+		const { game } = await makeGame();
+		game.expandGridFromFrustum();
+		expect(game.grid.width).toBeGreaterThan(3);
+		for (const corner of [v(-1, -1), v(-1, 1), v(1, -1), v(1, 1)]) {
+			const point = game.raycastToPlaneCoord(corner)!;
+			expect(game.grid.getTile(game.snapCoordToGrid(point))).toBeDefined();
+		}
+		const size = [game.grid.width, game.grid.height];
+		game.expandGridFromFrustum();
+		expect([game.grid.width, game.grid.height]).toEqual(size);
+	});
+
+	it('forwards grid events to the camera, the presentation and the crate interval', async () => {
+		const { game, env } = await makeGame();
+		const highlight = game.createTilePointerHighlight() as unknown as { shifts: Vector2[] };
+		game.gridPowerSizePhysics.value = 1;
+		const target = env.camera.camPlaneTarget.clone();
+		game.grid.expandGridOnce('left');
+		expect(env.camera.camPlaneTarget.x - target.x).toBeCloseTo(0.5);
+		expect(env.inputManager.shifts.map((s) => s.toArray())).toEqual([[-1, 0]]);
+		expect(env.quadMergeTracker.shifts).toHaveLength(1);
+		expect(highlight.shifts).toHaveLength(1);
+
+		game.crateDropFrequency = -1;
+		buyWorldSquare(game, 1, 0);
+		expect(game.crateDropFrequency).toBe(200);
+
+		for (const cb of game.grid.onSimplifyCbs) cb();
+		expect(game.gridPowerSizePhysics.value).toBe(0);
+		expect(env.gridVisualiser.simplifiedCount).toBe(1);
+		expect(env.inputManager.simplifiedCount).toBe(1);
+	});
+});
+
+describe('Game economy wiring', () => {
+	it('hands the shop the revenue rate and placement data of the placed buildings', async () => {
+		const { game, env } = await makeGame();
+		placeAt(game, 0, 2, 1, 0, 0); // level 4
+		placeAt(game, 1, 1, 1, 4, 0); // level 2
+		placeAt(game, 2, 1, 1, 6, 0); // level 2
+		game.shop.setAvailableBuildingTypes([0, 1, 2]);
+		game.updateShopIncrementRate();
+		game.updateShopBuildingFractions();
+		expect(game.shop.incrementRate).toBeCloseTo(9.6329, 4);
+		expect(env.cornerStats.incrementRate).toBe(game.shop.incrementRate);
+		expect(game.shop.currentBuildingFractions.map((f) => +f.toFixed(5))).toEqual([0.29291, 0.23694, 0.23694, 0.23321]);
+		expect(game.shop.maxBuildingSizes).toEqual([4, 2, 2, 0]);
+		expect(game.shop.getBuildingPrice({ type: 0, powerAreaSimplified: 2, height: 1 })).toBeCloseTo(165.039, 2);
+		expect(game.shop.getBuildingPrice({ type: 1, powerAreaSimplified: 0, height: 1 })).toBeCloseTo(6.355, 2);
+	});
+
+	it('counts trophies in the rate and shows the trophy progress', async () => {
+		const { game, env } = await makeGame();
+		placeAt(game, 0, 0, 1, 0, 0);
+		game.updateShopIncrementRate();
+		expect(game.shop.incrementRate).toBe(1);
+		expect(env.cornerStats.trophyProgress).toBeCloseTo(-0.2893, 4);
+		placeAt(game, 3, 1, 1, 2, 2);
+		game.updateShopIncrementRate();
+		expect(game.shop.incrementRate).toBeCloseTo(17 ** 0.4);
+	});
+
+	it('gives every kind a quarter of an empty city', async () => {
+		const { game } = await makeGame();
+		game.updateShopBuildingFractions();
+		expect(game.shop.currentBuildingFractions).toEqual([0.25, 0.25, 0.25, 0.25]);
+		expect(game.shop.maxBuildingSizes).toEqual([0, 0, 0, 0]);
+	});
+});
+
+describe('Game carried-building highlights', () => {
+	it('marks the similar placed buildings below full height and outlines each 2x2 square once', async () => {
+		const { game, env } = await makeGame();
+		const equal = placeAt(game, 0, 0, 1, 0, 0) as NodeBuilding;
+		const full = placeAt(game, 0, 0, 2, 1, 0) as NodeBuilding;
+		const otherKind = placeAt(game, 1, 0, 1, 0, 1) as NodeBuilding;
+		const carried = game.createDraggingBuilding(0, 0, 1);
+		const group = { corner: v(3, 3), missingBuildingCoords: [], type: 0 as const, powerArea: 0, buildings: [] };
+		env.quadMergeTracker.groups = [group, { ...group }];
+
+		game.updateDraggingBuildingHighlights([carried]);
+		expect([equal.mergeHighlightVisible, full.mergeHighlightVisible, otherKind.mergeHighlightVisible]).toEqual([true, false, false]);
+		expect(game.draggingBuildingQuadMergeHighlights).toHaveLength(1);
+		const outline = game.draggingBuildingQuadMergeHighlights[0] as NodeQuadMergeHighlight;
+		expect(outline.data).toEqual({ gridCoord: v(3, 3), buildingType: 0, powerArea: 1 });
+
+		env.quadMergeTracker.groups = [];
+		game.updateDraggingBuildingHighlights([]);
+		expect(equal.mergeHighlightVisible).toBe(false);
+		expect(game.quadMergeHighlights.size).toBe(0);
+	});
+});
+
+describe('Game purchase labels', () => {
+	it('drops a purchase label once it reports that it is done', async () => {
+		const { game, env } = await makeGame();
+		const label = game.createAnimatedPurchase(12, new Vector3(1, 0, 1));
+		expect(env.gridGroup.children.has(label.obj)).toBe(true);
+		runFrames(game, 0, 100);
+		expect(game.animatedPurchases.size).toBe(0);
+		expect(env.gridGroup.children.has(label.obj)).toBe(false);
+	});
+});

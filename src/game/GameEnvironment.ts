@@ -1,0 +1,215 @@
+import type { Camera, Ray, Vector2, Vector3 } from 'three';
+import type { ShopDialogs } from '../economy/shopTypes';
+import type { Building } from '../world/Building';
+import type { BuildingType } from '../world/buildingTypes';
+import type { Tile } from '../world/Tile';
+import type { DecorationProvider, SceneGroup, SceneObject } from '../world/worldTypes';
+import type { Game } from './Game';
+import type { GameCrate, GameCrateOptions } from './GameCrate';
+
+// Everything the game rules hand to or take from drawing, the page, audio and ads. The browser passes the real
+// pieces; Node runs (tests, balance simulations, benchmarks) pass the light stand-ins of ./testing.
+// Members are read when used, so a piece built after the Game (camera, sound) may be a getter.
+export interface GameEnvironment {
+	readonly scene: SceneGroup;
+	// Read at every use: Main creates the camera and the sound system after the Game.
+	readonly camera: GameCamera;
+	readonly sfx: GameSound;
+	readonly storage: GameStorage;
+	readonly dialogs: ShopDialogs;
+	readonly assets: GameAssets;
+	readonly decorationProvider?: DecorationProvider;
+	// Uniform numbers in [0, 1) for crate drops and the grid's gradual coarsening.
+	readonly random?: () => number;
+	// The platform's monotonic clock in ms (the hints and nothing else use it).
+	monotonicNow(): number;
+
+	createGridGroup(): GridGroup;
+	createCornerStats(game: Game): GameCornerStats;
+	createCornerButtons(game: Game): GameCornerButtons;
+	createDockUi(game: Game): GameDock;
+	createRewardedSuggestion(game: Game): GameRewardedSuggestion;
+	createGridVisualiser(game: Game): GameGridVisualiser;
+	createQuadMergeTracker(game: Game): GameQuadMergeTracker;
+	createInputManager(game: Game): GameInputManager;
+	// A building of a grid-relative size; in the browser the scene entity.
+	createBuilding(game: Game, type: BuildingType, powerArea: number, height: number): GameBuilding;
+	createCrate(game: Game, options: GameCrateOptions): GameCrate;
+	createAnimatedPurchase(game: Game, price: number, position: Vector3): GameAnimatedPurchase;
+	createTilePointerHighlight(game: Game): GameTilePointerHighlight;
+	createQuadMergeHighlight(game: Game): GameQuadMergeHighlight;
+	createAnimatedHand(game: Game): GameAnimatedHand;
+}
+
+// The grid's scene group, which the game scales by the grid scale; a three.js Group fits.
+export interface GridGroup extends SceneGroup {
+	readonly scale: { setScalar(scale: number): unknown };
+}
+
+export interface GameCamera {
+	// The camera that rays are cast from.
+	readonly cam: Camera;
+	shiftCamera(v: Vector2): void;
+	setPositionClamp(centre: Vector2, downOffset: number, size: number): void;
+}
+
+export interface GameSound {
+	playSound(name: string): unknown;
+}
+
+// A localStorage-like store; any call may throw.
+export interface GameStorage {
+	getItem(key: string): string | null;
+	setItem(key: string, value: string): void;
+}
+
+export interface CoinAsset {
+	clone(): CoinAsset;
+}
+
+export interface GameAssets {
+	fetchRemainingBuildings(): void;
+	// The coin model with the shared materials applied.
+	loadCoinAsset(): Promise<CoinAsset>;
+}
+
+// What the rules ask of a building beyond the world model; the scene entity provides it.
+export interface BuildingPresentation {
+	loop(now: number, dt: number): void;
+	setMergeHighlightVisible(flag: boolean): void;
+	// Top of the hit-test volume in tiles.
+	readonly raycastPhysicalHeight: number;
+	raycast(ray: Ray): boolean;
+}
+
+export type GameBuilding = Building & BuildingPresentation;
+
+export interface GameCornerStats {
+	setCoins(coins: number): void;
+	setIncrementRate(rate: number): void;
+	setTrophyProgress(progress: number): void;
+	showTrophyProgress(): void;
+	addRewardedSuggestionButton(element: unknown): void;
+	loop(now: number, dt: number): void;
+}
+
+export interface GameCornerButtons {
+	// Applies the stored mute setting.
+	init(): void;
+	showRotationButtons(): void;
+	showPanButtons(): void;
+	showKeyboardHints(): void;
+}
+
+export interface GameDock {
+	addTrophyBuildingSlot(): void;
+	addOpenShopSlot(): void;
+}
+
+export interface GameRewardedSuggestion {
+	readonly element: unknown;
+	init(): void;
+}
+
+export interface GameGridVisualiser {
+	readonly obj: SceneObject;
+	updateTiles(): void;
+	gridSimplified(): void;
+	// True once the one-tile grid lines have faded out.
+	canSimplifyGrid(): boolean;
+	setGridProperties(tilesScale: number, worldCenterOffset: Vector2, pricesVisible: boolean): void;
+	setPriceRange(min: number, max: number, current: number): void;
+	setMinMaxBuildingPowerArea(min: number, max: number): void;
+	loop(now: number, dt: number): void;
+}
+
+export interface QuadMergeGroup {
+	corner: Vector2;
+	missingBuildingCoords: Vector2[];
+	type: BuildingType;
+	powerArea: number;
+	buildings: Building[];
+}
+
+export interface QuadMergeGroupFilter {
+	type?: BuildingType;
+	powerArea?: number;
+	height?: number;
+}
+
+export interface GameQuadMergeTracker {
+	markGroupsDirty(): void;
+	gridShifted(delta: Vector2): void;
+	isMissingBuildingTile(tile: Tile): boolean;
+	getGroups(filter?: QuadMergeGroupFilter): QuadMergeGroup[];
+}
+
+export interface GameInputManager {
+	readonly draggingBuildings: ReadonlySet<Building>;
+	loop(now: number, dt: number): void;
+	onGridSimplified(): void;
+	onGridShifted(shift: Vector2): void;
+}
+
+// Objects under the grid's scene group that follow grid shifts.
+export interface GridShiftFollower {
+	readonly obj: SceneObject;
+	gridShifted(delta: Vector2): void;
+}
+
+export interface GameAnimatedPurchase {
+	readonly obj: SceneObject;
+	readonly canDestroy: boolean;
+	loop(now: number, dt: number): void;
+}
+
+export interface QuadMergeHighlightData {
+	gridCoord: Vector2;
+	buildingType: BuildingType;
+	powerArea: number;
+}
+
+export interface GameQuadMergeHighlight extends GridShiftFollower {
+	setData(data: QuadMergeHighlightData): void;
+}
+
+// The land block under a hovering pointer.
+export interface PurchaseLandData {
+	gridCoord: Vector2;
+	purchasePowerArea: number;
+	tile: Tile;
+	price: number;
+	cheapEnough: boolean;
+	alreadyPurchased: boolean;
+}
+
+export interface GameTilePointerHighlight extends GridShiftFollower {
+	setData(data: PurchaseLandData): void;
+}
+
+// A hand position: a screen point (z absent) or a grid point (x, 0, z) projected afresh each frame.
+export interface HandPoint {
+	x: number;
+	y: number;
+	z?: number;
+}
+
+export interface HandData {
+	startPos: HandPoint;
+	endPos: HandPoint;
+	type?: 'drag' | 'click';
+	parentEl?: unknown;
+}
+
+export interface HandState {
+	t: number;
+	image: number;
+	phase: number;
+}
+
+export interface GameAnimatedHand {
+	updatePositions(data: HandData): void;
+	loop(now: number, dt: number): HandState;
+	onGridShifted(shift: Vector2): void;
+	destructor(): void;
+}

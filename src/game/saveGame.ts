@@ -1,0 +1,56 @@
+import { MAX_POWER_AREA_SIMPLIFIED } from '../world/buildingTypes';
+import { isGridSaveData, type GridSaveData } from '../world/gridSaveData';
+
+export const GAME_DATA_KEY = 'brikkoGameData';
+// A stored game that could not be loaded is kept here, so the next write does not destroy the player's progress.
+export const REJECTED_GAME_DATA_KEY = 'brikkoGameData.rejected';
+
+// Far beyond what play reaches (the view and coarsening keep the grid small); stops a hostile record from hanging the start.
+const MAX_STORED_GRID_SIDE = 2048;
+// Each coarsening doubles the tile width; land generation means nothing far beyond this.
+const MAX_STORED_SIMPLIFY_COUNT = 64;
+
+export interface GameSaveRecord {
+	coins: number;
+	freeBuildingCounts?: unknown[];
+	grid: GridSaveData;
+	tutorialSuggestions?: { occurCounts: Record<string, unknown> };
+}
+
+export type StoredGameData = { kind: 'none' } | { kind: 'record'; record: GameSaveRecord } | { kind: 'rejected'; reason: string };
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+// Missing or empty text is no record; anything else must have the shape the game writes.
+export function parseStoredGameData(text: string | null | undefined): StoredGameData {
+	if (!text) return { kind: 'none' };
+	let value: unknown;
+	try {
+		value = JSON.parse(text);
+	} catch {
+		return { kind: 'rejected', reason: 'not JSON' };
+	}
+	const reason = getRecordProblem(value);
+	if (reason) return { kind: 'rejected', reason };
+	return { kind: 'record', record: value as unknown as GameSaveRecord };
+}
+
+function getRecordProblem(value: unknown): string | undefined {
+	if (!isObject(value)) return 'not an object';
+	if (typeof value.coins !== 'number' || !Number.isFinite(value.coins) || value.coins < 0) return 'bad coins';
+	// Single free-building entries and hint names the game does not know are skipped while loading.
+	if (value.freeBuildingCounts !== undefined && !Array.isArray(value.freeBuildingCounts)) return 'bad freeBuildingCounts';
+	const hints = value.tutorialSuggestions;
+	if (hints !== undefined && (!isObject(hints) || !isObject(hints.occurCounts))) return 'bad tutorialSuggestions';
+	return getGridProblem(value.grid);
+}
+
+function getGridProblem(grid: unknown): string | undefined {
+	if (!isGridSaveData(grid)) return 'bad grid section';
+	if (grid.simplifyCount > MAX_STORED_SIMPLIFY_COUNT) return 'bad simplifyCount';
+	if (grid.tiles.length > MAX_STORED_GRID_SIDE || grid.tiles[0].length > MAX_STORED_GRID_SIDE) return 'grid too large';
+	for (const row of grid.tiles) {
+		for (const cell of row) if (cell.b && cell.b.a > MAX_POWER_AREA_SIMPLIFIED) return 'bad building size';
+	}
+	return undefined;
+}

@@ -1,0 +1,156 @@
+import { Object3D, type Vector3 } from 'three';
+import { CameraController } from '../../camera/CameraController';
+import type { BuildingType } from '../../world/buildingTypes';
+import type { SceneObject } from '../../world/worldTypes';
+import type { Game } from '../Game';
+import { GameCrate, type GameCrateOptions } from '../GameCrate';
+import type { CoinAsset, GameAssets, GameEnvironment, GameSound, GridGroup } from '../GameEnvironment';
+import { MemoryStorage } from './MemoryStorage';
+import { NodeBuilding } from './NodeBuilding';
+import { NodeCornerButtons, NodeCornerStats, NodeDock, NodeRewardedSuggestion } from './nodeHud';
+import {
+	NodeAnimatedHand,
+	NodeAnimatedPurchase,
+	NodeGridVisualiser,
+	NodeInputManager,
+	NodeQuadMergeHighlight,
+	NodeQuadMergeTracker,
+	NodeTilePointerHighlight,
+} from './nodePresentation';
+import { RecordingDialogs } from './RecordingDialogs';
+
+export class NodeGridGroup implements GridGroup {
+	readonly children = new Set<SceneObject>();
+	scaleValue = 1;
+	readonly scale = { setScalar: (scale: number) => (this.scaleValue = scale) };
+
+	add(object: SceneObject): void {
+		this.children.add(object);
+	}
+
+	remove(object: SceneObject): void {
+		this.children.delete(object);
+	}
+}
+
+export class RecordingSound implements GameSound {
+	readonly played: string[] = [];
+
+	playSound(name: string): void {
+		this.played.push(name);
+	}
+}
+
+const coinAsset: CoinAsset = { clone: () => coinAsset };
+
+export class NodeAssets implements GameAssets {
+	fetchRemainingBuildingsCount = 0;
+
+	fetchRemainingBuildings(): void {
+		this.fetchRemainingBuildingsCount++;
+	}
+
+	loadCoinAsset(): Promise<CoinAsset> {
+		return Promise.resolve(coinAsset);
+	}
+}
+
+export interface NodeGameEnvironmentOptions {
+	storage?: MemoryStorage;
+	random?: () => number;
+	windowWidth?: number;
+	windowHeight?: number;
+}
+
+// The game without a browser: the real camera rig (pure math) and light stand-ins for drawing, page, audio and
+// ads. The pieces the game creates are kept here for inspection.
+export class NodeGameEnvironment implements GameEnvironment {
+	readonly scene = new NodeGridGroup();
+	readonly camera: CameraController;
+	readonly sfx = new RecordingSound();
+	readonly storage: MemoryStorage;
+	readonly dialogs = new RecordingDialogs();
+	readonly assets = new NodeAssets();
+	readonly random: (() => number) | undefined;
+	// The hints' clock, moved by hand.
+	now = 0;
+
+	gridGroup!: NodeGridGroup;
+	cornerStats!: NodeCornerStats;
+	cornerButtons!: NodeCornerButtons;
+	dockUi!: NodeDock;
+	rewardedSuggestion!: NodeRewardedSuggestion;
+	gridVisualiser!: NodeGridVisualiser;
+	quadMergeTracker!: NodeQuadMergeTracker;
+	inputManager!: NodeInputManager;
+	readonly hands: NodeAnimatedHand[] = [];
+
+	constructor({ storage = new MemoryStorage(), random, windowWidth = 1280, windowHeight = 720 }: NodeGameEnvironmentOptions = {}) {
+		this.storage = storage;
+		this.random = random;
+		const win = { innerWidth: windowWidth, innerHeight: windowHeight, addEventListener: () => undefined };
+		this.camera = new CameraController(new Object3D(), win);
+	}
+
+	monotonicNow(): number {
+		return this.now;
+	}
+
+	createGridGroup(): NodeGridGroup {
+		return (this.gridGroup = new NodeGridGroup());
+	}
+
+	createCornerStats(): NodeCornerStats {
+		return (this.cornerStats = new NodeCornerStats());
+	}
+
+	createCornerButtons(): NodeCornerButtons {
+		return (this.cornerButtons = new NodeCornerButtons());
+	}
+
+	createDockUi(): NodeDock {
+		return (this.dockUi = new NodeDock());
+	}
+
+	createRewardedSuggestion(): NodeRewardedSuggestion {
+		return (this.rewardedSuggestion = new NodeRewardedSuggestion());
+	}
+
+	createGridVisualiser(): NodeGridVisualiser {
+		return (this.gridVisualiser = new NodeGridVisualiser());
+	}
+
+	createQuadMergeTracker(): NodeQuadMergeTracker {
+		return (this.quadMergeTracker = new NodeQuadMergeTracker());
+	}
+
+	createInputManager(): NodeInputManager {
+		return (this.inputManager = new NodeInputManager());
+	}
+
+	createBuilding(game: Game, type: BuildingType, powerArea: number, height: number): NodeBuilding {
+		return new NodeBuilding(game.grid, type, powerArea, height);
+	}
+
+	createCrate(_game: Game, options: GameCrateOptions): GameCrate {
+		return new GameCrate(options);
+	}
+
+	createAnimatedPurchase(_game: Game, price: number, position: Vector3): NodeAnimatedPurchase {
+		return new NodeAnimatedPurchase(price, position.clone());
+	}
+
+	createTilePointerHighlight(): NodeTilePointerHighlight {
+		return new NodeTilePointerHighlight();
+	}
+
+	createQuadMergeHighlight(): NodeQuadMergeHighlight {
+		return new NodeQuadMergeHighlight();
+	}
+
+	createAnimatedHand(): NodeAnimatedHand {
+		const hand = new NodeAnimatedHand();
+		this.hands.push(hand);
+		return hand;
+	}
+}

@@ -1,0 +1,108 @@
+import type { Vector2 } from 'three';
+import type { Game } from '../game/Game';
+import type { GameAnimatedHand, HandData, HandState } from '../game/GameEnvironment';
+import { createSuggestion, suggestionKinds, type TutorialActionName } from './suggestionKinds';
+import type { TutorialSuggestion } from './TutorialSuggestion';
+
+export interface TutorialSuggestionsSaveData {
+	occurCounts: Record<string, number>;
+}
+
+// Re-chosen at least this often even when no action is reported, ms on the monotonic clock.
+const VISIBLE_UPDATE_INTERVAL = 1326;
+
+// Shows at most one hint at a time: the first kind in priority order whose action has not happened recently
+// and that has something to point at.
+export class TutorialSuggestionsManager {
+	game: Game | undefined = undefined;
+	suggestions: TutorialSuggestion[] = [];
+	currentHand: GameAnimatedHand | undefined = undefined;
+	currentVisibleSuggestion: TutorialSuggestion | undefined = undefined;
+	lastVisibleUpdateTime = 0;
+
+	init(game: Game): void {
+		this.game = game;
+		this.suggestions = suggestionKinds.map((kind) => createSuggestion(kind, game));
+	}
+
+	private now(): number {
+		return this.game ? this.game.monotonicNow() : 0;
+	}
+
+	getSuggestion(name: string): TutorialSuggestion | undefined {
+		return this.suggestions.find((s) => s.name === name);
+	}
+
+	actionOccurred(name: TutorialActionName | string): void {
+		const suggestion = this.getSuggestion(name);
+		if (!suggestion) throw new Error(`The action with type "${name}" does not exist`);
+		suggestion.ocurred(this.now());
+		this.updateVisibleSuggestion();
+	}
+
+	updateVisibleSuggestion(): void {
+		const now = this.now();
+		this.lastVisibleUpdateTime = now;
+		const { suggestion, data } = this.chooseSuggestion(now);
+		if (suggestion !== this.currentVisibleSuggestion) {
+			this.currentVisibleSuggestion?.onVisibilityChange(false);
+			suggestion?.onVisibilityChange(true);
+			this.currentVisibleSuggestion = suggestion;
+		}
+		this.setAnimatedHandData(data);
+	}
+
+	// A visible hint stays until its action happens or it has nothing left to show.
+	private chooseSuggestion(now: number): { suggestion: TutorialSuggestion | undefined; data: HandData | undefined } {
+		const visible = this.currentVisibleSuggestion;
+		if (visible && !visible.didOccurRecently(now)) {
+			const data = visible.getAnimatedHandData();
+			if (data) return { suggestion: visible, data };
+		}
+		for (const suggestion of this.suggestions) {
+			if (suggestion === visible || suggestion.didOccurRecently(now)) continue;
+			const data = suggestion.getAnimatedHandData();
+			if (data) return { suggestion, data };
+		}
+		return { suggestion: undefined, data: undefined };
+	}
+
+	readonly setAnimatedHandData = (data: HandData | undefined): void => {
+		if (data) {
+			// A running hand keeps its cycle and only takes the new positions.
+			if (!this.currentHand && this.game) this.currentHand = this.game.createAnimatedHand();
+			this.currentHand?.updatePositions(data);
+		} else if (this.currentHand) {
+			this.currentHand.destructor();
+			this.currentHand = undefined;
+		}
+	};
+
+	loop(now: number, dt: number): void {
+		if (this.now() > this.lastVisibleUpdateTime + VISIBLE_UPDATE_INTERVAL) this.updateVisibleSuggestion();
+		let handState: HandState | undefined;
+		if (this.currentHand) handState = this.currentHand.loop(now, dt);
+		this.currentVisibleSuggestion?.loop({ now, dt, handState, setAnimatedHandData: this.setAnimatedHandData });
+	}
+
+	onGridShifted(shift: Vector2): void {
+		this.currentHand?.onGridShifted(shift);
+	}
+
+	getSaveGameData(): TutorialSuggestionsSaveData {
+		const occurCounts: Record<string, number> = {};
+		for (const suggestion of this.suggestions) occurCounts[suggestion.name] = suggestion.occurCount;
+		return { occurCounts };
+	}
+
+	// Names the game does not know, and counts it could not have written, are ignored.
+	loadSaveGameData(data: unknown): void {
+		if (typeof data !== 'object' || data === null) return;
+		const occurCounts = (data as { occurCounts?: unknown }).occurCounts;
+		if (typeof occurCounts !== 'object' || occurCounts === null) return;
+		for (const suggestion of this.suggestions) {
+			const count = (occurCounts as Record<string, unknown>)[suggestion.name];
+			if (Number.isInteger(count) && (count as number) >= 0) suggestion.occurCount = count as number;
+		}
+	}
+}
