@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DESKTOP, launchBrowser, openGame, PHONE, screenshot } from './harness/browser';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { DESKTOP, launchBrowser, PHONE, screenshot } from './harness/browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -9,6 +9,18 @@ beforeAll(async () => {
 afterAll(async () => {
 	await browser?.close();
 });
+
+// Opens the production page with the game module held back, as on a slow connection: the loading
+// screen must work on its own, and nothing from the game hides it meanwhile.
+async function openWithGamePending(viewport = DESKTOP, isMobile = false) {
+	const context = await browser.newContext({ viewport, isMobile, hasTouch: isMobile, deviceScaleFactor: 1 });
+	await context.route(/\/assets\/[^/]+\.js(\?.*)?$/, () => {});
+	const page = await context.newPage();
+	const errors: string[] = [];
+	page.on('pageerror', (err) => errors.push(String(err)));
+	await page.goto(inject('baseUrl'), { waitUntil: 'commit' });
+	return { context, page, errors };
+}
 
 function readPercentage(page: Page): Promise<number> {
 	return page.$eval('#loadingPercentage', (el) => {
@@ -23,7 +35,7 @@ describe('loading screen', () => {
 		['desktop', DESKTOP],
 		['phone', PHONE],
 	])('shows on %s with a rising percentage and the first screenshot', async (name, viewport) => {
-		const { page, errors, context } = await openGame(browser, { viewport, isMobile: name === 'phone' });
+		const { page, errors, context } = await openWithGamePending(viewport, name === 'phone');
 		await page.waitForSelector('#slideshowContainer img');
 		const first = await readPercentage(page);
 		await page.waitForTimeout(600);
@@ -42,7 +54,7 @@ describe('loading screen', () => {
 	});
 
 	it('hideLoadingScreen shows 100 %, fades the layer and removes it a second later', async () => {
-		const { page, errors, context } = await openGame(browser);
+		const { page, errors, context } = await openWithGamePending();
 		await page.waitForSelector('#loadingScreen');
 		await page.evaluate(() => window.hideLoadingScreen!());
 		expect(await readPercentage(page)).toBe(100);
