@@ -61,6 +61,16 @@ export class AudioClip {
 		return Math.sqrt(sum / (this.length * this.channels.length));
 	}
 
+	// Evens out the channels' loudness over the whole clip.
+	balanceChannels(): void {
+		const levels = this.channels.map((ch) => Math.sqrt(ch.reduce((sum, v) => sum + v * v, 0) / ch.length));
+		const mean = levels.reduce((a, b) => a + b, 0) / levels.length;
+		this.channels.forEach((ch, c) => {
+			const g = levels[c] > 0 ? mean / levels[c] : 1;
+			for (let i = 0; i < ch.length; i++) ch[i] *= g;
+		});
+	}
+
 	normalizePeak(dbfs: number): void {
 		const p = this.peak();
 		if (p > 0) this.scale(10 ** (dbfs / 20) / p);

@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { encodeClip, type SoundFormat } from './encode';
+import { soundsConfig } from '../../../src/audio/soundsConfig';
 import { soundDefinitions } from './soundCatalog';
 import { encodeWav } from './wav';
 
@@ -29,7 +30,7 @@ export function generateSounds(outDir: string, { writeWav = false, log = () => {
 		const clip = def.render(soundSampleRate);
 		const files = {} as GeneratedSound['files'];
 		for (const [format, kbps] of [['webm', def.opusKbps], ['mp3', def.mp3Kbps]] as const) {
-			const bytes = encodeClip(clip, format, kbps, def.constrainedVbr);
+			const bytes = encodeClip(clip, format, kbps, { constrainedVbr: def.constrainedVbr, loop: soundsConfig.get(def.name)?.loop });
 			const packagePath = `${def.name}.${format}`;
 			const filePath = join(outDir, 'sounds', format, packagePath);
 			mkdirSync(dirname(filePath), { recursive: true });

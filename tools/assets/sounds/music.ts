@@ -80,7 +80,7 @@ export function renderBackgroundMusic(sampleRate: number): AudioClip {
 		dry.mix(renderBass(sampleRate, midiToFrequency(chord.bass), beatSeconds * 2.6), sampleAt(bar, 0), 0.3, 0, true);
 		dry.mix(renderBass(sampleRate, midiToFrequency(chord.fifth), beatSeconds * 0.8), sampleAt(bar, 3), 0.2, 0, true);
 		// gentle eighth-note arpeggio, quieter while the tune plays
-		const arpGain = section === 0 ? 0.13 : 0.09;
+		const arpGain = section === 0 ? 0.13 : 0.075;
 		arpSteps.forEach((step, k) => {
 			const midi = step === 4 ? chord.arp[0] + 12 : chord.arp[step];
 			const velocity = arpAccents[k] * rng.range(0.88, 1.05);
@@ -93,8 +93,8 @@ export function renderBackgroundMusic(sampleRate: number): AudioClip {
 	for (const [bar, beat, beats, midi] of melody) {
 		const start = sampleAt(bar, beat, humanize());
 		const f = midiToFrequency(midi);
-		dry.mix(renderMarimba(sampleRate, f, Math.max(0.6, beats * beatSeconds + 0.4), 0.7), start, 0.2, 0.1, true);
-		dry.mix(renderKeys(sampleRate, f, beats * beatSeconds * 0.9, 0.55), start, 0.11, 0.1, true);
+		dry.mix(renderMarimba(sampleRate, f, Math.max(0.6, beats * beatSeconds + 0.4), 0.7), start, 0.26, 0.1, true);
+		dry.mix(renderKeys(sampleRate, f, beats * beatSeconds * 0.9, 0.55), start, 0.14, 0.1, true);
 	}
 
 	const mixed = processLoop(dry, (clip) => {
@@ -105,6 +105,7 @@ export function renderBackgroundMusic(sampleRate: number): AudioClip {
 		}
 		return wet;
 	});
+	mixed.balanceChannels();
 	mixed.normalizePeak(-4);
 	return mixed;
 }

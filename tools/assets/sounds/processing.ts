@@ -15,8 +15,10 @@ export function withReverb(clip: AudioClip, settings: ReverbSettings, wet: numbe
 		const l = inL[i];
 		const r = inR[i];
 		reverb.process((l + r) * inputGain, wetSample);
-		outL[i] = l + wetSample[0] * wet;
-		outR[i] = r + wetSample[1] * wet;
+		// part of each side's tail goes to the other: on tonal material the two comb banks can
+		// otherwise ring a decibel or two apart
+		outL[i] = l + (wetSample[0] * 0.7 + wetSample[1] * 0.3) * wet;
+		outR[i] = r + (wetSample[1] * 0.7 + wetSample[0] * 0.3) * wet;
 	}
 	return out;
 }
