@@ -13,7 +13,12 @@ export function checkGridInvariants(grid: Grid): void {
 			if (tile.building && tile.crate) fail(`tile (${x}, ${y}) holds a building and a crate`);
 		});
 	});
-	const allTiles = grid.allTiles();
+	const buildingTiles = new Map<unknown, number>();
+	const crateTiles = new Map<unknown, number>();
+	for (const tile of grid.allTiles()) {
+		if (tile.building) buildingTiles.set(tile.building, (buildingTiles.get(tile.building) ?? 0) + 1);
+		if (tile.crate) crateTiles.set(tile.crate, (crateTiles.get(tile.crate) ?? 0) + 1);
+	}
 
 	for (const building of grid.allBuildings()) {
 		const coord = building.gridCoord;
@@ -22,7 +27,7 @@ export function checkGridInvariants(grid: Grid): void {
 		if (building.height !== 1 && building.height !== 2) fail(`building at ${coord!.toArray()} has height ${building.height}`);
 		const square = grid.getPowerTiles(coord!, building.powerArea);
 		if (square.some((tile) => tile?.building !== building)) fail(`building at ${coord!.toArray()} does not own its whole square`);
-		const referring = allTiles.filter((tile) => tile.building === building).length;
+		const referring = buildingTiles.get(building);
 		if (referring !== square.length) fail(`building at ${coord!.toArray()} is referred to by ${referring} tiles, not ${square.length}`);
 	}
 
@@ -32,7 +37,7 @@ export function checkGridInvariants(grid: Grid): void {
 		if (crate.powerArea < 0) fail(`crate at ${coord.toArray()} has powerArea ${crate.powerArea}`);
 		const square = grid.getPowerTiles(coord, crate.powerArea);
 		if (square.some((tile) => tile?.crate !== crate)) fail(`crate at ${coord.toArray()} does not own its whole square`);
-		const referring = allTiles.filter((tile) => tile.crate === crate).length;
+		const referring = crateTiles.get(crate);
 		if (referring !== square.length) fail(`crate at ${coord.toArray()} is referred to by ${referring} tiles, not ${square.length}`);
 	}
 }
