@@ -1,0 +1,357 @@
+import { Object3D, Raycaster, Vector2, Vector3, type Ray } from 'three';
+import { mapValue, randomInt, randomRange } from '../app/math';
+import type { BuildingAsset } from '../assets/BuildingCreator';
+import { buildingHighlightMaterial, setAllMaterials } from '../assets/sharedMaterials';
+import { traverseObjects } from '../assets/traverseObjects';
+import { Building } from '../world/Building';
+import type { BuildingData, BuildingType } from '../world/buildingTypes';
+import type { Grid } from '../world/Grid';
+import type { DraggingPos, DraggingPosType } from '../world/worldTypes';
+import { BuildingPart } from './BuildingPart';
+import { CoinPopAnimation } from './CoinPopAnimation';
+import { setPieceOrientation } from './pieceOrientation';
+
+export interface BuildingAssetProvider {
+	createBuildingAsset(buildingData: BuildingData): Promise<BuildingAsset>;
+}
+
+// 1 marks blocked tiles, 2 land that a trophy will buy.
+export type TileHighlightKind = 1 | 2;
+
+export interface TileHighlightListHandle {
+	setCoords(coords: Vector2[]): void;
+	destructor(): void;
+}
+
+// What a building needs from the game around it.
+export interface BuildingEntityServices {
+	readonly buildingCreator: BuildingAssetProvider;
+	// A fresh copy of the coin model, or none before it has loaded.
+	getCoinAsset(): Object3D | undefined;
+	addTileHighlightList(kind: TileHighlightKind): TileHighlightListHandle;
+	// The game clock in ms.
+	getNow(): number;
+	random?: () => number;
+}
+
+export interface AssetTargetOptions {
+	forcedHeightOffset?: number;
+	forcedHeightMultiplier?: number;
+}
+
+const COIN_INTERVAL = 3000;
+const HIGHLIGHT_RENDER_ORDER = 100;
+const REST_HEIGHT_OFFSET = 0.25;
+const CARRIED_HEIGHT_MULTIPLIER = 1.15;
+const carriedHeightOffsets: Record<DraggingPosType, number> = { none: 0.35, place: 0.3, merge: 1.2 };
+// The pose a new model starts from before it springs into place.
+const STRETCH_MULTIPLIER = 1.2;
+const stretchOptions: AssetTargetOptions = { forcedHeightMultiplier: STRETCH_MULTIPLIER, forcedHeightOffset: REST_HEIGHT_OFFSET };
+const noOptions: AssetTargetOptions = {};
+
+const scratchTarget = new Vector3();
+const scratchVelocity = new Vector3();
+const scratchCoinStart = new Vector3();
+const raycaster = new Raycaster();
+
+interface CarriedPos {
+	newCoord: Vector2;
+	type: DraggingPosType;
+}
+
+// A building as a scene object: its model pieces spring, tilt and bounce, it pops coins,
+// and it shows the merge highlight, the hover overlay and the tiles a carried building would take.
+export class BuildingEntity extends Building {
+	readonly services: BuildingEntityServices;
+	readonly obj = new Object3D();
+	readonly buildingObjContainer = new Object3D();
+	assets: BuildingPart[] = [];
+	private _draggingPos: CarriedPos | undefined = undefined;
+	draggingOccupiedTileList: TileHighlightListHandle | undefined = undefined;
+	draggingPurchaseLandList: TileHighlightListHandle | undefined = undefined;
+	readonly animatedCoins = new Set<CoinPopAnimation>();
+	lastCoinAnimationTime: number;
+	mergeHighlight: Object3D | undefined = undefined;
+	mergeHighlightVisible = false;
+	mergeHighlightPosDirty = true;
+	pointerHighlightObjects: Object3D[] | undefined = undefined;
+	readonly randomRotY: number;
+	currentLoadedAssetData = '';
+	currentlyLoadingAssetSym: symbol | undefined = undefined;
+	private readonly random: () => number;
+
+	constructor(services: BuildingEntityServices, type: BuildingType, powerArea: number, height: number, grid: Grid) {
+		super(grid, type, powerArea, height);
+		this.services = services;
+		this.random = services.random ?? Math.random;
+		// Three of the four quarter turns, as the models were made for.
+		this.randomRotY = (randomInt(0, 3, this.random()) * Math.PI) / 2;
+		this.lastCoinAnimationTime = services.getNow();
+		this.buildingObjContainer.name = 'asset';
+		this.obj.add(this.buildingObjContainer);
+		this.applyRenderScale();
+		void this.loadAsset();
+	}
+
+	get renderScale(): number {
+		return 2 ** this._powerArea;
+	}
+
+	get draggingPos(): Vector2 | undefined {
+		return this._draggingPos?.newCoord.clone();
+	}
+
+	get draggingPosType(): DraggingPosType | undefined {
+		return this._draggingPos?.type;
+	}
+
+	// Top of the hit-test volume, in tiles.
+	get raycastPhysicalHeight(): number {
+		if (this.powerAreaSimplified === 0) return 0.4 * this._height;
+		return 0.5 * this._height * this.renderScale + 1;
+	}
+
+	// Height in tiles of the plane on which a carried building follows the pointer.
+	get centerPhysicalHeight(): number {
+		return 0.2 * this._height * this.renderScale;
+	}
+
+	override getSceneObject(): Object3D {
+		return this.obj;
+	}
+
+	async loadAsset(): Promise<void> {
+		const data = this.getBuildingData();
+		const key = `${data.type}-${data.powerAreaSimplified}-${data.height}`;
+		if (key === this.currentLoadedAssetData) return;
+		const token = Symbol(key);
+		this.currentlyLoadingAssetSym = token;
+		let asset: BuildingAsset;
+		try {
+			asset = await this.services.buildingCreator.createBuildingAsset(data);
+		} catch (error) {
+			console.warn('Failed to load building asset', key, error);
+			return;
+		}
+		// A newer request owns the building.
+		if (this.currentlyLoadingAssetSym !== token) return;
+		this.currentLoadedAssetData = key;
+		for (const part of this.assets) part.obj.removeFromParent();
+		this.assets = asset.assets.map((piece) => new BuildingPart(piece.obj, piece.height, this.random));
+		for (const part of this.assets) this.buildingObjContainer.add(part.obj);
+
+		if (this.mergeHighlight) this.obj.remove(this.mergeHighlight);
+		this.mergeHighlight = asset.mergeHighlight;
+		this.mergeHighlight.visible = this.mergeHighlightVisible;
+		this.obj.add(this.mergeHighlight);
+		this.setMergeHighlightPosDirty();
+
+		this.applyRenderScale();
+		this.startHeightAnimation();
+	}
+
+	// Centre of the footprint on the ground, in building units.
+	getTargetPos(target = new Vector3()): Vector3 | undefined {
+		const coord = this._draggingPos?.newCoord ?? this._gridCoord;
+		if (!coord) return undefined;
+		const s = this.renderScale;
+		return target.set(coord.x / s + 0.5, 0, coord.y / s + 0.5);
+	}
+
+	getAssetTargetPos(part: BuildingPart, options: AssetTargetOptions = noOptions, target = new Vector3()): Vector3 | undefined {
+		if (!this.getTargetPos(target)) return undefined;
+		const carried = this._draggingPos;
+		const multiplier = options.forcedHeightMultiplier ?? (carried ? CARRIED_HEIGHT_MULTIPLIER : 1);
+		const offset = options.forcedHeightOffset ?? (carried ? carriedHeightOffsets[carried.type] : REST_HEIGHT_OFFSET);
+		target.y = part.height * multiplier + offset;
+		return target;
+	}
+
+	// Shows the pieces stretched and tilted; the springs then bounce them into their resting pose.
+	startHeightAnimation(): void {
+		for (const part of this.assets) {
+			if (!this.getAssetTargetPos(part, stretchOptions, scratchTarget)) continue;
+			part.setSpringTarget(scratchTarget);
+			part.setSpringValue(scratchTarget);
+			part.physicsDragAmount.value = 1;
+			this.applyPartPose(part);
+		}
+	}
+
+	loop(now: number, dt: number): void {
+		const carried = this._draggingPos !== undefined;
+		if (carried || this._gridCoord) {
+			for (const part of this.assets) {
+				if (!this.getAssetTargetPos(part, noOptions, scratchTarget)) continue;
+				part.setSpringTarget(scratchTarget);
+				part.physicsPos.loop(now, dt);
+				part.physicsDragAmount.target = carried ? 1 : 0;
+				part.physicsDragAmount.loop(now, dt);
+				this.applyPartPose(part);
+			}
+		}
+
+		if (this.mergeHighlight && this.mergeHighlightVisible) {
+			const bars = this.mergeHighlight.children;
+			for (let k = 0; k < bars.length; k++) {
+				bars[k].scale.y = mapValue(Math.cos(0.002 * now + 935487 * k), -1, 1, 0.8, 1.2);
+			}
+		}
+
+		if (now > this.lastCoinAnimationTime + COIN_INTERVAL) this.playCoinAnimation(now);
+
+		for (const coin of this.animatedCoins) {
+			coin.loop(now, dt);
+			if (coin.finished) {
+				this.animatedCoins.delete(coin);
+				this.obj.remove(coin.obj);
+			}
+		}
+	}
+
+	private applyPartPose(part: BuildingPart): void {
+		part.getSpringValue(part.obj.position);
+		part.getSpringVelocity(scratchVelocity);
+		setPieceOrientation(part.obj.quaternion, scratchVelocity, part.physicsDragAmount.value, part.randomRotAxis, this.randomRotY);
+	}
+
+	playCoinAnimation(now = this.services.getNow()): void {
+		// Checked before asking for a copy: an unplaced building would otherwise copy the coin every frame.
+		if (!this.getTargetPos(scratchCoinStart)) return;
+		const coin = this.services.getCoinAsset();
+		if (!coin) return;
+		scratchCoinStart.x += randomRange(-0.3, 0.3, this.random());
+		scratchCoinStart.y = 0.5 * (this._height + 0.5);
+		scratchCoinStart.z += randomRange(-0.3, 0.3, this.random());
+		this.obj.add(coin);
+		this.animatedCoins.add(new CoinPopAnimation(coin, scratchCoinStart));
+		this.lastCoinAnimationTime = now;
+	}
+
+	// Pieces keep their offset from their target, so the change itself never shows as motion.
+	protected override changePropsWithoutAnimating(change: () => void): void {
+		for (const part of this.assets) part.hasSavedTarget = this.getAssetTargetPos(part, noOptions, part.savedTarget) !== undefined;
+		change();
+		for (const part of this.assets) {
+			if (!part.hasSavedTarget || !this.getAssetTargetPos(part, noOptions, scratchTarget)) continue;
+			scratchTarget.sub(part.savedTarget);
+			const spring = part.physicsPos;
+			spring.xValue.value += scratchTarget.x;
+			spring.yValue.value += scratchTarget.y;
+			spring.zValue.value += scratchTarget.z;
+			part.getSpringValue(part.obj.position);
+		}
+	}
+
+	protected override onHeightUpgraded(): void {
+		this.applyRenderScale();
+		void this.loadAsset();
+	}
+
+	protected override onPowerAreaUpgraded(): void {
+		this.applyRenderScale();
+		this.setMergeHighlightPosDirty();
+		void this.loadAsset();
+	}
+
+	protected override onSimplified(): void {
+		this.applyRenderScale();
+		this.setMergeHighlightPosDirty();
+	}
+
+	protected override halveDraggingPos(): void {
+		this._draggingPos?.newCoord.multiplyScalar(0.5);
+	}
+
+	protected override onGridCoordChanged(): void {
+		this.setMergeHighlightPosDirty();
+	}
+
+	shiftDraggingPos(delta: Vector2): void {
+		this.changePropsWithoutAnimating(() => {
+			this._draggingPos?.newCoord.sub(delta);
+		});
+	}
+
+	setDraggingPos(pos: DraggingPos): void {
+		if (this._draggingPos) {
+			this._draggingPos.newCoord.copy(pos.newCoord);
+			this._draggingPos.type = pos.type;
+		} else {
+			this._draggingPos = { newCoord: pos.newCoord.clone(), type: pos.type };
+		}
+		this.draggingOccupiedTileList ??= this.services.addTileHighlightList(1);
+		this.draggingOccupiedTileList.setCoords(pos.occupiedCoords ?? []);
+		if (this.purchaseTetrinoOnDrop) {
+			this.draggingPurchaseLandList ??= this.services.addTileHighlightList(2);
+			const tiles = pos.type === 'none' ? [] : this.getTrophyPurchaseTiles(pos.newCoord);
+			this.draggingPurchaseLandList.setCoords(tiles.map((tile) => tile.gridCoord.clone()));
+		}
+	}
+
+	cancelDragging(): void {
+		this._draggingPos = undefined;
+		this.draggingOccupiedTileList?.destructor();
+		this.draggingOccupiedTileList = undefined;
+		this.draggingPurchaseLandList?.destructor();
+		this.draggingPurchaseLandList = undefined;
+	}
+
+	setMergeHighlightVisible(flag: boolean): void {
+		this.mergeHighlightVisible = flag;
+		if (this.mergeHighlight) this.mergeHighlight.visible = flag;
+		this.updateMergeHighlightPos();
+	}
+
+	setMergeHighlightPosDirty(): void {
+		this.mergeHighlightPosDirty = true;
+		this.updateMergeHighlightPos();
+	}
+
+	// Always marks the placed position, never the carried one.
+	updateMergeHighlightPos(): void {
+		const coord = this._gridCoord;
+		if (!this.mergeHighlightPosDirty || !coord || !this.mergeHighlight || !this.mergeHighlightVisible) return;
+		const s = this.renderScale;
+		this.mergeHighlight.position.set(coord.x / s + 0.5, 0, coord.y / s + 0.5);
+		this.mergeHighlightPosDirty = false;
+	}
+
+	// A snapshot of the pieces as they are now; it does not follow their later motion.
+	setPointerHighlightVisible(flag: boolean): void {
+		if (flag) {
+			if (this.pointerHighlightObjects) return;
+			this.pointerHighlightObjects = this.assets.map((part) => {
+				const copy = part.obj.clone();
+				setAllMaterials(copy, buildingHighlightMaterial);
+				for (const object of traverseObjects(copy)) object.renderOrder = HIGHLIGHT_RENDER_ORDER;
+				this.obj.add(copy);
+				return copy;
+			});
+		} else if (this.pointerHighlightObjects) {
+			for (const copy of this.pointerHighlightObjects) this.obj.remove(copy);
+			this.pointerHighlightObjects = undefined;
+		}
+	}
+
+	shiftPointerHighlightObjects(delta: Vector2): void {
+		if (!this.pointerHighlightObjects) return;
+		const s = this.renderScale;
+		for (const copy of this.pointerHighlightObjects) {
+			copy.position.x -= delta.x / s;
+			copy.position.z -= delta.y / s;
+		}
+	}
+
+	// The smallest buildings count as hit whenever the coarse column test reaches them.
+	raycast(ray: Ray): boolean {
+		if (this.powerAreaSimplified === 0) return true;
+		this.buildingObjContainer.updateWorldMatrix(true, true);
+		raycaster.ray.copy(ray);
+		return raycaster.intersectObject(this.buildingObjContainer, true).length > 0;
+	}
+
+	private applyRenderScale(): void {
+		this.obj.scale.setScalar(this.renderScale);
+	}
+}

@@ -1,0 +1,55 @@
+import { Vector3, type Object3D } from 'three';
+import { mapValue, randomRange } from '../app/math';
+import { SpringValue } from '../app/SpringValue';
+import { SpringValue3 } from '../app/SpringValue3';
+
+const diagonalAxis = new Vector3(0, 1, 1).normalize();
+
+// Upper pieces get a softer, slower spring so a building sways from the top.
+export function getPieceSpringSettings(height: number): { damping: number; springMultiplier: number } {
+	return {
+		damping: mapValue(height, 0, 3, 0.45, 0.35),
+		springMultiplier: mapValue(height, 0, 3, 0.015, 0.005),
+	};
+}
+
+// One model piece of a building with its own spring.
+export class BuildingPart {
+	readonly obj: Object3D;
+	// Resting height in building units.
+	readonly height: number;
+	readonly physicsPos: SpringValue3;
+	readonly physicsDragAmount = new SpringValue();
+	readonly randomRotAxis: Vector3;
+	// Scratch for changes that must not show: the target before the change.
+	readonly savedTarget = new Vector3();
+	hasSavedTarget = false;
+
+	constructor(obj: Object3D, height: number, random: () => number = Math.random) {
+		this.obj = obj;
+		this.height = height;
+		this.physicsPos = new SpringValue3(getPieceSpringSettings(height));
+		this.randomRotAxis = new Vector3(0, 0, 1).applyAxisAngle(diagonalAxis, randomRange(0, 2 * Math.PI, random())).normalize();
+	}
+
+	setSpringValue(v: Vector3): void {
+		this.physicsPos.xValue.value = v.x;
+		this.physicsPos.yValue.value = v.y;
+		this.physicsPos.zValue.value = v.z;
+	}
+
+	setSpringTarget(v: Vector3): void {
+		this.physicsPos.xValue.target = v.x;
+		this.physicsPos.yValue.target = v.y;
+		this.physicsPos.zValue.target = v.z;
+	}
+
+	// Reads the spring without allocating.
+	getSpringValue(target: Vector3): Vector3 {
+		return target.set(this.physicsPos.xValue.value, this.physicsPos.yValue.value, this.physicsPos.zValue.value);
+	}
+
+	getSpringVelocity(target: Vector3): Vector3 {
+		return target.set(this.physicsPos.xValue.velocity, this.physicsPos.yValue.velocity, this.physicsPos.zValue.velocity);
+	}
+}

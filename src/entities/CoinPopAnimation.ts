@@ -1,0 +1,38 @@
+import { Vector3, type Object3D } from 'three';
+import { clamp, easeOutQuart } from '../app/math';
+
+const DURATION = 1000;
+const RISE = 0.7;
+const START_SCALE = 0.25;
+const TURN = 5.3;
+
+// A coin that jumps out of a building, spins, and shrinks away within a second.
+export class CoinPopAnimation {
+	readonly obj: Object3D;
+	readonly startPos: Vector3;
+	// Age in ms.
+	t = 0;
+
+	constructor(obj: Object3D, startPos: Vector3) {
+		this.obj = obj;
+		this.startPos = startPos.clone();
+		this.applyTransform();
+	}
+
+	get finished(): boolean {
+		return this.t > DURATION;
+	}
+
+	loop(_now: number, dt: number): void {
+		this.t += dt;
+		this.applyTransform();
+	}
+
+	private applyTransform(): void {
+		const p = clamp(this.t / DURATION, 0, 1);
+		const eased = easeOutQuart(p);
+		this.obj.position.set(this.startPos.x, this.startPos.y + RISE * eased, this.startPos.z);
+		this.obj.scale.setScalar(START_SCALE * (1 - p ** 4));
+		this.obj.rotation.set(0, TURN * eased, 0);
+	}
+}
