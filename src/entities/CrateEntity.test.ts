@@ -9,7 +9,7 @@ function crateModel(): Mesh {
 	return new Mesh(new BoxGeometry(0.8, 0.8, 0.8).translate(0, 0.4, 0), new MeshBasicMaterial({ name: 'default' }));
 }
 
-function makeCrate({ x = 2, y = 4, powerArea = 1, onUnbox = () => undefined, crateAsset = Promise.resolve(crateModel()) } = {}) {
+function makeCrate({ x = 2, y = 4, powerArea = 1, onUnbox = () => undefined, crateAsset = Promise.resolve<Object3D>(crateModel()) } = {}) {
 	const group = new Group();
 	const grid = makeGrid(8, 8, { obj: group });
 	const crate = new CrateEntity({ grid, tile: grid.getTile(v(x, y))!, powerArea, onUnbox, crateAsset, random: () => 0.6 });
@@ -80,7 +80,7 @@ describe('crate placement', () => {
 describe('crate model and hover overlay', () => {
 	it('shows a copy of the model and applies a remembered hover state when it arrives', async () => {
 		let resolve!: (model: Object3D) => void;
-		const { crate } = makeCrate({ crateAsset: new Promise((r) => (resolve = r)) });
+		const { crate } = makeCrate({ crateAsset: new Promise<Object3D>((r) => (resolve = r)) });
 		crate.setPointerHighlightVisible(true);
 		const model = crateModel();
 		resolve(model);
