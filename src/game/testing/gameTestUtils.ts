@@ -40,12 +40,13 @@ export function placeAt(game: Game, type: BuildingType, powerAreaSimplified: num
 	return building;
 }
 
-// Runs frames of dt ms until the game clock reaches `until`; returns the clock.
+// Runs frames of dt ms until the game clock reaches `until`, growing the grid into the view as the frame loop does.
 export function runFrames(game: Game, from: number, until: number, dt = 100): number {
 	let now = from;
 	while (now < until) {
 		now += dt;
 		game.loop(now, dt);
+		game.expandGridFromFrustum();
 	}
 	return now;
 }
