@@ -6,6 +6,9 @@ import { soundsConfig } from '../../../src/audio/soundsConfig';
 import { soundDefinitions } from './soundCatalog';
 import { encodeWav } from './wav';
 
+// Renders and encodes the game's sounds. Needs ffmpeg with libopus and libmp3lame on the PATH
+// (apt-get install -y ffmpeg). Run alone: `npx tsx tools/assets/sounds/index.ts [--wav]`.
+
 // Opus always runs at 48 kHz, so everything is rendered there.
 export const soundSampleRate = 48000;
 

@@ -106,7 +106,8 @@ export function renderBackgroundMusic(sampleRate: number): AudioClip {
 		return wet;
 	});
 	mixed.balanceChannels();
-	mixed.normalizePeak(-4);
+	// quiet under the effects, which peak at -3 dBFS
+	mixed.normalizePeak(-6);
 	return mixed;
 }
 
