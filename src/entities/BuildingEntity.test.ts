@@ -266,6 +266,16 @@ describe('changes without visible motion', () => {
 		expect(s.building.mergeHighlight!.position.toArray()).toEqual([1.5, 0, 1.5]);
 	});
 
+	it('keeps the old pieces on the footprint after a 2x2 merge until the new model arrives', async () => {
+		const s = await midAnimation(0);
+		const offsets = s.building.assets.map((_, i) => offsetFromTarget(s.building, i));
+		s.building.upgradePowerArea();
+		expect(s.building.obj.scale.x).toBe(2);
+		s.building.assets.forEach((_, i) => expect(offsetFromTarget(s.building, i).distanceTo(offsets[i])).toBeLessThan(1e-12));
+		// The centre of the merged 2x2 square, in the new building units.
+		expect(s.building.getTargetPos()!.toArray()).toEqual([1.5, 0, 1.5]);
+	});
+
 	it('maps a carried position through a coarsening and the following shift', async () => {
 		const s = setup({ powerArea: 1 });
 		s.building.setDraggingPos({ newCoord: v(3, 5), type: 'none' });

@@ -243,6 +243,12 @@ export class BuildingEntity extends Building {
 		}
 	}
 
+	// The old pieces stay where they are, drawn at the new size, until the new model arrives;
+	// otherwise the doubled scale would fling them off the footprint while a new size still loads.
+	override upgradePowerArea(): void {
+		this.changePropsWithoutAnimating(() => super.upgradePowerArea());
+	}
+
 	protected override onHeightUpgraded(): void {
 		this.applyRenderScale();
 		void this.loadAsset();
