@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Building } from './Building';
+import { Crate } from './Crate';
 import { Grid } from './Grid';
 import { checkGridInvariants } from './gridInvariants';
 import type { GridSaveData, SavedBuildingEntry } from './gridSaveData';
@@ -91,6 +92,22 @@ describe('stored grid section', () => {
 		expect(grid.worldCenterOffset.toArray()).toEqual([5, 7]);
 		expect([grid.width, grid.height]).toEqual([2, 1]);
 		expect(grid.getTile(v(1, 0))!.purchased).toBe(true);
+	});
+
+	it('clears buildings and crates that stood on the replaced tiles', () => {
+		const removed: unknown[] = [];
+		const grid = makeGrid(3, 3, { obj: { add: () => undefined, remove: (o) => removed.push(o) } });
+		const early = place(grid, 0, 0, 1, 1, 1);
+		early.getSceneObject = () => 'early';
+		const crate = new Crate({ grid, tile: grid.getTile(v(2, 2))!, powerArea: 0 });
+		grid.getTile(v(2, 2))!.assignCrate(crate);
+		let crateDestroyed = false;
+		crate.destructor = () => (crateDestroyed = true);
+		grid.loadSaveGameData({ simplifyCount: 0, worldCenterOffset: [0, 0], tiles: [[{ p: true }]] });
+		expect(removed).toEqual(['early']);
+		expect(crateDestroyed).toBe(true);
+		expect(grid.allBuildings()).toEqual([]);
+		expect(grid.allCrates()).toEqual([]);
 	});
 
 	it('stored heights above 2 come back as entries for the caller to clamp', () => {

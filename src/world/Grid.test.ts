@@ -286,7 +286,7 @@ describe('Tile decorations', () => {
 		expect(entry.removed).toBe(true);
 	});
 
-	it('never shows a decoration on the free start tile or on land bought while loading', async () => {
+	it('drops a decoration whose tile was bought or destroyed while it loaded', async () => {
 		const { placed, resolvers, provider } = decorationFixture();
 		const grid = gridWithDecoratedTile(provider);
 		const requested = resolvers.length;

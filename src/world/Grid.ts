@@ -1,7 +1,7 @@
 import { Vector2 } from 'three';
 import { mod, randomItem } from '../app/math';
 import type { Building } from './Building';
-import type { BuildingType } from './buildingTypes';
+import { MAX_POWER_AREA_SIMPLIFIED, type BuildingType } from './buildingTypes';
 import type { Crate } from './Crate';
 import { Tile } from './Tile';
 import { isGridSaveData, type GridSaveData, type SavedBuildingEntry, type SavedTileCell } from './gridSaveData';
@@ -21,7 +21,6 @@ import type {
 	SimplifyGridData,
 	TileOptions,
 } from './worldTypes';
-import { MAX_POWER_AREA_SIMPLIFIED } from './buildingTypes';
 
 export interface GridOptions {
 	// The grid's scene group; defaults to one that holds nothing (Node, tests).
@@ -691,6 +690,9 @@ export class Grid {
 		if (!isGridSaveData(section)) throw new Error('Invalid grid save data');
 		const rows = section.tiles.length;
 		const columns = section.tiles[0].length;
+		// The stored world replaces whatever stood on the old tiles.
+		for (const crate of this.allCrates()) this.removeCrate(crate);
+		for (const building of this.allBuildings()) this.removeBuilding(building, true);
 		const oldTiles = this.tiles;
 
 		this.simplifyCount = section.simplifyCount;
