@@ -1,0 +1,249 @@
+import { Vector2 } from 'three';
+import { describe, expect, it } from 'vitest';
+import { makeGrid, v } from '../world/gridTestUtils';
+import type { AllowedBuildings } from '../world/worldTypes';
+import { GridVisualiser, type GridTileSource } from './GridVisualiser';
+import { encodeTilePrice, TILE_TEXTURE_SIZE, type TexelTile } from './tileTexels';
+
+const withFwidth = { renderer: { supportsFwidth: () => ({ supported: true, needsEnable: false }) } };
+
+function texel(vis: GridVisualiser, column: number, row: number): number[] {
+	const i = (row * TILE_TEXTURE_SIZE + column) * 4;
+	return [...vis.pixels.slice(i, i + 4)];
+}
+
+// The texel of the tile at grid coordinate (x, y).
+const tileTexel = (vis: GridVisualiser, x: number, y: number) => texel(vis, x + 1, y + 1);
+
+function runFrames(vis: GridVisualiser, frames: number, dt = 16): void {
+	for (let i = 0; i < frames; i++) vis.loop(i * dt, dt);
+}
+
+const tile = (price: number, allowedBuildings: AllowedBuildings = 'any', purchased = false): TexelTile => ({ price, allowedBuildings, purchased });
+
+describe('tile texture', () => {
+	it.each([
+		[50, 10, 90, 128],
+		[10, 10, 90, 1],
+		[90, 10, 90, 255],
+		[5, 10, 90, 1],
+		[500, 10, 90, 255],
+		// Nothing earned yet: every price is above the empty range.
+		[3, 0, 0, 255],
+		[0, 0, 0, 1],
+	])('encodes price %d in [%d, %d] as %d', (price, min, max, expected) => {
+		expect(encodeTilePrice(price, min, max)).toBe(expected);
+	});
+
+	it('stores purchase, price, kind, highlight and presence per tile, leaving the border ring empty', () => {
+		const source: GridTileSource = {
+			tiles: [
+				[tile(0, 'any', true), tile(40), tile(100, 'none')],
+				[tile(70, 0), tile(70, 1, true), tile(70, 2)],
+				[tile(5, 3 as AllowedBuildings)],
+			],
+		};
+		const vis = new GridVisualiser(withFwidth, source);
+		vis.setPriceRange(40, 100, 0);
+		vis.addTileHighlightList(1).setCoords([v(2, 0), v(1, 2)]);
+
+		expect(tileTexel(vis, 0, 0)).toEqual([0, 0, 0, 255]);
+		expect(tileTexel(vis, 1, 0)).toEqual([1, 0, 0, 255]);
+		expect(tileTexel(vis, 2, 0)).toEqual([255, 1, 1, 255]);
+		expect(tileTexel(vis, 0, 1)).toEqual([128, 2, 0, 255]);
+		expect(tileTexel(vis, 1, 1)).toEqual([0, 3, 0, 255]);
+		expect(tileTexel(vis, 2, 1)).toEqual([128, 4, 0, 255]);
+		expect(tileTexel(vis, 0, 2)).toEqual([1, 5, 0, 255]);
+		// No tile there, but the highlight is still written.
+		expect(tileTexel(vis, 1, 2)).toEqual([0, 0, 1, 0]);
+		for (let i = 0; i < TILE_TEXTURE_SIZE; i++) {
+			expect(texel(vis, i, 0)).toEqual([0, 0, 0, 0]);
+			expect(texel(vis, 0, i)).toEqual([0, 0, 0, 0]);
+		}
+	});
+
+	it('stores tiles up to coordinate 253 only, so the last texel column stays empty', () => {
+		const row = Array.from({ length: 260 }, () => tile(10, 2));
+		const vis = new GridVisualiser(withFwidth, { tiles: [row] });
+		vis.setPriceRange(0, 100, 0);
+		expect(tileTexel(vis, 253, 0)).toEqual([26, 4, 0, 255]);
+		expect(texel(vis, 255, 1)).toEqual([0, 0, 0, 0]);
+	});
+
+	it('reads the tiles of a real grid, bought origin included', () => {
+		const grid = makeGrid(3, 3, { purchased: false });
+		grid.getTile(v(2, 1))!.setAllowedBuildings(1);
+		const vis = new GridVisualiser(withFwidth, grid);
+		vis.setPriceRange(0, 1000, 0);
+		expect(tileTexel(vis, 0, 0)[0]).toBe(0);
+		expect(tileTexel(vis, 1, 1)[0]).toBe(encodeTilePrice(grid.getTile(v(1, 1))!.price, 0, 1000));
+		expect(tileTexel(vis, 2, 1)[1]).toBe(3);
+		const uploads = vis.tilesTexture.version;
+		grid.purchaseTile(v(0, 1));
+		vis.updateTiles();
+		expect(vis.tilesTexture.version).toBeGreaterThan(uploads);
+		// The purchase grew the grid on the left: the bought tile is now at (1, 1), a new unbought one at (0, 1).
+		expect(tileTexel(vis, 1, 1)[0]).toBe(0);
+		expect(tileTexel(vis, 0, 1)[0]).toBeGreaterThan(0);
+	});
+});
+
+describe('price range', () => {
+	it('re-encodes when the coins rise above the range but not when the range falls again', () => {
+		const vis = new GridVisualiser(withFwidth, { tiles: [[tile(400)]] });
+		vis.setPriceRange(40, 400, 100);
+		expect(tileTexel(vis, 0, 0)[0]).toBe(255);
+
+		vis.setPriceRange(40, 400, 800);
+		expect(vis.textureMaxPrice).toBe(800);
+		const encoded = tileTexel(vis, 0, 0)[0];
+		expect(encoded).toBe(encodeTilePrice(400, 40, 800));
+
+		const uploads = vis.tilesTexture.version;
+		vis.setPriceRange(10, 100, 50);
+		expect(vis.tilesTexture.version).toBe(uploads);
+		expect(vis.textureMaxPrice).toBe(800);
+		expect(tileTexel(vis, 0, 0)[0]).toBe(encoded);
+		const u = vis.uniforms;
+		expect([u.minPrice.value, u.maxPrice.value, u.currentPrice.value, u.minTexturePrice.value, u.maxTexturePrice.value]).toEqual([
+			10, 100, 50, 40, 800,
+		]);
+	});
+});
+
+describe('highlight lists', () => {
+	it('lets a later list win a shared tile and clears a list’s marks when it is destroyed', () => {
+		const grid = makeGrid(4, 4);
+		const vis = new GridVisualiser(withFwidth, grid);
+		const blocked = vis.addTileHighlightList(1);
+		const trophyLand = vis.addTileHighlightList(2);
+		blocked.setCoords([v(1, 1), v(2, 1)]);
+		trophyLand.setCoords([v(2, 1), v(3, 3)]);
+		expect([tileTexel(vis, 1, 1)[2], tileTexel(vis, 2, 1)[2], tileTexel(vis, 3, 3)[2]]).toEqual([1, 2, 2]);
+
+		// Re-setting the earlier list does not let it take the shared tile back.
+		blocked.setCoords([v(2, 1)]);
+		expect([tileTexel(vis, 1, 1)[2], tileTexel(vis, 2, 1)[2]]).toEqual([0, 2]);
+
+		trophyLand.destructor();
+		expect(vis.occupiedTileLists.size).toBe(1);
+		expect([tileTexel(vis, 2, 1)[2], tileTexel(vis, 3, 3)[2]]).toEqual([1, 0]);
+	});
+
+	it('ignores coordinates outside the highlight array', () => {
+		const vis = new GridVisualiser(withFwidth, makeGrid(2, 2));
+		vis.addTileHighlightList(1).setCoords([v(-1, 0), v(0, 256), v(255, 255), v(1, 0)]);
+		expect(vis.tileHighlights[255 * TILE_TEXTURE_SIZE + 255]).toBe(1);
+		expect(tileTexel(vis, 1, 0)[2]).toBe(1);
+		expect([...vis.tileHighlights].filter((kind) => kind !== 0)).toHaveLength(2);
+	});
+});
+
+describe('grid lines', () => {
+	const scales = (vis: GridVisualiser) => vis.getGridConfigs().map((c) => c.scale);
+	const widths = (vis: GridVisualiser) => vis.getGridConfigs().map((c) => c.strokeWidth);
+
+	it('fades in the families from the smallest size to one above the largest', () => {
+		const vis = new GridVisualiser(withFwidth, makeGrid(1, 1));
+		vis.setMinMaxBuildingPowerArea(0, 1);
+		vis.loop(0, 16);
+		expect(widths(vis)[0]).toBeCloseTo(0.005, 10);
+		runFrames(vis, 2000);
+		const [w1, w2, w4, w8] = widths(vis);
+		expect(w1).toBeCloseTo(0.5, 3);
+		expect(w2).toBeCloseTo(1.2, 3);
+		expect(w4).toBeCloseTo(1.9, 3);
+		expect(w8).toBe(0);
+		expect(scales(vis)).toEqual([1, 2, 4, 8]);
+	});
+
+	it('drops the one-tile family only once it has faded, and only then allows coarsening', () => {
+		const vis = new GridVisualiser(withFwidth, makeGrid(1, 1));
+		vis.setMinMaxBuildingPowerArea(0, 2);
+		runFrames(vis, 2000);
+		vis.setMinMaxBuildingPowerArea(1, 2);
+		const before = widths(vis)[0];
+		vis.loop(0, 16);
+		expect(widths(vis)[0]).toBeCloseTo(before * 0.99, 10);
+
+		let frames = 1;
+		let lastWidth = widths(vis)[0];
+		while (!vis.canSimplifyGrid() && frames < 10_000) {
+			lastWidth = widths(vis)[0];
+			vis.loop(frames * 16, 16);
+			frames++;
+		}
+		expect(vis.canSimplifyGrid()).toBe(true);
+		expect(frames).toBeGreaterThan(300);
+		// The family was still drawn a frame earlier: its width had just fallen below 0.01.
+		expect(lastWidth).toBeGreaterThanOrEqual(0.01);
+		expect(lastWidth).toBeLessThan(0.0102);
+		expect(scales(vis)).toEqual([2, 4, 8, 16]);
+		expect(vis.gridConfigPowerAreasOffset).toBe(1);
+		expect(widths(vis)[3]).toBe(0);
+	});
+
+	it('slides back at once when a smaller building reappears', () => {
+		const vis = new GridVisualiser(withFwidth, makeGrid(1, 1));
+		vis.setMinMaxBuildingPowerArea(3, 4);
+		runFrames(vis, 3000);
+		expect(scales(vis)).toEqual([8, 16, 32, 64]);
+		vis.setMinMaxBuildingPowerArea(0, 4);
+		vis.loop(0, 16);
+		expect(scales(vis)).toEqual([1, 2, 4, 8]);
+		expect(vis.gridConfigPowerAreasOffset).toBe(0);
+		expect(vis.canSimplifyGrid()).toBe(false);
+	});
+
+	it('halves every spacing when the grid coarsens, keeping the lines on the ground', () => {
+		const vis = new GridVisualiser(withFwidth, makeGrid(1, 1));
+		vis.setMinMaxBuildingPowerArea(1, 3);
+		runFrames(vis, 3000);
+		const widthsBefore = widths(vis);
+		vis.gridSimplified();
+		expect(scales(vis)).toEqual([1, 2, 4, 8]);
+		expect(widths(vis)).toEqual(widthsBefore);
+		expect(vis.gridConfigPowerAreasOffset).toBe(0);
+		expect(vis.maxBuildingPowerArea).toBe(2);
+	});
+
+	it('keeps the window on empty land instead of sliding without end', () => {
+		const vis = new GridVisualiser(withFwidth, makeGrid(1, 1));
+		vis.setMinMaxBuildingPowerArea(Infinity, 0);
+		runFrames(vis, 1000);
+		expect(scales(vis)).toEqual([1, 2, 4, 8]);
+		expect(widths(vis)[0]).toBeGreaterThan(0.4);
+	});
+});
+
+describe('price shading and grid properties', () => {
+	it('is off before land can be bought and fades in over 20 s after', () => {
+		const vis = new GridVisualiser(withFwidth, makeGrid(1, 1));
+		const opacity = () => vis.uniforms.priceOpacity.value;
+		vis.setGridProperties(0.5, new Vector2(3, -2), false);
+		vis.loop(0, 16);
+		expect(opacity()).toBe(0);
+		vis.setGridProperties(0.5, new Vector2(3, -2), true);
+		vis.loop(16, 100);
+		expect(opacity()).toBeCloseTo(0.005, 10);
+		for (let t = 0; t < 199; t++) vis.loop(t * 100, 100);
+		expect(opacity()).toBeCloseTo(1, 10);
+		vis.loop(0, 100);
+		expect(opacity()).toBe(1);
+		expect(vis.uniforms.tilesScale.value).toBe(0.5);
+		expect(vis.uniforms.gridsOffset.value.toArray()).toEqual([3, -2]);
+	});
+});
+
+describe('shader variants', () => {
+	it.each([
+		[{ supported: true, needsEnable: false }, true, false],
+		[{ supported: true, needsEnable: true }, true, true],
+		[{ supported: false, needsEnable: false }, false, false],
+	])('builds the ground shader for derivative support %o', (support, usesFwidth, enablesExtension) => {
+		const vis = new GridVisualiser({ renderer: { supportsFwidth: () => support } }, makeGrid(1, 1));
+		expect(vis.mat.name).toBe('grid');
+		expect(vis.mat.fragmentShader.includes('#define GRID_HAS_FWIDTH')).toBe(usesFwidth);
+		expect(vis.mat.fragmentShader.includes('GL_OES_standard_derivatives')).toBe(enablesExtension);
+	});
+});

@@ -1,0 +1,246 @@
+import {
+	ClampToEdgeWrapping,
+	DataTexture,
+	Mesh,
+	NearestFilter,
+	PlaneGeometry,
+	RGBAFormat,
+	ShaderMaterial,
+	UnsignedByteType,
+	Vector2,
+	type IUniform,
+} from 'three';
+import { clamp01 } from '../app/math';
+import type { FwidthSupport } from '../render/getFwidthSupport';
+import { createGridFragmentShader, gridVertexShader } from './gridShader';
+import { TileHighlightList, type TileHighlightKind } from './TileHighlightList';
+import { highlightIndex, TILE_TEXTURE_SIZE, writeTileTexels, type TexelTile } from './tileTexels';
+
+// What the visualiser needs from Main.
+export interface GridVisualiserServices {
+	readonly renderer: { supportsFwidth(): FwidthSupport };
+}
+
+// What it reads from the grid: rows (index y) of tiles (index x); the world's Grid fits.
+export interface GridTileSource {
+	readonly tiles: readonly (readonly TexelTile[])[];
+}
+
+// One family of grid lines: spacing in tiles and half-width in screen pixels.
+export interface GridConfig {
+	scale: number;
+	strokeWidth: number;
+}
+
+const PLANE_SIZE = 500;
+const GRID_CONFIG_COUNT = 4;
+const STROKE_SMOOTHING = 0.01;
+const FADED_STROKE_WIDTH = 0.01;
+// A full fade-in of the price shading takes 20 s.
+const PRICE_FADE_PER_MS = 5e-5;
+
+interface GridUniforms {
+	time: IUniform<number>;
+	tilesScale: IUniform<number>;
+	gridsOffset: IUniform<Vector2>;
+	grids: IUniform<GridConfig[]>;
+	tilesTextureSampler: IUniform<DataTexture>;
+	minPrice: IUniform<number>;
+	maxPrice: IUniform<number>;
+	currentPrice: IUniform<number>;
+	minTexturePrice: IUniform<number>;
+	maxTexturePrice: IUniform<number>;
+	priceOpacity: IUniform<number>;
+	[name: string]: IUniform;
+}
+
+function strokeTarget(k: number): number {
+	return 0.5 + 0.7 * k;
+}
+
+// The whole ground: one plane whose shader reads every tile from a 256 x 256 texture.
+export class GridVisualiser {
+	readonly grid: GridTileSource;
+	readonly plane: PlaneGeometry;
+	readonly mat: ShaderMaterial;
+	readonly obj: Mesh;
+	// RGBA bytes of the tile texture; row 0 is the one sampled at the lowest texture coordinates.
+	readonly pixels = new Uint8Array(TILE_TEXTURE_SIZE * TILE_TEXTURE_SIZE * 4);
+	readonly tilesTexture: DataTexture;
+	minBuildingPowerArea = 0;
+	maxBuildingPowerArea = 0;
+	tilePricesVisible = true;
+	gridConfigPowerAreasOffset = 0;
+	desiredMinPrice = 0;
+	desiredMaxPrice = 0;
+	desiredCurrentPrice = 0;
+	textureMinPrice = 0;
+	textureMaxPrice = 0;
+	readonly occupiedTileLists = new Set<TileHighlightList>();
+	// Highlight kind per tile, indexed by x then y.
+	readonly tileHighlights = new Uint8Array(TILE_TEXTURE_SIZE * TILE_TEXTURE_SIZE);
+	readonly uniforms: GridUniforms;
+
+	constructor(services: GridVisualiserServices, grid: GridTileSource) {
+		this.grid = grid;
+		this.tilesTexture = new DataTexture(this.pixels, TILE_TEXTURE_SIZE, TILE_TEXTURE_SIZE, RGBAFormat, UnsignedByteType);
+		this.tilesTexture.magFilter = NearestFilter;
+		this.tilesTexture.minFilter = NearestFilter;
+		this.tilesTexture.wrapS = ClampToEdgeWrapping;
+		this.tilesTexture.wrapT = ClampToEdgeWrapping;
+		this.tilesTexture.generateMipmaps = false;
+		this.tilesTexture.needsUpdate = true;
+
+		const grids: GridConfig[] = [];
+		for (let k = 0; k < GRID_CONFIG_COUNT; k++) grids.push({ scale: 2 ** k, strokeWidth: 0 });
+		this.uniforms = {
+			time: { value: 0 },
+			tilesScale: { value: 1 },
+			gridsOffset: { value: new Vector2() },
+			grids: { value: grids },
+			tilesTextureSampler: { value: this.tilesTexture },
+			minPrice: { value: 0 },
+			maxPrice: { value: 0 },
+			currentPrice: { value: 0 },
+			minTexturePrice: { value: 0 },
+			maxTexturePrice: { value: 0 },
+			priceOpacity: { value: 1 },
+		};
+
+		this.mat = new ShaderMaterial({
+			name: 'grid',
+			uniforms: this.uniforms,
+			vertexShader: gridVertexShader,
+			fragmentShader: createGridFragmentShader(services.renderer.supportsFwidth()),
+		});
+		this.plane = new PlaneGeometry(PLANE_SIZE, PLANE_SIZE);
+		this.plane.rotateX(-Math.PI / 2);
+		this.obj = new Mesh(this.plane, this.mat);
+		this.obj.name = 'grid visualiser';
+	}
+
+	loop(now: number, dt: number): void {
+		this.uniforms.time.value = now / 1000;
+
+		const max = Number.isFinite(this.maxBuildingPowerArea) ? this.maxBuildingPowerArea : 0;
+		// Empty land has no smallest size; keep the lines of the largest one instead of sliding forever.
+		const min = Number.isFinite(this.minBuildingPowerArea) ? this.minBuildingPowerArea : max;
+		const lo = 2 ** min;
+		const hi = 2 ** (max + 1);
+		const grids = this.uniforms.grids.value;
+		for (let k = 0; k < grids.length; k++) {
+			const config = grids[k];
+			const target = config.scale >= lo && config.scale <= hi ? strokeTarget(k) : 0;
+			config.strokeWidth += (target - config.strokeWidth) * STROKE_SMOOTHING;
+		}
+		this.slideGridConfigs(lo);
+
+		if (this.tilePricesVisible) this.uniforms.priceOpacity.value = clamp01(this.uniforms.priceOpacity.value + PRICE_FADE_PER_MS * dt);
+		else this.uniforms.priceOpacity.value = 0;
+	}
+
+	// Keeps four consecutive powers of two, the smallest being the smallest building size once finer lines have faded.
+	// Family objects are recycled, so sliding allocates nothing.
+	private slideGridConfigs(lo: number): void {
+		const grids = this.uniforms.grids.value;
+		for (;;) {
+			const first = grids[0];
+			if (first.scale < lo && first.strokeWidth < FADED_STROKE_WIDTH) {
+				grids.shift();
+				this.gridConfigPowerAreasOffset++;
+				first.scale = 2 ** (this.gridConfigPowerAreasOffset + GRID_CONFIG_COUNT - 1);
+				first.strokeWidth = 0;
+				grids.push(first);
+			} else if (first.scale / 2 >= lo) {
+				// Equivalent to "scale above lo" for powers of two, and cannot bounce when lo is not one.
+				const last = grids.pop()!;
+				this.gridConfigPowerAreasOffset--;
+				last.scale = 2 ** this.gridConfigPowerAreasOffset;
+				last.strokeWidth = 0;
+				grids.unshift(last);
+			} else {
+				return;
+			}
+		}
+	}
+
+	setGridProperties(tilesScale: number, worldCenterOffset: Vector2, pricesVisible: boolean): void {
+		this.uniforms.tilesScale.value = tilesScale;
+		this.uniforms.gridsOffset.value.copy(worldCenterOffset);
+		this.tilePricesVisible = pricesVisible;
+	}
+
+	setMinMaxBuildingPowerArea(min: number, max: number): void {
+		this.minBuildingPowerArea = min;
+		this.maxBuildingPowerArea = max;
+	}
+
+	setPriceRange(min: number, max: number, current: number): void {
+		this.desiredMinPrice = min;
+		this.desiredMaxPrice = max;
+		this.desiredCurrentPrice = current;
+		// A falling range keeps the encoded prices valid; only a rise beyond it needs new texels.
+		if (Math.max(max, current) > this.textureMaxPrice) this.updateTiles();
+		this.updatePriceUniforms();
+	}
+
+	updatePriceUniforms(): void {
+		const u = this.uniforms;
+		u.minPrice.value = this.desiredMinPrice;
+		u.maxPrice.value = this.desiredMaxPrice;
+		u.currentPrice.value = this.desiredCurrentPrice;
+		u.minTexturePrice.value = this.textureMinPrice;
+		u.maxTexturePrice.value = this.textureMaxPrice;
+	}
+
+	updateTiles(): void {
+		this.textureMinPrice = this.desiredMinPrice;
+		this.textureMaxPrice = Math.max(this.desiredMaxPrice, this.desiredCurrentPrice);
+		writeTileTexels(this.pixels, this.grid.tiles, this.tileHighlights, this.textureMinPrice, this.textureMaxPrice);
+		this.tilesTexture.needsUpdate = true;
+		this.updatePriceUniforms();
+	}
+
+	addTileHighlightList(kind: TileHighlightKind): TileHighlightList {
+		const list = new TileHighlightList(
+			kind,
+			() => this.updateTileHighlights(),
+			(destroyed) => {
+				if (this.occupiedTileLists.delete(destroyed)) this.updateTileHighlights();
+			},
+		);
+		this.occupiedTileLists.add(list);
+		this.updateTileHighlights();
+		return list;
+	}
+
+	updateTileHighlights(): void {
+		const highlights = this.tileHighlights;
+		highlights.fill(0);
+		for (const list of this.occupiedTileLists) {
+			for (const coord of list.coords) {
+				const x = Math.floor(coord.x);
+				const y = Math.floor(coord.y);
+				if (x < 0 || y < 0 || x >= TILE_TEXTURE_SIZE || y >= TILE_TEXTURE_SIZE) continue;
+				highlights[highlightIndex(x, y)] = list.type;
+			}
+		}
+		this.updateTiles();
+	}
+
+	getGridConfigs(): readonly GridConfig[] {
+		return this.uniforms.grids.value;
+	}
+
+	// The grid may coarsen only once the one-tile lines have gone.
+	canSimplifyGrid(): boolean {
+		return !this.uniforms.grids.value.some((config) => config.scale === 1);
+	}
+
+	// One new tile is two old ones wide: halving every spacing keeps the lines where they were on the ground.
+	gridSimplified(): void {
+		this.maxBuildingPowerArea--;
+		this.gridConfigPowerAreasOffset--;
+		for (const config of this.uniforms.grids.value) config.scale /= 2;
+	}
+}

@@ -1,0 +1,190 @@
+import { Vector2 } from 'three';
+import type { Building } from '../world/Building';
+import type { BuildingType } from '../world/buildingTypes';
+import type { Grid } from '../world/Grid';
+import type { Tile } from '../world/Tile';
+
+// A 2x2 square of building-sized cells on its way to a merge.
+export interface QuadMergeGroup {
+	// Top-left tile of the square.
+	corner: Vector2;
+	// Top-left tiles of the cells that still lack a matching building.
+	missingBuildingCoords: Vector2[];
+	type: BuildingType;
+	// Grid-relative size of the group's buildings.
+	powerArea: number;
+	// The matching buildings, in cell order.
+	buildings: Building[];
+}
+
+export interface QuadMergeGroupFilter {
+	type?: BuildingType;
+	powerArea?: number;
+	height?: number;
+}
+
+export interface GroupMembershipOptions {
+	checkTwoBuildingGroups?: boolean;
+	checkThreeBuildingGroups?: boolean;
+}
+
+// What the tracker needs from the game.
+export interface QuadMergeTrackerHost {
+	readonly grid: Pick<Grid, 'allBuildings' | 'getTile' | 'getPowerTiles' | 'canPlaceBuildingType'>;
+}
+
+// The four squares that contain a cell, each as offsets top-left, top-right, bottom-left, bottom-right.
+export const quadOffsets: readonly (readonly (readonly [number, number])[])[] = [
+	[
+		[-1, -1],
+		[0, -1],
+		[-1, 0],
+		[0, 0],
+	],
+	[
+		[0, -1],
+		[1, -1],
+		[0, 0],
+		[1, 0],
+	],
+	[
+		[0, 0],
+		[1, 0],
+		[0, 1],
+		[1, 1],
+	],
+	[
+		[-1, 0],
+		[0, 0],
+		[-1, 1],
+		[0, 1],
+	],
+];
+
+const scratchCell = new Vector2();
+
+function countAtHeight2(buildings: readonly Building[]): number {
+	let count = 0;
+	for (const building of buildings) if (building.height === 2) count++;
+	return count;
+}
+
+function passesFilter(group: QuadMergeGroup, { type, powerArea, height }: QuadMergeGroupFilter): boolean {
+	if (type !== undefined && type !== group.type) return false;
+	if (powerArea !== undefined && powerArea !== group.powerArea) return false;
+	// A full square only helps a building that can stack onto one of its height-1 members.
+	if (height !== undefined && group.missingBuildingCoords.length === 0) {
+		if (height === 2) return false;
+		if (!group.buildings.some((building) => building.height === height)) return false;
+	}
+	return true;
+}
+
+// Finds the 2x2 squares that two or three equal buildings are already filling; recomputed lazily after a change.
+export class QuadMergeTracker {
+	readonly game: QuadMergeTrackerHost;
+	twoBuildingGroups: QuadMergeGroup[] = [];
+	threeBuildingGroups: QuadMergeGroup[] = [];
+	readonly foundTwoGroupBuildings = new Set<Building>();
+	readonly foundThreeGroupBuildings = new Set<Building>();
+	readonly foundMissingBuildingTiles = new Set<Tile>();
+	groupsDirty = true;
+
+	constructor(game: QuadMergeTrackerHost) {
+		this.game = game;
+	}
+
+	markGroupsDirty(): void {
+		this.groupsDirty = true;
+	}
+
+	updateGroups(): void {
+		if (!this.groupsDirty) return;
+		this.twoBuildingGroups = [];
+		this.threeBuildingGroups = [];
+		this.foundTwoGroupBuildings.clear();
+		this.foundThreeGroupBuildings.clear();
+		this.foundMissingBuildingTiles.clear();
+		for (const building of this.game.grid.allBuildings()) {
+			if (!building.gridCoord) continue;
+			for (const square of quadOffsets) this.checkSquare(building, building.gridCoord, square);
+		}
+		this.groupsDirty = false;
+	}
+
+	// The same square is found once from each of its buildings, so the lists hold repeats.
+	private checkSquare(building: Building, coord: Vector2, square: readonly (readonly [number, number])[]): void {
+		const grid = this.game.grid;
+		const p = building.powerArea;
+		const s = 2 ** p;
+		const buildings: Building[] = [];
+		const missing: Vector2[] = [];
+		const freeTiles: Tile[] = [];
+		for (const [ox, oy] of square) {
+			const cell = scratchCell.set(coord.x + ox * s, coord.y + oy * s);
+			const tile = grid.getTile(cell);
+			if (!tile) return;
+			const other = tile.building;
+			if (other && other.gridCoord?.equals(cell) && other.powerArea === p && other.type === building.type) {
+				buildings.push(other);
+			} else if (grid.canPlaceBuildingType(p, building.type, cell)) {
+				missing.push(cell.clone());
+			} else {
+				return;
+			}
+			for (const blockTile of grid.getPowerTiles(cell, p)) if (blockTile && !blockTile.building) freeTiles.push(blockTile);
+		}
+		if (buildings.length < 2) return;
+
+		const group: QuadMergeGroup = {
+			corner: new Vector2(coord.x + square[0][0] * s, coord.y + square[0][1] * s),
+			missingBuildingCoords: missing,
+			type: building.type,
+			powerArea: p,
+			buildings,
+		};
+		for (const tile of freeTiles) this.foundMissingBuildingTiles.add(tile);
+		const stacked = countAtHeight2(buildings);
+		if (stacked === 2) {
+			this.twoBuildingGroups.push(group);
+			for (const member of buildings) this.foundTwoGroupBuildings.add(member);
+		} else if (stacked === 3) {
+			this.threeBuildingGroups.push(group);
+			for (const member of buildings) this.foundThreeGroupBuildings.add(member);
+		}
+	}
+
+	getAllGroups(): QuadMergeGroup[] {
+		return [...this.twoBuildingGroups, ...this.threeBuildingGroups];
+	}
+
+	// Squares one building short come first: two-building squares only when no three-building square fits.
+	getGroups(filter: QuadMergeGroupFilter = {}): QuadMergeGroup[] {
+		this.updateGroups();
+		const three = this.threeBuildingGroups.filter((group) => passesFilter(group, filter));
+		if (three.length > 0) return three;
+		return this.twoBuildingGroups.filter((group) => passesFilter(group, filter));
+	}
+
+	buildingIsPartOfGroup(
+		building: Building,
+		{ checkTwoBuildingGroups = true, checkThreeBuildingGroups = true }: GroupMembershipOptions = {},
+	): boolean {
+		this.updateGroups();
+		if (checkTwoBuildingGroups && this.foundTwoGroupBuildings.has(building)) return true;
+		return checkThreeBuildingGroups && this.foundThreeGroupBuildings.has(building);
+	}
+
+	isMissingBuildingTile(tile: Tile): boolean {
+		this.updateGroups();
+		return this.foundMissingBuildingTiles.has(tile);
+	}
+
+	// Keeps the found groups valid when every grid coordinate moves by -delta.
+	gridShifted(delta: Vector2): void {
+		for (const group of this.getAllGroups()) {
+			group.corner.sub(delta);
+			for (const coord of group.missingBuildingCoords) coord.sub(delta);
+		}
+	}
+}
