@@ -1,9 +1,11 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { AssetProbe } from '../src/assets/testing/browserProbe';
 import { environmentAssetChances } from '../src/world/landGeneration';
-import { launchBrowser } from './harness/browser';
+import { launchBrowser, SCREENSHOT_DIR } from './harness/browser';
 
 // The probe runs in a blank page beside the built game, so every relative asset URL
 // ("static/...", "assetPackages/...", "./draco/...") hits the real production files.
@@ -74,8 +76,8 @@ describe('real asset files in the browser', () => {
 		expect(highlight.meshes).toBeGreaterThanOrEqual(1);
 	});
 
-	it('runs the start-up downloads and stacks every kind and size from its file', async () => {
-		await call('loadEverything');
+	it('fetches every building file and stacks every kind and size from it', async () => {
+		await call('fetchBuildings');
 		for (let type = 0; type <= 3; type++) {
 			for (let n = 0; n <= 10; n++) {
 				const where = `type ${type} size ${n}`;
@@ -101,7 +103,7 @@ describe('real asset files in the browser', () => {
 		}
 	});
 
-	it('reads the coin, the quad-merge highlight and every decoration out of "misc"', async () => {
+	it('downloads "misc" after the buildings and reads the coin, the quad-merge highlight and every decoration from it', async () => {
 		await call('loadEverything');
 		const paths = await call('miscPaths');
 		expect(paths).toEqual(expect.arrayContaining(['coin.glb', 'quadMergeHighlight.glb', ...environmentNames.map((n) => `environment/${n}.glb`)]));
@@ -117,11 +119,13 @@ describe('real asset files in the browser', () => {
 	});
 
 	it('draws building pictures at the picture size with the building in view', async () => {
-		await call('loadEverything');
+		await call('fetchBuildings');
 		for (const [type, size, height] of [[0, 0, 1], [1, 4, 2], [2, 10, 2], [3, 6, 1]] as const) {
 			const picture = await call('picture', type, size, height);
 			expect([picture.width, picture.height]).toEqual([100, 166]);
 			expect(picture.covered, `picture ${type}-${size}-${height}`).toBeGreaterThan(0.05);
+			mkdirSync(SCREENSHOT_DIR, { recursive: true });
+			writeFileSync(join(SCREENSHOT_DIR, `building-picture-${type}-${size}-${height}.png`), Buffer.from(picture.dataUrl.split(',')[1], 'base64'));
 		}
 	});
 

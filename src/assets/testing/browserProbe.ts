@@ -60,7 +60,7 @@ class PictureRenderer implements SceneImageRenderer {
 	}
 }
 
-async function pictureStats(url: string): Promise<{ width: number; height: number; covered: number }> {
+async function pictureStats(url: string): Promise<{ width: number; height: number; covered: number; dataUrl: string }> {
 	const image = new Image();
 	image.src = url;
 	await image.decode();
@@ -72,10 +72,12 @@ async function pictureStats(url: string): Promise<{ width: number; height: numbe
 	const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
 	let covered = 0;
 	for (let i = 3; i < data.length; i += 4) if (data[i] > 0) covered++;
-	return { width: image.width, height: image.height, covered: covered / (canvas.width * canvas.height) };
+	const dataUrl = canvas.toDataURL('image/png');
+	return { width: image.width, height: image.height, covered: covered / (canvas.width * canvas.height), dataUrl };
 }
 
 let assets: AssetManager | undefined;
+let everything: Promise<void> | undefined;
 
 function manager(): AssetManager {
 	if (!assets) assets = new AssetManager({ sceneImageRenderer: new PictureRenderer() });
@@ -92,13 +94,19 @@ const probe = {
 	async buildingHighlight(): Promise<ObjectSummary> {
 		return summarize(await manager().buildingCreator.highlightAsset);
 	},
+	fetchBuildings(): Promise<void> {
+		return manager().buildingCreator.fetchRemainingBuildings();
+	},
 	// Runs the start-up downloads to the end: building files, then "misc".
-	async loadEverything(): Promise<void> {
-		const m = manager();
-		const init = m.init();
-		await m.buildingCreator.fetchRemainingBuildings();
-		await init;
-		await m.miscPackage.waitForLoad();
+	loadEverything(): Promise<void> {
+		if (!everything) {
+			const m = manager();
+			const init = m.init();
+			everything = this.fetchBuildings()
+				.then(() => init)
+				.then(() => m.miscPackage.waitForLoad());
+		}
+		return everything;
 	},
 	async building(type: BuildingType, powerAreaSimplified: number, height: number): Promise<{ heights: number[]; pieces: ObjectSummary[]; highlight: ObjectSummary }> {
 		const asset = await manager().buildingCreator.createBuildingAsset({ type, powerAreaSimplified, height });
