@@ -195,6 +195,14 @@ describe('Game economy wiring', () => {
 		placeAt(game, 3, 1, 1, 2, 2);
 		game.updateShopIncrementRate();
 		expect(game.shop.incrementRate).toBeCloseTo(17 ** 0.4);
+
+		// A level-6 building lifts the income past the size-3 threshold of 22.286 coins per second.
+		placeAt(game, 1, 3, 1, 8, 8);
+		game.updateShopIncrementRate();
+		const trophies = game.shop.trophyBuildingsManager;
+		expect([trophies.currentPowerArea, trophies.currentPowerAreaAvailable]).toEqual([3, true]);
+		const rate = 4113 ** 0.4;
+		expect(env.cornerStats.trophyProgress).toBeCloseTo((rate - 22.286) / (67.559 - 22.286), 3);
 	});
 
 	it('gives every kind a quarter of an empty city', async () => {
@@ -236,5 +244,34 @@ describe('Game purchase labels', () => {
 		runFrames(game, 0, 100);
 		expect(game.animatedPurchases.size).toBe(0);
 		expect(env.gridGroup.children.has(label.obj)).toBe(false);
+	});
+});
+
+describe('Game coarsening', () => {
+	it('keeps the picture when the grid coarsens: zoom and building sizes drop together', async () => {
+		const { game, env } = await makeGame();
+		game.expandGridFromFrustum();
+		const building = placeAt(game, 0, 1, 1, 0, 0);
+		game.updateGameplayScale();
+		game.scaleGridAroundCenter(() => (game.gridPowerSizePhysics.value = game.gridPowerSizePhysics.target));
+		const worldUnderCentre = () => {
+			const point = game.raycastToPlaneCoord(new Vector2(0, 0))!.sub(game.grid.worldCenterOffset);
+			return point.multiplyScalar(2 ** game.grid.simplifyCount);
+		};
+		const before = worldUnderCentre();
+		const sceneScaleBefore = game.getGridScale() * 2 ** building.powerArea;
+
+		env.gridVisualiser.canSimplify = true;
+		game.updateCanSimplify();
+		expect(game.grid.simplifyCount).toBe(1);
+		expect(building.powerArea).toBe(0);
+		expect(game.gridPowerSizePhysics.value).toBe(0);
+		expect(game.gridPowerSizePhysics.target).toBe(0);
+		expect(game.getGridScale() * 2 ** building.powerArea).toBe(sceneScaleBefore);
+		const after = worldUnderCentre();
+		expect(after.x).toBeCloseTo(before.x);
+		expect(after.y).toBeCloseTo(before.y);
+		expect(env.gridVisualiser.simplifiedCount).toBe(1);
+		expect(game._isGradualSimplifyingGrid).toBe(false);
 	});
 });
