@@ -10,7 +10,6 @@ import { ball, cone, cylinder } from './shapes.ts';
 
 const PINE = [0x3f8a4e, 0x357d45, 0x4a9656];
 const ROCK = 0x9a9a94;
-const GRASS = 0x77b35a;
 
 function flowers(b: MeshBuilder, rng: Random, count: number, spread: number, colors: readonly number[], size: number): void {
 	for (let i = 0; i < count; i++) {
@@ -132,13 +131,13 @@ function terrain(b: MeshBuilder, peaks: Peak[], n: number, rng: Random, colorAt:
 
 const grassRock = (rockLine: number) => (y: number, slope: number, top: number) => {
 	if (y > top * rockLine || slope > 0.55) return mix(ROCK, 0x8a8f86, slope);
-	return mix(GRASS, 0x5f9e4a, Math.min(1, y / (top + 1e-6)));
+	return mix(0x8cc063, 0x4f8f45, Math.min(1, y / (top + 1e-6)));
 };
 
 const snowy = (snowLine: number) => (y: number, slope: number, top: number) => {
 	if (y > top * snowLine && slope < 0.75) return 0xf4f7fb;
 	if (y > top * 0.3 || slope > 0.5) return mix(0xa2a29c, 0x86898a, slope);
-	return mix(GRASS, 0x5f9e4a, y / top);
+	return mix(0x8cc063, 0x4f8f45, Math.min(1, y / (top * 0.3)));
 };
 
 type Decoration = (b: MeshBuilder, rng: Random) => void;
@@ -188,13 +187,13 @@ const decorations: Record<string, Decoration> = {
 		pines(b, rng, 34, 0.1, 0.45, () => 0, (x, z) => Math.abs(x + z * 0.4) > 0.06);
 	},
 	pineHill: (b, rng) => {
-		const hf = terrain(b, [{ x: 0, z: 0, h: 0.22, r: 0.5 }, { x: 0.15, z: -0.1, h: 0.26, r: 0.32 }], 8, rng, grassRock(2));
-		pines(b, rng, 14, 0.12, 0.36, hf, (x, z) => hf(x, z) > 0.02);
+		const hf = terrain(b, [{ x: 0, z: 0, h: 0.26, r: 0.52 }, { x: 0.12, z: -0.1, h: 0.34, r: 0.32 }], 9, rng, (y, _slope, top) => mix(0x7fb65a, 0x3f7f3f, Math.min(1, y / top)));
+		pines(b, rng, 30, 0.12, 0.4, hf, (x, z) => hf(x, z) > 0.03);
 	},
 	pineHillRock: (b, rng) => {
-		const hf = terrain(b, [{ x: -0.05, z: 0.05, h: 0.24, r: 0.5 }, { x: 0.12, z: -0.12, h: 0.34, r: 0.25 }], 9, rng, grassRock(0.7));
-		pines(b, rng, 12, 0.11, 0.38, hf, (x, z) => hf(x, z) > 0.02 && hf(x, z) < 0.2);
-		rock(b, 0.12, -0.12, 0.08, rng);
+		const hf = terrain(b, [{ x: -0.05, z: 0.05, h: 0.28, r: 0.52 }, { x: 0.12, z: -0.12, h: 0.42, r: 0.26 }], 10, rng, grassRock(0.6));
+		pines(b, rng, 16, 0.11, 0.4, hf, (x, z) => hf(x, z) > 0.03 && hf(x, z) < 0.24);
+		rock(b, -0.25, 0.25, 0.06, rng);
 	},
 	pineMountain: (b, rng) => {
 		const hf = terrain(b, [{ x: 0, z: 0, h: 0.5, r: 0.52 }, { x: -0.2, z: 0.15, h: 0.3, r: 0.3 }], 10, rng, grassRock(0.55));

@@ -63,6 +63,8 @@ interface CityOptions {
 	towerStyle?: Partial<LotStyle>;
 	lowStyle?: Partial<LotStyle>;
 	centerPark?: boolean;
+	/** a tall centrepiece on a plaza in the middle, in place of the central blocks */
+	landmark?: { half: number; plaza: number; crown: number; kind: RoofKind; style?: Partial<LotStyle> };
 }
 
 /** Streets between k × k blocks; each block holds towers (stacked), low buildings and parks. */
@@ -92,6 +94,7 @@ function cityLayout(type: number, size: number, rng: Random, o: CityOptions): La
 				parks.push(block);
 				continue;
 			}
+			if (o.landmark && Math.max(Math.abs(block.x0 + bw / 2), Math.abs(block.z0 + bw / 2)) < o.landmark.plaza) continue;
 			const parts = splitRect(block, rng, bw * 0.28, k >= 4 ? 1 : o.split, Math.max(0.012, bw * 0.06));
 			let towers = 0;
 			parts.forEach((p, idx) => {
@@ -114,6 +117,14 @@ function cityLayout(type: number, size: number, rng: Random, o: CityOptions): La
 			});
 		}
 	}
+	const plazas: Rect[] = [];
+	if (o.landmark) {
+		const { half, plaza, crown, kind } = o.landmark;
+		const st = lotStyle(type, size, rng, kind, { rows, roofHeight: crown, ...o.towerStyle, ...o.landmark.style });
+		lots.push(lot(-half, -half, half, half, st));
+		const p = Math.min(plaza, PLOT_HALF - margin);
+		plazas.push({ x0: -p, z0: -p, x1: p, z1: p });
+	}
 	const treeH = Math.max(0.035, bw * 0.16);
 	return {
 		lots,
@@ -121,6 +132,19 @@ function cityLayout(type: number, size: number, rng: Random, o: CityOptions): La
 		plotColor: PLOT[type],
 		extras: (b, rng2) => {
 			for (const s of streets) box(b, s.x0, PLOT_H, s.z0, s.x1, PLOT_H + 0.002, s.z1, STREET);
+			for (const p of plazas) {
+				box(b, p.x0, PLOT_H, p.z0, p.x1, PLOT_H + 0.004, p.z1, 0xe9e2d2);
+				// trees ringing the plaza
+				const n = 12;
+				for (let t = 0; t < n; t++) {
+					const f = t / n;
+					const side = Math.floor(f * 4);
+					const u = (f * 4 - side) * 2 - 1;
+					const e = (p.x1 - p.x0) / 2 - treeH * 0.4;
+					const pts = [[u * e, e], [e, -u * e], [-u * e, -e], [-e, u * e]][side];
+					roundTree(b, pts[0], PLOT_H + 0.004, pts[1], treeH * 1.1, rng2.pick([0x4e9e45, 0x67b24c]));
+				}
+			}
 			for (const p of parks) park(b, p.x0, p.z0, p.x1, p.z1, PLOT_H, rng2, treeH, o.pines);
 			// a few cars and lamps along the streets
 			for (const s of streets) {
@@ -136,6 +160,13 @@ function cityLayout(type: number, size: number, rng: Random, o: CityOptions): La
 			}
 		},
 	};
+}
+
+// Sizes 9 and 10 crown their district with one tall centrepiece, 10 on a bigger plaza.
+function landmarkFor(size: number, kind: RoofKind): CityOptions['landmark'] {
+	if (size === 9) return { half: 0.1, plaza: 0.16, crown: 0.85, kind };
+	if (size === 10) return { half: 0.13, plaza: 0.25, crown: 0.95, kind };
+	return undefined;
 }
 
 function plotOnly(type: number): Layout {
@@ -213,13 +244,15 @@ function red(size: number, rng: Random): Layout {
 				blocks,
 				towerKinds: ['crown'],
 				lowKinds: ['hip', 'gable', 'hip'],
-				crown: [0.12 + (size - 6) * 0.06, 0.25 + (size - 6) * 0.1],
+				crown: size === 10 ? [0.2, 0.42] : [0.12 + (size - 6) * 0.06, 0.25 + (size - 6) * 0.1],
 				towerChance: size === 7 || size === 9 ? 0.45 : 0.25,
 				parkChance: 0.15,
 				lowH: [0.18, 0.42],
 				split: 2,
 				towerStyle: { balconies: 0.3, capRoof: true },
 				lowStyle: { facade: 'punched' },
+				centerPark: size === 8,
+				landmark: landmarkFor(size, 'crown'),
 			});
 		}
 	}
@@ -305,13 +338,14 @@ function green(size: number, rng: Random): Layout {
 				blocks,
 				towerKinds: size >= 7 ? ['terraces', 'garden', 'terraces'] : ['garden', 'terraces'],
 				lowKinds: ['garden', 'flat', 'vault'],
-				crown: [0.18 + (size - 6) * 0.06, 0.3 + (size - 6) * 0.12],
+				crown: size === 10 ? [0.2, 0.45] : [0.18 + (size - 6) * 0.06, 0.3 + (size - 6) * 0.12],
 				towerChance: size === 7 || size === 9 ? 0.4 : 0.2,
 				parkChance: 0.35,
 				lowH: [0.15, 0.35],
 				split: 2,
-				centerPark: true,
+				centerPark: size === 8,
 				towerStyle: { facade: 'band' },
+				landmark: landmarkFor(size, 'terraces'),
 			});
 		}
 	}
@@ -378,13 +412,15 @@ function blue(size: number, rng: Random): Layout {
 				blocks,
 				towerKinds: ['crown', 'crown', 'flat'],
 				lowKinds: ['flat', 'sawtooth', 'flat'],
-				crown: [0.2 + (size - 6) * 0.07, 0.4 + (size - 6) * 0.12],
+				crown: size === 10 ? [0.25, 0.55] : [0.2 + (size - 6) * 0.07, 0.4 + (size - 6) * 0.12],
 				towerChance: size === 7 || size === 9 ? 0.55 : 0.35,
 				parkChance: 0.08,
 				lowH: [0.15, 0.4],
 				split: 2,
 				towerStyle: { facade: 'curtain' },
 				lowStyle: { facade: 'band', ground: 'garage' },
+				centerPark: size === 8,
+				landmark: landmarkFor(size, 'crown'),
 			});
 		}
 	}

@@ -117,10 +117,10 @@ export function buildingHighlight(): ModelNode[] {
 	};
 	const e = 0.5;
 	for (const t of [-0.5, -0.25, 0, 0.25]) {
-		bar(t, e, 0.7);
-		bar(e, -t, 0.7);
-		bar(-t, -e, 0.7);
-		bar(-e, t, 0.7);
+		bar(t, e, 0.55);
+		bar(e, -t, 0.55);
+		bar(-t, -e, 0.55);
+		bar(-e, t, 0.55);
 	}
 	return nodes;
 }

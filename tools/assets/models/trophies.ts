@@ -330,6 +330,15 @@ const designs: Draw[] = [
 			const a = (i / 8) * Math.PI * 2 + 0.2;
 			roundTree(b, Math.cos(a) * 0.3, y + 0.231, Math.sin(a) * 0.3, 0.09);
 		}
+		// golden-capped minarets on the corners
+		for (const [x, z] of [[-0.39, -0.39], [0.39, -0.39], [0.39, 0.39], [-0.39, 0.39]]) {
+			cylinder(b, x, y, z, 0.05, 0.08, 8, { top: SAND, side: DEEP });
+			cylinder(b, x, y + 0.08, z, 0.035, 0.55, 8, { top: SAND, side: ORANGE }, { r1: 0.03 });
+			cylinder(b, x, y + 0.5, z, 0.045, 0.03, 8, GOLD);
+			cbox(b, x, y + 0.4, z, 0.05, 0.05, 0.05, LIGHT, { material: 'lights' });
+			dome(b, x, y + 0.63, z, 0.035, 8, 2, GOLD, 1.6);
+			cone(b, x, y + 0.68, z, 0.012, 0.08, 5, GOLD);
+		}
 		// central tower
 		const tiers: [number, number][] = [[0.2, 0.45], [0.16, 0.45], [0.12, 0.35], [0.085, 0.25]];
 		let yy = y + 0.23;

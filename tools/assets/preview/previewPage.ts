@@ -114,11 +114,12 @@ async function buildingCells(): Promise<{ cells: Cell[]; cols: number }> {
 	const prefixes = ['r', 'g', 'b', 'o'];
 	const heights = (params.get('heights') ?? '1,2').split(',').map(Number);
 	const types = (params.get('types') ?? '0,1,2,3').split(',').map(Number);
+	const sizes = (params.get('sizes') ?? '0,1,2,3,4,5,6,7,8,9,10').split(',').map(Number);
 	const cells: Cell[] = [];
 	for (const type of types) {
 		for (const height of heights) {
 			if (type === 3 && height > 1) continue;
-			for (let size = 0; size <= 10; size++) {
+			for (const size of sizes) {
 				const root = await load(`/static/buildings/${prefixes[type]}-${size}.glb`);
 				const scene = new Scene();
 				scene.background = new Color(0xd9e4ea);
@@ -129,7 +130,7 @@ async function buildingCells(): Promise<{ cells: Cell[]; cols: number }> {
 			}
 		}
 	}
-	return { cells, cols: 11 };
+	return { cells, cols: sizes.length };
 }
 
 const envNames = [
