@@ -105,6 +105,12 @@ describe('real asset files in the browser', () => {
 
 	it('downloads "misc" after the buildings and reads the coin, the quad-merge highlight and every decoration from it', async () => {
 		await call('loadEverything');
+		const timings = await call('resourceTimings');
+		const buildingsDone = Math.max(...timings.filter((t) => t.path.startsWith('static/buildings/')).map((t) => t.responseEnd));
+		const misc = timings.filter((t) => t.path.startsWith('assetPackages/misc.bin?v=1699441930'));
+		expect(timings.filter((t) => t.path.startsWith('static/buildings/'))).toHaveLength(44);
+		expect(misc).toHaveLength(1);
+		expect(misc[0].startTime).toBeGreaterThanOrEqual(buildingsDone);
 		const paths = await call('miscPaths');
 		expect(paths).toEqual(expect.arrayContaining(['coin.glb', 'quadMergeHighlight.glb', ...environmentNames.map((n) => `environment/${n}.glb`)]));
 		expect(environmentNames).toHaveLength(20);

@@ -134,6 +134,15 @@ const probe = {
 	async coin(): Promise<ObjectSummary> {
 		return summarize((await manager().loadGlb('coin.glb')).scene);
 	},
+	// Request timings of the page, path relative to the page folder.
+	resourceTimings(): { path: string; startTime: number; responseEnd: number }[] {
+		const folder = location.href.slice(0, location.href.lastIndexOf('/') + 1);
+		return (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => ({
+			path: entry.name.startsWith(folder) ? entry.name.slice(folder.length) : entry.name,
+			startTime: entry.startTime,
+			responseEnd: entry.responseEnd,
+		}));
+	},
 	async miscPaths(): Promise<string[]> {
 		return manager().miscPackage.fileLocations.map((location) => location.path);
 	},
