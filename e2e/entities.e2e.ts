@@ -1,0 +1,89 @@
+import type { Browser, Page } from 'playwright-core';
+import { createServer, type ViteDevServer } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DESKTOP, launchBrowser, screenshot } from './harness/browser';
+
+// The check page is served from source by a dev server rooted at the project, with the real models from public/.
+let server: ViteDevServer;
+let browser: Browser;
+let pageUrl: string;
+
+interface EntitiesCheck {
+	loaded: boolean;
+	now: number;
+	step(frames: number): void;
+	showHighlights(): void;
+	closeUp(): void;
+	upgradeAll(): void;
+	addLabels(): void;
+	coinCount(): number;
+	crateHeight(): number;
+	pieceHeights(): number[][];
+}
+
+declare const entitiesCheck: EntitiesCheck;
+
+beforeAll(async () => {
+	server = await createServer({ configFile: false, root: process.cwd(), logLevel: 'warn', server: { host: '127.0.0.1', port: 0 } });
+	await server.listen();
+	pageUrl = `${server.resolvedUrls!.local[0]}e2e/pages/entities.html`;
+	browser = await launchBrowser();
+});
+
+afterAll(async () => {
+	await browser?.close();
+	await server?.close();
+});
+
+async function waitLoaded(page: Page): Promise<void> {
+	await page.waitForFunction(() => typeof entitiesCheck !== 'undefined' && entitiesCheck.loaded, undefined, { timeout: 90_000, polling: 250 });
+}
+
+describe('scene entities with the real models', () => {
+	it('settles, pops coins, stretches on a model change and shows price labels', async () => {
+		const context = await browser.newContext({ viewport: DESKTOP, deviceScaleFactor: 1 });
+		const page = await context.newPage();
+		const errors: string[] = [];
+		page.on('pageerror', (err) => errors.push(String(err)));
+		page.on('console', (msg) => {
+			// The packaged coin may not exist yet; the page then draws a stand-in.
+			if (msg.type() === 'error' && !msg.text().startsWith('Failed to load resource')) errors.push(msg.text());
+		});
+		await page.goto(pageUrl);
+		await waitLoaded(page);
+
+		await page.evaluate(() => entitiesCheck.step(2));
+		await screenshot(page, 'entities-stretched-on-load');
+
+		// 1.3 s of game time lands the crate; a little more settles the springs.
+		await page.evaluate(() => entitiesCheck.step(150));
+		expect(await page.evaluate(() => entitiesCheck.crateHeight())).toBe(0);
+		await page.evaluate(() => entitiesCheck.showHighlights());
+		await page.evaluate(() => entitiesCheck.step(1));
+		await screenshot(page, 'entities-settled');
+		await page.evaluate(() => entitiesCheck.closeUp());
+		await page.evaluate(() => entitiesCheck.step(1));
+		await screenshot(page, 'entities-settled-close');
+
+		// Past 3 s every building with a position pops a coin.
+		await page.evaluate(() => entitiesCheck.step(50));
+		expect(await page.evaluate(() => entitiesCheck.coinCount())).toBeGreaterThan(10);
+		await screenshot(page, 'entities-coins');
+
+		const restHeights = await page.evaluate(() => entitiesCheck.pieceHeights());
+		await page.evaluate(() => entitiesCheck.upgradeAll());
+		await page.waitForFunction(
+			(before) => entitiesCheck.pieceHeights().some((heights, i) => heights.length !== before[i].length),
+			restHeights,
+			{ timeout: 30_000 },
+		);
+		await page.evaluate(() => entitiesCheck.step(3));
+		await screenshot(page, 'entities-upgraded');
+
+		await page.evaluate(() => entitiesCheck.addLabels());
+		await page.evaluate(() => entitiesCheck.step(40));
+		await screenshot(page, 'entities-labels');
+		expect(errors).toEqual([]);
+		await context.close();
+	});
+});
