@@ -1,3 +1,4 @@
+import { resolveObjectURL } from 'node:buffer';
 import { describe, expect, it } from 'vitest';
 import { AssetPackageWriter } from '../../tools/assets/AssetPackageWriter';
 import { AssetPackage, indexAssetPackage } from './AssetPackage';
@@ -184,5 +185,12 @@ describe('download', () => {
 		a[0] = 99;
 		expect([...b]).toEqual([1, 2, 3]);
 		expect([...new Uint8Array(await pkg.getFileAsBuffer('f'))]).toEqual([1, 2, 3]);
+	});
+
+	it('serves a file behind a page-local URL with the given type', async () => {
+		const pkg = await loadedPackage(new AssetPackageWriter().addFile('icons/coin.svg', '<svg/>').toBytes());
+		const blob = resolveObjectURL(await pkg.getAsSvg('icons/coin.svg'))!;
+		expect(blob.type).toBe('image/svg+xml');
+		expect(await blob.text()).toBe('<svg/>');
 	});
 });
