@@ -101,19 +101,22 @@ export function windowRow(
 	}
 }
 
-/** Ribbon of glass along a whole wall with some lit stretches: windows seen from far away. */
-export function windowBand(b: MeshBuilder, w: Wall, y0: number, y1: number, style: WindowStyle, rng: Random, margin = 0.01, segments = 4): void {
+/** Ribbon of glass along a whole wall split into panes, some lit: windows seen from far away. */
+export function windowBand(b: MeshBuilder, w: Wall, y0: number, y1: number, style: WindowStyle, rng: Random, margin = 0.01, panes = 4, mullion?: number): void {
 	const s0 = margin;
 	const s1 = w.length - margin;
 	if (s1 <= s0) return;
 	wallQuad(b, w, s0, y0, s1, y1, style.glass, 'default', 0.003);
-	const seg = (s1 - s0) / segments;
-	for (let i = 0; i < segments; i++) {
+	const pane = (s1 - s0) / panes;
+	const m = Math.min(0.006, pane * 0.12);
+	if (mullion !== undefined) {
+		for (let i = 1; i < panes; i++) wallQuad(b, w, s0 + pane * i - m, y0, s0 + pane * i + m, y1, mullion, 'default', 0.004);
+	}
+	for (let i = 0; i < panes; i++) {
 		if (!rng.chance(style.litChance)) continue;
-		const a = s0 + seg * i + seg * 0.18;
-		const c = s0 + seg * (i + 1) - seg * 0.18;
-		const dy = (y1 - y0) * 0.12;
-		wallQuad(b, w, a, y0 + dy, c, y1 - dy, lightOver(style), 'lights', 0.005);
+		const inset = mullion !== undefined ? m * 1.5 : pane * 0.18;
+		const dy = (y1 - y0) * 0.1;
+		wallQuad(b, w, s0 + pane * i + inset, y0 + dy, s0 + pane * (i + 1) - inset, y1 - dy, lightOver(style), 'lights', 0.005);
 	}
 }
 

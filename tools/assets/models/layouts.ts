@@ -266,7 +266,7 @@ function green(size: number, rng: Random): Layout {
 	switch (size) {
 		case 0: {
 			// kiosk with a big awning and a café table
-			L.lots.push(lot(-0.24, -0.26, 0.22, 0.12, s('flat', { wall: 0xdfead2 })));
+			L.lots.push(lot(-0.22, -0.22, 0.2, 0.12, s('hip', { wall: 0xdfead2, roofHeight: 0.16 })));
 			L.extras = (b, r) => {
 				cylinder(b, 0.3, PLOT_H, 0.3, 0.008, 0.14, 4, 0xeeeeee);
 				cylinder(b, 0.3, PLOT_H + 0.14, 0.3, 0.11, 0.04, 8, { top: r.pick([0xe25b4a, 0x3f9e4f]), side: 0xf4f4f4 }, { r1: 0.006 });
@@ -367,7 +367,7 @@ function blue(size: number, rng: Random): Layout {
 			return L;
 		}
 		case 1: {
-			L.lots.push(lot(-0.34, -0.36, 0.34, 0.2, s('flat', { facade: 'band', ground: 'lobby', rows: 1 })));
+			L.lots.push(lot(-0.34, -0.36, 0.34, 0.2, s('flat', { facade: 'band', ground: 'lobby', rows: 2 })));
 			L.extras = (b, r) => {
 				car(b, -0.2, PLOT_H, 0.34, 0.11, true, r.pick([0xd64b3b, 0x3b7fd0]));
 				car(b, 0.05, PLOT_H, 0.34, 0.11, true, 0xf4f4f4);

@@ -1,5 +1,5 @@
 import { scale } from './color.ts';
-import { awning, boxWalls, bush, door, lamp, LIGHT, parapet, pineTree, roundTree, type Wall, wallBox, wallQuad, windowBand, windowRow, type WindowStyle } from './details.ts';
+import { awning, boxWalls, bush, door, lamp, LIGHT, lightOver, parapet, pineTree, roundTree, type Wall, wallBox, wallQuad, windowBand, windowRow, type WindowStyle } from './details.ts';
 import type { MeshBuilder } from './MeshBuilder.ts';
 import type { Random } from './Random.ts';
 import { bevelBox, box, cbox, cylinder, gableRoof, hipRoof } from './shapes.ts';
@@ -50,7 +50,8 @@ function facadeRows(b: MeshBuilder, w: Wall, y0: number, h: number, rows: number
 	for (let r = skipFirst ? 1 : 0; r < rows; r++) {
 		const yb = y0 + r * rh;
 		if (s.facade === 'punched') {
-			windowRow(b, w, yb + rh * 0.3, yb + rh * 0.78, s.winW, s.spacing, windowStyle(s), rng);
+			const [lo, hi] = rows === 1 ? [0.34, 0.72] : [0.3, 0.78];
+			windowRow(b, w, yb + rh * lo, yb + rh * hi, s.winW, s.spacing, windowStyle(s), rng);
 			if (s.balconies > 0 && rng.chance(s.balconies) && w.length > s.spacing * 2.5) {
 				const bw = Math.min(w.length * 0.3, s.spacing * 1.6);
 				const at = rng.range(s.spacing * 0.3, w.length - bw - s.spacing * 0.3);
@@ -58,10 +59,10 @@ function facadeRows(b: MeshBuilder, w: Wall, y0: number, h: number, rows: number
 				wallBox(b, w, at, yb + rh * 0.3, at + bw, yb + rh * 0.45, rh * 0.03, rng.pick(s.accents), rh * 0.19);
 			}
 		} else if (s.facade === 'band') {
-			windowBand(b, w, yb + rh * 0.28, yb + rh * 0.82, windowStyle(s), rng, s.spacing * 0.3, Math.max(1, Math.round(w.length / (s.spacing * 3))));
+			windowBand(b, w, yb + rh * 0.28, yb + rh * 0.8, windowStyle(s), rng, s.spacing * 0.3, Math.max(1, Math.round(w.length / (s.spacing * 1.4))), s.trim);
 		} else {
 			// curtain wall: glass with spandrels in the wall colour
-			windowBand(b, w, yb + rh * 0.12, yb + rh * 0.94, windowStyle(s), rng, 0.004, Math.max(1, Math.round(w.length / (s.spacing * 2.5))));
+			windowBand(b, w, yb + rh * 0.1, yb + rh * 0.9, windowStyle(s), rng, 0.004, Math.max(1, Math.round(w.length / (s.spacing * 1.2))), s.trim);
 		}
 	}
 }
@@ -98,7 +99,7 @@ function groundFloor(b: MeshBuilder, lot: Lot, walls: Wall[], y0: number, rh: nu
 		case 'lobby': {
 			for (const w of walls) {
 				wallQuad(b, w, 0.01, y0, w.length - 0.01, y0 + rh * 0.8, s.glass, 'default', 0.004);
-				if (rng.chance(0.85)) wallQuad(b, w, w.length * 0.15, y0 + rh * 0.06, w.length * 0.85, y0 + rh * 0.72, LIGHT, 'lights', 0.006);
+				if (rng.chance(0.6)) wallQuad(b, w, w.length * 0.3, y0 + rh * 0.06, w.length * 0.7, y0 + rh * 0.55, lightOver({ glass: s.glass, litChance: 1 }), 'lights', 0.006);
 				wallBox(b, w, w.length * 0.3, y0 + rh * 0.8, w.length * 0.7, y0 + rh * 0.9, Math.min(0.05, rh * 0.4), s.trim);
 			}
 			break;
@@ -253,7 +254,7 @@ export function roof(b: MeshBuilder, lot: Lot, y0: number, rng: Random): void {
 			for (let t = 0; t < steps; t++) {
 				box(b, ix0, y, iz0, ix1, y + 0.012, iz1, 0x6fb656);
 				const inset = minSide * 0.11;
-				for (let k = 0; k < 4; k++) {
+				for (let k = 0; k < (minSide < 0.2 ? 2 : 4); k++) {
 					const px = k % 2 ? ix0 + inset * 0.5 : ix1 - inset * 0.5;
 					const pz = k < 2 ? iz0 + inset * 0.5 : iz1 - inset * 0.5;
 					bush(b, px, y + 0.012, pz, inset * 0.45, rng.pick([0x4e9e45, 0x67b24c]));
@@ -357,7 +358,7 @@ export function plot(b: MeshBuilder, half: number, color: number, h = 0.025): vo
 export function park(b: MeshBuilder, x0: number, z0: number, x1: number, z1: number, y: number, rng: Random, treeH: number, pines = false): void {
 	box(b, x0, y, z0, x1, y + 0.006, z1, 0x7cc35e);
 	const area = (x1 - x0) * (z1 - z0);
-	const n = Math.max(1, Math.min(14, Math.round(area / (treeH * treeH * 0.5))));
+	const n = Math.max(1, Math.min(treeH < 0.06 ? 7 : 12, Math.round(area / (treeH * treeH * 0.5))));
 	for (let i = 0; i < n; i++) {
 		const r = treeH * 0.3;
 		const px = rng.range(x0 + r, x1 - r);

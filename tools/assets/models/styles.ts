@@ -39,12 +39,13 @@ export function lotStyle(type: number, size: number, rng: Random, roofKind: Roof
 	const t = themes[type];
 	const rows = overrides.rows ?? rowsFor(size);
 	const rh = 0.5 / rows;
-	const spacing = Math.max(0.035, rh * (type === 2 ? 0.55 : 0.62));
+	// one-row storeys keep house-sized windows instead of stretching them over the wall
+	const spacing = rows === 1 ? 0.15 : Math.max(0.035, rh * (type === 2 ? 0.55 : 0.62));
 	return {
 		wall: rng.pick(t.walls),
 		trim: t.trim,
 		roof: rng.pick(t.roofs),
-		glass: t.glass,
+		glass: type === 2 && size >= 1 ? 0x4a7bb8 : t.glass,
 		accents: t.accents,
 		facade: (type === 2 && size >= 2) || size >= 8 ? 'band' : 'punched',
 		rows,
