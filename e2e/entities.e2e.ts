@@ -15,6 +15,7 @@ interface EntitiesCheck {
 	showHighlights(): void;
 	closeUp(): void;
 	upgradeAll(): void;
+	moveCarried(x: number, y: number, type: 'merge' | 'place' | 'none'): void;
 	addLabels(): void;
 	coinCount(): number;
 	crateHeight(): number;
@@ -79,6 +80,11 @@ describe('scene entities with the real models', () => {
 		);
 		await page.evaluate(() => entitiesCheck.step(3));
 		await screenshot(page, 'entities-upgraded');
+
+		// Carried across the land, the pieces lag and lean into the motion.
+		await page.evaluate(() => entitiesCheck.moveCarried(2, 6, 'none'));
+		await page.evaluate(() => entitiesCheck.step(6));
+		await screenshot(page, 'entities-carried-moving');
 
 		await page.evaluate(() => entitiesCheck.addLabels());
 		await page.evaluate(() => entitiesCheck.step(40));

@@ -151,6 +151,9 @@ const entitiesCheck = {
 	upgradeAll(): void {
 		for (const building of buildings) if (!building.isMaxHeight() && building !== carried) building.upgradeHeight();
 	},
+	moveCarried(x: number, y: number, type: 'merge' | 'place' | 'none'): void {
+		carried.setDraggingPos({ newCoord: new Vector2(x, y), type });
+	},
 	addLabels(): void {
 		addLabel(1500, 3, 1.2, 3);
 		addLabel(250, 7, 0.5, 10);
