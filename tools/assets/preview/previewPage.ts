@@ -1,11 +1,13 @@
 import {
 	AdditiveBlending,
+	type Camera,
 	Color,
 	Group,
 	Mesh,
 	MeshBasicMaterial,
 	type Object3D,
 	OrthographicCamera,
+	PerspectiveCamera,
 	PlaneGeometry,
 	Scene,
 	WebGLRenderer,
@@ -65,7 +67,7 @@ function findGroup(root: Object3D, prefix: string): Object3D[] {
 interface Cell {
 	scene: Scene;
 	label: string;
-	camera?: OrthographicCamera;
+	camera?: Camera;
 }
 
 function pictureCamera(): OrthographicCamera {
@@ -165,10 +167,55 @@ async function miscCells(): Promise<{ cells: Cell[]; cols: number }> {
 	return { cells, cols: 6 };
 }
 
+// Buildings at their real scale (2^size tiles) on bought grey land, decorations on the grass around.
+async function worldCells(): Promise<{ cells: Cell[]; cols: number }> {
+	const prefixes = ['r', 'g', 'b', 'o'];
+	const maxSize = Number(params.get('max') ?? 4);
+	const scene = new Scene();
+	scene.background = new Color(0x9fc4e0);
+	const span = 2 ** (maxSize + 1) * 2.2;
+	scene.add(groundTile(span * 4, 0x8dbb6a, -0.001));
+	let z = 0;
+	for (let type = 0; type < 4; type++) {
+		let x = 0;
+		for (let size = 0; size <= maxSize; size++) {
+			const s = 2 ** size;
+			const tile = groundTile(s, 0xb4b8bc);
+			tile.position.set(x + s / 2, 0, z + s / 2);
+			scene.add(tile);
+			const root = await load(`/static/buildings/${prefixes[type]}-${size}.glb`);
+			const g = assemble(root, type, size, 2, random);
+			g.position.set(x + s / 2, 0.25 * s, z + s / 2);
+			g.scale.setScalar(s);
+			scene.add(g);
+			x += s + 0.5;
+		}
+		z += 2 ** maxSize + 1;
+	}
+	if (params.get('env') !== '0') {
+		let ex = -2;
+		for (const [i, name] of envNames.entries()) {
+			const s = 2 ** Math.min(Math.floor(i / 3), maxSize);
+			const root = await load(`/tools/assets/out/misc/environment/${name}.glb`);
+			root.scale.setScalar(s);
+			root.position.set(ex - s / 2, 0, -s / 2 - 1);
+			scene.add(root);
+			ex -= s + 0.3;
+		}
+	}
+	const cam = new PerspectiveCamera(35, 16 / 9, 0.1, 2000);
+	const cx = 2 ** maxSize * 0.9;
+	const cz = 2 ** maxSize * 2.1;
+	const d = 2 ** maxSize * 4.2;
+	cam.position.set(cx + d * 0.75, d, cz + d * 0.45);
+	cam.lookAt(cx, 0, cz);
+	return { cells: [{ scene, label: 'world', camera: cam }], cols: 1 };
+}
+
 async function main(): Promise<void> {
-	const { cells, cols } = set === 'misc' ? await miscCells() : await buildingCells();
-	const w = set === 'misc' ? cell * 1.6 : cell;
-	const h = set === 'misc' ? cell * 1.6 : cell * (166 / 100);
+	const { cells, cols } = set === 'misc' ? await miscCells() : set === 'world' ? await worldCells() : await buildingCells();
+	const w = set === 'misc' ? cell * 1.6 : set === 'world' ? 1600 : cell;
+	const h = set === 'misc' ? cell * 1.6 : set === 'world' ? 900 : cell * (166 / 100);
 	const rows = Math.ceil(cells.length / cols);
 	const renderer = new WebGLRenderer({ antialias: true, preserveDrawingBuffer: true });
 	renderer.setSize(cols * w, rows * h);
