@@ -227,10 +227,11 @@ function red(size: number, rng: Random): Layout {
 			return L;
 		}
 		case 5: {
-			// perimeter block around a courtyard
+			// perimeter block around a courtyard, with the first small tower on its corner
 			const st = () => s('hip', { roofHeight: 0.18 });
-			L.lots.push(lot(-0.42, -0.42, 0.42, -0.18, st()));
-			L.lots.push(lot(-0.42, -0.14, -0.2, 0.42, st()));
+			L.lots.push(lot(-0.42, -0.42, -0.12, -0.12, s('crown', { roofHeight: 0.32, capRoof: true })));
+			L.lots.push(lot(-0.08, -0.42, 0.42, -0.18, st()));
+			L.lots.push(lot(-0.42, -0.08, -0.2, 0.42, st()));
 			L.lots.push(lot(0.2, -0.14, 0.42, 0.42, st()));
 			L.lows.push({ lot: lot(-0.16, 0.24, 0.16, 0.42, s('gable', { roofHeight: 0.1 })), h: 0.2 });
 			L.extras = (b, r) => {
@@ -242,7 +243,8 @@ function red(size: number, rng: Random): Layout {
 			const blocks = size <= 7 ? 2 : size <= 9 ? 3 : 4;
 			return cityLayout(0, size, rng, {
 				blocks,
-				towerKinds: ['crown'],
+				// the biggest home districts are mostly red-roofed blocks with a few towers above them
+				towerKinds: size >= 8 ? ['hip', 'crown', 'hip'] : ['crown'],
 				lowKinds: ['hip', 'gable', 'hip'],
 				crown: size === 10 ? [0.2, 0.42] : [0.12 + (size - 6) * 0.06, 0.25 + (size - 6) * 0.1],
 				towerChance: size === 7 || size === 9 ? 0.45 : 0.25,

@@ -189,8 +189,8 @@ export function roof(b: MeshBuilder, lot: Lot, y0: number, rng: Random): void {
 			break;
 		}
 		case 'hip':
-			hipRoof(b, x0, z0, x1, z1, y0, s.roofHeight, { roof: s.roof, edge: scale(s.roof, 0.7), overhang: minSide * 0.05 });
-			if (rng.chance(0.5)) cbox(b, x0 + w * rng.range(0.3, 0.7), y0, z0 + d * 0.5, minSide * 0.1, s.roofHeight * 0.9, minSide * 0.1, { top: 0x5b4a44, side: scale(s.wall, 0.85) });
+			hipRoof(b, x0, z0, x1, z1, y0, Math.min(s.roofHeight, minSide * 0.5), { roof: s.roof, edge: scale(s.roof, 0.7), overhang: minSide * 0.05 });
+			if (rng.chance(0.5)) cbox(b, x0 + w * rng.range(0.3, 0.7), y0, z0 + d * 0.5, minSide * 0.1, Math.min(s.roofHeight, minSide * 0.5) * 0.9, minSide * 0.1, { top: 0x5b4a44, side: scale(s.wall, 0.85) });
 			break;
 		case 'flat':
 			rim(b, x0, y0, z0, x1, z1, s);
