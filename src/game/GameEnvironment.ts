@@ -187,12 +187,9 @@ export interface GameTilePointerHighlight extends GridShiftFollower {
 	setData(data: PurchaseLandData): void;
 }
 
-// A hand position: a screen point (z absent) or a grid point (x, 0, z) projected afresh each frame.
-export interface HandPoint {
-	x: number;
-	y: number;
-	z?: number;
-}
+// A hand position: a screen point in px from the view's top-left, or a grid point (x, 0, z) in tiles that is
+// projected afresh every frame.
+export type HandPoint = Vector2 | Vector3;
 
 export interface HandData {
 	startPos: HandPoint;

@@ -1,3 +1,4 @@
+import { Vector2 } from 'three';
 import { describe, expect, it } from 'vitest';
 import type { HandData } from '../game/GameEnvironment';
 import { makeGame } from '../game/testing/gameTestUtils';
@@ -18,7 +19,7 @@ class TestSuggestion extends TutorialSuggestion {
 	}
 }
 
-const hand = (x: number): HandData => ({ startPos: { x, y: 0 }, endPos: { x, y: 1 }, type: 'click' });
+const hand = (x: number): HandData => ({ startPos: new Vector2(x, 0), endPos: new Vector2(x, 1), type: 'click' });
 
 async function makeManager() {
 	const { game, env } = await makeGame();
