@@ -10,15 +10,13 @@ export interface MeshData {
 	indices: Uint32Array<ArrayBuffer>;
 }
 
-class Buffers {
-	positions: number[] = [];
-	colors: number[] = [];
-	indices: number[] = [];
-
-	get vertexCount(): number {
-		return this.positions.length / 3;
-	}
+interface Buffers {
+	positions: number[];
+	colors: number[];
+	indices: number[];
 }
+
+const emptyBuffers = (): Buffers => ({ positions: [], colors: [], indices: [] });
 
 // Light baked into the vertex colours: mostly "sky" so the quarter turns the game gives
 // buildings don't flip the lit side, plus a little sun from the front-right for corners.
@@ -32,7 +30,7 @@ const normal = new Vector3();
 
 // Collects flat-shaded faces (every face gets its own vertices) for the two materials.
 export class MeshBuilder {
-	private readonly buffers: Record<MaterialName, Buffers> = { default: new Buffers(), lights: new Buffers() };
+	private readonly buffers: Record<MaterialName, Buffers> = { default: emptyBuffers(), lights: emptyBuffers() };
 	private matrix = new Matrix4();
 	private readonly stack: Matrix4[] = [];
 
@@ -77,7 +75,7 @@ export class MeshBuilder {
 	polygon(points: readonly Vec3[], color: number | readonly number[], material: MaterialName = 'default', unshaded = false): this {
 		if (points.length < 3) return this;
 		const buf = this.buffers[material];
-		const start = buf.vertexCount;
+		const start = buf.positions.length / 3;
 		const world = points.map((p) => new Vector3(p[0], p[1], p[2]).applyMatrix4(this.matrix));
 		// Newell normal copes with slightly non-planar quads.
 		normal.set(0, 0, 0);

@@ -1,5 +1,5 @@
 import { scale } from './color.ts';
-import { boxWalls, bush, door, fence, LIGHT, roundTree, wallBox, wallQuad, windowAt } from './details.ts';
+import { boxWalls, bush, door, fence, roundTree, wallBox, wallQuad, windowAt } from './details.ts';
 import type { ModelNode } from './GlbWriter.ts';
 import { layoutFor, PLOT_H, PLOT_HALF } from './layouts.ts';
 import { lowBuilding, plot, roof, storey } from './lots.ts';
@@ -118,8 +118,8 @@ function cottage(): StackedPieces {
 				gableRoof(b, -0.08, 0.0, 0.06, 0.1, y + 0.15, 0.06, 'z', { roof: roofs[v % 3], overhang: 0.01, thickness: 0.01 });
 				windowAt(b, dw[0], 0.035, y + 0.06, 0.105, y + 0.13, { glass, litChance: 1 }, rng);
 			}
+			// window sill
 			wallBox(b, boxWalls(x0, z0, x1, z1)[0], 0.33, y - 0.3, 0.45, y - 0.29, 0.03, 0xf7f1e6);
-			void LIGHT;
 		}),
 	};
 }

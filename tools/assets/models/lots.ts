@@ -1,5 +1,5 @@
 import { scale } from './color.ts';
-import { awning, boxWalls, bush, door, lamp, LIGHT, lightOver, parapet, pineTree, roundTree, type Wall, wallBox, wallQuad, windowBand, windowRow, type WindowStyle } from './details.ts';
+import { awning, boxWalls, bush, door, LIGHT, lightOver, parapet, pineTree, roundTree, type Wall, wallBox, wallQuad, windowBand, windowRow, type WindowStyle } from './details.ts';
 import type { MeshBuilder } from './MeshBuilder.ts';
 import type { Random } from './Random.ts';
 import { bevelBox, box, cbox, cylinder, gableRoof, hipRoof } from './shapes.ts';
@@ -367,8 +367,4 @@ export function park(b: MeshBuilder, x0: number, z0: number, x1: number, z1: num
 		if (pines && rng.chance(0.5)) pineTree(b, px, y + 0.006, pz, h);
 		else roundTree(b, px, y + 0.006, pz, h, rng.pick([0x4e9e45, 0x67b24c, 0x5aa548]));
 	}
-}
-
-export function streetLamps(b: MeshBuilder, pts: readonly [number, number][], y: number, h: number): void {
-	for (const [x, z] of pts) lamp(b, x, y, z, h);
 }
