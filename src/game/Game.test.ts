@@ -268,6 +268,7 @@ describe('Game coarsening', () => {
 		expect(game.gridPowerSizePhysics.value).toBe(0);
 		expect(game.gridPowerSizePhysics.target).toBe(0);
 		expect(game.getGridScale() * 2 ** building.powerArea).toBe(sceneScaleBefore);
+		expect(env.gridGroup.scaleValue).toBe(game.getGridScale());
 		const after = worldUnderCentre();
 		expect(after.x).toBeCloseTo(before.x);
 		expect(after.y).toBeCloseTo(before.y);

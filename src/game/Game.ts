@@ -142,8 +142,10 @@ export class Game implements ShopGame {
 		this.tutorialManager = new TutorialManager(this);
 
 		this.grid.onSimplify(() => {
-			// Tiles double in width at this instant; the world keeps its size on screen.
+			// Tiles double in width at this instant; the world keeps its size on screen. The group follows at once,
+			// as a coarsening inside the frame loop would otherwise be drawn for one frame at the old scale.
 			this.gridPowerSizePhysics.value -= 1;
+			this.gridGroup.scale.setScalar(this.getGridScale());
 			this._isGradualSimplifyingGrid = false;
 			this.gridVisualiser.gridSimplified();
 			this.inputManager.onGridSimplified();

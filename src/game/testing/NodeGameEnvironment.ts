@@ -84,16 +84,22 @@ export class NodeGameEnvironment implements GameEnvironment {
 	quadMergeTracker!: NodeQuadMergeTracker;
 	inputManager!: NodeInputManager;
 	readonly hands: NodeAnimatedHand[] = [];
+	readonly viewSize: { width: number; height: number };
 
 	constructor({ storage = new MemoryStorage(), random, windowWidth = 1280, windowHeight = 720 }: NodeGameEnvironmentOptions = {}) {
 		this.storage = storage;
 		this.random = random;
 		const win = { innerWidth: windowWidth, innerHeight: windowHeight, addEventListener: () => undefined };
 		this.camera = new CameraController(new Object3D(), win);
+		this.viewSize = { width: windowWidth, height: windowHeight };
 	}
 
 	monotonicNow(): number {
 		return this.now;
+	}
+
+	getViewSize(): { width: number; height: number } {
+		return this.viewSize;
 	}
 
 	createGridGroup(): NodeGridGroup {

@@ -53,6 +53,16 @@ export class NodeCornerButtons implements GameCornerButtons {
 	showKeyboardHints(): void {
 		this.keyboardHintsShown = true;
 	}
+
+	readonly keyPresses: string[] = [];
+
+	rotateKeyPressed(direction: 'left' | 'right'): void {
+		this.keyPresses.push(direction);
+	}
+
+	panKeyPressed(direction: 'left' | 'right' | 'up' | 'down'): void {
+		this.keyPresses.push(direction);
+	}
 }
 
 export class NodeDock implements GameDock {
@@ -65,6 +75,23 @@ export class NodeDock implements GameDock {
 
 	addOpenShopSlot(): void {
 		this.slots.unshift('shop');
+	}
+
+	// No page, so no slot a pointer or a hint could reach.
+	getBuildingSlotFromEl(): undefined {
+		return undefined;
+	}
+
+	getTrophyBuildingSlot(): undefined {
+		return undefined;
+	}
+
+	getCollectSlot(): undefined {
+		return undefined;
+	}
+
+	getShopSlot(): undefined {
+		return undefined;
 	}
 }
 

@@ -76,6 +76,14 @@ export class NodeQuadMergeTracker implements GameQuadMergeTracker {
 	getGroups(): QuadMergeGroup[] {
 		return this.groups;
 	}
+
+	getAllGroups(): QuadMergeGroup[] {
+		return this.groups;
+	}
+
+	buildingIsPartOfGroup(building: Building): boolean {
+		return this.groups.some((group) => group.buildings.includes(building));
+	}
 }
 
 export class NodeInputManager implements GameInputManager {
