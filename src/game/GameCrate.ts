@@ -1,6 +1,6 @@
 import { Crate, type CrateOptions } from '../world/Crate';
 import type { SceneObject } from '../world/worldTypes';
-import type { Ray } from 'three';
+import { Vector2, type Ray } from 'three';
 
 export interface GameCrateOptions extends CrateOptions {
 	onUnbox: () => void;
@@ -58,7 +58,14 @@ export class GameCrate extends Crate {
 		this.onPointerHighlightVisibilityChanged();
 	}
 
-	// The game calls this for every crate after every grid shift.
+	// The centre of the crate's square on the ground, in grid coordinates.
+	getGridPosition(): Vector2 {
+		const half = 2 ** (this.powerArea - 1);
+		const corner = this.attachedTile.gridCoord;
+		return new Vector2(corner.x + half, corner.y + half);
+	}
+
+	// The game calls this for every crate after every grid shift; the entity moves its object to getGridPosition().
 	updateGridPosition(): void {}
 
 	getSceneObject(): SceneObject | undefined {

@@ -69,6 +69,7 @@ describe('crate drops', () => {
 		const [crate] = game.grid.allCrates();
 		expect(crate.getGridCoord().toArray()).toEqual(game.grid.worldCenterOffset.toArray());
 		expect(crate.powerArea).toBe(0);
+		expect((crate as GameCrate).getGridPosition().toArray()).toEqual(game.grid.worldCenterOffset.clone().addScalar(0.5).toArray());
 	});
 
 	it('keeps world (1, 1) free and stops at four pieces while the tutorial forces a merge', async () => {
