@@ -530,8 +530,10 @@ export class Game implements ShopGame {
 	removeSmallBuildings(): void {
 		const sc = this.grid.simplifyCount;
 		const threshold = Math.max(sc, this.lastMaxPowerAreaSimplified - 2);
+		const carried = this.inputManager.draggingBuildings;
 		for (const building of this.grid.allBuildings()) {
-			if (building.powerAreaSimplified < threshold) this.grid.removeBuilding(building, true);
+			// A building in the player's hand would come back without its scene object when dropped; it goes at a later run.
+			if (building.powerAreaSimplified < threshold && !carried.has(building)) this.grid.removeBuilding(building, true);
 		}
 		for (const crate of this.grid.allCrates()) {
 			if (crate.powerArea + sc < threshold) this.grid.removeCrate(crate);

@@ -59,7 +59,7 @@ describe('new-building choice', () => {
 
 describe('small-building removal', () => {
 	it('removes buildings and crates the city has outgrown and keeps the threshold when the city shrinks', async () => {
-		const { game } = await makeGame();
+		const { game, env } = await makeGame();
 		const tiny = placeAt(game, 0, 0, 1, 0, 0);
 		const small = placeAt(game, 3, 1, 1, 2, 0);
 		const kept = placeAt(game, 0, 2, 1, 4, 0);
@@ -72,11 +72,16 @@ describe('small-building removal', () => {
 		// Sized to complete the stack of the tiny building.
 		expect(game.dropCrate()?.powerArea).toBe(0);
 
+		env.inputManager.draggingBuildings.add(tiny);
 		game.removeSmallBuildings();
 		const left = game.grid.allBuildings();
 		expect(left).toContain(kept);
-		expect(left).not.toContain(tiny);
 		expect(left).not.toContain(small);
+		// The carried one waits until it is put down.
+		expect(left).toContain(tiny);
+		env.inputManager.draggingBuildings.clear();
+		game.removeSmallBuildings();
+		expect(game.grid.allBuildings()).not.toContain(tiny);
 		expect(game.grid.allCrates()).toHaveLength(0);
 	});
 });
