@@ -13,6 +13,7 @@ describe('Game start', () => {
 		expect(env.scene.children.has(env.gridGroup)).toBe(true);
 		expect(env.scene.children.has(env.gridVisualiser.obj)).toBe(true);
 		expect(env.gridVisualiser.tileUpdates).toBe(1);
+		expect([env.cornerStats.coins, env.cornerStats.incrementRate]).toEqual([500, 0]);
 
 		const pending = game.init();
 		// The coin model arrives on a later turn; everything before it has run.

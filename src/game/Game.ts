@@ -131,6 +131,9 @@ export class Game implements ShopGame {
 		this.shop.onCoinsChange(() => this.cornerStats.setCoins(this.shop.coins));
 		this.shop.onIncrementRateChange(() => this.cornerStats.setIncrementRate(this.shop.incrementRate));
 		this.shop.trophyBuildingsManager.onAvailableProgressChange((progress) => this.cornerStats.setTrophyProgress(progress));
+		// A new game changes neither before the first building lands; the stats show the start values meanwhile.
+		this.cornerStats.setCoins(this.shop.coins);
+		this.cornerStats.setIncrementRate(this.shop.incrementRate);
 
 		this.rewardedSuggestion = environment.createRewardedSuggestion(this);
 		this.gridVisualiser = environment.createGridVisualiser(this);
