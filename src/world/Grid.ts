@@ -202,19 +202,22 @@ export class Grid {
 	}
 
 	allTiles(tiles: Tile[][] = this.tiles): Tile[] {
-		return tiles.flat();
+		const result: Tile[] = [];
+		for (const row of tiles) for (const tile of row) result.push(tile);
+		return result;
 	}
 
+	// Called every frame: walks the rows directly instead of building a tile list first.
 	allBuildings(includeDragging = false): Building[] {
 		const found = new Set<Building>();
-		for (const tile of this.allTiles()) if (tile.building) found.add(tile.building);
+		for (const row of this.tiles) for (const tile of row) if (tile.building) found.add(tile.building);
 		if (includeDragging) for (const building of this.unplacedDraggingBuildings) found.add(building);
 		return [...found];
 	}
 
 	allCrates(): Crate[] {
 		const found = new Set<Crate>();
-		for (const tile of this.allTiles()) if (tile.crate) found.add(tile.crate);
+		for (const row of this.tiles) for (const tile of row) if (tile.crate) found.add(tile.crate);
 		return [...found];
 	}
 
