@@ -1,4 +1,5 @@
-import type { BuildingData } from '../../world/buildingTypes';
+import type { BuildingState } from '../../economy/shopTypes';
+import type { BuildingData, BuildingType } from '../../world/buildingTypes';
 
 // What the dialogs need from the game. The Game exists only after the dialog manager, so these are handed
 // to the manager later (DialogManager.setServices).
@@ -24,9 +25,24 @@ export interface DialogCoinsPreview {
 	setAmount(amount: number): void;
 }
 
+// The offers of the shop dialog and the hook that starts carrying a bought building (the input manager's).
+export interface ShopDialogShop {
+	readonly availableBuildingTypes: readonly BuildingType[];
+	getBuildingState(buildingData: BuildingData): BuildingState;
+	onFreeBuildingCountChanged(cb: (buildingData: BuildingData) => void): void;
+	removeOnFreeBuildingCountChanged(cb: (buildingData: BuildingData) => void): void;
+}
+
+export interface ShopDialogServices {
+	readonly shop: ShopDialogShop;
+	startPurchasingDrag(event: PointerEvent, buildingData: BuildingData): void;
+}
+
 export interface DialogServices {
 	readonly shop: DialogShop;
 	playSound(name: string): void;
-	createBuildingImage(): DialogBuildingImage;
+	createBuildingImage(options?: { grabbable?: boolean }): DialogBuildingImage;
 	createCoinsPreview(options?: { small?: boolean }): DialogCoinsPreview;
+	// Only the shop dialog needs these; pages without a shop leave them out.
+	readonly shopDialog?: ShopDialogServices;
 }

@@ -1,0 +1,247 @@
+import { describe, expect, it } from 'vitest';
+import type { BuildingData } from '../../world/buildingTypes';
+import { CollectCoinsDialog, type CollectedCallback } from '../dialogs/CollectCoinsDialog';
+import { SINGLE_INSTANCE_ERROR } from '../dialogs/DialogManager';
+import { createFakeContainer, type FakeElement } from '../testing/FakeDom';
+import { DockUi } from './DockUi';
+import type { DockDialogs, DockShop, DockTrophies } from './dockTypes';
+
+class FakeTrophies implements DockTrophies {
+	currentPowerArea = 2;
+	currentPowerAreaAvailable = false;
+	private readonly nextCbs: (() => void)[] = [];
+	private readonly availableCbs: ((available: boolean) => void)[] = [];
+
+	onNextPowerAreaChange(cb: () => void): void {
+		this.nextCbs.push(cb);
+	}
+
+	onAvailableChange(cb: (available: boolean) => void): void {
+		this.availableCbs.push(cb);
+	}
+
+	setPowerArea(powerArea: number): void {
+		this.currentPowerArea = powerArea;
+		for (const cb of this.nextCbs) cb();
+	}
+
+	reportAvailable(available: boolean): void {
+		this.currentPowerAreaAvailable = available;
+		for (const cb of this.availableCbs) cb(available);
+	}
+}
+
+class FakeShop implements DockShop {
+	collectableCoins = 0;
+	readonly trophyBuildingsManager = new FakeTrophies();
+	collectButtonNeeded = false;
+	neededQuestions = 0;
+	maxBuildingData: BuildingData | undefined = undefined;
+	shopOpened = 0;
+	readonly purchasedCbs: (() => void)[] = [];
+	readonly collectableCbs: (() => void)[] = [];
+	readonly maxSizesCbs: (() => void)[] = [];
+	readonly bigAndAvailableCbs: ((buildingData: BuildingData | undefined) => void)[] = [];
+
+	getCollectCoinsButtonNeeded(): boolean {
+		this.neededQuestions++;
+		return this.collectButtonNeeded;
+	}
+
+	getMaxBuildingData(biggest: boolean): BuildingData | undefined {
+		expect(biggest).toBe(true);
+		return this.maxBuildingData;
+	}
+
+	openShopDialog(): void {
+		this.shopOpened++;
+	}
+
+	onItemPurchased(cb: () => void): void {
+		this.purchasedCbs.push(cb);
+	}
+
+	onCollectableCoinsChange(cb: () => void): void {
+		this.collectableCbs.push(cb);
+	}
+
+	onMaxBuildingSizesChange(cb: () => void): void {
+		this.maxSizesCbs.push(cb);
+	}
+
+	onBigAndAvailableBuildingChange(cb: (buildingData: BuildingData | undefined) => void): void {
+		this.bigAndAvailableCbs.push(cb);
+	}
+
+	tick(collectableCoins: number): void {
+		this.collectableCoins = collectableCoins;
+		for (const cb of this.collectableCbs) cb();
+	}
+}
+
+const flush = async () => {
+	for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
+function setup() {
+	const container = createFakeContainer();
+	const shop = new FakeShop();
+	const log: string[] = [];
+	const collectedCbs: CollectedCallback[] = [];
+	let dialogOpen = false;
+	const dialogs: DockDialogs = {
+		showDialog(kind) {
+			expect(kind).toBe(CollectCoinsDialog);
+			if (dialogOpen) throw new Error(SINGLE_INSTANCE_ERROR);
+			dialogOpen = true;
+			log.push('revenue dialog');
+			return { onCollected: (cb) => void collectedCbs.push(cb) };
+		},
+	};
+	const game = {
+		shop,
+		cornerStats: {
+			startTrophyAvailableAnimation: (slot: Element) => void log.push(`trophy animation ${slot === dock.getTrophyBuildingSlot()?.el}`),
+			showCollectCoinsAnimation: (source: Element, before: number, duration: number) =>
+				void log.push(`coin animation ${source === dock.getCollectSlot()?.el} ${before} ${duration}`),
+		},
+		tutorialSuggestionsManager: { actionOccurred: (name: string) => void log.push(`action ${name}`) },
+	};
+	const pictures: string[] = [];
+	const imageSource = {
+		getBuildingImageUrl: async (d: BuildingData) => {
+			const key = `${d.type}/${d.powerAreaSimplified}/${d.height}`;
+			pictures.push(key);
+			return `${key}.png`;
+		},
+	};
+	const dock = new DockUi(container.asElement(), game, dialogs, { imageSource });
+	const dockEl = container.children[0];
+	const order = () => dock.slots.map((slot) => (slot.el as unknown as FakeElement).className.split(' ').at(-1));
+	const collect = (before: number, seconds: number) => {
+		dialogOpen = false;
+		for (const cb of collectedCbs) cb(before, seconds);
+	};
+	return { dock, dockEl, shop, log, pictures, order, collect };
+}
+
+describe('DockUi collect slot', () => {
+	it('is added at the first purchase or revenue tick that finds it needed, once, and stays', () => {
+		const { dock, shop, order } = setup();
+		for (const cb of shop.purchasedCbs) cb();
+		shop.tick(5);
+		expect(dock.getCollectSlot()).toBeUndefined();
+
+		shop.collectButtonNeeded = true;
+		for (const cb of shop.purchasedCbs) cb();
+		expect(order()).toEqual(['collect-slot']);
+		const questions = shop.neededQuestions;
+
+		shop.collectButtonNeeded = false;
+		shop.tick(10);
+		shop.collectButtonNeeded = true;
+		shop.tick(15);
+		dock.addCollectSlot();
+		expect(order()).toEqual(['collect-slot']);
+		expect(shop.neededQuestions).toBe(questions);
+	});
+
+	it.each([
+		['before the shop slot', true, ['shop-slot', 'collect-slot', 'trophy-slot']],
+		['after the shop slot', false, ['collect-slot', 'shop-slot', 'trophy-slot']],
+	])('comes first when added %s, as the page shows it', (_name, collectFirst, expected) => {
+		const { dock, dockEl, order } = setup();
+		dock.addTrophyBuildingSlot();
+		if (collectFirst) dock.addCollectSlot();
+		dock.addOpenShopSlot();
+		if (!collectFirst) dock.addCollectSlot();
+		expect(order()).toEqual(expected);
+		expect(dockEl.children).toEqual(dock.slots.map((slot) => slot.el));
+	});
+
+	it('shows the collectable coins and, after a collect in the dialog, reports the action and counts the balance up', () => {
+		const { dock, shop, log, collect } = setup();
+		shop.tick(1234);
+		dock.addCollectSlot();
+		const slot = dock.getCollectSlot()!;
+		expect((slot.el as unknown as FakeElement).find('coins-amount').textContent).toBe('$1.2k');
+		shop.tick(2000);
+		expect((slot.el as unknown as FakeElement).find('coins-amount').textContent).toBe('$2.0k');
+
+		slot.click();
+		expect((slot.button as unknown as FakeElement).blurCount).toBe(1);
+		// The "1" key while the dialog is open: refused, nothing else happens.
+		expect(() => slot.click()).not.toThrow();
+		collect(500, 60);
+		expect(log).toEqual(['revenue dialog', 'action collect-coins', 'coin animation true 500 1400']);
+	});
+});
+
+describe('DockUi trophy slot', () => {
+	it('drags out the current trophy size, and drains the HUD bar into it exactly when it becomes available', async () => {
+		const { dock, shop, log, pictures } = setup();
+		dock.addTrophyBuildingSlot();
+		const slot = dock.getTrophyBuildingSlot()!;
+		expect(slot.available).toBe(false);
+		expect(slot.getBuildingData()).toEqual({ type: 3, powerAreaSimplified: 2, height: 1 });
+		await flush();
+		expect((slot.buildingImage.pictureEl as unknown as FakeElement).style.backgroundImage).toBe('url("3/2/1.png")');
+
+		shop.trophyBuildingsManager.reportAvailable(true);
+		shop.trophyBuildingsManager.reportAvailable(true);
+		expect(log).toEqual(['trophy animation true']);
+		expect(slot.available).toBe(true);
+		expect((slot.el as unknown as FakeElement).classList.contains('available')).toBe(true);
+
+		shop.trophyBuildingsManager.setPowerArea(3);
+		shop.trophyBuildingsManager.reportAvailable(false);
+		expect(slot.getBuildingData()).toEqual({ type: 3, powerAreaSimplified: 3, height: 1 });
+		expect(pictures).toEqual(['3/2/1', '3/3/1']);
+		expect(slot.available).toBe(false);
+	});
+
+	it('starts out available when the trophy was already earned, without an animation', () => {
+		const { dock, shop, log } = setup();
+		shop.trophyBuildingsManager.currentPowerAreaAvailable = true;
+		dock.addTrophyBuildingSlot();
+		expect(dock.getTrophyBuildingSlot()!.available).toBe(true);
+		expect(log).toEqual([]);
+	});
+
+	it('is found from any element inside it; other slots and things that are not page elements give none', () => {
+		const { dock } = setup();
+		dock.addTrophyBuildingSlot();
+		dock.addOpenShopSlot();
+		const trophy = dock.getTrophyBuildingSlot()!;
+		const picture = trophy.buildingImage.pictureEl;
+		expect(dock.getBuildingSlotFromEl(picture)).toBe(trophy);
+		expect(dock.getBuildingSlotFromEl(dock.getShopSlot()!.button)).toBeUndefined();
+		expect(dock.getBuildingSlotFromEl(null)).toBeUndefined();
+		expect(dock.getBuildingSlotFromEl({ contains: () => true })).toBeUndefined();
+	});
+});
+
+describe('DockUi shop slot', () => {
+	it('shows the biggest reached building darkened until the first big-and-available building, then keeps the last one', async () => {
+		const { dock, shop, pictures } = setup();
+		shop.maxBuildingData = { type: 0, powerAreaSimplified: 3, height: 2 };
+		dock.addOpenShopSlot();
+		const slot = dock.getShopSlot()!;
+		const image = slot.buildingImage.el as unknown as FakeElement;
+		expect(image.classList.contains('unavailable')).toBe(true);
+		expect(pictures).toEqual(['0/3/2']);
+
+		for (const cb of shop.bigAndAvailableCbs) cb({ type: 1, powerAreaSimplified: 3, height: 1 });
+		expect(image.classList.contains('available')).toBe(true);
+		for (const cb of shop.bigAndAvailableCbs) cb(undefined);
+		expect(image.classList.contains('unavailable')).toBe(true);
+		shop.maxBuildingData = { type: 2, powerAreaSimplified: 4, height: 1 };
+		for (const cb of shop.maxSizesCbs) cb();
+		expect(pictures).toEqual(['0/3/2', '1/3/1', '1/3/1', '1/3/1']);
+		await flush();
+		expect((slot.buildingImage.pictureEl as unknown as FakeElement).style.backgroundImage).toBe('url("1/3/1.png")');
+
+		(slot.button as unknown as FakeElement).click();
+		expect(shop.shopOpened).toBe(1);
+	});
+});

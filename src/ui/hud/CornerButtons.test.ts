@@ -1,0 +1,145 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryStorage } from '../../game/testing/MemoryStorage';
+import { createFakeContainer, createFakeEvent, type FakeElement } from '../testing/FakeDom';
+import { CornerButtons, type PanDirection } from './CornerButtons';
+
+function setup(stored: Record<string, string> = {}) {
+	const container = createFakeContainer();
+	const calls: string[] = [];
+	const mutedSettings: boolean[] = [];
+	const storage = new MemoryStorage(stored);
+	const buttons = new CornerButtons(container.asElement(), {
+		camera: {
+			rotateCam: (right) => void calls.push(right ? 'rotateRight' : 'rotateLeft'),
+			toggleCamHeight: () => void calls.push('toggleCamHeight'),
+		},
+		sfx: { setMutedSettings: (muted) => void mutedSettings.push(muted) },
+		input: { setPanPressed: (direction, pressed) => void calls.push(`pan ${direction} ${pressed}`) },
+		storage,
+	});
+	const el = (button: { el: HTMLElement }) => button.el as unknown as FakeElement;
+	const soundIcon = () => el(buttons.soundButton).find('corner-button-icon').src;
+	const badgeShown = (button: { el: HTMLElement }) => el(button).find('key-hint').classList.contains('visible');
+	return { buttons, calls, mutedSettings, storage, el, soundIcon, badgeShown };
+}
+
+describe('CornerButtons mute setting', () => {
+	it.each([
+		['"true"', { sfxMuted: 'true' }, true],
+		['"false"', { sfxMuted: 'false' }, false],
+		['another text', { sfxMuted: 'TRUE' }, false],
+		['nothing', {}, false],
+	])('starts muted only by a stored "true" (stored: %s)', (_name, stored, muted) => {
+		const { buttons, mutedSettings, soundIcon } = setup(stored);
+		expect(soundIcon()).toBe('./static/svg/sfx.svg');
+		buttons.init();
+		expect(buttons.sfxMuted).toBe(muted);
+		expect(mutedSettings).toEqual([muted]);
+		expect(soundIcon()).toBe(muted ? './static/svg/sfxMuted.svg' : './static/svg/sfx.svg');
+	});
+
+	it('counts an unreadable storage as not muted', () => {
+		const { buttons, storage, mutedSettings } = setup({ sfxMuted: 'true' });
+		storage.failReads = true;
+		buttons.init();
+		expect(mutedSettings).toEqual([false]);
+	});
+
+	it('flips, stores and applies the setting on a click, and still applies it when the write fails', () => {
+		const { buttons, storage, mutedSettings, soundIcon, el } = setup();
+		buttons.init();
+		el(buttons.soundButton).click();
+		expect(storage.items.get('sfxMuted')).toBe('true');
+		expect(mutedSettings).toEqual([false, true]);
+		expect(soundIcon()).toBe('./static/svg/sfxMuted.svg');
+
+		storage.failWrites = true;
+		el(buttons.soundButton).click();
+		expect(storage.items.get('sfxMuted')).toBe('true');
+		expect(mutedSettings).toEqual([false, true, false]);
+		expect(soundIcon()).toBe('./static/svg/sfx.svg');
+	});
+});
+
+describe('CornerButtons keyboard hints', () => {
+	it('shows the rotate and pan badges from the tutorial on, each until its key was pressed twice', () => {
+		const { buttons, badgeShown } = setup();
+		const rotate = [buttons.rotateLeftButton, buttons.rotateRightButton];
+		const pans = [...buttons.panButtons.values()];
+		expect([...rotate, ...pans].map(badgeShown)).toEqual([false, false, false, false, false, false]);
+		buttons.showKeyboardHints();
+		expect([...rotate, ...pans].map(badgeShown)).toEqual([true, true, true, true, true, true]);
+
+		buttons.rotateKeyPressed('left');
+		expect(badgeShown(buttons.rotateLeftButton)).toBe(true);
+		buttons.rotateKeyPressed('left');
+		expect(badgeShown(buttons.rotateLeftButton)).toBe(false);
+		expect(badgeShown(buttons.rotateRightButton)).toBe(true);
+
+		buttons.panKeyPressed('up');
+		buttons.panKeyPressed('up');
+		expect(pans.map(badgeShown)).toEqual([true, true, false, true]);
+	});
+
+	it('counts presses made before the hints were shown, and not clicks', () => {
+		const { buttons, badgeShown, el } = setup();
+		buttons.rotateKeyPressed('right');
+		buttons.rotateKeyPressed('right');
+		buttons.panKeyPressed('left');
+		buttons.showKeyboardHints();
+		expect(badgeShown(buttons.rotateRightButton)).toBe(false);
+		expect(badgeShown(buttons.panButtons.get('left')!)).toBe(true);
+
+		el(buttons.rotateLeftButton).click();
+		el(buttons.rotateLeftButton).click();
+		expect(badgeShown(buttons.rotateLeftButton)).toBe(true);
+		expect(buttons.rotateLeftButton.keyPressCount).toBe(0);
+	});
+
+	it('flashes the button of every key press', () => {
+		const { buttons, el } = setup();
+		buttons.panKeyPressed('down');
+		expect(el(buttons.panButtons.get('down')!).classList.contains('key-flash')).toBe(true);
+	});
+});
+
+describe('CornerButtons actions', () => {
+	it('turns the camera a quarter left or right and toggles its height', () => {
+		const { buttons, calls, el } = setup();
+		el(buttons.rotateLeftButton).click();
+		el(buttons.camHeightButton).click();
+		el(buttons.rotateRightButton).click();
+		expect(calls).toEqual(['rotateLeft', 'toggleCamHeight', 'rotateRight']);
+		expect(el(buttons.rotateRightButton).find('corner-button-icon').style.transform).toBe('rotate(180deg)');
+	});
+
+	it.each(['left', 'right', 'up', 'down'] as PanDirection[])('holds the %s pan while pressed, capturing the pointer', (direction) => {
+		const { buttons, calls, el } = setup();
+		const button = el(buttons.panButtons.get(direction)!);
+		const down = button.dispatch(createFakeEvent('pointerdown', { pointerId: 7 }));
+		expect(down.defaultPrevented).toBe(true);
+		expect(button.capturedPointers).toEqual([7]);
+		expect(calls).toEqual([`pan ${direction} true`]);
+		button.dispatch(createFakeEvent('pointerup', { pointerId: 7 }));
+		button.click();
+		expect(calls).toEqual([`pan ${direction} true`, `pan ${direction} false`]);
+	});
+
+	it('releases a held pan when the touch is cancelled', () => {
+		const { buttons, calls, el } = setup();
+		const button = el(buttons.panButtons.get('left')!);
+		button.dispatch(createFakeEvent('pointerdown'));
+		button.dispatch(createFakeEvent('pointercancel'));
+		expect(calls).toEqual(['pan left true', 'pan left false']);
+	});
+
+	it('keeps the rotation group and the pan pad hidden until the tutorial reveals them; sound is always there', () => {
+		const { buttons } = setup();
+		const hidden = () => [buttons.rotationGroupEl, buttons.panPadEl].map((el) => (el as unknown as FakeElement).classList.contains('hidden'));
+		expect(hidden()).toEqual([true, true]);
+		buttons.showRotationButtons();
+		expect(hidden()).toEqual([false, true]);
+		buttons.showPanButtons();
+		expect(hidden()).toEqual([false, false]);
+	});
+});

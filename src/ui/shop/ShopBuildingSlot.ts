@@ -1,0 +1,109 @@
+import { formatNumber } from '../../app/formatNumber';
+import { isSameBuildingData, type BuildingData } from '../../world/buildingTypes';
+import type { DialogBuildingImage } from '../dialogs/dialogServices';
+import type { ShopSlotContext } from './shopSlotContext';
+import { getFreeLabelText, getShopSlotClasses, SHOP_SLOT_STATE_CLASSES } from './shopSlotState';
+
+// One offer: the building's picture, its price or free label, and what a press or click on it does.
+export class ShopBuildingSlot {
+	readonly buildingData: BuildingData;
+	readonly el: HTMLDivElement;
+	readonly buildingImage: DialogBuildingImage;
+	readonly priceEl: HTMLDivElement;
+	freeLabelEl: HTMLDivElement | null = null;
+	available = false;
+	bigEnough = false;
+	private _unlocked = false;
+	private readonly context: ShopSlotContext;
+	private readonly onCloseRequestedCbs = new Set<() => void>();
+
+	constructor(buildingData: BuildingData, context: ShopSlotContext) {
+		this.buildingData = buildingData;
+		this.context = context;
+		const doc = context.doc;
+		this.el = doc.createElement('div');
+		this.el.className = 'shop-slot';
+		this.buildingImage = context.createBuildingImage();
+		const imageFrame = doc.createElement('div');
+		imageFrame.className = 'shop-slot-building';
+		imageFrame.appendChild(this.buildingImage.el);
+		this.priceEl = doc.createElement('div');
+		this.priceEl.className = 'shop-slot-price';
+		this.el.append(imageFrame, this.priceEl);
+		this.buildingImage.setBuildingData(buildingData).catch((error: unknown) => console.warn('A shop building could not be shown', error));
+
+		this.el.addEventListener('pointerdown', this.onPointerDown);
+		// Not passive, and on the offer before the row sees it: a touch on a buyable offer carries it instead of scrolling.
+		this.el.addEventListener('touchstart', this.onTouchStart, { passive: false });
+		this.el.addEventListener('click', this.onClick);
+
+		this.updateState();
+		context.shop.onFreeBuildingCountChanged(this.onFreeBuildingCountChanged);
+	}
+
+	get unlocked(): boolean {
+		return this._unlocked;
+	}
+
+	get powerAreaSimplified(): number {
+		return this.buildingData.powerAreaSimplified;
+	}
+
+	get height(): number {
+		return this.buildingData.height;
+	}
+
+	onCloseRequested(cb: () => void): void {
+		this.onCloseRequestedCbs.add(cb);
+	}
+
+	// The dialog is modal: only a change of this offer's free count refreshes it while open.
+	updateState(): void {
+		const state = this.context.shop.getBuildingState(this.buildingData);
+		const classes = getShopSlotClasses(state);
+		for (const stateClass of SHOP_SLOT_STATE_CLASSES) this.el.classList.toggle(stateClass, classes.has(stateClass));
+		this.updateFreeLabel(state.freePurchaseCount);
+		this.available = state.available;
+		this.bigEnough = state.bigEnough;
+		this._unlocked = state.unlocked;
+		this.priceEl.textContent = `$${formatNumber(state.price)}`;
+		this.buildingImage.setState({ available: state.available, unlocked: state.unlocked });
+	}
+
+	private updateFreeLabel(count: number): void {
+		if (count > 0) {
+			if (!this.freeLabelEl) {
+				this.freeLabelEl = this.context.doc.createElement('div');
+				this.freeLabelEl.className = 'shop-slot-free';
+				this.el.appendChild(this.freeLabelEl);
+			}
+			this.freeLabelEl.textContent = getFreeLabelText(count);
+		} else if (this.freeLabelEl) {
+			this.freeLabelEl.remove();
+			this.freeLabelEl = null;
+		}
+	}
+
+	private readonly onFreeBuildingCountChanged = (buildingData: BuildingData): void => {
+		if (isSameBuildingData(buildingData, this.buildingData)) this.updateState();
+	};
+
+	private readonly onPointerDown = (event: PointerEvent): void => {
+		if (!this.available || event.button > 0) return;
+		this.context.startPurchasingDrag(event, { ...this.buildingData });
+		for (const cb of this.onCloseRequestedCbs) cb();
+	};
+
+	private readonly onTouchStart = (event: TouchEvent): void => {
+		if (this.available) event.preventDefault();
+	};
+
+	private readonly onClick = (): void => {
+		if (this.available || !this.bigEnough || !this._unlocked) return;
+		this.context.showNotEnoughMoney({ ...this.buildingData });
+	};
+
+	destructor(): void {
+		this.context.shop.removeOnFreeBuildingCountChanged(this.onFreeBuildingCountChanged);
+	}
+}
