@@ -1,7 +1,8 @@
 import type { Camera, Ray, Vector2, Vector3 } from 'three';
-import type { ShopDialogs } from '../economy/shopTypes';
+import type { Point2 } from '../app/math';
+import type { ShopDialogHandle, ShopDialogs } from '../economy/shopTypes';
 import type { Building } from '../world/Building';
-import type { BuildingType } from '../world/buildingTypes';
+import type { BuildingData, BuildingType } from '../world/buildingTypes';
 import type { Tile } from '../world/Tile';
 import type { DecorationProvider, SceneGroup, SceneObject } from '../world/worldTypes';
 import type { Game } from './Game';
@@ -23,6 +24,8 @@ export interface GameEnvironment {
 	readonly random?: () => number;
 	// The platform's monotonic clock in ms (the hints and nothing else use it).
 	monotonicNow(): number;
+	// The game container's size in CSS px; the hint hand is placed by it.
+	getViewSize(): ViewSize;
 
 	createGridGroup(): GridGroup;
 	createCornerStats(game: Game): GameCornerStats;
@@ -51,6 +54,15 @@ export interface GameCamera {
 	readonly cam: Camera;
 	shiftCamera(v: Vector2): void;
 	setPositionClamp(centre: Vector2, downOffset: number, size: number): void;
+	// Scene point to fractions of the view, (0, 0) top-left.
+	worldToScreenPos(p: Vector3, target?: Vector2): Vector2;
+	// Position of a ground point along the viewing direction; smaller is nearer the viewer.
+	getRelativeCoordDist(c: Point2): number;
+}
+
+export interface ViewSize {
+	width: number;
+	height: number;
 }
 
 export interface GameSound {
@@ -104,6 +116,24 @@ export interface GameCornerButtons {
 export interface GameDock {
 	addTrophyBuildingSlot(): void;
 	addOpenShopSlot(): void;
+	getTrophyBuildingSlot(): GameTrophyDockSlot | undefined;
+	getCollectSlot(): GameDockSlot | undefined;
+	getShopSlot(): GameDockSlot | undefined;
+}
+
+// The hints point at a slot's element box.
+export interface GameDockSlot {
+	readonly el: Element;
+}
+
+export interface GameTrophyDockSlot extends GameDockSlot {
+	readonly available: boolean;
+}
+
+// The open shop dialog as the purchase hint reads it; the hand is drawn inside `el`.
+export interface GameShopDialog extends ShopDialogHandle {
+	readonly el: Element;
+	getSlot(buildingData: BuildingData): { slot: { readonly el: Element }; shelf: { readonly el: Element } } | undefined;
 }
 
 export interface GameRewardedSuggestion {
@@ -142,6 +172,7 @@ export interface GameQuadMergeTracker {
 	gridShifted(delta: Vector2): void;
 	isMissingBuildingTile(tile: Tile): boolean;
 	getGroups(filter?: QuadMergeGroupFilter): QuadMergeGroup[];
+	buildingIsPartOfGroup(building: Building, options?: { checkTwoBuildingGroups?: boolean; checkThreeBuildingGroups?: boolean }): boolean;
 }
 
 export interface GameInputManager {

@@ -1,8 +1,10 @@
-import { Vector2 } from 'three';
-import { describe, expect, it } from 'vitest';
+import { Vector2, Vector3 } from 'three';
+import { describe, expect, it, vi } from 'vitest';
+import { GameCrate } from '../game/GameCrate';
 import type { HandData } from '../game/GameEnvironment';
-import { makeGame } from '../game/testing/gameTestUtils';
+import { makeGame, v } from '../game/testing/gameTestUtils';
 import { suggestionKinds } from './suggestionKinds';
+import { fakeBox, makeHintGame } from './testing/HintTestEnvironment';
 import { TutorialSuggestion } from './TutorialSuggestion';
 
 // A kind whose hand data a test switches on and off.
@@ -143,5 +145,54 @@ describe('TutorialSuggestionsManager choice', () => {
 		manager.updateVisibleSuggestion();
 		manager.game!.grid.expandGridOnce('left');
 		expect(env.hands[0].shifts.map((s) => s.toArray())).toEqual([[-1, 0]]);
+	});
+});
+
+describe('TutorialSuggestionsManager with the hand', () => {
+	it('keeps the running cycle when another kind takes over, with the new kind and positions', async () => {
+		const { game, env } = await makeHintGame();
+		const manager = game.tutorialSuggestionsManager;
+		const kinds = suggestionKinds.map((kind) => new TestSuggestion(game, kind));
+		manager.suggestions = kinds;
+		const [, purchase, quad] = kinds;
+		purchase.data = { startPos: new Vector2(100, 100), endPos: new Vector2(300, 100), type: 'drag' };
+		quad.data = { startPos: new Vector2(700, 500), endPos: new Vector2(700, 500), type: 'click' };
+		env.now = 6000;
+		for (let i = 0; i < 5; i++) manager.loop(0, 100);
+		const hand = env.hands[0];
+		expect(hand.t).toBe(500);
+
+		manager.actionOccurred('purchase-building');
+		expect(manager.currentVisibleSuggestion).toBe(quad);
+		expect(env.hands).toEqual([hand]);
+		manager.loop(0, 50);
+		// 550 ms is the move step of a click: the hand stays where the click is.
+		expect([hand.t, hand.type, hand.el.style.left]).toEqual([550, 'click', '670px']);
+		// The click cycle ends at 900 ms: reached after seven more frames, restarted in the eighth.
+		for (let i = 0; i < 7; i++) manager.loop(0, 50);
+		expect(hand.t).toBe(900);
+		manager.loop(0, 50);
+		expect(hand.t).toBe(0);
+	});
+
+	it('runs the real kinds: a crate that appears later waits until the shown purchase hint is done', async () => {
+		const { game, env } = await makeHintGame();
+		const manager = game.tutorialSuggestionsManager;
+		env.dockUi.shopSlot = { el: fakeBox(10, 700, 80, 90).asElement() };
+		vi.spyOn(game.shop, 'getBigAndAvailableBuildingData').mockReturnValue({ type: 0, powerAreaSimplified: 1, height: 1 });
+		env.now = 5001;
+		manager.loop(0, 100);
+		expect(manager.currentVisibleSuggestion?.name).toBe('purchase-building');
+		expect(env.hands[0].type).toBe('click');
+
+		const tile = game.grid.getTile(game.grid.worldToGridCoord(v(0, 0)))!;
+		tile.assignCrate(new GameCrate({ grid: game.grid, tile, powerArea: 0, onUnbox: () => undefined }));
+		env.now += 2000;
+		manager.loop(0, 100);
+		expect(manager.currentVisibleSuggestion?.name).toBe('purchase-building');
+
+		manager.actionOccurred('purchase-building');
+		expect(manager.currentVisibleSuggestion?.name).toBe('unbox-crate');
+		expect(env.hands[0].startPos).toBeInstanceOf(Vector3);
 	});
 });

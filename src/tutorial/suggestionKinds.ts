@@ -1,6 +1,11 @@
 import type { Game } from '../game/Game';
-import { HintlessSuggestion } from './HintlessSuggestion';
+import { CollectCoinsSuggestion } from './CollectCoinsSuggestion';
+import { MergeBuildingsSuggestion } from './MergeBuildingsSuggestion';
+import { PlaceTrophySuggestion } from './PlaceTrophySuggestion';
+import { PurchaseBuildingSuggestion } from './PurchaseBuildingSuggestion';
+import { QuadMergeBuildingSuggestion } from './QuadMergeBuildingSuggestion';
 import type { TutorialSuggestion } from './TutorialSuggestion';
+import { UnboxCrateSuggestion } from './UnboxCrateSuggestion';
 
 export type TutorialActionName =
 	| 'unbox-crate'
@@ -27,15 +32,19 @@ export const suggestionKinds: readonly SuggestionKind[] = [
 	{ name: 'collect-coins', minShowDuration: 5000, maxShowDuration: 100000 },
 ];
 
-// Each kind's own class, with the hand data it points at, takes the place of HintlessSuggestion here.
 export function createSuggestion(kind: SuggestionKind, game: Game): TutorialSuggestion {
 	switch (kind.name) {
 		case 'unbox-crate':
+			return new UnboxCrateSuggestion(game, kind);
 		case 'purchase-building':
+			return new PurchaseBuildingSuggestion(game, kind);
 		case 'quad-merge-building':
+			return new QuadMergeBuildingSuggestion(game, kind);
 		case 'place-trophy':
+			return new PlaceTrophySuggestion(game, kind);
 		case 'merge-buildings':
+			return new MergeBuildingsSuggestion(game, kind);
 		case 'collect-coins':
-			return new HintlessSuggestion(game, kind);
+			return new CollectCoinsSuggestion(game, kind);
 	}
 }

@@ -1,0 +1,143 @@
+import './animatedHand.css';
+import { Vector2, Vector3 } from 'three';
+import { easeInOutQuart } from '../app/math';
+import { SpringValue } from '../app/SpringValue';
+import type { GameAnimatedHand, GameCamera, HandData, HandPoint, HandState } from '../game/GameEnvironment';
+import { getIconUrl } from '../ui/pictures/uiPictures';
+
+// What the hand needs from the game: the grid's scale and the camera that projects grid points.
+export interface AnimatedHandHost {
+	getGridScale(): number;
+	readonly environment: { readonly camera: Pick<GameCamera, 'worldToScreenPos'> };
+}
+
+type HandType = NonNullable<HandData['type']>;
+
+// Upper bounds of the six steps in ms: rest, press, pressed, move, release, return.
+const stepEnds: Record<HandType, readonly number[]> = {
+	drag: [600, 700, 800, 1800, 2300, 3300],
+	click: [200, 300, 400, 600, 700, 900],
+};
+const stepImages = [0, 1, 2, 2, 0, 0];
+const imageNames = ['hand', 'handClick', 'handClicking'];
+const PRESS_TILT = -10;
+const RETURN_TILT = 14;
+// The fingertip sits this far right of and below the element's top-left corner.
+const FINGERTIP_OFFSET = 30;
+
+const scratchProjected = new Vector3();
+const scratchScreen = new Vector2();
+const scratchStart = new Vector2();
+const scratchEnd = new Vector2();
+
+function isGridPoint(p: HandPoint): p is Vector3 {
+	return 'z' in p;
+}
+
+// The pointing hand of the hints: a looping press, move and release between two points.
+export class AnimatedHand implements GameAnimatedHand {
+	readonly el: HTMLDivElement;
+	readonly images: HTMLImageElement[];
+	private readonly host: AnimatedHandHost;
+	private readonly container: HTMLElement;
+	startPos: HandPoint = new Vector2();
+	endPos: HandPoint = new Vector2();
+	type: HandType = 'drag';
+	t = 0;
+	readonly tiltPhysics = new SpringValue();
+	private state: HandState = { t: 0, image: 0, phase: 0 };
+
+	constructor(host: AnimatedHandHost, container: HTMLElement) {
+		this.host = host;
+		this.container = container;
+		const doc = container.ownerDocument;
+		this.el = doc.createElement('div');
+		this.el.className = 'animated-hand';
+		this.images = imageNames.map((name) => {
+			const img = doc.createElement('img');
+			img.src = getIconUrl(name);
+			img.alt = '';
+			img.draggable = false;
+			this.el.appendChild(img);
+			return img;
+		});
+		this.showImage(0);
+	}
+
+	updatePositions({ startPos, endPos, type = 'drag', parentEl }: HandData): void {
+		this.startPos = startPos.clone();
+		this.endPos = endPos.clone();
+		this.type = type;
+		const parent = (parentEl as HTMLElement | undefined) ?? this.container;
+		if (this.el.parentNode !== parent) parent.appendChild(this.el);
+		// Inside a dialog the box is laid out against the view, so the screen points still fit.
+		this.el.style.position = parentEl ? 'fixed' : 'absolute';
+		this.applyPose();
+		this.applyTransform();
+	}
+
+	loop(now: number, dt: number): HandState {
+		this.t += dt;
+		const ends = stepEnds[this.type];
+		if (this.t > ends[ends.length - 1]) this.t = 0;
+		this.tiltPhysics.target = this.applyPose();
+		this.tiltPhysics.loop(now, dt);
+		this.applyTransform();
+		return { ...this.state };
+	}
+
+	onGridShifted(shift: Vector2): void {
+		for (const p of [this.startPos, this.endPos]) {
+			if (!isGridPoint(p)) continue;
+			p.x -= shift.x;
+			p.z -= shift.y;
+		}
+	}
+
+	destructor(): void {
+		this.el.remove();
+	}
+
+	// Places the element for the current t and returns the tilt the hand leans toward.
+	private applyPose(): number {
+		const ends = stepEnds[this.type];
+		let phase = ends.findIndex((end) => this.t < end);
+		if (phase < 0) phase = ends.length - 1;
+		const stepStart = phase === 0 ? 0 : ends[phase - 1];
+		const f = easeInOutQuart(Math.min(1, (this.t - stepStart) / (ends[phase] - stepStart)));
+
+		const start = this.toScreen(this.startPos, scratchStart);
+		const end = this.toScreen(this.endPos, scratchEnd);
+		let position = start;
+		if (phase === 3) position = start.lerp(end, f);
+		else if (phase === 4) position = end;
+		else if (phase === 5) position = end.lerp(start, f);
+		this.el.style.left = `${position.x - FINGERTIP_OFFSET}px`;
+		this.el.style.top = `${position.y - FINGERTIP_OFFSET}px`;
+
+		const image = stepImages[phase];
+		this.showImage(image);
+		this.state = { t: this.t, image, phase };
+
+		if (phase >= 1 && phase <= 3) return PRESS_TILT;
+		if (phase === 5 && this.type === 'drag') return RETURN_TILT * (1 - Math.abs(2 * f - 1));
+		return 0;
+	}
+
+	private applyTransform(): void {
+		this.el.style.transform = `rotate(${this.tiltPhysics.value}deg)`;
+	}
+
+	// Grid points follow the camera every frame; screen points are already in px.
+	private toScreen(p: HandPoint, target: Vector2): Vector2 {
+		if (!isGridPoint(p)) return target.copy(p);
+		const scale = this.host.getGridScale();
+		scratchProjected.set(p.x * scale, p.y * scale, p.z * scale);
+		const fraction = this.host.environment.camera.worldToScreenPos(scratchProjected, scratchScreen);
+		return target.set(fraction.x * this.container.clientWidth, fraction.y * this.container.clientHeight);
+	}
+
+	private showImage(index: number): void {
+		this.images.forEach((img, i) => (img.style.visibility = i === index ? 'visible' : 'hidden'));
+	}
+}

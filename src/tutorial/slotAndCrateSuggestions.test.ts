@@ -1,0 +1,63 @@
+import { Vector2, Vector3 } from 'three';
+import { describe, expect, it, vi } from 'vitest';
+import { GameCrate } from '../game/GameCrate';
+import type { Game } from '../game/Game';
+import { buyWorldSquare, v } from '../game/testing/gameTestUtils';
+import { fakeBox, makeHintGame, VIEW_HEIGHT } from './testing/HintTestEnvironment';
+
+function dropCrateAt(game: Game, x: number, y: number, powerArea = 0): void {
+	buyWorldSquare(game, x, y, powerArea);
+	const coord = game.grid.worldToGridCoord(v(x, y));
+	const crate = new GameCrate({ grid: game.grid, tile: game.grid.getTile(coord)!, powerArea, onUnbox: () => undefined });
+	for (const tile of game.grid.getPowerTiles(coord, powerArea)) tile!.assignCrate(crate);
+}
+
+describe('UnboxCrateSuggestion', () => {
+	it('clicks on the centre of the crate nearest the viewer', async () => {
+		const { game } = await makeHintGame();
+		const suggestion = game.tutorialSuggestionsManager.getSuggestion('unbox-crate')!;
+		expect(suggestion.getAnimatedHandData()).toBeUndefined();
+		dropCrateAt(game, 0, 0);
+		// The camera looks along -x -z: this one is nearer, and its centre is one tile in.
+		dropCrateAt(game, 4, 2, 1);
+		dropCrateAt(game, -3, 0);
+		const centre = game.grid.worldToGridCoord(v(5, 3));
+		const point = new Vector3(centre.x, 0, centre.y);
+		expect(suggestion.getAnimatedHandData()).toEqual({ startPos: point, endPos: point, type: 'click' });
+	});
+});
+
+describe('PlaceTrophySuggestion', () => {
+	it('drags from the available trophy slot up to the middle of the view', async () => {
+		const { game, env } = await makeHintGame();
+		const suggestion = game.tutorialSuggestionsManager.getSuggestion('place-trophy')!;
+		expect(suggestion.getAnimatedHandData()).toBeUndefined();
+		const slot = { el: fakeBox(460, 700, 80, 90).asElement(), available: false };
+		env.dockUi.trophySlot = slot;
+		expect(suggestion.getAnimatedHandData()).toBeUndefined();
+		slot.available = true;
+		expect(suggestion.getAnimatedHandData()).toEqual({
+			startPos: new Vector2(500, 745),
+			endPos: new Vector2(500, VIEW_HEIGHT / 2),
+			type: 'drag',
+		});
+	});
+});
+
+describe('CollectCoinsSuggestion', () => {
+	it.each([
+		[0, 0, false],
+		[0, 3, false],
+		[1, 3, false],
+		[1, 2, true],
+		[3, 5, true],
+	])('with %d offers gained by collecting out of %d big enough, clicks the collect slot: %s', async (gained, bigEnough, shown) => {
+		const { game, env } = await makeHintGame();
+		vi.spyOn(game.shop, 'getAvailableBuildingStatsAfterCollect').mockReturnValue({ gainedBuildingCount: gained, bigEnoughCount: bigEnough });
+		const suggestion = game.tutorialSuggestionsManager.getSuggestion('collect-coins')!;
+		expect(suggestion.getAnimatedHandData()).toBeUndefined();
+		env.dockUi.collectSlot = { el: fakeBox(360, 700, 80, 90).asElement() };
+		const click = { startPos: new Vector2(400, 745), endPos: new Vector2(400, 745), type: 'click' };
+		expect(suggestion.getAnimatedHandData()).toEqual(shown ? click : undefined);
+	});
+});
