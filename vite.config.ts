@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite';
+import { dropDracoDefaultDecoderUrls } from './tools/vite/dropDracoDefaultDecoderUrls';
 import { tazuSdkContentType } from './tools/vite/tazuSdkContentType';
 
 // Relative base so the build runs from any folder of a portal.
@@ -6,7 +7,7 @@ export default defineConfig({
 	base: './',
 	// A missing file must be a 404, never the page itself.
 	appType: 'mpa',
-	plugins: [tazuSdkContentType()],
+	plugins: [tazuSdkContentType(), dropDracoDefaultDecoderUrls()],
 	build: {
 		target: 'es2022',
 		assetsInlineLimit: 0,
