@@ -1,0 +1,378 @@
+import { Vector2 } from 'three';
+import { describe, expect, it, vi } from 'vitest';
+import { buyWorldSquare, placeAt } from '../game/testing/gameTestUtils';
+import type { BuildingData } from '../world/buildingTypes';
+import type { CarriedTestBuilding } from './testing/CarriedTestBuilding';
+import { HittableCrate, makeInputRig, pointerAt, TestDockSlot, type InputTestRig } from './testing/InputTestEnvironment';
+
+const smallRed: BuildingData = { type: 0, powerAreaSimplified: 0, height: 1 };
+
+function world(rig: InputTestRig, x: number, y: number): Vector2 {
+	return rig.game.grid.worldToGridCoord(new Vector2(x, y));
+}
+
+function place(rig: InputTestRig, data: BuildingData, x: number, y: number): CarriedTestBuilding {
+	return placeAt(rig.game, data.type, data.powerAreaSimplified, data.height, x, y) as unknown as CarriedTestBuilding;
+}
+
+// Pointer events at a world point; `height` is the plane in tiles that the ray should cross there.
+function send(rig: InputTestRig, type: string, id: number, x: number, y: number, height = 0, target: unknown = rig.env.container): void {
+	rig.env.container.dispatch(type, pointerAt(rig, id, x, y, height, target));
+}
+
+function addDockSlot(rig: InputTestRig, data: BuildingData = smallRed): TestDockSlot {
+	const slot = new TestDockSlot(data);
+	rig.env.dockUi.buildingSlots.push(slot);
+	return slot;
+}
+
+// Gives the shop its placement data, so offers have prices.
+function pricedGame(rig: InputTestRig): CarriedTestBuilding {
+	const first = place(rig, smallRed, 0, 0);
+	rig.game.draggingBuildingPlaced();
+	return first;
+}
+
+describe('click-carry', () => {
+	it.each([
+		{ heldMs: 150, waits: true },
+		{ heldMs: 200, waits: false },
+	])('a release $heldMs ms after picking a building up leaves it waiting: $waits', async ({ heldMs, waits }) => {
+		const rig = await makeInputRig();
+		const { env, input, game } = rig;
+		buyWorldSquare(game, -1, 0);
+		const building = place(rig, smallRed, 0, 0);
+
+		send(rig, 'pointerdown', 1, 0.5, 0.5);
+		expect(input.draggingBuildings.has(building)).toBe(true);
+		expect(env.sfx.played).toContain('building/lift');
+		env.clock += heldMs;
+		send(rig, 'pointerup', 1, -0.5, 0.5, building.centerPhysicalHeight);
+
+		if (waits) {
+			expect(input.recentlyClickedPointerBuilding?.draggingBuilding).toBe(building);
+			expect(building.gridCoord).toEqual(world(rig, 0, 0));
+			// The next hover takes it over; it then follows the pointer without a button held.
+			env.clock += 100;
+			send(rig, 'pointermove', 1, -0.5, 0.5, building.centerPhysicalHeight);
+			expect(input.recentlyClickedPointerBuilding).toBeUndefined();
+			send(rig, 'pointermove', 1, -0.5, 0.5, building.centerPhysicalHeight);
+			expect(building.draggingPos).toMatchObject({ type: 'place', newCoord: world(rig, -1, 0) });
+			// The click that ends it is timed from the first press.
+			send(rig, 'pointerdown', 1, -0.5, 0.5, building.centerPhysicalHeight);
+			send(rig, 'pointerup', 1, -0.5, 0.5, building.centerPhysicalHeight);
+		}
+		expect(building.gridCoord).toEqual(world(rig, -1, 0));
+		expect(input.draggingBuildings.size).toBe(0);
+		expect(input.pointerData.size).toBe(0);
+		expect(env.sfx.played).toContain('building/drop');
+	});
+
+	it('waits again when the adopting pointer also lets go within 200 ms of the first press', async () => {
+		const rig = await makeInputRig();
+		const { env, input } = rig;
+		const building = place(rig, smallRed, 0, 0);
+		send(rig, 'pointerdown', 1, 0.5, 0.5);
+		env.clock += 50;
+		send(rig, 'pointerup', 1, 0.5, 0.5);
+		send(rig, 'pointermove', 1, 0.5, 0.5);
+		env.clock += 50;
+		send(rig, 'pointerdown', 1, 0.5, 0.5);
+		send(rig, 'pointerup', 1, 0.5, 0.5);
+		expect(input.recentlyClickedPointerBuilding?.draggingBuilding).toBe(building);
+	});
+
+	it.each([
+		{ press: 'the ground', adopts: true },
+		{ press: 'another building', adopts: true },
+		{ press: 'a dock slot', adopts: false },
+		{ press: 'a crate', adopts: false },
+	])('a press on $press by another pointer adopts the waiting building: $adopts', async ({ press, adopts }) => {
+		const rig = await makeInputRig();
+		const { env, input, game } = rig;
+		const waiting = place(rig, smallRed, 0, 0);
+		place(rig, { type: 1, powerAreaSimplified: 0, height: 1 }, -1, 0);
+		const slot = addDockSlot(rig);
+		const opened = vi.fn();
+		const crateTile = game.grid.getTile(world(rig, -1, -2))!;
+		const crate = new HittableCrate({ grid: game.grid, tile: crateTile, powerArea: 0, onUnbox: opened });
+		crateTile.assignCrate(crate);
+		crate.fallT = 800;
+
+		send(rig, 'pointerdown', 1, 0.5, 0.5);
+		send(rig, 'pointerup', 1, 0.5, 0.5);
+		const record = input.recentlyClickedPointerBuilding;
+		const starts = env.gameplayStarts;
+
+		if (press === 'the ground') send(rig, 'pointerdown', 2, 0.5, -1.5);
+		if (press === 'another building') send(rig, 'pointerdown', 2, -0.5, 0.5);
+		if (press === 'a dock slot') send(rig, 'pointerdown', 2, 0.5, 0.5, 0, slot.element);
+		if (press === 'a crate') send(rig, 'pointerdown', 2, -0.5, -1.5);
+
+		expect(input.recentlyClickedPointerBuilding).toBeUndefined();
+		if (adopts) {
+			expect(input.pointerData.get(2)).toBe(record);
+			expect(input.draggingBuildings).toEqual(new Set([waiting]));
+			expect(env.gameplayStarts).toBe(starts);
+		} else {
+			expect(waiting.cancelCount).toBe(1);
+			expect(input.draggingBuildings.has(waiting)).toBe(false);
+			expect(waiting.gridCoord).toEqual(world(rig, 0, 0));
+			expect(env.gameplayStarts).toBe(starts + 1);
+		}
+		expect(opened).toHaveBeenCalledTimes(press === 'a crate' ? 1 : 0);
+	});
+});
+
+describe('drops', () => {
+	it('stacks a bought building, then charges, reports, recomputes, stores and retimes the crates in that order', async () => {
+		const rig = await makeInputRig();
+		const { env, input, game } = rig;
+		const target = pricedGame(rig);
+		// Past the tutorial, so the drop enters no phase that buys land of its own.
+		game.tutorialManager.phase = 6;
+		const slot = addDockSlot(rig);
+		const price = game.shop.getBuildingPrice(smallRed);
+		expect(price).toBeGreaterThan(0);
+
+		const log: string[] = [];
+		const watch = <T extends object>(object: T, method: keyof T & string, withArg = false) => {
+			const original = (object[method] as (...args: unknown[]) => unknown).bind(object);
+			vi.spyOn(object, method as never).mockImplementation(((...args: unknown[]) => {
+				log.push(withArg ? `${method} ${String(args[0])}` : method);
+				return original(...args);
+			}) as never);
+		};
+		watch(game.grid, 'moveBuilding');
+		watch(game.shop, 'purchaseBuilding');
+		watch(game, 'playSound', true);
+		watch(game.tutorialSuggestionsManager, 'actionOccurred', true);
+		watch(game, 'createAnimatedPurchase');
+		watch(game, 'draggingBuildingPlaced');
+		watch(env.quadMergeTracker, 'markGroupsDirty');
+		watch(game, 'saveGameState');
+		watch(game, 'updateCrateDropFrequency');
+
+		send(rig, 'pointerdown', 1, 0.5, 0.5, 0, slot.element);
+		const carried = [...input.draggingBuildings][0] as CarriedTestBuilding;
+		expect(carried.getBuildingData()).toEqual(smallRed);
+		env.clock += 400;
+		send(rig, 'pointermove', 1, 0.5, 0.5);
+		expect(carried.draggingPos).toMatchObject({ type: 'merge', newCoord: target.gridCoord });
+		send(rig, 'pointerup', 1, 0.5, 0.5);
+
+		expect(log).toEqual([
+			'moveBuilding',
+			'playSound building/upgradeHeight',
+			'purchaseBuilding',
+			'playSound building/purchase',
+			'actionOccurred purchase-building',
+			'createAnimatedPurchase',
+			'draggingBuildingPlaced',
+			'markGroupsDirty',
+			'saveGameState',
+			'updateCrateDropFrequency',
+		]);
+		expect(target.height).toBe(2);
+		expect(game.shop.coins).toBeCloseTo(500 - price);
+		// The price rises from the top of the building it went into.
+		const label = env.purchases[0];
+		expect(label.price).toBe(price);
+		expect(label.position).toEqual({ x: target.gridCoord!.x + 0.5, y: target.raycastPhysicalHeight, z: target.gridCoord!.y + 0.5 });
+		expect(game.grid.unplacedDraggingBuildings.size).toBe(0);
+		expect(input.draggingBuildings.size).toBe(0);
+	});
+
+	it('merges into a similar building under the pointer whose footprint is not aligned to its size', async () => {
+		const rig = await makeInputRig();
+		const { env, input, game } = rig;
+		const bigRed = { type: 0, powerAreaSimplified: 1, height: 1 } as const;
+		pricedGame(rig);
+		// Its rows start at world y = -1, one tile off the even rows that squares of its size keep to.
+		const target = place(rig, bigRed, -2, -1);
+		game.draggingBuildingPlaced();
+		const slot = addDockSlot(rig, bigRed);
+
+		send(rig, 'pointerdown', 1, -1, 0, 0, slot.element);
+		const carried = [...input.draggingBuildings][0] as CarriedTestBuilding;
+		env.clock += 400;
+		send(rig, 'pointermove', 1, -1, 0, carried.centerPhysicalHeight);
+		expect(carried.draggingPos).toMatchObject({ type: 'merge', newCoord: world(rig, -2, -1) });
+		send(rig, 'pointerup', 1, -1, 0, carried.centerPhysicalHeight);
+		expect(target.height).toBe(2);
+		expect(env.sfx.played).toContain('building/purchase');
+	});
+
+	it.each([
+		{ carry: 'a placed building', endsAt: 'its old place' },
+		{ carry: 'a building from the dock', endsAt: 'nowhere' },
+	])('a drop on land that refuses it leaves $carry at $endsAt, unpaid and unsaved', async ({ carry }) => {
+		const rig = await makeInputRig();
+		const { env, input, game } = rig;
+		const placed = pricedGame(rig);
+		const slot = addDockSlot(rig);
+		const writes = env.storage.writes;
+		const coins = game.shop.coins;
+
+		if (carry === 'a placed building') send(rig, 'pointerdown', 1, 0.5, 0.5);
+		else send(rig, 'pointerdown', 1, 0.5, 0.5, 0, slot.element);
+		const carried = [...input.draggingBuildings][0] as CarriedTestBuilding;
+		env.clock += 400;
+		// Unbought land, with no free spot within reach.
+		send(rig, 'pointermove', 1, -1.5, -1.5, carried.centerPhysicalHeight);
+		send(rig, 'pointerup', 1, -1.5, -1.5, carried.centerPhysicalHeight);
+
+		expect(carried.cancelCount).toBe(1);
+		expect(input.draggingBuildings.size).toBe(0);
+		expect(game.shop.coins).toBe(coins);
+		expect(env.storage.writes).toBe(writes);
+		expect(env.sfx.played).not.toContain('building/purchase');
+		if (carry === 'a placed building') expect(carried.gridCoord).toEqual(world(rig, 0, 0));
+		else expect(game.grid.unplacedDraggingBuildings.size).toBe(0);
+		expect(game.grid.allBuildings()).toEqual([placed]);
+	});
+
+	it('places a trophy from the dock for free and moves the trophy offer on', async () => {
+		const rig = await makeInputRig();
+		const { env, game } = rig;
+		pricedGame(rig);
+		const trophy = { type: 3, powerAreaSimplified: 0, height: 1 } as const;
+		const slot = addDockSlot(rig, trophy);
+		const actions = vi.spyOn(game.tutorialSuggestionsManager, 'actionOccurred');
+		const coins = game.shop.coins;
+		const sizeBefore = game.shop.trophyBuildingsManager.currentPowerArea;
+
+		send(rig, 'pointerdown', 1, -1.5, -0.5, 0, slot.element);
+		env.clock += 400;
+		// A trophy may go onto land that is not bought yet; it buys the land around it.
+		send(rig, 'pointerup', 1, -1.5, -0.5, 0.2);
+
+		const placed = game.grid.getBuildingAtCoord(world(rig, -2, -1));
+		expect(placed?.type).toBe(3);
+		expect(game.grid.getTile(world(rig, -3, -2))!.purchased).toBe(true);
+		expect(game.shop.coins).toBe(coins);
+		expect(game.shop.trophyBuildingsManager.currentPowerArea).toBe(sizeBefore + 1);
+		expect(actions).toHaveBeenCalledWith('place-trophy');
+		expect(env.sfx.played).not.toContain('building/purchase');
+	});
+});
+
+describe('carried building position', () => {
+	// Only the start tile at world (0, 0) is bought; the pointer's ground point is in world tiles.
+	it.each([
+		{ point: [-0.5, 0.5], type: 'none', newCoord: [-1, 0], blocked: [[-1, 0]] },
+		{ point: [-0.7, 0.5], type: 'none', newCoord: [-1.2, 0], blocked: [[-1, 0]] },
+		// The bought tile lies within 0.9 of a footprint of the free spot, so it wins over the nearer blocked one.
+		{ point: [-0.2, 0.5], type: 'place', newCoord: [0, 0], blocked: undefined },
+		{ point: [0.5, 0.5], type: 'place', newCoord: [0, 0], blocked: undefined },
+	])('a building carried to ground point $point goes to $newCoord ($type)', async ({ point, type, newCoord, blocked }) => {
+		const rig = await makeInputRig();
+		const { input, game } = rig;
+		const slot = addDockSlot(rig);
+		send(rig, 'pointerdown', 1, 0.5, 0.5, 0, slot.element);
+		const carried = [...input.draggingBuildings][0] as CarriedTestBuilding;
+		send(rig, 'pointermove', 1, point[0], point[1], carried.centerPhysicalHeight);
+
+		const pos = carried.draggingPos!;
+		expect(pos.type).toBe(type);
+		const expected = world(rig, newCoord[0], newCoord[1]);
+		expect(pos.newCoord.x).toBeCloseTo(expected.x);
+		expect(pos.newCoord.y).toBeCloseTo(expected.y);
+		expect(pos.occupiedCoords).toEqual(blocked?.map(([x, y]) => world(rig, x, y)));
+		expect(game.grid.allTilesPurchased(world(rig, -1, 0), 0)).toBe(false);
+	});
+
+	it('moves carried positions and hover overlays with the grid when it grows to the left', async () => {
+		const rig = await makeInputRig();
+		const { input, game } = rig;
+		const hovered = place(rig, smallRed, -1, 0);
+		send(rig, 'pointermove', 2, -0.5, 0.5);
+		expect(hovered.pointerHighlightVisible).toBe(true);
+		const slot = addDockSlot(rig);
+		send(rig, 'pointerdown', 1, 0.5, 0.5, 0, slot.element);
+		const carried = [...input.draggingBuildings][0] as CarriedTestBuilding;
+		const before = carried.draggingPos!.newCoord.clone();
+
+		game.grid.expandGrid(1, 0, 0, 0);
+		expect(carried.draggingPos!.newCoord).toEqual(before.add(new Vector2(1, 0)));
+		expect(hovered.pointerHighlightShifts).toEqual([new Vector2(-1, 0)]);
+	});
+});
+
+describe('several pointers', () => {
+	it('lets two fingers carry two buildings from the dock at once and charges each drop', async () => {
+		const rig = await makeInputRig();
+		const { env, input, game } = rig;
+		pricedGame(rig);
+		buyWorldSquare(game, -1, 0);
+		buyWorldSquare(game, 0, -1);
+		const slot = addDockSlot(rig);
+
+		send(rig, 'pointerdown', 11, 0.5, 0.5, 0, slot.element);
+		send(rig, 'pointerdown', 12, 0.5, 0.5, 0, slot.element);
+		expect(input.draggingBuildings.size).toBe(2);
+		expect(() => input.createPurchasingDragBuilding(pointerAt(rig, 11, 0, 0), smallRed)).toThrow(
+			'Assertion failed, this pointer is already dragging a building.',
+		);
+		expect(env.container.captured).toEqual(expect.arrayContaining([11, 12]));
+		// No crate lands while anything is carried.
+		expect(game.dropCrate()).toBeUndefined();
+
+		env.clock += 400;
+		send(rig, 'pointermove', 11, -0.5, 0.5, 0.2);
+		send(rig, 'pointermove', 12, 0.5, -0.5, 0.2);
+		const coins = game.shop.coins;
+		send(rig, 'pointerup', 11, -0.5, 0.5, 0.2);
+		const firstPrice = coins - game.shop.coins;
+		send(rig, 'pointerup', 12, 0.5, -0.5, 0.2);
+
+		expect(game.grid.getBuildingAtCoord(world(rig, -1, 0))).toBeDefined();
+		expect(game.grid.getBuildingAtCoord(world(rig, 0, -1))).toBeDefined();
+		expect(firstPrice).toBeGreaterThan(0);
+		const [first, second] = env.purchases.map((label) => label.price);
+		expect(first).toBeCloseTo(firstPrice);
+		expect(second).toBeCloseTo(coins - firstPrice - game.shop.coins);
+		expect(env.purchases).toHaveLength(2);
+		expect(env.sfx.played.filter((name) => name === 'building/purchase')).toHaveLength(2);
+		expect(input.isDraggingBuilding()).toBe(false);
+	});
+
+	it('does not let a second finger take a building that another finger carries', async () => {
+		const rig = await makeInputRig();
+		const { input } = rig;
+		const building = place(rig, smallRed, 0, 0);
+		send(rig, 'pointerdown', 1, 0.5, 0.5);
+		send(rig, 'pointerdown', 2, 0.5, 0.5);
+		expect(input.pointerData.has(2)).toBe(false);
+		expect(input.draggingBuildings).toEqual(new Set([building]));
+	});
+
+	it.each([
+		{ carry: 'a placed building' },
+		{ carry: 'a building from the dock' },
+	])('a cancelled pointer ends its carry of $carry at once', async ({ carry }) => {
+		const rig = await makeInputRig();
+		const { env, input, game } = rig;
+		buyWorldSquare(game, -1, 0);
+		const placed = place(rig, smallRed, 0, 0);
+		const slot = addDockSlot(rig);
+		const coins = game.shop.coins;
+
+		if (carry === 'a placed building') send(rig, 'pointerdown', 1, 0.5, 0.5);
+		else send(rig, 'pointerdown', 1, 0.5, 0.5, 0, slot.element);
+		const carried = [...input.draggingBuildings][0] as CarriedTestBuilding;
+		env.clock += 400;
+		send(rig, 'pointermove', 1, -0.5, 0.5, 0.2);
+		send(rig, 'pointercancel', 1, -0.5, 0.5, 0.2);
+
+		expect(carried.cancelCount).toBe(1);
+		expect(input.isDraggingBuilding()).toBe(false);
+		expect(input.pointerData.size).toBe(0);
+		// A later release of the same pointer id changes nothing.
+		send(rig, 'pointerup', 1, -0.5, 0.5, 0.2);
+		expect(game.grid.allBuildings()).toEqual([placed]);
+		expect(placed.gridCoord).toEqual(world(rig, 0, 0));
+		expect(game.grid.unplacedDraggingBuildings.size).toBe(0);
+		expect(game.shop.coins).toBe(coins);
+	});
+});

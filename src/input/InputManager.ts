@@ -1,0 +1,599 @@
+import { Quaternion, Vector2, Vector3 } from 'three';
+import type { GameInputManager, GameTilePointerHighlight, PurchaseLandData } from '../game/GameEnvironment';
+import type { BuildingData } from '../world/buildingTypes';
+import type { DraggingPos } from '../world/worldTypes';
+import type {
+	DockBuildingSlotLike,
+	InputBuilding,
+	InputContainer,
+	InputCrate,
+	InputGame,
+	InputKeyEvent,
+	InputPlatform,
+	InputPointerEvent,
+	InputPreventableEvent,
+	InputWheelEvent,
+	PanDirection,
+} from './inputTypes';
+import { getEdgePan, getHeldPanAxes, type HeldPanDirections } from './panning';
+import { PointerData } from './PointerData';
+
+export type PointerHit =
+	| { type: 'dock-building-slot'; slot: DockBuildingSlotLike }
+	| { type: 'building'; building: InputBuilding }
+	| { type: 'crate'; crate: InputCrate }
+	| { type: 'grid'; planeCoord: Vector2 | undefined };
+
+// A release sooner than this after the press leaves the building carried for the next pointer.
+const CLICK_CARRY_MS = 200;
+// A ground press that moved less than this on both axes is a click, not a pan.
+const CLICK_MAX_MOVE_PX = 5;
+// Scene units per ms, whatever the zoom.
+const KEY_PAN_SPEED = 0.005;
+const EDGE_PAN_SPEED = 0.005;
+const EDGE_MARGIN_FRACTION = 0.15;
+const WHEEL_ZOOM_PER_DELTA = 0.001;
+const CANDIDATE_MAX_DISTANCE = 0.9;
+
+const panKeys: Record<string, PanDirection> = {
+	KeyA: 'left',
+	ArrowLeft: 'left',
+	KeyD: 'right',
+	ArrowRight: 'right',
+	KeyW: 'up',
+	ArrowUp: 'up',
+	KeyS: 'down',
+	ArrowDown: 'down',
+};
+
+const scratchScreenPos = new Vector2();
+const scratchCandidatePoint = new Vector2();
+const scratchPanVector = new Vector3();
+const scratchPan = new Vector2();
+const scratchQuaternion = new Quaternion();
+
+interface Candidate {
+	pos: DraggingPos;
+	distance: number;
+}
+
+// Turns pointer, keyboard and wheel events into carrying, stacking and merging buildings, opening crates, buying
+// land and moving the view. Every pointer is tracked on its own, so several fingers can carry several buildings.
+export class InputManager implements GameInputManager {
+	readonly game: InputGame;
+	readonly gameContainer: InputContainer;
+	readonly platform: InputPlatform;
+	readonly pointerData = new Map<number, PointerData>();
+	readonly draggingBuildings = new Set<InputBuilding>();
+	recentlyClickedPointerBuilding: PointerData | undefined = undefined;
+	readonly tilePointerHighlights = new Map<number, GameTilePointerHighlight>();
+	readonly buildingPointerHighlights = new Map<number, InputBuilding>();
+	readonly cratePointerHighlights = new Map<number, InputCrate>();
+	lastMoveEventForKeyboardDragging: InputPointerEvent | undefined = undefined;
+	lastKeyboardDraggingPointerEvent: InputPointerEvent | undefined = undefined;
+	lastEventForPanning: InputPointerEvent | undefined = undefined;
+	prevEventForPanning: InputPointerEvent | undefined = undefined;
+	lastPanningXDir = 0;
+	lastPanningYDir = 0;
+	leftPressed = false;
+	rightPressed = false;
+	upPressed = false;
+	downPressed = false;
+
+	constructor(game: InputGame, gameContainer: InputContainer, platform: InputPlatform) {
+		this.game = game;
+		this.gameContainer = gameContainer;
+		this.platform = platform;
+
+		const keys = platform.keyboardTarget;
+		keys.addEventListener('keydown', (event: InputKeyEvent) => this.onKeyDown(event));
+		keys.addEventListener('keyup', (event: InputKeyEvent) => this.onKeyUp(event));
+		// A key released while the page had no focus never reports its release.
+		keys.addEventListener('blur', () => this.releasePanKeys());
+
+		gameContainer.addEventListener('pointerdown', (event: InputPointerEvent) => this.onPointerDown(event));
+		gameContainer.addEventListener('pointermove', (event: InputPointerEvent) => this.onPointerMove(event));
+		gameContainer.addEventListener('pointerup', (event: InputPointerEvent) => this.onPointerUp(event));
+		gameContainer.addEventListener('pointerleave', () => this.onPointerLeave());
+		gameContainer.addEventListener('pointercancel', (event: InputPointerEvent) => this.onPointerCancel(event));
+		gameContainer.addEventListener('wheel', (event: InputWheelEvent) => this.onWheel(event), { passive: false });
+		// Fingers on the game carry buildings and pan the view; the page must neither scroll nor zoom under them.
+		gameContainer.style.touchAction = 'none';
+		gameContainer.addEventListener('gesturestart', (event: InputPreventableEvent) => event.preventDefault());
+		// A picture dragged out of the dock would start the page's own drag and cancel the pointer.
+		gameContainer.addEventListener('dragstart', (event: InputPreventableEvent) => event.preventDefault());
+	}
+
+	loop(_now: number, dt: number): void {
+		this.updateEdgePanning(dt);
+		this.updateHeldPanning(dt);
+	}
+
+	isDraggingBuilding(): boolean {
+		return this.draggingBuildings.size > 0;
+	}
+
+	setPanPressed(direction: PanDirection, flag: boolean): void {
+		switch (direction) {
+			case 'left':
+				this.leftPressed = flag;
+				break;
+			case 'right':
+				this.rightPressed = flag;
+				break;
+			case 'up':
+				this.upPressed = flag;
+				break;
+			case 'down':
+				this.downPressed = flag;
+				break;
+		}
+	}
+
+	// Before the grid's shift that follows a coarsening.
+	onGridSimplified(): void {
+		for (const building of this.draggingBuildings) building.simplifyDraggingPos();
+	}
+
+	onGridShifted(delta: Vector2): void {
+		for (const building of this.buildingPointerHighlights.values()) building.shiftPointerHighlightObjects(delta);
+		for (const building of this.draggingBuildings) building.shiftDraggingPos(delta);
+	}
+
+	// Starts carrying a new, unpaid building with the event's pointer: from a dock slot, or from a shop offer.
+	createPurchasingDragBuilding(event: InputPointerEvent, buildingData: BuildingData): InputBuilding {
+		if (this.pointerData.has(event.pointerId)) throw new Error('Assertion failed, this pointer is already dragging a building.');
+		// A press in the shop dialog starts outside the container; its later events must still come here.
+		this.capturePointer(event.pointerId);
+		const building = this.game.createDraggingBuilding(buildingData.type, buildingData.powerAreaSimplified, buildingData.height);
+		this.draggingBuildings.add(building);
+		this.game.updateDraggingBuildingHighlights(this.draggingBuildings);
+		this.updateDraggingPos(event, building);
+		this.pointerData.set(event.pointerId, new PointerData(this.platform.now(), building, event, true));
+		return building;
+	}
+
+	cancelDraggingBuilding(building: InputBuilding): void {
+		this.draggingBuildings.delete(building);
+		this.game.updateDraggingBuildingHighlights(this.draggingBuildings);
+		building.cancelDragging();
+		this.game.grid.removeDraggingBuilding(building);
+	}
+
+	cancelRecentlyClickedPointerBuilding(): void {
+		const waiting = this.recentlyClickedPointerBuilding;
+		if (!waiting) return;
+		this.recentlyClickedPointerBuilding = undefined;
+		if (waiting.draggingBuilding) this.cancelDraggingBuilding(waiting.draggingBuilding);
+	}
+
+	// Coordinates
+
+	// Normalised device coordinates of the pointer (-1 to 1, y up).
+	getScreenPos(event: InputPointerEvent, target = scratchScreenPos): Vector2 {
+		const { clientWidth, clientHeight } = this.gameContainer;
+		return target.set((event.clientX / clientWidth) * 2 - 1, (-event.clientY / clientHeight) * 2 + 1);
+	}
+
+	getGroundPoint(event: InputPointerEvent, height = 0): Vector2 | undefined {
+		return this.game.raycastToPlaneCoord(this.getScreenPos(event), height);
+	}
+
+	// Hit tests
+
+	raycastPointerDown(event: InputPointerEvent, capture = true): PointerHit | undefined {
+		const target = event.target;
+		const slot = this.game.dockUi.getBuildingSlotFromEl(target);
+		if (target !== this.gameContainer && target !== this.platform.canvas && !slot) return undefined;
+		if (this.pointerData.has(event.pointerId)) return undefined;
+		if (capture) this.capturePointer(event.pointerId);
+		if (slot) return { type: 'dock-building-slot', slot };
+		const hit = this.game.raycastObjects(this.getScreenPos(event));
+		if (hit) return hit;
+		return { type: 'grid', planeCoord: this.getGroundPoint(event, 0) };
+	}
+
+	// Where a carried building would go: onto a similar building under the pointer, else the nearest spot that takes
+	// it, else floating freely under the pointer with the tiles that block the nearest spot.
+	getBuildingDraggingPos(event: InputPointerEvent, groundPoint: Vector2, building: InputBuilding): DraggingPos {
+		const grid = this.game.grid;
+		const p = building.powerArea;
+		const s = 2 ** p;
+		const free = new Vector2(groundPoint.x - 0.5 * s, groundPoint.y - 0.5 * s);
+
+		const hit = this.game.raycastObjects(this.getScreenPos(event));
+		if (hit?.type === 'building' && hit.building.gridCoord && grid.canMergeBuildings(hit.building, building)) {
+			return { type: 'merge', newCoord: hit.building.gridCoord.clone() };
+		}
+
+		let closest: Candidate | undefined;
+		let closestValid: Candidate | undefined;
+		for (let dx = -1; dx <= 1; dx++) {
+			for (let dy = -1; dy <= 1; dy++) {
+				scratchCandidatePoint.set(groundPoint.x + dx * s, groundPoint.y + dy * s);
+				const corner = this.game.snapCoordToGrid(scratchCandidatePoint, p);
+				const distance = Math.max(Math.abs(corner.x - free.x), Math.abs(corner.y - free.y));
+				if (distance > CANDIDATE_MAX_DISTANCE * s) continue;
+				const candidate = { pos: grid.getPlaceableBuildingCoord(building, corner), distance };
+				if (!closest || distance < closest.distance) closest = candidate;
+				if (candidate.pos.type !== 'none' && (!closestValid || distance < closestValid.distance)) closestValid = candidate;
+			}
+		}
+		if (closestValid) return closestValid.pos;
+		// The centre candidate lies within half a footprint, so a closest one always exists.
+		return { type: 'none', newCoord: free, occupiedCoords: closest?.pos.occupiedCoords ?? [] };
+	}
+
+	getPurchaseLandData(groundPoint: Vector2): PurchaseLandData | undefined {
+		const game = this.game;
+		if (!game.tutorialManager.canPurchaseLand) return undefined;
+		const p = game.getPurchaseLandPowerArea();
+		const corner = game.snapCoordToGrid(groundPoint, p);
+		const tile = game.grid.getTile(corner);
+		if (!tile) return undefined;
+		return {
+			gridCoord: corner,
+			purchasePowerArea: p,
+			tile,
+			price: tile.price,
+			cheapEnough: game.shop.canPurchaseItem(tile.price),
+			alreadyPurchased: game.grid.allTilesPurchased(corner, p),
+		};
+	}
+
+	// Pointer events
+
+	onPointerDown(event: InputPointerEvent): void {
+		const id = event.pointerId;
+		this.setBuildingPointerHighlight(id, undefined);
+		if (this.pointerData.has(id)) return;
+		const hit = this.raycastPointerDown(event);
+		if (!hit) return;
+
+		if (this.recentlyClickedPointerBuilding) {
+			if (hit.type === 'grid' || hit.type === 'building') {
+				this.adoptRecentlyClickedPointerBuilding(id);
+				return;
+			}
+			this.cancelRecentlyClickedPointerBuilding();
+		}
+
+		this.platform.fireInitialGameplayStart();
+		this.capturePointer(id);
+
+		switch (hit.type) {
+			case 'dock-building-slot':
+				if (hit.slot.available) this.createPurchasingDragBuilding(event, hit.slot.getBuildingData());
+				break;
+			case 'building':
+				this.liftBuilding(event, hit.building);
+				break;
+			case 'crate':
+				hit.crate.unbox();
+				break;
+			case 'grid':
+				this.pointerData.set(id, new PointerData(this.platform.now(), undefined, event));
+				break;
+		}
+	}
+
+	private liftBuilding(event: InputPointerEvent, building: InputBuilding): void {
+		// Another finger already carries it.
+		if (this.draggingBuildings.has(building)) return;
+		if (this.updateDraggingPos(event, building)) {
+			this.draggingBuildings.add(building);
+			this.game.playSound('building/lift');
+		}
+		this.game.updateDraggingBuildingHighlights(this.draggingBuildings);
+		this.pointerData.set(event.pointerId, new PointerData(this.platform.now(), building, event));
+	}
+
+	onPointerMove(event: InputPointerEvent): void {
+		const id = event.pointerId;
+		const data = this.pointerData.get(id);
+		if (data) {
+			if (data.draggingBuilding) {
+				this.lastEventForPanning = event;
+				this.updateDraggingPos(event, data.draggingBuilding);
+			} else {
+				this.panWithGround(data.prevEvent, event);
+			}
+			data.prevEvent = event;
+			if (data.triggeredByKeyboard) this.lastKeyboardDraggingPointerEvent = event;
+			return;
+		}
+
+		// Hovering. A building left waiting by a short click now follows this pointer without a button held.
+		if (this.recentlyClickedPointerBuilding) {
+			this.adoptRecentlyClickedPointerBuilding(id);
+			return;
+		}
+		this.lastMoveEventForKeyboardDragging = event;
+
+		// A hovering pointer cannot be captured; only a press takes the pointer.
+		const hit = this.raycastPointerDown(event, false);
+		let land: PurchaseLandData | undefined;
+		let building: InputBuilding | undefined;
+		let crate: InputCrate | undefined;
+		if (hit?.type === 'grid' && hit.planeCoord) land = this.getPurchaseLandData(hit.planeCoord);
+		else if (hit?.type === 'building') building = hit.building;
+		else if (hit?.type === 'crate') crate = hit.crate;
+
+		if (land) {
+			let highlight = this.tilePointerHighlights.get(id);
+			if (!highlight) {
+				highlight = this.game.createTilePointerHighlight();
+				this.tilePointerHighlights.set(id, highlight);
+			}
+			highlight.setData(land);
+		} else {
+			this.removeTilePointerHighlight(id);
+		}
+		this.setBuildingPointerHighlight(id, building);
+		this.setCratePointerHighlight(id, crate);
+	}
+
+	onPointerUp(event: InputPointerEvent): void {
+		const id = event.pointerId;
+		this.lastEventForPanning = undefined;
+		this.removePointerHighlights(id);
+		const data = this.pointerData.get(id);
+		if (!data) return;
+		this.pointerData.delete(id);
+
+		if (data.draggingBuilding) this.releaseBuilding(event, data);
+		else this.releaseGround(event, data);
+	}
+
+	private releaseBuilding(event: InputPointerEvent, data: PointerData): void {
+		const building = data.draggingBuilding!;
+		if (this.platform.now() - data.downTime < CLICK_CARRY_MS && !this.recentlyClickedPointerBuilding) {
+			this.recentlyClickedPointerBuilding = data;
+			return;
+		}
+		const groundPoint = this.getGroundPoint(event, building.centerPhysicalHeight);
+		if (!groundPoint) return;
+
+		const game = this.game;
+		const pos = this.getBuildingDraggingPos(event, groundPoint, building);
+		const result = game.grid.moveBuilding(building, pos.newCoord, { purchasedBuilding: data.isPurchasingBuilding, throwOnFailure: false });
+		// Also refreshes the ground, which then shows land that a trophy has just bought.
+		this.cancelDraggingBuilding(building);
+		// Refused: a placed building springs back, an unpaid one is gone.
+		if (!result) return;
+
+		if (data.isPurchasingBuilding) {
+			if (building.isTrophyBuilding) {
+				game.shop.trophyBuildingsManager.currentBuildingPlaced();
+				game.tutorialSuggestionsManager.actionOccurred('place-trophy');
+			} else {
+				const resulting = result.type === 'merged' ? (result.mergedBuilding as InputBuilding) : building;
+				this.chargeDroppedBuilding(building, pos.newCoord, resulting);
+			}
+		}
+		game.draggingBuildingPlaced();
+		game.quadMergeTracker.markGroupsDirty();
+		game.saveGameState();
+		game.updateCrateDropFrequency();
+	}
+
+	// Two carries that together cost more than the coins can both land; the one the shop refuses stays as a gift,
+	// without the purchase sound or price.
+	private chargeDroppedBuilding(building: InputBuilding, corner: Vector2, resulting: InputBuilding): void {
+		const game = this.game;
+		const { purchaseSuccess, price } = game.shop.purchaseBuilding(building.getBuildingData());
+		if (!purchaseSuccess) return;
+		game.playSound('building/purchase');
+		game.tutorialSuggestionsManager.actionOccurred('purchase-building');
+		const centre = game.getTileCenterOffset(resulting.powerArea).add(corner);
+		game.createAnimatedPurchase(price, new Vector3(centre.x, resulting.raycastPhysicalHeight, centre.y));
+	}
+
+	// A click on land buys the block under it; a press that moved farther was a pan.
+	private releaseGround(event: InputPointerEvent, data: PointerData): void {
+		const [downX, downY] = data.pointerdownScreenPos;
+		if (Math.abs(event.clientX - downX) >= CLICK_MAX_MOVE_PX || Math.abs(event.clientY - downY) >= CLICK_MAX_MOVE_PX) return;
+		const groundPoint = this.getGroundPoint(event, 0);
+		if (!groundPoint) return;
+		const land = this.getPurchaseLandData(groundPoint);
+		if (!land || land.alreadyPurchased) return;
+		const game = this.game;
+		if (!game.shop.purchaseItem(land.price)) return;
+		game.playSound('purchaseLand');
+		const centre = game.getTileCenterOffset(land.purchasePowerArea).add(land.tile.gridCoord);
+		game.createAnimatedPurchase(land.price, new Vector3(centre.x, 0, centre.y));
+		game.grid.purchaseTiles(land.gridCoord, land.purchasePowerArea);
+		game.grid.simplifyIfPossible();
+		game.tutorialManager.updatePhase();
+		game.saveGameState();
+		game.quadMergeTracker.markGroupsDirty();
+	}
+
+	onPointerLeave(): void {
+		this.lastEventForPanning = undefined;
+	}
+
+	// The platform ends the pointer for good (no release follows), so its carry ends here: a placed building goes back,
+	// an unpaid one is dropped unpaid.
+	onPointerCancel(event: InputPointerEvent): void {
+		const id = event.pointerId;
+		this.lastEventForPanning = undefined;
+		this.removePointerHighlights(id);
+		const data = this.pointerData.get(id);
+		if (!data) return;
+		this.pointerData.delete(id);
+		const building = data.draggingBuilding;
+		if (building && this.draggingBuildings.has(building)) this.cancelDraggingBuilding(building);
+	}
+
+	onWheel(event: InputWheelEvent): void {
+		event.preventDefault();
+		this.platform.camera.offsetZoom(WHEEL_ZOOM_PER_DELTA * event.deltaY);
+	}
+
+	// Keyboard
+
+	onKeyDown(event: InputKeyEvent): void {
+		// Nothing until the pointer has hovered over the game, and nothing during a keyboard carry.
+		if (!this.lastMoveEventForKeyboardDragging) return;
+		if (this.handleKeyDown(event.code, this.lastMoveEventForKeyboardDragging)) event.preventDefault();
+	}
+
+	private handleKeyDown(code: string, hoverEvent: InputPointerEvent): boolean {
+		const panDirection = panKeys[code];
+		if (panDirection) {
+			this.game.cornerButtons.panKeyPressed(panDirection);
+			this.setPanPressed(panDirection, true);
+			return true;
+		}
+		switch (code) {
+			case 'Space':
+				this.startKeyboardCarry(hoverEvent);
+				return true;
+			case 'Digit1': {
+				const slot = this.game.dockUi.getCollectSlot();
+				slot?.click();
+				return slot !== undefined;
+			}
+			case 'KeyQ':
+				this.platform.camera.rotateCam(false);
+				this.game.cornerButtons.rotateKeyPressed('left');
+				return true;
+			case 'KeyE':
+				this.platform.camera.rotateCam(true);
+				this.game.cornerButtons.rotateKeyPressed('right');
+				return true;
+		}
+		return false;
+	}
+
+	onKeyUp(event: InputKeyEvent): void {
+		const panDirection = panKeys[event.code];
+		if (panDirection) this.setPanPressed(panDirection, false);
+		else if (event.code === 'Space') this.endKeyboardCarry();
+	}
+
+	// Space presses where the pointer last hovered; moving the pointer then carries or pans as a held button would.
+	private startKeyboardCarry(hoverEvent: InputPointerEvent): void {
+		const id = hoverEvent.pointerId;
+		const before = this.pointerData.get(id);
+		this.onPointerDown(hoverEvent);
+		const after = this.pointerData.get(id);
+		if (after && after !== before) after.triggeredByKeyboard = 'Space';
+		this.lastKeyboardDraggingPointerEvent = hoverEvent;
+		this.lastMoveEventForKeyboardDragging = undefined;
+	}
+
+	private endKeyboardCarry(): void {
+		const event = this.lastKeyboardDraggingPointerEvent;
+		if (!event || this.pointerData.get(event.pointerId)?.triggeredByKeyboard !== 'Space') return;
+		this.onPointerUp(event);
+		this.lastMoveEventForKeyboardDragging = event;
+	}
+
+	private releasePanKeys(): void {
+		this.leftPressed = this.rightPressed = this.upPressed = this.downPressed = false;
+	}
+
+	// Panning
+
+	private panWithGround(prevEvent: InputPointerEvent, event: InputPointerEvent): void {
+		const prev = this.getGroundPoint(prevEvent, 0);
+		const current = prev && this.getGroundPoint(event, 0);
+		if (!prev || !current) return;
+		// The ground under the pointer follows it.
+		this.platform.camera.panCamera(prev.sub(current).multiplyScalar(this.game.getGridScale()));
+	}
+
+	private updateHeldPanning(dt: number): void {
+		const held: HeldPanDirections = { left: this.leftPressed, right: this.rightPressed, up: this.upPressed, down: this.downPressed };
+		const { x, z } = getHeldPanAxes(held);
+		if (x === 0 && z === 0) return;
+		const camera = this.platform.camera;
+		const direction = scratchPanVector.set(x, 0, z).applyQuaternion(camera.cam.getWorldQuaternion(scratchQuaternion));
+		camera.panCamera(scratchPan.set(direction.x, direction.z).setLength(KEY_PAN_SPEED * dt));
+	}
+
+	// Holding a carried building near a screen edge pans toward that edge, faster closer to it.
+	private updateEdgePanning(dt: number): void {
+		const current = this.lastEventForPanning;
+		const prev = this.prevEventForPanning;
+		this.prevEventForPanning = current;
+		if (!current || !prev || this.game.dockUi.getBuildingSlotFromEl(current.target)) return;
+
+		const { clientWidth: width, clientHeight: height } = this.gameContainer;
+		const margin = EDGE_MARGIN_FRACTION * Math.min(width, height);
+		const { clientX: x, clientY: y } = current;
+		if (Math.min(x, width - x, y, height - y) > margin) return;
+
+		if (x < prev.clientX) this.lastPanningXDir = -1;
+		else if (x > prev.clientX) this.lastPanningXDir = 1;
+		if (y < prev.clientY) this.lastPanningYDir = -1;
+		else if (y > prev.clientY) this.lastPanningYDir = 1;
+
+		const pan = getEdgePan(x, y, width, height, this.lastPanningXDir, this.lastPanningYDir, margin);
+		if (!pan) return;
+		const length = EDGE_PAN_SPEED * dt * pan.strength;
+		this.platform.camera.panCameraRelative(scratchPan.set(pan.x * length, pan.y * length));
+	}
+
+	// Pointer bookkeeping
+
+	// Returns whether the pointer met the building's carrying plane.
+	private updateDraggingPos(event: InputPointerEvent, building: InputBuilding): boolean {
+		const groundPoint = this.getGroundPoint(event, building.centerPhysicalHeight);
+		if (!groundPoint) return false;
+		building.setDraggingPos(this.getBuildingDraggingPos(event, groundPoint, building));
+		return true;
+	}
+
+	private adoptRecentlyClickedPointerBuilding(pointerId: number): void {
+		this.pointerData.set(pointerId, this.recentlyClickedPointerBuilding!);
+		this.recentlyClickedPointerBuilding = undefined;
+	}
+
+	private capturePointer(pointerId: number): void {
+		try {
+			this.gameContainer.setPointerCapture(pointerId);
+		} catch {
+			// A pointer that is no longer pressed (a replayed keyboard press) cannot be captured; nothing is lost.
+		}
+	}
+
+	private removePointerHighlights(pointerId: number): void {
+		this.removeTilePointerHighlight(pointerId);
+		this.setBuildingPointerHighlight(pointerId, undefined);
+		this.setCratePointerHighlight(pointerId, undefined);
+	}
+
+	private removeTilePointerHighlight(pointerId: number): void {
+		const highlight = this.tilePointerHighlights.get(pointerId);
+		if (!highlight) return;
+		this.game.removeTilePointerHighlight(highlight);
+		this.tilePointerHighlights.delete(pointerId);
+	}
+
+	private setBuildingPointerHighlight(pointerId: number, building: InputBuilding | undefined): void {
+		const current = this.buildingPointerHighlights.get(pointerId);
+		if (current === building) return;
+		current?.setPointerHighlightVisible(false);
+		if (building) {
+			building.setPointerHighlightVisible(true);
+			this.buildingPointerHighlights.set(pointerId, building);
+		} else {
+			this.buildingPointerHighlights.delete(pointerId);
+		}
+	}
+
+	private setCratePointerHighlight(pointerId: number, crate: InputCrate | undefined): void {
+		const current = this.cratePointerHighlights.get(pointerId);
+		if (current === crate) return;
+		current?.setPointerHighlightVisible(false);
+		if (crate) {
+			crate.setPointerHighlightVisible(true);
+			this.cratePointerHighlights.set(pointerId, crate);
+		} else {
+			this.cratePointerHighlights.delete(pointerId);
+		}
+	}
+}

@@ -1,0 +1,129 @@
+import type { Quaternion, Vector2, Vector3 } from 'three';
+import type { Point2 } from '../app/math';
+import type { Shop } from '../economy/Shop';
+import type { GameTilePointerHighlight } from '../game/GameEnvironment';
+import type { TutorialActionName } from '../tutorial/suggestionKinds';
+import type { Building } from '../world/Building';
+import type { BuildingData, BuildingType } from '../world/buildingTypes';
+import type { Grid } from '../world/Grid';
+import type { DraggingPos } from '../world/worldTypes';
+
+// The parts of page events the input manager reads; real DOM events fit.
+export interface InputPointerEvent {
+	readonly pointerId: number;
+	// Page pixels from the top-left corner of the view.
+	readonly clientX: number;
+	readonly clientY: number;
+	readonly target: unknown;
+}
+
+export interface InputKeyEvent {
+	readonly code: string;
+	preventDefault(): void;
+}
+
+export interface InputWheelEvent {
+	readonly deltaY: number;
+	preventDefault(): void;
+}
+
+export interface InputPreventableEvent {
+	preventDefault(): void;
+}
+
+export interface InputEventTarget {
+	addEventListener(type: string, listener: (event: never) => void, options?: AddEventListenerOptions): void;
+}
+
+// The page element that holds the 3D view and fills the page.
+export interface InputContainer extends InputEventTarget {
+	readonly clientWidth: number;
+	readonly clientHeight: number;
+	setPointerCapture(pointerId: number): void;
+	readonly style: { touchAction: string };
+}
+
+// A building as carried by a pointer: the world model plus its carried state and hover overlay.
+export interface InputBuilding extends Building {
+	// Height in tiles of the plane on which a carried building follows the pointer.
+	readonly centerPhysicalHeight: number;
+	// Top of the hit-test volume in tiles.
+	readonly raycastPhysicalHeight: number;
+	setDraggingPos(pos: DraggingPos): void;
+	cancelDragging(): void;
+	shiftDraggingPos(delta: Vector2): void;
+	setPointerHighlightVisible(flag: boolean): void;
+	shiftPointerHighlightObjects(delta: Vector2): void;
+}
+
+export interface InputCrate {
+	unbox(): void;
+	setPointerHighlightVisible(flag: boolean): void;
+}
+
+export type InputObjectHit = { type: 'building'; building: InputBuilding } | { type: 'crate'; crate: InputCrate };
+
+export interface DockBuildingSlotLike {
+	readonly available: boolean;
+	getBuildingData(): BuildingData;
+}
+
+export interface InputDock {
+	// The dock building slot whose element contains the given element, else none.
+	getBuildingSlotFromEl(element: unknown): DockBuildingSlotLike | undefined;
+	getCollectSlot(): { click(): void } | undefined;
+}
+
+export type PanDirection = 'left' | 'right' | 'up' | 'down';
+
+export interface InputCornerButtons {
+	rotateKeyPressed(direction: 'left' | 'right'): void;
+	panKeyPressed(direction: PanDirection): void;
+}
+
+export interface InputCamera {
+	readonly cam: { getWorldQuaternion(target: Quaternion): Quaternion };
+	panCamera(v: Point2): void;
+	// (1, 0) pans toward screen-right, (0, 1) toward the viewer.
+	panCameraRelative(v: Point2): void;
+	rotateCam(right: boolean): void;
+	offsetZoom(d: number): void;
+}
+
+// The Game as the input manager uses it.
+export interface InputGame {
+	readonly grid: Grid;
+	readonly shop: Shop;
+	readonly dockUi: InputDock;
+	readonly cornerButtons: InputCornerButtons;
+	readonly tutorialManager: { readonly canPurchaseLand: boolean; updatePhase(): void };
+	readonly tutorialSuggestionsManager: { actionOccurred(name: TutorialActionName): void };
+	readonly quadMergeTracker: { markGroupsDirty(): void };
+	raycastToPlaneCoord(screenPoint: Vector2, heightAboveGround?: number): Vector2 | undefined;
+	raycastObjects(screenPos: Vector2): InputObjectHit | undefined;
+	snapCoordToGrid(point: Vector2, p?: number): Vector2;
+	getTileCenterOffset(p: number): Vector2;
+	getGridScale(): number;
+	getPurchaseLandPowerArea(): number;
+	createDraggingBuilding(type: BuildingType, powerAreaSimplified: number, height: number): InputBuilding;
+	updateDraggingBuildingHighlights(draggedBuildings: Iterable<Building>): void;
+	createTilePointerHighlight(): GameTilePointerHighlight;
+	removeTilePointerHighlight(highlight: GameTilePointerHighlight): void;
+	createAnimatedPurchase(price: number, position: Vector3): unknown;
+	draggingBuildingPlaced(): void;
+	saveGameState(): void;
+	updateCrateDropFrequency(): void;
+	playSound(name: string): void;
+}
+
+// What the page around the game supplies. Members are read when used: Main builds the camera after the Game.
+export interface InputPlatform {
+	// Key presses are heard on the whole page (the window).
+	readonly keyboardTarget: InputEventTarget;
+	readonly camera: InputCamera;
+	// The 3D view's canvas, or none before the renderer has one.
+	readonly canvas: unknown;
+	// The platform's high-resolution clock in ms; click timing does not follow the game clock.
+	now(): number;
+	fireInitialGameplayStart(): void;
+}
