@@ -1,0 +1,84 @@
+import type { Browser, Page } from 'playwright-core';
+import { createServer, type ViteDevServer } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DESKTOP, launchBrowser, screenshot } from './harness/browser';
+
+let server: ViteDevServer;
+let browser: Browser;
+let pageUrl: string;
+
+beforeAll(async () => {
+	server = await createServer({ configFile: false, root: process.cwd(), logLevel: 'warn', server: { host: '127.0.0.1', port: 0 } });
+	await server.listen();
+	pageUrl = `${server.resolvedUrls!.local[0]}e2e/pages/hand.html`;
+	browser = await launchBrowser();
+});
+
+afterAll(async () => {
+	await browser?.close();
+	await server?.close();
+});
+
+interface HandTest {
+	show(start: [number, number], end: [number, number], inDialog: boolean): void;
+	showAtLookAt(): void;
+	run(ms: number): void;
+	imagesLoaded(): boolean;
+	destroy(): void;
+}
+
+declare const handTest: HandTest;
+
+async function openCheckPage() {
+	const context = await browser.newContext({ viewport: DESKTOP, deviceScaleFactor: 1 });
+	const page = await context.newPage();
+	const errors: string[] = [];
+	page.on('pageerror', (err) => errors.push(String(err)));
+	page.on('console', (msg) => {
+		if (msg.type() === 'error') errors.push(msg.text());
+	});
+	await page.goto(pageUrl);
+	await page.waitForFunction(() => typeof handTest !== 'undefined');
+	return { context, page, errors };
+}
+
+// Where the fingertip is, 30 px into the element, to the pixel: a slight leftover tilt widens the box a little.
+async function fingertip(page: Page) {
+	const box = await page.locator('.animated-hand').boundingBox();
+	if (!box) throw new Error('no hand');
+	return [box.x + 30, box.y + 30, box.width, box.height].map(Math.round);
+}
+
+describe('hint hand', () => {
+	it('draws its pictures with the fingertip on the point, in the game container and inside an open dialog', async () => {
+		const { context, page, errors } = await openCheckPage();
+		await page.evaluate(() => handTest.show([300, 200], [600, 400], false));
+		await page.waitForFunction(() => handTest.imagesLoaded());
+		expect(await fingertip(page)).toEqual([300, 200, 100, 100]);
+		// After the move: at the end point, the tilt spring all but settled.
+		await page.evaluate(() => handTest.run(2280));
+		expect(await fingertip(page)).toEqual([600, 400, 100, 100]);
+		await screenshot(page, 'hand-container');
+
+		await page.evaluate(() => handTest.show([640, 360], [640, 100], true));
+		// The dialog's opening pop is over: the hand is laid out against the view again.
+		await page.waitForTimeout(400);
+		const inDialog = await page.evaluate(() => document.querySelector('.animated-hand')!.parentElement!.tagName);
+		expect(inDialog).toBe('DIALOG');
+		// The drag's end point, above the dialog's box: not clipped by it.
+		expect(await fingertip(page)).toEqual([640, 100, 100, 100]);
+		await screenshot(page, 'hand-dialog');
+
+		await page.evaluate(() => handTest.destroy());
+		expect(await page.locator('.animated-hand').count()).toBe(0);
+		expect(errors).toEqual([]);
+		await context.close();
+	});
+
+	it('puts a grid point at the camera look-at on the centre of the view', async () => {
+		const { context, page } = await openCheckPage();
+		await page.evaluate(() => handTest.showAtLookAt());
+		expect((await fingertip(page)).slice(0, 2)).toEqual([DESKTOP.width / 2, DESKTOP.height / 2]);
+		await context.close();
+	});
+});

@@ -1,0 +1,47 @@
+// Check page for the hint hand: the real hand and its pictures over a plain background, once in the game
+// container and once inside an open modal dialog. Driven by e2e/hand.e2e.ts through window.handTest.
+import '../../src/ui/dialogs/dialogs.css';
+import { Object3D, Vector2, Vector3 } from 'three';
+import { CameraController } from '../../src/camera/CameraController';
+import type { HandData } from '../../src/game/GameEnvironment';
+import { AnimatedHand } from '../../src/tutorial/AnimatedHand';
+
+const container = document.getElementById('gameContainer')!;
+const cam = new CameraController(new Object3D());
+const host = { getGridScale: () => 1, environment: { camera: cam } };
+
+const hand = new AnimatedHand(host, container);
+
+function openDialog(): HTMLDialogElement {
+	const dialog = document.createElement('dialog');
+	dialog.className = 'dialog';
+	dialog.style.width = '500px';
+	dialog.style.height = '300px';
+	dialog.textContent = 'Shop';
+	container.appendChild(dialog);
+	dialog.showModal();
+	return dialog;
+}
+
+const handTest = {
+	show(start: [number, number], end: [number, number], inDialog: boolean): void {
+		const data: HandData = { startPos: new Vector2(...start), endPos: new Vector2(...end), type: 'drag' };
+		if (inDialog) data.parentEl = openDialog();
+		hand.updatePositions(data);
+	},
+	// The camera's look-at point, the world origin, as a grid point.
+	showAtLookAt(): void {
+		hand.updatePositions({ startPos: new Vector3(0, 0, 0), endPos: new Vector3(0, 0, 0), type: 'click' });
+	},
+	run(ms: number): void {
+		for (let t = 0; t < ms; t += 20) hand.loop(0, 20);
+	},
+	imagesLoaded(): boolean {
+		return hand.images.every((img) => img.complete && img.naturalWidth > 0);
+	},
+	destroy(): void {
+		hand.destructor();
+	},
+};
+
+Object.assign(window, { handTest });
