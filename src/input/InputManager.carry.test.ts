@@ -232,6 +232,18 @@ describe('drops', () => {
 		expect(game.grid.allBuildings()).toEqual([placed]);
 	});
 
+	it('ends the carry as refused when let go where no ground lies under the pointer', async () => {
+		const rig = await makeInputRig();
+		const { env, input, game } = rig;
+		const slot = addDockSlot(rig);
+		send(rig, 'pointerdown', 1, 0.5, 0.5, 0, slot.element);
+		env.clock += 400;
+		// Far above the view (a captured pointer outside the window): the ray points at the sky.
+		env.container.dispatch('pointerup', { pointerId: 1, clientX: 500, clientY: -20000, target: env.container });
+		expect(input.isDraggingBuilding()).toBe(false);
+		expect(game.grid.unplacedDraggingBuildings.size).toBe(0);
+	});
+
 	it('places a trophy from the dock for free and moves the trophy offer on', async () => {
 		const rig = await makeInputRig();
 		const { env, game } = rig;

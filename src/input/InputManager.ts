@@ -352,7 +352,12 @@ export class InputManager implements GameInputManager {
 			return;
 		}
 		const groundPoint = this.getGroundPoint(event, building.centerPhysicalHeight);
-		if (!groundPoint) return;
+		// Let go where the ray misses the carrying plane (above the horizon): the carry ends as refused, rather than
+		// staying carried with no pointer to end it.
+		if (!groundPoint) {
+			this.cancelDraggingBuilding(building);
+			return;
+		}
 
 		const game = this.game;
 		const pos = this.getBuildingDraggingPos(event, groundPoint, building);

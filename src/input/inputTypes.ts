@@ -31,8 +31,11 @@ export interface InputPreventableEvent {
 	preventDefault(): void;
 }
 
+// Declared as a method so its parameter is compared both ways: page listeners and the narrow handlers here both fit.
+type InputListener = { handle(event: unknown): void }['handle'];
+
 export interface InputEventTarget {
-	addEventListener(type: string, listener: (event: never) => void, options?: AddEventListenerOptions): void;
+	addEventListener(type: string, listener: InputListener, options?: AddEventListenerOptions): void;
 }
 
 // The page element that holds the 3D view and fills the page.

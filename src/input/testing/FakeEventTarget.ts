@@ -7,9 +7,9 @@ export class FakeEventTarget implements InputEventTarget {
 	readonly listeners = new Map<string, Listener[]>();
 	readonly listenerOptions = new Map<string, AddEventListenerOptions | undefined>();
 
-	addEventListener(type: string, listener: (event: never) => void, options?: AddEventListenerOptions): void {
+	addEventListener(type: string, listener: Listener, options?: AddEventListenerOptions): void {
 		const list = this.listeners.get(type) ?? [];
-		list.push(listener as Listener);
+		list.push(listener);
 		this.listeners.set(type, list);
 		this.listenerOptions.set(type, options);
 	}
