@@ -244,6 +244,32 @@ describe('drops', () => {
 		expect(game.grid.unplacedDraggingBuildings.size).toBe(0);
 	});
 
+	it("does not put back a carried building that another finger's drop merged away", async () => {
+		const rig = await makeInputRig();
+		const { env, input, game } = rig;
+		const tall = { ...smallRed, height: 2 };
+		place(rig, tall, -1, -1);
+		place(rig, tall, 0, -1);
+		const carried = place(rig, tall, 0, 0);
+		const stackTarget = place(rig, smallRed, -1, 0);
+		buyWorldSquare(game, 1, 0);
+		const slot = addDockSlot(rig);
+
+		send(rig, 'pointerdown', 1, 0.5, 0.5);
+		expect(input.draggingBuildings.has(carried)).toBe(true);
+		// The second finger stacks onto the fourth corner, and the square of four merges, the carried one with it.
+		send(rig, 'pointerdown', 2, -0.5, 0.5, 0, slot.element);
+		env.clock += 400;
+		send(rig, 'pointerup', 2, -0.5, 0.5);
+		const keeper = game.grid.getBuildingAtCoord(world(rig, -1, -1))!;
+		expect(keeper.powerArea).toBe(1);
+		expect(stackTarget.height).toBe(2);
+
+		send(rig, 'pointerup', 1, 1.5, 0.5, carried.centerPhysicalHeight);
+		expect(game.grid.allBuildings()).toEqual([keeper]);
+		expect(input.isDraggingBuilding()).toBe(false);
+	});
+
 	it('places a trophy from the dock for free and moves the trophy offer on', async () => {
 		const rig = await makeInputRig();
 		const { env, game } = rig;

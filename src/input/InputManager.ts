@@ -351,6 +351,12 @@ export class InputManager implements GameInputManager {
 			this.recentlyClickedPointerBuilding = data;
 			return;
 		}
+		// Taken off the grid while carried (another finger's drop merged it into a bigger one): putting it back would
+		// leave a building on the grid without its scene object.
+		if (building.gridCoord && !this.game.grid.isPlacedOnGrid(building)) {
+			this.cancelDraggingBuilding(building);
+			return;
+		}
 		const groundPoint = this.getGroundPoint(event, building.centerPhysicalHeight);
 		// Let go where the ray misses the carrying plane (above the horizon): the carry ends as refused, rather than
 		// staying carried with no pointer to end it.
