@@ -147,8 +147,8 @@ describe('DockUi collect slot', () => {
 	});
 
 	it.each([
-		['before the shop slot', true, ['shop-slot', 'collect-slot', 'trophy-slot']],
-		['after the shop slot', false, ['collect-slot', 'shop-slot', 'trophy-slot']],
+		['before the shop slot', true, ['open-shop-slot', 'collect-slot', 'trophy-slot']],
+		['after the shop slot', false, ['collect-slot', 'open-shop-slot', 'trophy-slot']],
 	])('comes first when added %s, as the page shows it', (_name, collectFirst, expected) => {
 		const { dock, dockEl, order } = setup();
 		dock.addTrophyBuildingSlot();

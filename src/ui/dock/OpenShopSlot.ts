@@ -10,7 +10,7 @@ export class OpenShopSlot extends DockSlot {
 	lastReceivedAvailableBuilding: BuildingData | undefined = undefined;
 
 	constructor(context: DockSlotContext) {
-		super(context, 'shop-slot');
+		super(context, 'open-shop-slot');
 		const { doc, game } = context;
 		this.button = doc.createElement('button');
 		this.button.type = 'button';
