@@ -15,6 +15,7 @@ import type {
 	InputWheelEvent,
 	PanDirection,
 } from './inputTypes';
+import { findNearestPlacement } from './nearestPlacement';
 import { getEdgePan, getHeldPanAxes, type HeldPanDirections } from './panning';
 import { PointerData } from './PointerData';
 
@@ -33,7 +34,6 @@ const KEY_PAN_SPEED = 0.005;
 const EDGE_PAN_SPEED = 0.005;
 const EDGE_MARGIN_FRACTION = 0.15;
 const WHEEL_ZOOM_PER_DELTA = 0.001;
-const CANDIDATE_MAX_DISTANCE = 0.9;
 
 const panKeys: Record<string, PanDirection> = {
 	KeyA: 'left',
@@ -47,15 +47,9 @@ const panKeys: Record<string, PanDirection> = {
 };
 
 const scratchScreenPos = new Vector2();
-const scratchCandidatePoint = new Vector2();
 const scratchPanVector = new Vector3();
 const scratchPan = new Vector2();
 const scratchQuaternion = new Quaternion();
-
-interface Candidate {
-	pos: DraggingPos;
-	distance: number;
-}
 
 // Turns pointer, keyboard and wheel events into carrying, stacking and merging buildings, opening crates, buying
 // land and moving the view. Every pointer is tracked on its own, so several fingers can carry several buildings.
@@ -196,32 +190,11 @@ export class InputManager implements GameInputManager {
 	// Where a carried building would go: onto a similar building under the pointer, else the nearest spot that takes
 	// it, else floating freely under the pointer with the tiles that block the nearest spot.
 	getBuildingDraggingPos(event: InputPointerEvent, groundPoint: Vector2, building: InputBuilding): DraggingPos {
-		const grid = this.game.grid;
-		const p = building.powerArea;
-		const s = 2 ** p;
-		const free = new Vector2(groundPoint.x - 0.5 * s, groundPoint.y - 0.5 * s);
-
 		const hit = this.game.raycastObjects(this.getScreenPos(event));
-		if (hit?.type === 'building' && hit.building.gridCoord && grid.canMergeBuildings(hit.building, building)) {
+		if (hit?.type === 'building' && hit.building.gridCoord && this.game.grid.canMergeBuildings(hit.building, building)) {
 			return { type: 'merge', newCoord: hit.building.gridCoord.clone() };
 		}
-
-		let closest: Candidate | undefined;
-		let closestValid: Candidate | undefined;
-		for (let dx = -1; dx <= 1; dx++) {
-			for (let dy = -1; dy <= 1; dy++) {
-				scratchCandidatePoint.set(groundPoint.x + dx * s, groundPoint.y + dy * s);
-				const corner = this.game.snapCoordToGrid(scratchCandidatePoint, p);
-				const distance = Math.max(Math.abs(corner.x - free.x), Math.abs(corner.y - free.y));
-				if (distance > CANDIDATE_MAX_DISTANCE * s) continue;
-				const candidate = { pos: grid.getPlaceableBuildingCoord(building, corner), distance };
-				if (!closest || distance < closest.distance) closest = candidate;
-				if (candidate.pos.type !== 'none' && (!closestValid || distance < closestValid.distance)) closestValid = candidate;
-			}
-		}
-		if (closestValid) return closestValid.pos;
-		// The centre candidate lies within half a footprint, so a closest one always exists.
-		return { type: 'none', newCoord: free, occupiedCoords: closest?.pos.occupiedCoords ?? [] };
+		return findNearestPlacement(this.game, groundPoint, building);
 	}
 
 	getPurchaseLandData(groundPoint: Vector2): PurchaseLandData | undefined {
@@ -378,6 +351,7 @@ export class InputManager implements GameInputManager {
 				game.shop.trophyBuildingsManager.currentBuildingPlaced();
 				game.tutorialSuggestionsManager.actionOccurred('place-trophy');
 			} else {
+				// Every building on the grid was made by the Game.
 				const resulting = result.type === 'merged' ? (result.mergedBuilding as InputBuilding) : building;
 				this.chargeDroppedBuilding(building, pos.newCoord, resulting);
 			}
