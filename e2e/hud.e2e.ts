@@ -261,4 +261,20 @@ describe('shop dialog', () => {
 		expect(errors).toEqual([]);
 		await context.close();
 	});
+
+	it('on a phone held sideways: the compact HUD, and the shop a centred card that fits the view', async () => {
+		const view = { width: PHONE.height, height: PHONE.width };
+		const { context, page, errors } = await openCheckPage(view);
+		const buttons = await box(page, '.corner-buttons');
+		expect(buttons.height).toBeLessThan(view.height / 2);
+		await page.evaluate(() => hudTest.openShop());
+		await waitForPictures(page);
+		const card = await box(page, 'dialog.shop-dialog');
+		expect(card.y).toBeGreaterThanOrEqual(0);
+		expect(card.y + card.height).toBeLessThanOrEqual(view.height);
+		expect(Math.abs(card.x + card.width / 2 - view.width / 2)).toBeLessThan(1);
+		await screenshot(page, 'shop-phone-landscape');
+		expect(errors).toEqual([]);
+		await context.close();
+	});
 });

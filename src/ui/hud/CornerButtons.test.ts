@@ -3,7 +3,7 @@ import { MemoryStorage } from '../../game/testing/MemoryStorage';
 import { createFakeContainer, createFakeEvent, type FakeElement } from '../testing/FakeDom';
 import { CornerButtons, type PanDirection } from './CornerButtons';
 
-function setup(stored: Record<string, string> = {}) {
+function setup(stored: Record<string, string> = {}, { storageBlocked = false } = {}) {
 	const container = createFakeContainer();
 	const calls: string[] = [];
 	const mutedSettings: boolean[] = [];
@@ -15,7 +15,11 @@ function setup(stored: Record<string, string> = {}) {
 		},
 		sfx: { setMutedSettings: (muted) => void mutedSettings.push(muted) },
 		input: { setPanPressed: (direction, pressed) => void calls.push(`pan ${direction} ${pressed}`) },
-		storage,
+		get storage() {
+			// Like the page's accessor where the browser blocks storage.
+			if (storageBlocked) throw new Error('SecurityError');
+			return storage;
+		},
 	});
 	const el = (button: { el: HTMLElement }) => button.el as unknown as FakeElement;
 	const soundIcon = () => el(buttons.soundButton).find('corner-button-icon').src;
@@ -38,11 +42,15 @@ describe('CornerButtons mute setting', () => {
 		expect(soundIcon()).toBe(muted ? './static/svg/sfxMuted.svg' : './static/svg/sfx.svg');
 	});
 
-	it('counts an unreadable storage as not muted', () => {
-		const { buttons, storage, mutedSettings } = setup({ sfxMuted: 'true' });
+	it.each([
+		['a read that fails', { storageBlocked: false }],
+		['a storage the browser blocks', { storageBlocked: true }],
+	])('counts %s as not muted, and a click still applies the flip', (_name, options) => {
+		const { buttons, storage, mutedSettings, el } = setup({ sfxMuted: 'true' }, options);
 		storage.failReads = true;
 		buttons.init();
-		expect(mutedSettings).toEqual([false]);
+		el(buttons.soundButton).click();
+		expect(mutedSettings).toEqual([false, true]);
 	});
 
 	it('flips, stores and applies the setting on a click, and still applies it when the write fails', () => {

@@ -92,13 +92,13 @@ export class CornerButtons {
 
 	// Reads the stored mute setting; runs after the sound system was set unmuted at start.
 	init(): void {
-		this.sfxMuted = readMutedSetting(this.services.storage);
+		this.sfxMuted = readMutedSetting(this.services);
 		this.applyMuted();
 	}
 
 	private toggleMuted(): void {
 		this.sfxMuted = !this.sfxMuted;
-		writeMutedSetting(this.services.storage, this.sfxMuted);
+		writeMutedSetting(this.services, this.sfxMuted);
 		this.applyMuted();
 	}
 

@@ -55,7 +55,7 @@ export class RewardedSuggestion {
 
 		this.element.addEventListener('click', () => {
 			this.element.blur();
-			void this.claim();
+			this.claim().catch((error: unknown) => console.warn('The rewarded offer failed', error));
 		});
 		// The offer follows the unlocked sizes from the start, also while the button is not shown yet.
 		shop.onMaxBuildingSizesChange(this.updateCurrentBuildingData);
