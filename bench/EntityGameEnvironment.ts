@@ -1,0 +1,112 @@
+import { BoxGeometry, CylinderGeometry, Mesh, MeshBasicMaterial, Object3D, type Vector3 } from 'three';
+import type { BuildingAsset } from '../src/assets/BuildingCreator';
+import { BuildingEntity, type BuildingEntityServices } from '../src/entities/BuildingEntity';
+import { CrateEntity } from '../src/entities/CrateEntity';
+import type { Game } from '../src/game/Game';
+import type { GameCrateOptions } from '../src/game/GameCrate';
+import type { CoinAsset, GameEnvironment, ViewSize } from '../src/game/GameEnvironment';
+import { NodeAssets, NodeGameEnvironment, type NodeGameEnvironmentOptions } from '../src/game/testing/NodeGameEnvironment';
+import type { BuildingData, BuildingType } from '../src/world/buildingTypes';
+
+const STOREY_HEIGHT = 0.5;
+const material = new MeshBasicMaterial({ name: 'default' });
+const pieceGeometry = new BoxGeometry(0.8, 0.5, 0.8);
+const coinModel = new Mesh(new CylinderGeometry(0.5, 0.5, 0.1, 12), material);
+const crateModel = new Mesh(new BoxGeometry(0.9, 0.9, 0.9), material);
+
+// The real models' piece layout (a base, a middle piece per storey above the first, a top), drawn as boxes.
+function makeBoxAsset({ height }: BuildingData): BuildingAsset {
+	const assets = [{ obj: new Mesh(pieceGeometry, material) as Object3D, height: 0 }];
+	for (let k = 0; k <= height - 2; k++) assets.push({ obj: new Mesh(pieceGeometry, material), height: STOREY_HEIGHT * (k + 1) });
+	assets.push({ obj: new Mesh(pieceGeometry, material), height: STOREY_HEIGHT * height });
+	const mergeHighlight = new Object3D();
+	for (let i = 0; i < 4; i++) mergeHighlight.add(new Object3D());
+	return { assets, mergeHighlight };
+}
+
+class EntityAssets extends NodeAssets {
+	override loadCoinAsset(): Promise<CoinAsset> {
+		return Promise.resolve(coinModel);
+	}
+}
+
+// The Node game with the real building and crate entities: springs, poses, coin pops and crate falls all run,
+// only the drawing is missing. Models are boxes laid out like the real pieces. Everything else is the Node
+// stand-in's.
+export class EntityGameEnvironment implements GameEnvironment {
+	readonly node: NodeGameEnvironment;
+	readonly assets = new EntityAssets();
+	private readonly crateAsset = Promise.resolve<Object3D>(crateModel);
+
+	constructor(options: NodeGameEnvironmentOptions = {}) {
+		this.node = new NodeGameEnvironment(options);
+	}
+
+	get now(): number {
+		return this.node.now;
+	}
+
+	set now(value: number) {
+		this.node.now = value;
+	}
+
+	get scene() {
+		return this.node.scene;
+	}
+
+	get camera() {
+		return this.node.camera;
+	}
+
+	get sfx() {
+		return this.node.sfx;
+	}
+
+	get storage() {
+		return this.node.storage;
+	}
+
+	get dialogs() {
+		return this.node.dialogs;
+	}
+
+	get random() {
+		return this.node.random;
+	}
+
+	monotonicNow(): number {
+		return this.node.monotonicNow();
+	}
+
+	getViewSize(): ViewSize {
+		return this.node.getViewSize();
+	}
+
+	createGridGroup = () => this.node.createGridGroup();
+	createCornerStats = () => this.node.createCornerStats();
+	createCornerButtons = () => this.node.createCornerButtons();
+	createDockUi = () => this.node.createDockUi();
+	createRewardedSuggestion = () => this.node.createRewardedSuggestion();
+	createGridVisualiser = () => this.node.createGridVisualiser();
+	createQuadMergeTracker = () => this.node.createQuadMergeTracker();
+	createInputManager = () => this.node.createInputManager();
+	createAnimatedPurchase = (game: Game, price: number, position: Vector3) => this.node.createAnimatedPurchase(game, price, position);
+	createTilePointerHighlight = () => this.node.createTilePointerHighlight();
+	createQuadMergeHighlight = () => this.node.createQuadMergeHighlight();
+	createAnimatedHand = () => this.node.createAnimatedHand();
+
+	createBuilding(game: Game, type: BuildingType, powerArea: number, height: number): BuildingEntity {
+		const services: BuildingEntityServices = {
+			buildingCreator: { createBuildingAsset: (data) => Promise.resolve(makeBoxAsset(data)) },
+			getCoinAsset: () => game.getCoinAsset() as Object3D | undefined,
+			addTileHighlightList: () => ({ setCoords: () => undefined, destructor: () => undefined }),
+			getNow: () => this.now,
+			random: this.random,
+		};
+		return new BuildingEntity(services, type, powerArea, height, game.grid);
+	}
+
+	createCrate(_game: Game, options: GameCrateOptions): CrateEntity {
+		return new CrateEntity({ ...options, crateAsset: this.crateAsset, random: this.random });
+	}
+}

@@ -1,0 +1,63 @@
+import { Game } from '../src/game/Game';
+import { GAME_DATA_KEY } from '../src/game/saveGame';
+import { MemoryStorage } from '../src/game/testing/MemoryStorage';
+import { makeCityRecord } from './cityRecord';
+import { EntityGameEnvironment } from './EntityGameEnvironment';
+
+export const FRAME_MS = 1000 / 60;
+
+// Same sequence every run, so every run measures the same city and the same crate drops.
+export function createSeededRandom(seed: number): () => number {
+	let state = seed >>> 0;
+	return () => {
+		state = (state + 0x6d2b79f5) >>> 0;
+		let t = state;
+		t = Math.imul(t ^ (t >>> 15), t | 1);
+		t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+		return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+	};
+}
+
+export interface BenchGame {
+	game: Game;
+	env: EntityGameEnvironment;
+	buildingCount: number;
+	now: number;
+	// Runs one frame as the frame loop does and returns the ms that Game.loop took.
+	frame(): number;
+}
+
+// A stored city that the game loads on start, as a returning player's would.
+export async function createBenchGame(count: number, seed = 1): Promise<BenchGame> {
+	const { record, buildingCount } = makeCityRecord(count);
+	const storage = new MemoryStorage({ [GAME_DATA_KEY]: JSON.stringify(record) });
+	const env = new EntityGameEnvironment({ storage, random: createSeededRandom(seed) });
+	const game = new Game(env);
+	await game.init();
+	// Models arrive on the next turns of the event loop.
+	await new Promise((resolve) => setTimeout(resolve, 0));
+	const placed = game.grid.allBuildings().length;
+	if (placed !== buildingCount) throw new Error(`the city loaded ${placed} of ${buildingCount} buildings`);
+	const bench: BenchGame = {
+		game,
+		env,
+		buildingCount,
+		now: 0,
+		frame() {
+			bench.now += FRAME_MS;
+			env.now = bench.now;
+			const start = performance.now();
+			game.loop(bench.now, FRAME_MS);
+			const elapsed = performance.now() - start;
+			game.expandGridFromFrustum();
+			return elapsed;
+		},
+	};
+	return bench;
+}
+
+// Lets the springs settle and the first crates fall and land.
+export function settle(bench: BenchGame, seconds: number): void {
+	const frames = Math.ceil((seconds * 1000) / FRAME_MS);
+	for (let i = 0; i < frames; i++) bench.frame();
+}

@@ -1,0 +1,251 @@
+import { execFileSync } from 'node:child_process';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { preview } from 'vite';
+import { GAME_DATA_KEY } from '../src/game/saveGame';
+import { GAME_DIST } from './bytesFigures';
+import { makeCityRecord } from './cityRecord';
+
+const VIEWPORT = { width: 1280, height: 720 };
+const LOAD_TIMEOUT_MS = 180_000;
+const QUIET_NETWORK_MS = 3000;
+const MEASURED_FRAMES = 240;
+
+export interface ViewFrameFigures {
+	frames: number;
+	// Median per frame of the whole frame step on the main thread (game, camera, sound, render submission).
+	mainThreadMs: number;
+	gameMs: number;
+	renderMs: number;
+	budgetFraction: number;
+	drawCalls: number;
+	triangles: number;
+}
+
+export interface LoadFigures {
+	bytesBeforeLoadingHidden: number;
+	requestsBeforeLoadingHidden: number;
+	msUntilLoadingHidden: number;
+	bytesUntilQuiet: number;
+	requestsUntilQuiet: number;
+}
+
+export type BrowserFigures =
+	| { available: true; buildings: number; load: LoadFigures; gameView: ViewFrameFigures; farthestView: ViewFrameFigures; errors: string[] }
+	| { available: false; reason: string; load?: LoadFigures; errors: string[] };
+
+function findChromium(): string {
+	if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+	for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+		try {
+			return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+		} catch {
+			// the next name
+		}
+	}
+	throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+async function launch(): Promise<Browser> {
+	const args = ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist', '--disable-background-networking'];
+	args.push('--disable-component-update', '--no-first-run', '--autoplay-policy=no-user-gesture-required');
+	if (process.getuid?.() === 0) args.push('--no-sandbox');
+	return chromium.launch({ executablePath: findChromium(), headless: true, args });
+}
+
+// Counts what crosses the network, as the page sees it: bytes on the wire (compressed where served so).
+class NetworkTally {
+	requests = 0;
+	bytes = 0;
+	lastActivity = Date.now();
+	private readonly pending = new Set<string>();
+
+	async attach(page: Page): Promise<void> {
+		const cdp = await page.context().newCDPSession(page);
+		cdp.on('Network.requestWillBeSent', ({ requestId }) => {
+			this.requests++;
+			this.pending.add(requestId);
+			this.lastActivity = Date.now();
+		});
+		const done = ({ requestId, encodedDataLength }: { requestId: string; encodedDataLength?: number }) => {
+			this.bytes += encodedDataLength ?? 0;
+			this.pending.delete(requestId);
+			this.lastActivity = Date.now();
+		};
+		cdp.on('Network.loadingFinished', done);
+		cdp.on('Network.loadingFailed', done);
+		await cdp.send('Network.enable');
+		await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+	}
+
+	async waitQuiet(quietMs: number, timeoutMs: number): Promise<void> {
+		const end = Date.now() + timeoutMs;
+		while (Date.now() < end) {
+			if (this.pending.size === 0 && Date.now() - this.lastActivity > quietMs) return;
+			await new Promise((resolve) => setTimeout(resolve, 200));
+		}
+	}
+}
+
+// Runs in the page: times the frame steps of the running game for a number of display refreshes.
+function measureFramesInPage(frames: number): Promise<ViewFrameFigures> {
+	type Loopable = { loop: (...args: unknown[]) => unknown };
+	type Info = { render: { calls: number; triangles: number } };
+	const main = (window as unknown as { gameMain: Loopable & { game: Loopable; renderer: Loopable & { renderer: { info: Info } } } }).gameMain;
+	const median = (values: number[]) => {
+		const sorted = [...values].sort((a, b) => a - b);
+		return sorted[sorted.length >> 1] ?? 0;
+	};
+	const wrap = (target: Loopable, samples: number[]) => {
+		const original = target.loop;
+		target.loop = function (this: unknown, ...args: unknown[]) {
+			const start = performance.now();
+			const result = original.apply(this, args);
+			samples.push(performance.now() - start);
+			return result;
+		};
+		return () => {
+			target.loop = original;
+		};
+	};
+	const whole: number[] = [];
+	const game: number[] = [];
+	const render: number[] = [];
+	const calls: number[] = [];
+	const triangles: number[] = [];
+	const restore = [wrap(main, whole), wrap(main.game, game), wrap(main.renderer, render)];
+	return new Promise((resolve) => {
+		const step = () => {
+			const info = main.renderer.renderer.info.render;
+			calls.push(info.calls);
+			triangles.push(info.triangles);
+			if (whole.length < frames) {
+				requestAnimationFrame(step);
+				return;
+			}
+			for (const undo of restore) undo();
+			const mainThreadMs = median(whole);
+			resolve({
+				frames: whole.length,
+				mainThreadMs,
+				gameMs: median(game),
+				renderMs: median(render),
+				budgetFraction: mainThreadMs / (1000 / 60),
+				drawCalls: median(calls),
+				triangles: median(triangles),
+			});
+		};
+		requestAnimationFrame(step);
+	});
+}
+
+// Serves the bench's production build, opens it with a stored city of `count` buildings, and measures the load and
+// the frames of the settled city, first in the view the game opens with, then zoomed out as far as a player can.
+export async function measureBrowser(count: number): Promise<BrowserFigures> {
+	const { record, buildingCount } = makeCityRecord(count);
+	const server = await preview({
+		configFile: 'vite.config.ts',
+		logLevel: 'warn',
+		build: { outDir: GAME_DIST },
+		preview: { port: 0, host: '127.0.0.1', strictPort: false },
+	});
+	const browser = await launch();
+	const errors: string[] = [];
+	try {
+		const baseUrl = server.resolvedUrls?.local[0];
+		if (!baseUrl) throw new Error('preview server has no address');
+		const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+		const page = await context.newPage();
+		page.on('pageerror', (error) => errors.push(String(error)));
+		page.on('console', (message) => {
+			if (message.type() === 'error') errors.push(message.text());
+		});
+		const tally = new NetworkTally();
+		await tally.attach(page);
+
+		let hidden: { bytes: number; requests: number; at: number } | undefined;
+		const start = Date.now();
+		await page.exposeFunction('benchLoadingHidden', () => {
+			hidden ??= { bytes: tally.bytes, requests: tally.requests, at: Date.now() - start };
+		});
+		// tsx names every function it compiles through a helper that the page does not have.
+		await context.addInitScript({ content: 'window.__name = (fn) => fn;' });
+		await context.addInitScript(
+			({ key, text }) => {
+				if (!sessionStorage.getItem('benchCityStored')) {
+					localStorage.setItem(key, text);
+					sessionStorage.setItem('benchCityStored', '1');
+				}
+				// The page's own script defines the hand-off; the bench hears when the game calls it.
+				let hide: (() => void) | undefined;
+				Object.defineProperty(window, 'hideLoadingScreen', {
+					configurable: true,
+					get: () =>
+						hide &&
+						(() => {
+							(window as unknown as { benchLoadingHidden: () => void }).benchLoadingHidden();
+							hide!();
+						}),
+					set: (fn: () => void) => {
+						hide = fn;
+					},
+				});
+			},
+			{ key: GAME_DATA_KEY, text: JSON.stringify(record) },
+		);
+		await page.goto(`${baseUrl}?debug`);
+
+		const deadline = Date.now() + LOAD_TIMEOUT_MS;
+		while (!hidden && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 100));
+		await tally.waitQuiet(QUIET_NETWORK_MS, Math.max(0, deadline - Date.now()));
+		const load: LoadFigures = {
+			bytesBeforeLoadingHidden: hidden?.bytes ?? NaN,
+			requestsBeforeLoadingHidden: hidden?.requests ?? NaN,
+			msUntilLoadingHidden: hidden?.at ?? NaN,
+			bytesUntilQuiet: tally.bytes,
+			requestsUntilQuiet: tally.requests,
+		};
+		if (!hidden) return { available: false, reason: 'the loading screen never hid', load, errors };
+
+		const hasGame = await page
+			.waitForFunction(() => !!(window as unknown as { gameMain?: { game?: unknown } }).gameMain?.game, undefined, { timeout: 30_000 })
+			.then(
+				() => true,
+				() => false,
+			);
+		if (!hasGame) return { available: false, reason: 'the page has no window.gameMain.game', load, errors };
+
+		const ready = await page
+			.waitForFunction(
+				(expected) => {
+					type Entity = { assets?: unknown[] };
+					const game = (window as unknown as { gameMain?: { game?: { grid?: { allBuildings(): Entity[] } } } }).gameMain?.game;
+					const buildings = game?.grid?.allBuildings();
+					return !!buildings && buildings.length >= expected && buildings.every((b) => (b.assets?.length ?? 0) > 0);
+				},
+				buildingCount,
+				{ timeout: Math.max(1000, deadline - Date.now()), polling: 500 },
+			)
+			.then(
+				() => true,
+				() => false,
+			);
+		if (!ready) return { available: false, reason: `the page never showed the ${buildingCount} stored buildings with their models`, load, errors };
+
+		// Springs settle and the first coins pop.
+		await page.waitForTimeout(5000);
+		const gameView = await page.evaluate(measureFramesInPage, MEASURED_FRAMES);
+		await page.evaluate(() => {
+			const cam = (window as unknown as { gameMain: { cam: { offsetZoom(d: number): void; toggleCamHeight(): void; isHighCamera: boolean } } })
+				.gameMain.cam;
+			cam.offsetZoom(100);
+			if (!cam.isHighCamera) cam.toggleCamHeight();
+		});
+		await page.waitForTimeout(4000);
+		const farthestView = await page.evaluate(measureFramesInPage, MEASURED_FRAMES);
+		await context.close();
+		return { available: true, buildings: buildingCount, load, gameView, farthestView, errors };
+	} finally {
+		await browser.close();
+		await server.close();
+	}
+}

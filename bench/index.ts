@@ -1,0 +1,136 @@
+// npm run bench: performance figures of the game, printed as a table and written to bench/results/bench.json.
+// Figures, not tests: nothing here fails on a missed target. Flags: --no-browser, --no-bytes.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { measureBrowser, type BrowserFigures } from './browserFigures';
+import { measureBytes, RESULTS_DIR, type BytesFigures } from './bytesFigures';
+import {
+	createSettledCities,
+	measureAllocations,
+	measureCityFrames,
+	measureGroundRebuild,
+	measureUpdateGroups,
+	FRAME_BUDGET_MS,
+} from './nodeFigures';
+import { fmtBytes, fmtFraction, fmtMs, formatTable, type Row } from './report';
+
+process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
+const args = new Set(process.argv.slice(2));
+const CITY_SIZES = [100, 1000, 10_000] as const;
+const SETTLE_SECONDS = 10;
+const BROWSER_CITY = 1000;
+const MB = 1_000_000;
+
+const rows: Row[] = [];
+const log = (text: string) => process.stderr.write(`${text}\n`);
+
+log('Node: loading and settling the cities...');
+const cities = await createSettledCities(CITY_SIZES, SETTLE_SECONDS);
+log('Node: timing Game.loop...');
+const frames = measureCityFrames(cities, 30, 21);
+const frameTargets: Record<number, number> = { 1000: 0.05, 10_000: 0.15 };
+frames.forEach((figures, i) => {
+	const target = frameTargets[CITY_SIZES[i]];
+	rows.push({
+		figure: `Game.loop, ${figures.buildings} buildings, ${figures.crates} crates (Node), share of ${FRAME_BUDGET_MS.toFixed(1)} ms`,
+		value: `${fmtFraction(figures.budgetFraction)} (${fmtMs(figures.frameMs)})`,
+		target: target === undefined ? undefined : `<= ${target}`,
+		met: target === undefined ? undefined : figures.budgetFraction <= target,
+	});
+});
+
+const largest = cities[cities.length - 1];
+const ground = measureGroundRebuild(largest);
+rows.push({ figure: 'ground texture rebuild, 256 x 256', value: `${fmtMs(ground.textureRebuildMs)} (${fmtFraction(ground.textureRebuildMs / FRAME_BUDGET_MS)} of a frame)` });
+const groups = cities.slice(1).map(measureUpdateGroups);
+for (const figures of groups) {
+	rows.push({
+		figure: `updateGroups, ${figures.buildings} buildings in 4 x 4 blocks (${figures.threeBuildingGroups} + ${figures.twoBuildingGroups} squares)`,
+		value: fmtMs(figures.updateGroupsMs),
+	});
+}
+
+log('Node: sampling allocations...');
+const allocationCity = cities[1];
+const allocations = await measureAllocations(allocationCity, 180);
+rows.push({
+	figure: `allocation per frame, settled ${allocationCity.buildingCount}-building city, game's own code`,
+	value: `${fmtBytes(allocations.gameBytesPerFrame)} (all code ${fmtBytes(allocations.bytesPerFrame)})`,
+	target: '0',
+	met: allocations.gameBytesPerFrame < 64,
+});
+
+let bytes: BytesFigures | undefined;
+if (!args.has('--no-bytes')) {
+	log('Building the game and a bare three.js page...');
+	bytes = await measureBytes();
+	rows.push({
+		figure: 'production JS (gzip) vs bare three.js scene',
+		value: `${bytes.jsRatio.toFixed(2)} (${fmtBytes(bytes.gameJsGzipBytes)} / ${fmtBytes(bytes.bareThreeJsGzipBytes)})`,
+		target: '<= 1.5',
+		met: bytes.jsRatio <= 1.5,
+	});
+	rows.push({
+		figure: `total shipped content (${bytes.fileCount} files)`,
+		value: fmtBytes(bytes.totalShippedBytes),
+		target: '<= 5 MB',
+		met: bytes.totalShippedBytes <= 5 * MB,
+	});
+}
+
+let browser: BrowserFigures | undefined;
+if (!args.has('--no-browser') && !args.has('--no-bytes')) {
+	log(`Chromium: a stored city of ${BROWSER_CITY} buildings...`);
+	browser = await measureBrowser(BROWSER_CITY);
+	const load = browser.load;
+	if (load) {
+		rows.push({
+			figure: 'bytes fetched before the loading screen hides',
+			value: fmtBytes(load.bytesBeforeLoadingHidden),
+			target: '<= 1 MB',
+			met: load.bytesBeforeLoadingHidden <= MB,
+		});
+		rows.push({
+			figure: 'requests before the loading screen hides',
+			value: String(load.requestsBeforeLoadingHidden),
+			target: '< 50',
+			met: load.requestsBeforeLoadingHidden < 50,
+		});
+		rows.push({
+			figure: 'requests and bytes until the network is quiet',
+			value: `${load.requestsUntilQuiet}, ${fmtBytes(load.bytesUntilQuiet)}`,
+			target: '< 50',
+			met: load.requestsUntilQuiet < 50,
+		});
+	}
+	if (browser.available) {
+		for (const [name, view] of [
+			['view at load', browser.gameView],
+			['zoomed out, high camera', browser.farthestView],
+		] as const) {
+			rows.push({
+				figure: `main thread per frame, ${name} (game ${fmtMs(view.gameMs)}, render ${fmtMs(view.renderMs)})`,
+				value: `${fmtFraction(view.budgetFraction)} (${fmtMs(view.mainThreadMs)})`,
+			});
+			rows.push({ figure: `draw calls, ${name} (${view.triangles} triangles)`, value: String(view.drawCalls), target: '<= 300', met: view.drawCalls <= 300 });
+		}
+	} else {
+		rows.push({ figure: 'browser frames', value: `not measured: ${browser.reason}` });
+	}
+	if (browser.errors.length > 0) log(`page errors:\n  ${browser.errors.slice(0, 10).join('\n  ')}`);
+}
+
+const table = formatTable(rows);
+console.log(table);
+if (allocations.topSites.length > 0) {
+	console.log('\nlargest allocation sites per frame:');
+	for (const site of allocations.topSites) console.log(`  ${fmtBytes(site.bytesPerFrame).padStart(9)}  ${site.site}`);
+}
+
+mkdirSync(RESULTS_DIR, { recursive: true });
+const output = join(RESULTS_DIR, 'bench.json');
+writeFileSync(
+	output,
+	JSON.stringify({ date: new Date().toISOString(), node: process.version, rows, frames, ground, groups, allocations, bytes, browser }, null, '\t'),
+);
+log(`written to ${output}`);

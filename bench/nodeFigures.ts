@@ -1,0 +1,167 @@
+import { Session } from 'node:inspector/promises';
+import { GridVisualiser } from '../src/presentation/GridVisualiser';
+import { QuadMergeTracker } from '../src/presentation/QuadMergeTracker';
+import { createBenchGame, FRAME_MS, settle, type BenchGame } from './benchGame';
+
+export const FRAME_BUDGET_MS = FRAME_MS;
+
+function median(values: number[]): number {
+	const sorted = [...values].sort((a, b) => a - b);
+	const mid = sorted.length >> 1;
+	return sorted.length % 2 ? sorted[mid] : 0.5 * (sorted[mid - 1] + sorted[mid]);
+}
+
+// Times `run` in rounds and returns the median ms of one call.
+function timeCalls(run: () => void, calls: number, rounds: number): number {
+	const perCall: number[] = [];
+	for (let r = 0; r < rounds; r++) {
+		const start = performance.now();
+		for (let i = 0; i < calls; i++) run();
+		perCall.push((performance.now() - start) / calls);
+	}
+	return median(perCall);
+}
+
+export interface CityFrameFigures {
+	buildings: number;
+	crates: number;
+	tiles: number;
+	// Median over the rounds of the mean Game.loop time of a round.
+	frameMs: number;
+	budgetFraction: number;
+}
+
+export async function createSettledCities(counts: readonly number[], settleSeconds: number): Promise<BenchGame[]> {
+	const cities: BenchGame[] = [];
+	for (const count of counts) {
+		const city = await createBenchGame(count);
+		settle(city, settleSeconds);
+		cities.push(city);
+	}
+	return cities;
+}
+
+// The cities take turns round by round, so a busy moment of the machine hits all of them alike.
+export function measureCityFrames(cities: readonly BenchGame[], framesPerRound: number, rounds: number): CityFrameFigures[] {
+	const samples = cities.map(() => [] as number[]);
+	for (let r = 0; r < rounds; r++) {
+		cities.forEach((city, i) => {
+			let total = 0;
+			for (let f = 0; f < framesPerRound; f++) total += city.frame();
+			samples[i].push(total / framesPerRound);
+		});
+	}
+	return cities.map((city, i) => {
+		const frameMs = median(samples[i]);
+		return {
+			buildings: city.game.grid.allBuildings().length,
+			crates: city.game.grid.allCrates().length,
+			tiles: city.game.grid.width * city.game.grid.height,
+			frameMs,
+			budgetFraction: frameMs / FRAME_BUDGET_MS,
+		};
+	});
+}
+
+export interface GroundFigures {
+	textureRebuildMs: number;
+}
+
+// One full rebuild of the 256 x 256 tile texture from the grid, as after every tile or highlight change.
+export function measureGroundRebuild(city: BenchGame): GroundFigures {
+	const renderer = { supportsFwidth: () => ({ supported: true, needsEnable: false }) };
+	const visualiser = new GridVisualiser({ renderer }, city.game.grid);
+	visualiser.setPriceRange(10, 100, 50);
+	return { textureRebuildMs: timeCalls(() => visualiser.updateTiles(), 20, 15) };
+}
+
+export interface GroupFigures {
+	buildings: number;
+	twoBuildingGroups: number;
+	threeBuildingGroups: number;
+	updateGroupsMs: number;
+}
+
+// A full recomputation of the 2x2 merge squares, as on the first query after any change.
+export function measureUpdateGroups(city: BenchGame): GroupFigures {
+	const tracker = new QuadMergeTracker(city.game);
+	const updateGroupsMs = timeCalls(
+		() => {
+			tracker.markGroupsDirty();
+			tracker.updateGroups();
+		},
+		3,
+		9,
+	);
+	return {
+		buildings: city.buildingCount,
+		twoBuildingGroups: tracker.twoBuildingGroups.length,
+		threeBuildingGroups: tracker.threeBuildingGroups.length,
+		updateGroupsMs,
+	};
+}
+
+export interface AllocationSite {
+	site: string;
+	bytesPerFrame: number;
+}
+
+export interface AllocationFigures {
+	frames: number;
+	bytesPerFrame: number;
+	// Of that, what was allocated in the game's own source files.
+	gameBytesPerFrame: number;
+	topSites: AllocationSite[];
+}
+
+interface SamplingNode {
+	callFrame: { functionName: string; url: string; lineNumber: number };
+	selfSize: number;
+	children: SamplingNode[];
+}
+
+const isGameSource = (url: string) => /\/src\//.test(url) && !/\/testing\//.test(url);
+
+// The sampling heap profiler, keeping the objects that the young and old collections removed, counts every
+// allocation of the measured frames (sampled every 64 bytes on average) and names the function that made it.
+// Each sample is charged to the innermost frame of the game's own code on its stack, where there is one.
+export async function measureAllocations(city: BenchGame, frames: number): Promise<AllocationFigures> {
+	for (let i = 0; i < 60; i++) city.frame();
+	const session = new Session();
+	session.connect();
+	try {
+		await session.post('HeapProfiler.enable');
+		await session.post('HeapProfiler.collectGarbage');
+		await session.post('HeapProfiler.startSampling', {
+			samplingInterval: 64,
+			includeObjectsCollectedByMajorGC: true,
+			includeObjectsCollectedByMinorGC: true,
+		} as never);
+		for (let i = 0; i < frames; i++) city.frame();
+		const { profile } = (await session.post('HeapProfiler.stopSampling')) as { profile: { head: SamplingNode } };
+		const bySite = new Map<string, number>();
+		let total = 0;
+		let game = 0;
+		const walk = (node: SamplingNode, gameSite: string | undefined, path: string) => {
+			const { url, functionName, lineNumber } = node.callFrame;
+			const here = `${functionName || '(anonymous)'} ${url.replace(/^.*\/(src|bench|node_modules)\//, '$1/')}:${lineNumber + 1}`;
+			const site = isGameSource(url) ? here : gameSite;
+			if (node.selfSize > 0 && !path.includes('HeapProfiler')) {
+				total += node.selfSize;
+				if (site) game += node.selfSize;
+				const key = site ?? here;
+				bySite.set(key, (bySite.get(key) ?? 0) + node.selfSize);
+			}
+			for (const child of node.children) walk(child, site, path + functionName);
+		};
+		walk(profile.head, undefined, '');
+		const topSites = [...bySite]
+			.sort((a, b) => b[1] - a[1])
+			.slice(0, 8)
+			.map(([site, bytes]) => ({ site, bytesPerFrame: bytes / frames }));
+		return { frames, bytesPerFrame: total / frames, gameBytesPerFrame: game / frames, topSites };
+	} finally {
+		await session.post('HeapProfiler.disable');
+		session.disconnect();
+	}
+}
