@@ -6,6 +6,12 @@ import { SoundManager } from '../audio/SoundManager';
 import { CameraController } from '../camera/CameraController';
 import { Renderer } from '../render/Renderer';
 import { UiParticles } from '../render/UiParticles';
+import { Game } from '../game/Game';
+import { DialogManager } from '../ui/dialogs/DialogManager';
+import { BuildingImage } from '../ui/pictures/BuildingImage';
+import { CoinsPreview } from '../ui/pictures/CoinsPreview';
+import { setBuildingImageSource } from '../ui/pictures/buildingImageSource';
+import { BrowserGameEnvironment } from './BrowserGameEnvironment';
 import { FrameClock } from './FrameClock';
 
 // The loading screen never delays the hand-off beyond the crate model.
@@ -33,7 +39,9 @@ export class Main {
 	initialGameplayStartFired = false;
 	readonly gameContainer: HTMLElement;
 	readonly assets: AssetManager;
+	readonly dialogManager: DialogManager;
 	readonly renderer: Renderer;
+	readonly game: Game;
 	readonly cam: CameraController;
 	readonly sfx: SoundManager;
 	readonly uiParticles: UiParticles;
@@ -56,13 +64,41 @@ export class Main {
 				requestSceneObjectUrl: (scene, camera, width, height) => this.renderer.requestSceneObjectUrl(scene, camera, width, height),
 			},
 		});
+		setBuildingImageSource(this.assets.buildingCreator);
+		this.dialogManager = new DialogManager(this.reklo);
 		this.renderer = new Renderer(this.scene);
 		this.renderer.init(this.gameContainer);
+		const environment = new BrowserGameEnvironment({
+				scene: this.scene,
+				gameContainer: this.gameContainer,
+				assets: this.assets,
+				dialogManager: this.dialogManager,
+				reklo: this.reklo,
+				renderer: this.renderer,
+				getCamera: () => this.cam,
+				getSound: () => this.sfx,
+				getUiParticles: () => this.uiParticles,
+				getNow: () => this.clock.now,
+				fireInitialGameplayStart: () => this.fireInitialGameplayStart(),
+		});
+		this.game = new Game(environment);
 		this.cam = new CameraController(this.scene);
 		this.renderer.setMainCamera(this.cam.cam);
 		this.sfx = new SoundManager({ assets: this.assets, getCamera: (): Camera => this.cam.cam });
 		this.cam.sfx = this.sfx;
 		this.uiParticles = new UiParticles(this.gameContainer);
+		this.dialogManager.setServices({
+			shop: this.game.shop,
+			playSound: (name) => void this.sfx.playSound(name),
+			createBuildingImage: (options) => new BuildingImage(options),
+			createCoinsPreview: (options) => new CoinsPreview(options),
+			shopDialog: {
+				shop: this.game.shop,
+				startPurchasingDrag: (event, buildingData) => {
+					environment.inputManager?.createPurchasingDragBuilding(event, buildingData);
+				},
+			},
+		});
 
 		// eslint-disable-next-line @typescript-eslint/no-this-alias -- the one instance the accessor hands out
 		mainInstance = this;
@@ -86,6 +122,7 @@ export class Main {
 		this.sfx.setMutedSettings(false);
 		void this.sfx.playSound('backgroundMusic');
 		void this.sfx.playSound('ambient');
+		void this.game.init();
 		void this.handOffLoading();
 		requestAnimationFrame(this.vsyncLoop);
 	}
@@ -109,8 +146,10 @@ export class Main {
 		if (step === 0) return;
 		const now = this.clock.now;
 		this.frameCount++;
+		this.game.loop(now, step);
 		this.sfx.loop(now, step);
 		this.cam.loop(now, step);
+		this.game.expandGridFromFrustum();
 		this.renderer.loop(now, step);
 		this.uiParticles.loop(now, step);
 	}

@@ -53,7 +53,7 @@ export class CrateEntity extends GameCrate {
 	}
 
 	// The crate's centre on the ground, in grid coordinates.
-	getGridPosition(): Vector2 {
+	override getGridPosition(): Vector2 {
 		return new Vector2(this.obj.position.x, this.obj.position.z);
 	}
 

@@ -4,7 +4,7 @@ import type { ShopDialogHandle, ShopDialogs } from '../economy/shopTypes';
 import type { Building } from '../world/Building';
 import type { BuildingData, BuildingType } from '../world/buildingTypes';
 import type { Tile } from '../world/Tile';
-import type { DecorationProvider, SceneGroup, SceneObject } from '../world/worldTypes';
+import type { DecorationProvider, DraggingPos, SceneGroup, SceneObject } from '../world/worldTypes';
 import type { Game } from './Game';
 import type { GameCrate, GameCrateOptions } from './GameCrate';
 
@@ -92,6 +92,13 @@ export interface BuildingPresentation {
 	// Top of the hit-test volume in tiles.
 	readonly raycastPhysicalHeight: number;
 	raycast(ray: Ray): boolean;
+	// Carrying, driven by the input manager.
+	readonly centerPhysicalHeight: number;
+	setDraggingPos(pos: DraggingPos): void;
+	cancelDragging(): void;
+	shiftDraggingPos(delta: Vector2): void;
+	setPointerHighlightVisible(flag: boolean): void;
+	shiftPointerHighlightObjects(delta: Vector2): void;
 }
 
 export type GameBuilding = Building & BuildingPresentation;
@@ -102,6 +109,8 @@ export interface GameCornerStats {
 	setTrophyProgress(progress: number): void;
 	showTrophyProgress(): void;
 	addRewardedSuggestionButton(element: unknown): void;
+	startTrophyAvailableAnimation(slot: Element): void;
+	showCollectCoinsAnimation(source: Element, coinsBefore: number, duration: number): void;
 	loop(now: number, dt: number): void;
 }
 
@@ -111,19 +120,33 @@ export interface GameCornerButtons {
 	showRotationButtons(): void;
 	showPanButtons(): void;
 	showKeyboardHints(): void;
+	// Keyboard presses count towards hiding the key badges.
+	rotateKeyPressed(direction: 'left' | 'right'): void;
+	panKeyPressed(direction: 'left' | 'right' | 'up' | 'down'): void;
 }
 
 export interface GameDock {
 	addTrophyBuildingSlot(): void;
 	addOpenShopSlot(): void;
 	getTrophyBuildingSlot(): GameTrophyDockSlot | undefined;
-	getCollectSlot(): GameDockSlot | undefined;
+	getCollectSlot(): GameCollectDockSlot | undefined;
+	// The building slot whose element holds the given element, for presses that start a carry.
+	getBuildingSlotFromEl(element: unknown): GameBuildingDockSlot | undefined;
 	getShopSlot(): GameDockSlot | undefined;
 }
 
 // The hints point at a slot's element box.
 export interface GameDockSlot {
 	readonly el: Element;
+}
+
+export interface GameCollectDockSlot extends GameDockSlot {
+	click(): void;
+}
+
+export interface GameBuildingDockSlot {
+	readonly available: boolean;
+	getBuildingData(): BuildingData;
 }
 
 export interface GameTrophyDockSlot extends GameDockSlot {

@@ -56,7 +56,7 @@ describe('CollectCoinsSuggestion', () => {
 		vi.spyOn(game.shop, 'getAvailableBuildingStatsAfterCollect').mockReturnValue({ gainedBuildingCount: gained, bigEnoughCount: bigEnough });
 		const suggestion = game.tutorialSuggestionsManager.getSuggestion('collect-coins')!;
 		expect(suggestion.getAnimatedHandData()).toBeUndefined();
-		env.dockUi.collectSlot = { el: fakeBox(360, 700, 80, 90).asElement() };
+		env.dockUi.collectSlot = { el: fakeBox(360, 700, 80, 90).asElement(), click: () => undefined };
 		const click = { startPos: new Vector2(400, 745), endPos: new Vector2(400, 745), type: 'click' };
 		expect(suggestion.getAnimatedHandData()).toEqual(shown ? click : undefined);
 	});

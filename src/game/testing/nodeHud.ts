@@ -29,6 +29,16 @@ export class NodeCornerStats implements GameCornerStats {
 		this.rewardedButtons.push(element);
 	}
 
+	readonly animations: string[] = [];
+
+	startTrophyAvailableAnimation(): void {
+		this.animations.push('trophy');
+	}
+
+	showCollectCoinsAnimation(): void {
+		this.animations.push('collect');
+	}
+
 	loop(_now: number, _dt: number): void {}
 }
 

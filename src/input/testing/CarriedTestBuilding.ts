@@ -1,22 +1,17 @@
-import { Box3, Vector3, type Ray, type Vector2 } from 'three';
+import { Box3, Vector3, type Ray } from 'three';
 import type { Grid } from '../../world/Grid';
 import type { BuildingType } from '../../world/buildingTypes';
 import { NodeBuilding } from '../../game/testing/NodeBuilding';
-import type { DraggingPos } from '../../world/worldTypes';
 import type { InputBuilding } from '../inputTypes';
 
 const scratchBox = new Box3();
 const scratchMin = new Vector3();
 const scratchMax = new Vector3();
 
-// A building without a scene object that remembers its carried state and hover overlay. Its model is a box on its
-// footprint, so the exact hit test can say no where the coarse column test says yes.
+// A carried test building whose model is a box on its footprint, so the exact hit test can say no where the
+// coarse column test says yes.
 export class CarriedTestBuilding extends NodeBuilding implements InputBuilding {
 	readonly getGridScale: () => number;
-	draggingPos: DraggingPos | undefined = undefined;
-	cancelCount = 0;
-	pointerHighlightVisible = false;
-	readonly pointerHighlightShifts: Vector2[] = [];
 
 	constructor(grid: Grid, type: BuildingType, powerArea: number, height: number, getGridScale: () => number) {
 		super(grid, type, powerArea, height);
@@ -33,34 +28,5 @@ export class CarriedTestBuilding extends NodeBuilding implements InputBuilding {
 		scratchMin.set(coord.x, 0, coord.y).multiplyScalar(scale);
 		scratchMax.set(coord.x + s, 0.4 * this.height * s, coord.y + s).multiplyScalar(scale);
 		return ray.intersectsBox(scratchBox.set(scratchMin, scratchMax));
-	}
-
-	get centerPhysicalHeight(): number {
-		return 0.2 * this.height * 2 ** this.powerArea;
-	}
-
-	setDraggingPos(pos: DraggingPos): void {
-		this.draggingPos = { type: pos.type, newCoord: pos.newCoord.clone(), occupiedCoords: pos.occupiedCoords?.map((c) => c.clone()) };
-	}
-
-	cancelDragging(): void {
-		this.draggingPos = undefined;
-		this.cancelCount++;
-	}
-
-	shiftDraggingPos(delta: Vector2): void {
-		this.draggingPos?.newCoord.sub(delta);
-	}
-
-	protected override halveDraggingPos(): void {
-		this.draggingPos?.newCoord.multiplyScalar(0.5);
-	}
-
-	setPointerHighlightVisible(flag: boolean): void {
-		this.pointerHighlightVisible = flag;
-	}
-
-	shiftPointerHighlightObjects(delta: Vector2): void {
-		this.pointerHighlightShifts.push(delta.clone());
 	}
 }

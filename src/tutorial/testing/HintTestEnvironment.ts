@@ -3,7 +3,7 @@ import { CameraController } from '../../camera/CameraController';
 import type { ShopDialogs } from '../../economy/shopTypes';
 import { Game } from '../../game/Game';
 import { GameCrate, type GameCrateOptions } from '../../game/GameCrate';
-import type { GameDock, GameDockSlot, GameEnvironment, GameShopDialog, GameTrophyDockSlot, ViewSize } from '../../game/GameEnvironment';
+import type { GameDock, GameCollectDockSlot, GameDockSlot, GameEnvironment, GameShopDialog, GameTrophyDockSlot, ViewSize } from '../../game/GameEnvironment';
 import { MemoryStorage } from '../../game/testing/MemoryStorage';
 import { NodeBuilding } from '../../game/testing/NodeBuilding';
 import { NodeAssets, NodeGridGroup, RecordingSound } from '../../game/testing/NodeGameEnvironment';
@@ -32,18 +32,22 @@ export function fakeBox(left: number, top: number, width: number, height: number
 
 export class HintTestDock implements GameDock {
 	trophySlot: GameTrophyDockSlot | undefined = undefined;
-	collectSlot: GameDockSlot | undefined = undefined;
+	collectSlot: GameCollectDockSlot | undefined = undefined;
 	shopSlot: GameDockSlot | undefined = undefined;
 
 	addTrophyBuildingSlot(): void {}
 
 	addOpenShopSlot(): void {}
 
+	getBuildingSlotFromEl(): undefined {
+		return undefined;
+	}
+
 	getTrophyBuildingSlot(): GameTrophyDockSlot | undefined {
 		return this.trophySlot;
 	}
 
-	getCollectSlot(): GameDockSlot | undefined {
+	getCollectSlot(): GameCollectDockSlot | undefined {
 		return this.collectSlot;
 	}
 

@@ -1,0 +1,191 @@
+import { Group, type Object3D, type Vector3 } from 'three';
+import type { AssetManager } from '../assets/AssetManager';
+import { applySharedMaterials } from '../assets/sharedMaterials';
+import type { SoundManager } from '../audio/SoundManager';
+import type { CameraController } from '../camera/CameraController';
+import { CrateEntity } from '../entities/CrateEntity';
+import { BuildingEntity } from '../entities/BuildingEntity';
+import { FloatingPriceLabel } from '../entities/FloatingPriceLabel';
+import type { Game } from '../game/Game';
+import type { GameCrateOptions } from '../game/GameCrate';
+import type { CoinAsset, GameEnvironment, GameStorage, ViewSize } from '../game/GameEnvironment';
+import { InputManager } from '../input/InputManager';
+import { createBrowserInputPlatform } from '../input/browserInputPlatform';
+import { GridVisualiser } from '../presentation/GridVisualiser';
+import { QuadMergeHighlight } from '../presentation/QuadMergeHighlight';
+import { QuadMergeTracker } from '../presentation/QuadMergeTracker';
+import { TilePointerHighlight } from '../presentation/TilePointerHighlight';
+import type { Renderer } from '../render/Renderer';
+import type { UiParticles } from '../render/UiParticles';
+import { AnimatedHand } from '../tutorial/AnimatedHand';
+import { BuildingUnlockedDialog } from '../ui/dialogs/BuildingUnlockedDialog';
+import type { DialogManager } from '../ui/dialogs/DialogManager';
+import { DockUi } from '../ui/dock/DockUi';
+import { CornerButtons } from '../ui/hud/CornerButtons';
+import { CornerStats } from '../ui/hud/CornerStats';
+import { RewardedSuggestion } from '../ui/hud/RewardedSuggestion';
+import { ShopDialog } from '../ui/shop/ShopDialog';
+import type { BuildingData, BuildingType } from '../world/buildingTypes';
+
+// What the browser game is built from; Main owns all of it.
+export interface BrowserGameSources {
+	readonly scene: Object3D;
+	readonly gameContainer: HTMLElement;
+	readonly assets: AssetManager;
+	readonly dialogManager: DialogManager;
+	readonly reklo: { showRewardedAd(): Promise<{ didShowAd: boolean | null }> };
+	readonly renderer: Renderer;
+	// Built after the Game, so read at every use.
+	getCamera(): CameraController;
+	getSound(): SoundManager;
+	getUiParticles(): UiParticles;
+	getNow(): number;
+	fireInitialGameplayStart(): void;
+}
+
+// Storage access itself can throw (privacy settings), so every call is guarded by the game.
+function getLocalStorage(): GameStorage {
+	return {
+		getItem: (key) => window.localStorage.getItem(key),
+		setItem: (key, value) => window.localStorage.setItem(key, value),
+	};
+}
+
+// The real pieces of the game in a page: scene entities, ground, HUD, dock, dialogs, input and hints.
+export class BrowserGameEnvironment implements GameEnvironment {
+	readonly scene: Object3D;
+	readonly storage = getLocalStorage();
+	readonly decorationProvider;
+	private readonly sources: BrowserGameSources;
+	private gridVisualiser: GridVisualiser | undefined;
+	// Kept with its full type: the shop dialog starts carries through it.
+	inputManager: InputManager | undefined;
+
+	constructor(sources: BrowserGameSources) {
+		this.sources = sources;
+		this.scene = sources.scene;
+		this.decorationProvider = sources.assets.environmentAssetManager;
+	}
+
+	get camera(): CameraController {
+		return this.sources.getCamera();
+	}
+
+	get sfx(): SoundManager {
+		return this.sources.getSound();
+	}
+
+	readonly dialogs = {
+		showBuildingUnlockedDialog: (buildingData: BuildingData) => {
+			// One announcement at a time; a second unlock while it is open waits for the next one.
+			if (this.sources.dialogManager.currentConstructors.has(BuildingUnlockedDialog)) return;
+			this.sources.dialogManager.showDialog(BuildingUnlockedDialog, buildingData);
+		},
+		showShopDialog: (): ShopDialog => this.sources.dialogManager.showDialog(ShopDialog),
+	};
+
+	readonly assets = {
+		fetchRemainingBuildings: (): void => void this.sources.assets.buildingCreator.fetchRemainingBuildings(),
+		loadCoinAsset: async (): Promise<CoinAsset> => {
+			const model = await this.sources.assets.loadGlb('coin.glb');
+			applySharedMaterials(model.scene);
+			return model.scene;
+		},
+	};
+
+	monotonicNow(): number {
+		return performance.now();
+	}
+
+	getViewSize(): ViewSize {
+		return { width: this.sources.gameContainer.clientWidth, height: this.sources.gameContainer.clientHeight };
+	}
+
+	createGridGroup(): Group {
+		const group = new Group();
+		group.name = 'grid';
+		return group;
+	}
+
+	createCornerStats(): CornerStats {
+		const sources = this.sources;
+		return new CornerStats(sources.gameContainer, {
+			get uiParticles() {
+				return sources.getUiParticles();
+			},
+		});
+	}
+
+	createCornerButtons(): CornerButtons {
+		return new CornerButtons(this.sources.gameContainer, {
+			camera: { rotateCam: (right) => this.camera.rotateCam(right), toggleCamHeight: () => this.camera.toggleCamHeight() },
+			sfx: { setMutedSettings: (muted) => this.sfx.setMutedSettings(muted) },
+			input: { setPanPressed: (direction, pressed) => this.inputManager?.setPanPressed(direction, pressed) },
+			storage: this.storage,
+		});
+	}
+
+	createDockUi(game: Game): DockUi {
+		return new DockUi(this.sources.gameContainer, game, this.sources.dialogManager);
+	}
+
+	createRewardedSuggestion(game: Game): RewardedSuggestion {
+		return new RewardedSuggestion(game.shop, this.sources.reklo);
+	}
+
+	createGridVisualiser(game: Game): GridVisualiser {
+		this.gridVisualiser = new GridVisualiser({ renderer: this.sources.renderer }, game.grid);
+		return this.gridVisualiser;
+	}
+
+	createQuadMergeTracker(game: Game): QuadMergeTracker {
+		return new QuadMergeTracker(game);
+	}
+
+	createInputManager(game: Game): InputManager {
+		const platform = createBrowserInputPlatform({
+			getCamera: () => this.camera,
+			getCanvas: () => this.sources.renderer.canvas,
+			fireInitialGameplayStart: () => this.sources.fireInitialGameplayStart(),
+		});
+		this.inputManager = new InputManager(game, this.sources.gameContainer, platform);
+		return this.inputManager;
+	}
+
+	createBuilding(game: Game, type: BuildingType, powerArea: number, height: number): BuildingEntity {
+		const visualiser = this.gridVisualiser;
+		if (!visualiser) throw new Error('Assertion failed, buildings need the ground first');
+		return new BuildingEntity(
+			{
+				buildingCreator: this.sources.assets.buildingCreator,
+				getCoinAsset: () => game.getCoinAsset() as Object3D | undefined,
+				addTileHighlightList: (kind) => visualiser.addTileHighlightList(kind),
+				getNow: () => this.sources.getNow(),
+			},
+			type,
+			powerArea,
+			height,
+			game.grid,
+		);
+	}
+
+	createCrate(_game: Game, options: GameCrateOptions): CrateEntity {
+		return new CrateEntity({ ...options, crateAsset: this.sources.assets.crateAsset });
+	}
+
+	createAnimatedPurchase(_game: Game, price: number, position: Vector3): FloatingPriceLabel {
+		return new FloatingPriceLabel(price, position, { camera: this.camera.cam });
+	}
+
+	createTilePointerHighlight(): TilePointerHighlight {
+		return new TilePointerHighlight();
+	}
+
+	createQuadMergeHighlight(): QuadMergeHighlight {
+		return new QuadMergeHighlight(this.sources.assets.mergedQuadMergeHighlight);
+	}
+
+	createAnimatedHand(game: Game): AnimatedHand {
+		return new AnimatedHand(game, this.sources.gameContainer);
+	}
+}
