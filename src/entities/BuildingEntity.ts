@@ -10,6 +10,7 @@ import type { DraggingPos, DraggingPosType } from '../world/worldTypes';
 import { BuildingPart } from './BuildingPart';
 import { CoinPopAnimation } from './CoinPopAnimation';
 import { setPieceOrientation } from './pieceOrientation';
+import type { SettledBuildingBatch } from './SettledBuildingBatch';
 
 export interface BuildingAssetProvider {
 	createBuildingAsset(buildingData: BuildingData): Promise<BuildingAsset>;
@@ -32,6 +33,8 @@ export interface BuildingEntityServices {
 	// The game clock in ms.
 	getNow(): number;
 	random?: () => number;
+	// Draws the buildings at rest together; without it a resting building keeps drawing its own pieces.
+	settledBuildings?: SettledBuildingBatch;
 }
 
 export interface AssetTargetOptions {
@@ -78,6 +81,8 @@ export class BuildingEntity extends Building {
 	readonly randomRotY: number;
 	currentLoadedAssetData = '';
 	currentlyLoadingAssetSym: symbol | undefined = undefined;
+	// All springs stopped: the pieces stay put, are not stepped, and may be drawn by the batch.
+	resting = false;
 	private readonly random: () => number;
 
 	constructor(services: BuildingEntityServices, type: BuildingType, powerArea: number, height: number, grid: Grid) {
@@ -89,6 +94,8 @@ export class BuildingEntity extends Building {
 		this.lastCoinAnimationTime = services.getNow();
 		this.buildingObjContainer.name = 'asset';
 		this.obj.add(this.buildingObjContainer);
+		// Taken out of the scene (merged away, cleared, replaced): the batch must not keep drawing it.
+		this.obj.addEventListener('removed', () => this.wake());
 		this.applyRenderScale();
 		void this.loadAsset();
 	}
@@ -136,6 +143,7 @@ export class BuildingEntity extends Building {
 		// A newer request owns the building.
 		if (this.currentlyLoadingAssetSym !== token) return;
 		this.currentLoadedAssetData = key;
+		this.wake();
 		for (const part of this.assets) part.obj.removeFromParent();
 		this.assets = asset.assets.map((piece) => new BuildingPart(piece.obj, piece.height, this.random));
 		for (const part of this.assets) this.buildingObjContainer.add(part.obj);
@@ -169,6 +177,7 @@ export class BuildingEntity extends Building {
 
 	// Shows the pieces stretched and tilted; the springs then bounce them into their resting pose.
 	startHeightAnimation(): void {
+		this.wake();
 		for (const part of this.assets) {
 			if (!this.getAssetTargetPos(part, stretchOptions, scratchTarget)) continue;
 			part.setSpringTarget(scratchTarget);
@@ -180,7 +189,7 @@ export class BuildingEntity extends Building {
 
 	loop(now: number, dt: number): void {
 		const carried = this._draggingPos !== undefined;
-		if (carried || this._gridCoord) {
+		if (!this.resting && (carried || this._gridCoord)) {
 			for (const part of this.assets) {
 				if (!this.getAssetTargetPos(part, noOptions, scratchTarget)) continue;
 				part.setSpringTarget(scratchTarget);
@@ -189,6 +198,7 @@ export class BuildingEntity extends Building {
 				part.physicsDragAmount.loop(now, dt);
 				this.applyPartPose(part);
 			}
+			if (this.canRest()) this.rest();
 		}
 
 		if (this.mergeHighlight && this.mergeHighlightVisible) {
@@ -207,6 +217,30 @@ export class BuildingEntity extends Building {
 				this.obj.remove(coin.obj);
 			}
 		}
+	}
+
+	// Placed, not carried or highlighted, with its model, and every spring stopped.
+	private canRest(): boolean {
+		if (this._draggingPos || !this._gridCoord || this.assets.length === 0) return false;
+		if (this.mergeHighlightVisible || this.pointerHighlightObjects) return false;
+		for (const part of this.assets) if (!part.isAtRest()) return false;
+		return true;
+	}
+
+	private rest(): void {
+		for (const part of this.assets) {
+			part.snapToTarget();
+			this.applyPartPose(part);
+		}
+		this.resting = true;
+		this.services.settledBuildings?.add(this, this.buildingObjContainer, this.obj);
+	}
+
+	// Anything that may move the pieces, or needs them drawn on their own, calls this first.
+	wake(): void {
+		if (!this.resting) return;
+		this.resting = false;
+		this.services.settledBuildings?.remove(this);
 	}
 
 	private applyPartPose(part: BuildingPart): void {
@@ -230,6 +264,7 @@ export class BuildingEntity extends Building {
 
 	// Pieces keep their offset from their target, so the change itself never shows as motion.
 	protected override changePropsWithoutAnimating(change: () => void): void {
+		this.wake();
 		for (const part of this.assets) part.hasSavedTarget = this.getAssetTargetPos(part, noOptions, part.savedTarget) !== undefined;
 		change();
 		for (const part of this.assets) {
@@ -250,17 +285,20 @@ export class BuildingEntity extends Building {
 	}
 
 	protected override onHeightUpgraded(): void {
+		this.wake();
 		this.applyRenderScale();
 		void this.loadAsset();
 	}
 
 	protected override onPowerAreaUpgraded(): void {
+		this.wake();
 		this.applyRenderScale();
 		this.setMergeHighlightPosDirty();
 		void this.loadAsset();
 	}
 
 	protected override onSimplified(): void {
+		this.wake();
 		this.applyRenderScale();
 		this.setMergeHighlightPosDirty();
 	}
@@ -270,6 +308,7 @@ export class BuildingEntity extends Building {
 	}
 
 	protected override onGridCoordChanged(): void {
+		this.wake();
 		this.setMergeHighlightPosDirty();
 	}
 
@@ -280,6 +319,7 @@ export class BuildingEntity extends Building {
 	}
 
 	setDraggingPos(pos: DraggingPos): void {
+		this.wake();
 		if (this._draggingPos) {
 			this._draggingPos.newCoord.copy(pos.newCoord);
 			this._draggingPos.type = pos.type;
@@ -296,6 +336,7 @@ export class BuildingEntity extends Building {
 	}
 
 	cancelDragging(): void {
+		this.wake();
 		this._draggingPos = undefined;
 		this.draggingOccupiedTileList?.destructor();
 		this.draggingOccupiedTileList = undefined;
@@ -304,6 +345,7 @@ export class BuildingEntity extends Building {
 	}
 
 	setMergeHighlightVisible(flag: boolean): void {
+		if (flag) this.wake();
 		this.mergeHighlightVisible = flag;
 		if (this.mergeHighlight) this.mergeHighlight.visible = flag;
 		this.updateMergeHighlightPos();
@@ -327,6 +369,7 @@ export class BuildingEntity extends Building {
 	setPointerHighlightVisible(flag: boolean): void {
 		if (flag) {
 			if (this.pointerHighlightObjects) return;
+			this.wake();
 			this.pointerHighlightObjects = this.assets.map((part) => {
 				const copy = part.obj.clone();
 				setAllMaterials(copy, buildingHighlightMaterial);

@@ -4,6 +4,18 @@ import { SpringValue } from '../app/SpringValue';
 import { SpringValue3 } from '../app/SpringValue3';
 
 const diagonalAxis = new Vector3(0, 1, 1).normalize();
+// Closer than this to its target (building units) and slower than the speed (units per ms), a spring has stopped.
+const REST_DISTANCE = 1e-4;
+const REST_SPEED = 1e-6;
+
+function isSpringAtRest(spring: SpringValue): boolean {
+	return Math.abs(spring.target - spring.value) < REST_DISTANCE && Math.abs(spring.velocity) < REST_SPEED;
+}
+
+function snapSpring(spring: SpringValue): void {
+	spring.value = spring.target;
+	spring.velocity = 0;
+}
 
 // Upper pieces get a softer, slower spring so a building sways from the top.
 export function getPieceSpringSettings(height: number): { damping: number; springMultiplier: number } {
@@ -47,6 +59,19 @@ export class BuildingPart {
 	// Reads the spring without allocating.
 	getSpringValue(target: Vector3): Vector3 {
 		return target.set(this.physicsPos.xValue.value, this.physicsPos.yValue.value, this.physicsPos.zValue.value);
+	}
+
+	isAtRest(): boolean {
+		const p = this.physicsPos;
+		return isSpringAtRest(p.xValue) && isSpringAtRest(p.yValue) && isSpringAtRest(p.zValue) && isSpringAtRest(this.physicsDragAmount);
+	}
+
+	// Ends the last invisible bit of motion, so a piece at rest stays exactly where it is.
+	snapToTarget(): void {
+		snapSpring(this.physicsPos.xValue);
+		snapSpring(this.physicsPos.yValue);
+		snapSpring(this.physicsPos.zValue);
+		snapSpring(this.physicsDragAmount);
 	}
 
 	getSpringVelocity(target: Vector3): Vector3 {

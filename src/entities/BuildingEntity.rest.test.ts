@@ -1,0 +1,100 @@
+import { Group, InstancedMesh, Matrix4, type Mesh } from 'three';
+import { describe, expect, it } from 'vitest';
+import { makeGrid, v } from '../world/gridTestUtils';
+import { BuildingEntity } from './BuildingEntity';
+import { SettledBuildingBatch } from './SettledBuildingBatch';
+import { FakeBuildingServices, flushPromises, makeBuildingAsset } from './testing/fakeBuildingServices';
+
+// Long enough for the stretch-and-bounce of a new model to die out.
+const SETTLE_FRAMES = 600;
+
+async function restingBuilding() {
+	const group = new Group();
+	const grid = makeGrid(8, 8, { obj: group });
+	const batch = new SettledBuildingBatch();
+	const services = Object.assign(new FakeBuildingServices(), { settledBuildings: batch });
+	const building = new BuildingEntity(services, 0, 0, 1, grid);
+	grid.addBuilding(building);
+	grid.moveBuilding(building, v(2, 3), { sfx: false, ignoreColoredtiles: true });
+	services.lastRequest.resolve(makeBuildingAsset([0, 0.5]));
+	await flushPromises();
+	const frames = (count: number) => {
+		for (let i = 0; i < count; i++) {
+			services.now += 16;
+			building.loop(services.now, 16);
+		}
+	};
+	frames(SETTLE_FRAMES);
+	return { group, grid, batch, services, building, frames };
+}
+
+function pieceMatrices(building: BuildingEntity, group: Group): number[][] {
+	group.updateMatrixWorld(true);
+	return building.assets.map((part) => (part.obj as Mesh).matrixWorld.toArray().map((x) => Math.round(x * 1e9) / 1e9)).sort();
+}
+
+// Where the batch draws its instances in the scene.
+function batchMatrices(batch: SettledBuildingBatch): number[][] {
+	const result: number[][] = [];
+	batch.obj.parent?.updateMatrixWorld(true);
+	for (const child of batch.obj.children) {
+		if (!(child instanceof InstancedMesh)) continue;
+		for (let i = 0; i < child.count; i++) {
+			const matrix = child.getMatrixAt(i, new Matrix4()).premultiply(child.matrixWorld);
+			result.push(matrix.toArray().map((x) => Math.round(x * 1e9) / 1e9));
+		}
+	}
+	return result.sort();
+}
+
+describe('buildings at rest', () => {
+	it('stop stepping exactly on their targets and hand their pieces to the batch where they stood', async () => {
+		const { group, batch, building, frames } = await restingBuilding();
+		expect(building.resting).toBe(true);
+		for (const part of building.assets) expect(part.obj.position).toEqual(building.getAssetTargetPos(part));
+		expect(building.buildingObjContainer.visible).toBe(false);
+		expect(batchMatrices(batch)).toEqual(pieceMatrices(building, group));
+
+		const positions = building.assets.map((part) => part.obj.position.clone());
+		frames(10);
+		expect(building.assets.map((part) => part.obj.position)).toEqual(positions);
+	});
+
+	it.each([
+		['is carried', (b: BuildingEntity) => b.setDraggingPos({ newCoord: v(5, 5), type: 'place' })],
+		['shows the merge highlight', (b: BuildingEntity) => b.setMergeHighlightVisible(true)],
+		['is hovered', (b: BuildingEntity) => b.setPointerHighlightVisible(true)],
+		['is stacked higher', (b: BuildingEntity) => b.upgradeHeight()],
+		['is taken off the grid', (b: BuildingEntity) => b.grid.removeBuilding(b, true)],
+	])('take their pieces back when it %s', async (_name, change) => {
+		const { batch, building } = await restingBuilding();
+		expect(batch.has(building)).toBe(true);
+		change(building);
+		expect(building.resting).toBe(false);
+		expect(building.buildingObjContainer.visible).toBe(true);
+		expect(batch.instanceCount).toBe(0);
+	});
+
+	it('follow a carry and land again before resting anew', async () => {
+		const { building, frames } = await restingBuilding();
+		building.setDraggingPos({ newCoord: v(5, 5), type: 'place' });
+		frames(5);
+		expect(building.assets[0].physicsPos.xValue.velocity).toBeGreaterThan(0);
+		frames(SETTLE_FRAMES);
+		expect(building.resting).toBe(false);
+		building.cancelDragging();
+		frames(SETTLE_FRAMES);
+		expect(building.resting).toBe(true);
+	});
+
+	it('are drawn at their new place after a grid shift, with no visible motion', async () => {
+		const { group, grid, batch, building, frames } = await restingBuilding();
+		const before = pieceMatrices(building, group);
+		grid.expandGrid(1, 0, 0, 0);
+		group.position.x -= 1;
+		expect(pieceMatrices(building, group)).toEqual(before);
+		frames(1);
+		expect(building.resting).toBe(true);
+		expect(batchMatrices(batch)).toEqual(pieceMatrices(building, group));
+	});
+});
