@@ -1,12 +1,10 @@
 import type { Browser, Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DESKTOP, launchBrowser, screenshot } from './harness/browser';
+import { DESKTOP, launchBrowser, screenshot, checkPageUrl } from './harness/browser';
 
 // The check page is served from source by a dev server rooted at the project, with the real models from public/.
-let server: ViteDevServer;
 let browser: Browser;
-let pageUrl: string;
+const pageUrl = checkPageUrl('entities');
 
 interface EntitiesCheck {
 	loaded: boolean;
@@ -25,15 +23,11 @@ interface EntitiesCheck {
 declare const entitiesCheck: EntitiesCheck;
 
 beforeAll(async () => {
-	server = await createServer({ configFile: false, root: process.cwd(), logLevel: 'warn', server: { host: '127.0.0.1', port: 0 } });
-	await server.listen();
-	pageUrl = `${server.resolvedUrls!.local[0]}e2e/pages/entities.html`;
 	browser = await launchBrowser();
 });
 
 afterAll(async () => {
 	await browser?.close();
-	await server?.close();
 });
 
 async function waitLoaded(page: Page): Promise<void> {

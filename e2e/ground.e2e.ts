@@ -1,24 +1,18 @@
 import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
-import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DESKTOP, launchBrowser, PHONE, screenshot } from './harness/browser';
+import { DESKTOP, launchBrowser, PHONE, screenshot, checkPageUrl } from './harness/browser';
 
 // The check page is served from source by its own server, like the renderer's.
-let server: ViteDevServer;
 let browser: Browser;
-let pageUrl: string;
+const pageUrl = checkPageUrl('ground');
 
 beforeAll(async () => {
-	server = await createServer({ configFile: false, root: process.cwd(), logLevel: 'warn', server: { host: '127.0.0.1', port: 0 } });
-	await server.listen();
-	pageUrl = `${server.resolvedUrls!.local[0]}e2e/pages/ground.html`;
 	browser = await launchBrowser();
 });
 
 afterAll(async () => {
 	await browser?.close();
-	await server?.close();
 });
 
 interface GroundTest {

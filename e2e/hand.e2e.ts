@@ -1,22 +1,16 @@
 import type { Browser, Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DESKTOP, launchBrowser, screenshot } from './harness/browser';
+import { DESKTOP, launchBrowser, screenshot, checkPageUrl } from './harness/browser';
 
-let server: ViteDevServer;
 let browser: Browser;
-let pageUrl: string;
+const pageUrl = checkPageUrl('hand');
 
 beforeAll(async () => {
-	server = await createServer({ configFile: false, root: process.cwd(), logLevel: 'warn', server: { host: '127.0.0.1', port: 0 } });
-	await server.listen();
-	pageUrl = `${server.resolvedUrls!.local[0]}e2e/pages/hand.html`;
 	browser = await launchBrowser();
 });
 
 afterAll(async () => {
 	await browser?.close();
-	await server?.close();
 });
 
 interface HandTest {

@@ -1,25 +1,19 @@
 import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
-import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DESKTOP, launchBrowser, PHONE, screenshot } from './harness/browser';
+import { DESKTOP, launchBrowser, PHONE, screenshot, checkPageUrl } from './harness/browser';
 
 // The check page lives beside this test and is served from source, so it needs
 // nothing wired into the game's own page.
-let server: ViteDevServer;
 let browser: Browser;
-let pageUrl: string;
+const pageUrl = checkPageUrl('render');
 
 beforeAll(async () => {
-	server = await createServer({ configFile: false, root: process.cwd(), logLevel: 'warn', server: { host: '127.0.0.1', port: 0 } });
-	await server.listen();
-	pageUrl = `${server.resolvedUrls!.local[0]}e2e/pages/render.html`;
 	browser = await launchBrowser();
 });
 
 afterAll(async () => {
 	await browser?.close();
-	await server?.close();
 });
 
 interface RenderTest {

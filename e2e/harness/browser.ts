@@ -70,3 +70,8 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 	await page.screenshot({ path });
 	return path;
 }
+
+// A page of e2e/pages, served from source.
+export function checkPageUrl(name: string): string {
+	return `${inject('checkPagesUrl')}e2e/pages/${name}.html`;
+}

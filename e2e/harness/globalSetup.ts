@@ -1,7 +1,8 @@
-import { build, preview, type PreviewServer } from 'vite';
+import { build, createServer, preview, type PreviewServer, type ViteDevServer } from 'vite';
 import type { TestProject } from 'vitest/node';
 
 let server: PreviewServer | undefined;
+let checkPages: ViteDevServer | undefined;
 
 // Browser tests run against the production build, the way players get it.
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
@@ -10,13 +11,21 @@ export default async function setup(project: TestProject): Promise<() => Promise
 	const url = server.resolvedUrls?.local[0];
 	if (!url) throw new Error('preview server has no address');
 	project.provide('baseUrl', url);
+	// The check pages under e2e/pages are served from source by one dev server for all test files.
+	checkPages = await createServer({ configFile: false, root: process.cwd(), logLevel: 'warn', server: { host: '127.0.0.1', port: 0 } });
+	await checkPages.listen();
+	const checkPagesUrl = checkPages.resolvedUrls?.local[0];
+	if (!checkPagesUrl) throw new Error('check page server has no address');
+	project.provide('checkPagesUrl', checkPagesUrl);
 	return async () => {
 		await server?.close();
+		await checkPages?.close();
 	};
 }
 
 declare module 'vitest' {
 	export interface ProvidedContext {
 		baseUrl: string;
+		checkPagesUrl: string;
 	}
 }
