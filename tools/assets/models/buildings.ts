@@ -4,7 +4,7 @@ import type { ModelNode } from './GlbWriter.ts';
 import { layoutFor, PLOT_H, PLOT_HALF } from './layouts.ts';
 import { lowBuilding, plot, roof, storey } from './lots.ts';
 import { MeshBuilder } from './MeshBuilder.ts';
-import { Random } from './Random.ts';
+import { Random } from '../Random.ts';
 import { box, cbox, gableRoof } from './shapes.ts';
 
 // Stacked building files: groups "base", "mid" and "top", each with interchangeable variants.

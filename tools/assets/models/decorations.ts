@@ -2,7 +2,7 @@ import { mix, scale } from './color.ts';
 import { pineTree, roundTree } from './details.ts';
 import type { ModelNode } from './GlbWriter.ts';
 import { MeshBuilder, type Vec3 } from './MeshBuilder.ts';
-import { Random } from './Random.ts';
+import { Random } from '../Random.ts';
 import { ball, cone, cylinder } from './shapes.ts';
 
 // Land decorations. Each fills the unit square around the origin, standing on y = 0; tiles scale

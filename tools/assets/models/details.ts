@@ -1,6 +1,6 @@
 import { additiveFor } from './color.ts';
 import type { MaterialName, MeshBuilder, Vec3 } from './MeshBuilder.ts';
-import type { Random } from './Random.ts';
+import type { Random } from '../Random.ts';
 import { ball, box, cbox, cone, cylinder } from './shapes.ts';
 
 // Facade and street furniture helpers, in the same units as the shapes.

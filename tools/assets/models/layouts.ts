@@ -3,7 +3,7 @@ import { bush, car, fence, lamp, roundTree } from './details.ts';
 import type { Lot, LotStyle, RoofKind } from './lots.ts';
 import { park } from './lots.ts';
 import type { MeshBuilder } from './MeshBuilder.ts';
-import type { Random } from './Random.ts';
+import type { Random } from '../Random.ts';
 import { box, cylinder } from './shapes.ts';
 import { lotStyle, PLOT, rowsFor, STREET } from './styles.ts';
 

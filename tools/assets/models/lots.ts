@@ -1,7 +1,7 @@
 import { scale } from './color.ts';
 import { awning, boxWalls, bush, door, LIGHT, lightOver, parapet, pineTree, roundTree, type Wall, wallBox, wallQuad, windowBand, windowRow, type WindowStyle } from './details.ts';
 import type { MeshBuilder } from './MeshBuilder.ts';
-import type { Random } from './Random.ts';
+import type { Random } from '../Random.ts';
 import { bevelBox, box, cbox, cylinder, gableRoof, hipRoof } from './shapes.ts';
 
 // A lot is one building of a model: a rectangle that is stacked through base, mid and top.

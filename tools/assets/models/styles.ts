@@ -1,5 +1,5 @@
 import type { LotStyle, RoofKind } from './lots.ts';
-import type { Random } from './Random.ts';
+import type { Random } from '../Random.ts';
 
 // Colour themes per building kind: red homes, green commerce, blue work.
 

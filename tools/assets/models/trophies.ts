@@ -4,7 +4,7 @@ import type { ModelNode } from './GlbWriter.ts';
 import { PLOT_H, PLOT_HALF } from './layouts.ts';
 import { park, plot } from './lots.ts';
 import { MeshBuilder } from './MeshBuilder.ts';
-import { Random } from './Random.ts';
+import { Random } from '../Random.ts';
 import { ball, bevelBox, box, cbox, cone, cylinder, disc, dome, gableRoof, hipRoof } from './shapes.ts';
 
 // Trophy landmarks, one model per size, warm orange and gold. Ground at -0.25 like the stacked pieces.

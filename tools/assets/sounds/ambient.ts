@@ -1,7 +1,7 @@
 import { AudioClip } from './AudioClip';
 import { Biquad } from './Biquad';
 import { processLoop, withReverb } from './processing';
-import { Rng } from './Rng';
+import { Random } from '../Random';
 import { renderChirp, renderWhiteNoise } from './voices';
 
 // Outdoor bed: a breeze that swells in gusts, leaves stirring with it, and distant birds.
@@ -12,7 +12,7 @@ export const ambientLoopSeconds = 40;
 type Species = 'tweet' | 'whistle' | 'trill';
 
 export function renderAmbient(sampleRate: number): AudioClip {
-	const rng = new Rng(0x5eed_0002);
+	const rng = new Random(0x5eed_0002);
 	const length = Math.round(ambientLoopSeconds * sampleRate);
 	const noise = new AudioClip(sampleRate, length, 2);
 	for (const ch of noise.channels) ch.set(renderWhiteNoise(sampleRate, ambientLoopSeconds, rng).subarray(0, length));
@@ -66,7 +66,7 @@ export function renderAmbient(sampleRate: number): AudioClip {
 	return breeze;
 }
 
-function addBirdCall(clip: AudioClip, rng: Rng, species: Species, start: number, gain: number, pan: number): void {
+function addBirdCall(clip: AudioClip, rng: Random, species: Species, start: number, gain: number, pan: number): void {
 	const sr = clip.sampleRate;
 	const base = rng.range(0.9, 1.15);
 	let offset = start;

@@ -1,7 +1,7 @@
 import { AudioClip } from './AudioClip';
 import { Biquad } from './Biquad';
 import { withReverb } from './processing';
-import { Rng } from './Rng';
+import { Random } from '../Random';
 import { midiToFrequency, renderGlide, renderKeys, renderMarimba, renderPluck, renderStruck, renderWhiteNoise, type Partial } from './voices';
 
 // Short game effects: soft attacks, toy-like, in the music's key (F major) where they have a pitch.
@@ -35,7 +35,7 @@ function thump(sampleRate: number, from = 190, to = 85, seconds = 0.12): Float32
 	return renderGlide(sampleRate, from, to, 0.05, seconds, 0.003, 0.035);
 }
 
-function noiseBurst(sampleRate: number, rng: Rng, seconds: number, centre: number, q: number, tau: number): Float32Array {
+function noiseBurst(sampleRate: number, rng: Random, seconds: number, centre: number, q: number, tau: number): Float32Array {
 	const noise = renderWhiteNoise(sampleRate, seconds, rng);
 	const bp = new Biquad('bandpass', sampleRate, centre, q);
 	for (let i = 0; i < noise.length; i++) {
@@ -46,7 +46,7 @@ function noiseBurst(sampleRate: number, rng: Rng, seconds: number, centre: numbe
 }
 
 export function renderBuildingDrop(sampleRate: number): AudioClip {
-	const rng = new Rng(0xd209);
+	const rng = new Random(0xd209);
 	const clip = AudioClip.fromSeconds(sampleRate, 0.26, 1);
 	clip.mix(thump(sampleRate), 0, 0.8);
 	clip.mix(woodKnock(sampleRate, 620), 0, 0.7);
@@ -57,7 +57,7 @@ export function renderBuildingDrop(sampleRate: number): AudioClip {
 }
 
 export function renderBuildingLift(sampleRate: number): AudioClip {
-	const rng = new Rng(0x11f7);
+	const rng = new Random(0x11f7);
 	const clip = AudioClip.fromSeconds(sampleRate, 0.18, 1);
 	clip.mix(renderGlide(sampleRate, 430, 820, 0.09, 0.17, 0.012, 0.06), 0, 0.7);
 	clip.mix(woodKnock(sampleRate, 1250, 0.06), 0, 0.25);
@@ -96,7 +96,7 @@ const chordBarPartials: Partial[] = [
 ];
 
 export function renderBuildingUpgradeArea(sampleRate: number): AudioClip {
-	const rng = new Rng(0xa2ea);
+	const rng = new Random(0xa2ea);
 	const dry = AudioClip.fromSeconds(sampleRate, 0.62, 1);
 	dry.mix(thump(sampleRate, 150, 70, 0.2), 0, 0.6);
 	// a quick strum up an F major chord, bars and keys together
@@ -117,7 +117,7 @@ export function renderBuildingUpgradeArea(sampleRate: number): AudioClip {
 }
 
 export function renderPurchaseLand(sampleRate: number): AudioClip {
-	const rng = new Rng(0x1a4d);
+	const rng = new Random(0x1a4d);
 	const clip = AudioClip.fromSeconds(sampleRate, 0.4, 1);
 	clip.mix(thump(sampleRate, 140, 70, 0.16), 0, 0.8);
 	// a puff of soil
@@ -137,7 +137,7 @@ const coinPartials: Partial[] = [
 ];
 
 export function renderCollectCoins(sampleRate: number): AudioClip {
-	const rng = new Rng(0xc015);
+	const rng = new Random(0xc015);
 	const dry = AudioClip.fromSeconds(sampleRate, 0.62, 1);
 	const pitches = [1568, 1760, 2093, 2349, 2637];
 	let t = 0;
@@ -157,7 +157,7 @@ export type WhooshMotion = 'panLeft' | 'panRight' | 'rise' | 'fall';
 
 // Filtered noise whose band and (for turns) stereo position move through the sound.
 export function renderWhoosh(sampleRate: number, motion: WhooshMotion, seed: number): AudioClip {
-	const rng = new Rng(seed);
+	const rng = new Random(seed);
 	const seconds = 0.5;
 	const stereo = motion === 'panLeft' || motion === 'panRight';
 	const clip = AudioClip.fromSeconds(sampleRate, seconds, stereo ? 2 : 1);

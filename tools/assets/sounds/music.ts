@@ -1,7 +1,7 @@
 import { AudioClip } from './AudioClip';
 import { Biquad } from './Biquad';
 import { processLoop, withReverb } from './processing';
-import { Rng } from './Rng';
+import { Random } from '../Random';
 import { midiToFrequency, renderBass, renderKeys, renderMarimba, renderPadNote, renderWhiteNoise } from './voices';
 
 // Calm background loop in F major, 80 bpm, 24 bars of 4/4 (72 s). Every note tail that runs past the
@@ -64,7 +64,7 @@ const arpAccents = [0.8, 0.5, 0.62, 0.5, 0.72, 0.5, 0.6, 0.45];
 export const musicLoopSeconds = progression.length * barSeconds;
 
 export function renderBackgroundMusic(sampleRate: number): AudioClip {
-	const rng = new Rng(0x5eed_0001);
+	const rng = new Random(0x5eed_0001);
 	const dry = new AudioClip(sampleRate, Math.round(musicLoopSeconds * sampleRate), 2);
 	const sampleAt = (bar: number, beat: number, jitter = 0): number =>
 		Math.round((bar * barSeconds + beat * beatSeconds + jitter) * sampleRate);
@@ -112,7 +112,7 @@ export function renderBackgroundMusic(sampleRate: number): AudioClip {
 }
 
 // Soft shaker on the eighths, the off-beats a little stronger.
-function addShaker(clip: AudioClip, rng: Rng, sampleOfEighth: (k: number) => number): void {
+function addShaker(clip: AudioClip, rng: Random, sampleOfEighth: (k: number) => number): void {
 	const sr = clip.sampleRate;
 	for (let k = 0; k < 8; k++) {
 		const burst = renderWhiteNoise(sr, 0.08, rng);

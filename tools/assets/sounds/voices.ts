@@ -1,5 +1,5 @@
 import { Biquad } from './Biquad';
-import type { Rng } from './Rng';
+import type { Random } from '../Random';
 
 // Note and noise generators. Each returns one mono signal that starts at sample 0.
 
@@ -97,7 +97,7 @@ export function renderSaw(sampleRate: number, seconds: number, frequencyAt: (t: 
 }
 
 // Soft pad voice: detuned saws through a gentle lowpass, slow attack and release.
-export function renderPadNote(sampleRate: number, frequency: number, holdSeconds: number, rng: Rng, cutoff = 900): Float32Array {
+export function renderPadNote(sampleRate: number, frequency: number, holdSeconds: number, rng: Random, cutoff = 900): Float32Array {
 	const attack = 0.7;
 	const release = 1.6;
 	const seconds = holdSeconds + release;
@@ -158,7 +158,7 @@ export function renderGlide(sampleRate: number, f0: number, f1: number, glideSec
 	return out;
 }
 
-export function renderWhiteNoise(sampleRate: number, seconds: number, rng: Rng): Float32Array {
+export function renderWhiteNoise(sampleRate: number, seconds: number, rng: Random): Float32Array {
 	const out = new Float32Array(Math.round(seconds * sampleRate));
 	for (let i = 0; i < out.length; i++) out[i] = rng.noise();
 	return out;

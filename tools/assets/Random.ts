@@ -1,5 +1,5 @@
-// Small seeded generator (mulberry32): the same seed always renders the same sounds.
-export class Rng {
+// Small seeded generator (mulberry32): every run builds the same models and renders the same sounds.
+export class Random {
 	private state: number;
 
 	constructor(seed: number) {
@@ -22,8 +22,16 @@ export class Rng {
 		return Math.floor(this.range(min, maxExclusive));
 	}
 
+	chance(p: number): boolean {
+		return this.next() < p;
+	}
+
 	pick<T>(items: readonly T[]): T {
 		return items[Math.floor(this.next() * items.length)];
+	}
+
+	fork(salt: number): Random {
+		return new Random(Math.floor(this.next() * 4294967296) ^ Math.imul(salt + 1, 0x9e3779b1));
 	}
 
 	// Uniform in [-1, 1).
