@@ -10,6 +10,7 @@ import type { DraggingPos, DraggingPosType } from '../world/worldTypes';
 import { BuildingPart } from './BuildingPart';
 import { CoinPopAnimation } from './CoinPopAnimation';
 import { setPieceOrientation } from './pieceOrientation';
+import type { CoinPopBatch } from './CoinPopBatch';
 import type { SettledBuildingBatch } from './SettledBuildingBatch';
 
 export interface BuildingAssetProvider {
@@ -35,6 +36,8 @@ export interface BuildingEntityServices {
 	random?: () => number;
 	// Draws the buildings at rest together; without it a resting building keeps drawing its own pieces.
 	settledBuildings?: SettledBuildingBatch;
+	// Draws every popping coin together once the coin model is in; without it each pop is a copy of the model.
+	getCoinPops?(): CoinPopBatch | undefined;
 }
 
 export interface AssetTargetOptions {
@@ -56,6 +59,8 @@ const scratchTarget = new Vector3();
 const scratchVelocity = new Vector3();
 const scratchCoinStart = new Vector3();
 const raycaster = new Raycaster();
+// Finished coin pops wait here to be reused by the next one.
+const finishedCoinPops: CoinPopAnimation[] = [];
 
 interface CarriedPos {
 	newCoord: Vector2;
@@ -95,7 +100,10 @@ export class BuildingEntity extends Building {
 		this.buildingObjContainer.name = 'asset';
 		this.obj.add(this.buildingObjContainer);
 		// Taken out of the scene (merged away, cleared, replaced): the batch must not keep drawing it.
-		this.obj.addEventListener('removed', () => this.wake());
+		this.obj.addEventListener('removed', () => {
+			this.wake();
+			this.dropBatchedCoins();
+		});
 		this.applyRenderScale();
 		void this.loadAsset();
 	}
@@ -210,11 +218,18 @@ export class BuildingEntity extends Building {
 
 		if (now > this.lastCoinAnimationTime + COIN_INTERVAL) this.playCoinAnimation(now);
 
-		for (const coin of this.animatedCoins) {
-			coin.loop(now, dt);
-			if (coin.finished) {
-				this.animatedCoins.delete(coin);
-				this.obj.remove(coin.obj);
+		if (this.animatedCoins.size > 0) {
+			const pops = this.services.getCoinPops?.();
+			for (const coin of this.animatedCoins) {
+				coin.loop(now, dt);
+				if (coin.finished) {
+					this.animatedCoins.delete(coin);
+					this.obj.remove(coin.obj);
+					pops?.release(coin.obj);
+					finishedCoinPops.push(coin);
+				} else {
+					pops?.place(coin.obj, this.obj);
+				}
 			}
 		}
 	}
@@ -252,14 +267,30 @@ export class BuildingEntity extends Building {
 	playCoinAnimation(now = this.services.getNow()): void {
 		// Checked before asking for a copy: an unplaced building would otherwise copy the coin every frame.
 		if (!this.getTargetPos(scratchCoinStart)) return;
-		const coin = this.services.getCoinAsset();
+		const pops = this.services.getCoinPops?.();
+		const coin = pops ? pops.acquire() : this.services.getCoinAsset();
 		if (!coin) return;
 		scratchCoinStart.x += randomRange(-0.3, 0.3, this.random());
 		scratchCoinStart.y = 0.5 * (this._height + 0.5);
 		scratchCoinStart.z += randomRange(-0.3, 0.3, this.random());
 		this.obj.add(coin);
-		this.animatedCoins.add(new CoinPopAnimation(coin, scratchCoinStart));
+		const reused = finishedCoinPops.pop();
+		if (reused) reused.restart(coin, scratchCoinStart);
+		const animation = reused ?? new CoinPopAnimation(coin, scratchCoinStart);
+		this.animatedCoins.add(animation);
+		pops?.place(coin, this.obj);
 		this.lastCoinAnimationTime = now;
+	}
+
+	// Batched coins are drawn by the batch, not by this object: they must not stay behind when it leaves the scene.
+	private dropBatchedCoins(): void {
+		const pops = this.services.getCoinPops?.();
+		if (!pops) return;
+		for (const coin of this.animatedCoins) {
+			pops.release(coin.obj);
+			finishedCoinPops.push(coin);
+		}
+		this.animatedCoins.clear();
 	}
 
 	// Pieces keep their offset from their target, so the change itself never shows as motion.

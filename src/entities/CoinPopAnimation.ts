@@ -8,7 +8,7 @@ const TURN = 5.3;
 
 // A coin that jumps out of a building, spins, and shrinks away within a second.
 export class CoinPopAnimation {
-	readonly obj: Object3D;
+	obj: Object3D;
 	readonly startPos: Vector3;
 	// Age in ms.
 	t = 0;
@@ -16,6 +16,14 @@ export class CoinPopAnimation {
 	constructor(obj: Object3D, startPos: Vector3) {
 		this.obj = obj;
 		this.startPos = startPos.clone();
+		this.applyTransform();
+	}
+
+	// Starts the pop again with another coin, so finished animations can be reused.
+	restart(obj: Object3D, startPos: Vector3): void {
+		this.obj = obj;
+		this.startPos.copy(startPos);
+		this.t = 0;
 		this.applyTransform();
 	}
 
