@@ -18,6 +18,7 @@ afterAll(async () => {
 
 interface RenderTest {
 	frames: number;
+	uiParticles: { canvas: HTMLCanvasElement };
 	renderer: { webglCreationFailed: boolean; supportsFwidth(): unknown; renderWidth: number; renderHeight: number };
 	requestPicture(width: number, height: number): Promise<{ url: string; width: number; height: number; corner: number[]; centre: number[] }>;
 	screenPosOf(x: number, y: number, z: number): { x: number; y: number };
@@ -42,21 +43,25 @@ async function openCheckPage(viewport: { width: number; height: number }) {
 	return { context, page, errors };
 }
 
-async function pixelAt(path: string, x: number, y: number): Promise<number[]> {
-	const { data, info } = await sharp(path).raw().toBuffer({ resolveWithObject: true });
+async function pixelAt(image: Buffer, x: number, y: number): Promise<number[]> {
+	const { data, info } = await sharp(image).raw().toBuffer({ resolveWithObject: true });
 	const i = (Math.round(y) * info.width + Math.round(x)) * info.channels;
 	return [data[i], data[i + 1], data[i + 2]];
 }
 
 async function expectSceneDrawn(page: Page, name: string): Promise<void> {
-	const path = await screenshot(page, name);
-	// The red box's top face and a patch of open ground, located through the camera's projection.
+	await screenshot(page, name);
+	// The red box's top face and a patch of open ground, located through the camera's projection. The overlay is
+	// hidden for the sample, so a coin flying past cannot cover either point.
 	const boxTop = await page.evaluate(() => renderTest.screenPosOf(0, 0.5, 0));
 	const groundPatch = await page.evaluate(() => renderTest.screenPosOf(-1.2, 0, 1));
-	const [r, g, b] = await pixelAt(path, boxTop.x, boxTop.y);
+	await page.evaluate(() => (renderTest.uiParticles.canvas.style.visibility = 'hidden'));
+	const image = await page.screenshot();
+	await page.evaluate(() => (renderTest.uiParticles.canvas.style.visibility = ''));
+	const [r, g, b] = await pixelAt(image, boxTop.x, boxTop.y);
 	expect(r).toBeGreaterThan(g + 60);
 	expect(r).toBeGreaterThan(b + 60);
-	const [gr, gg, gb] = await pixelAt(path, groundPatch.x, groundPatch.y);
+	const [gr, gg, gb] = await pixelAt(image, groundPatch.x, groundPatch.y);
 	expect(gg).toBeGreaterThan(gr + 30);
 	expect(gg).toBeGreaterThan(gb + 30);
 }
