@@ -62,6 +62,12 @@ export const quadOffsets: readonly (readonly (readonly [number, number])[])[] = 
 ];
 
 const scratchCell = new Vector2();
+const scratchBlockTile = new Vector2();
+const noTileOptions = {};
+// Reused by every square looked at; a group takes copies. Most squares are rejected, so they cost no garbage.
+const scratchBuildings: Building[] = [];
+const scratchMissing: Vector2[] = [];
+const scratchFreeTiles: Tile[] = [];
 
 function countAtHeight2(buildings: readonly Building[]): number {
 	let count = 0;
@@ -117,33 +123,34 @@ export class QuadMergeTracker {
 		const grid = this.game.grid;
 		const p = building.powerArea;
 		const s = 2 ** p;
-		const buildings: Building[] = [];
-		const missing: Vector2[] = [];
-		const freeTiles: Tile[] = [];
+		scratchBuildings.length = 0;
+		scratchMissing.length = 0;
+		scratchFreeTiles.length = 0;
 		for (const [ox, oy] of square) {
 			const cell = scratchCell.set(coord.x + ox * s, coord.y + oy * s);
 			const tile = grid.getTile(cell);
 			if (!tile) return;
 			const other = tile.building;
 			if (other && other.gridCoord?.equals(cell) && other.powerArea === p && other.type === building.type) {
-				buildings.push(other);
-			} else if (grid.canPlaceBuildingType(p, building.type, cell)) {
-				missing.push(cell.clone());
+				scratchBuildings.push(other);
+			} else if (this.canPlaceInBlock(cell, s, building.type)) {
+				scratchMissing.push(cell.clone());
 			} else {
 				return;
 			}
-			for (const blockTile of grid.getPowerTiles(cell, p)) if (blockTile && !blockTile.building) freeTiles.push(blockTile);
+			this.collectFreeTiles(cell, s);
 		}
-		if (buildings.length < 2) return;
+		if (scratchBuildings.length < 2) return;
 
+		const buildings = scratchBuildings.slice();
 		const group: QuadMergeGroup = {
 			corner: new Vector2(coord.x + square[0][0] * s, coord.y + square[0][1] * s),
-			missingBuildingCoords: missing,
+			missingBuildingCoords: scratchMissing.slice(),
 			type: building.type,
 			powerArea: p,
 			buildings,
 		};
-		for (const tile of freeTiles) this.foundMissingBuildingTiles.add(tile);
+		for (const tile of scratchFreeTiles) this.foundMissingBuildingTiles.add(tile);
 		const stacked = countAtHeight2(buildings);
 		if (stacked === 2) {
 			this.twoBuildingGroups.push(group);
@@ -151,6 +158,28 @@ export class QuadMergeTracker {
 		} else if (stacked === 3) {
 			this.threeBuildingGroups.push(group);
 			for (const member of buildings) this.foundThreeGroupBuildings.add(member);
+		}
+	}
+
+	// The grid's canPlaceBuildingType, tile by tile without building a tile list.
+	private canPlaceInBlock(corner: Vector2, size: number, type: BuildingType): boolean {
+		const grid = this.game.grid;
+		for (let dy = 0; dy < size; dy++) {
+			for (let dx = 0; dx < size; dx++) {
+				const tile = grid.getTile(scratchBlockTile.set(corner.x + dx, corner.y + dy));
+				if (!tile || !tile.canPlaceBuildingType(type, noTileOptions)) return false;
+			}
+		}
+		return true;
+	}
+
+	private collectFreeTiles(corner: Vector2, size: number): void {
+		const grid = this.game.grid;
+		for (let dy = 0; dy < size; dy++) {
+			for (let dx = 0; dx < size; dx++) {
+				const tile = grid.getTile(scratchBlockTile.set(corner.x + dx, corner.y + dy));
+				if (tile && !tile.building) scratchFreeTiles.push(tile);
+			}
 		}
 	}
 
