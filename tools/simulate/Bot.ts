@@ -46,6 +46,8 @@ export class Bot {
 	// Buildings by kind and size for the current decision; rebuilt once per action.
 	private groupCache: Map<number, Building[]> | undefined = undefined;
 	private lastPurchaseTime = 0;
+	// The building it wanted found no spot: land is needed whatever the count of free squares says.
+	private spaceWanted = false;
 	// The player glances at the free land now and then, not at every move.
 	private freeSquares = { count: 0, p: -1, time: -Infinity };
 
@@ -244,6 +246,7 @@ export class Bot {
 		const savedEnough = now - this.lastPurchaseTime > this.strategy.maxSavingSeconds * 1000;
 		if (!savedEnough && getBuildingIndex(offer.powerAreaSimplified, offer.height) < top - this.strategy.buildingLevelsBelowTop) return false;
 		const corner = this.findSpot(offer);
+		this.spaceWanted = corner === undefined;
 		if (corner === undefined || this.actions.buyBuilding(offer, corner) === 'refused') return false;
 		this.lastPurchaseTime = now;
 		return true;
@@ -268,9 +271,11 @@ export class Bot {
 		if (!this.game.tutorialManager.canPurchaseLand) return false;
 		const offer = this.getLandOffer();
 		if (!offer || !this.game.shop.canPurchaseItem(offer.price)) return false;
-		if (Number.isFinite(this.strategy.landWhenFreeSquaresBelow) && this.countFreeSquares(now) >= this.strategy.landWhenFreeSquaresBelow) return false;
-		if (!this.actions.buyLand(offer.corner)) return false;
+		const threshold = this.strategy.landWhenFreeSquaresBelow;
+		const roomy = !this.spaceWanted && Number.isFinite(threshold) && this.countFreeSquares(now) >= threshold;
+		if (roomy || !this.actions.buyLand(offer.corner)) return false;
 		this.freeSquares.time = -Infinity;
+		this.spaceWanted = false;
 		return true;
 	}
 

@@ -7,7 +7,8 @@ export interface BotStrategy {
 	readonly buildingLevelsBelowTop: number;
 	// After this many seconds without a purchase, any suggested building will do.
 	readonly maxSavingSeconds: number;
-	// Land is bought only while fewer free squares of the purchase size remain than this.
+	// Land is bought only while fewer free squares of the purchase size remain than this, or when a wanted building
+	// found no spot.
 	readonly landWhenFreeSquaresBelow: number;
 }
 

@@ -113,18 +113,23 @@ export class PlayerActions {
 			game.shop.trophyBuildingsManager.currentBuildingPlaced();
 			game.tutorialSuggestionsManager.actionOccurred('place-trophy');
 		} else if (isPurchasing) {
-			const { price } = game.shop.purchaseBuilding(building.getBuildingData());
-			game.playSound('building/purchase');
-			game.tutorialSuggestionsManager.actionOccurred('purchase-building');
-			const resulting = result.type === 'merged' ? (result.mergedBuilding as GameBuilding) : building;
-			const centre = pos.newCoord.clone().add(game.getTileCenterOffset(resulting.powerArea));
-			game.createAnimatedPurchase(price, new Vector3(centre.x, resulting.raycastPhysicalHeight, centre.y));
+			// As in play: a carry the coins no longer cover lands as a gift, without sound or price label.
+			const { purchaseSuccess, price } = game.shop.purchaseBuilding(building.getBuildingData());
+			if (purchaseSuccess) this.showPurchase(price, pos.newCoord, result.type === 'merged' ? (result.mergedBuilding as GameBuilding) : building);
 		}
 		game.draggingBuildingPlaced();
 		game.quadMergeTracker.markGroupsDirty();
 		game.saveGameState();
 		game.updateCrateDropFrequency();
 		return result.type;
+	}
+
+	private showPurchase(price: number, corner: Vector2, resulting: GameBuilding): void {
+		const game = this.game;
+		game.playSound('building/purchase');
+		game.tutorialSuggestionsManager.actionOccurred('purchase-building');
+		const centre = corner.clone().add(game.getTileCenterOffset(resulting.powerArea));
+		game.createAnimatedPurchase(price, new Vector3(centre.x, resulting.raycastPhysicalHeight, centre.y));
 	}
 
 	private cancelDraggingBuilding(building: GameBuilding): void {

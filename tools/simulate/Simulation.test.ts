@@ -12,9 +12,11 @@ async function play(options: Partial<SimulationOptions>) {
 
 describe('balance simulation', () => {
 	it('writes the same table for the same seed, and another for another seed', async () => {
-		const first = formatMilestoneTable(await play({ seed: 5 }));
-		expect(formatMilestoneTable(await play({ seed: 5 }))).toBe(first);
-		expect(formatMilestoneTable(await play({ seed: 6 }))).not.toBe(first);
+		// Long enough for the tutorial, a trophy and the first coarsening.
+		const minutes = 1.5;
+		const first = formatMilestoneTable(await play({ seed: 5, minutes }));
+		expect(formatMilestoneTable(await play({ seed: 5, minutes }))).toBe(first);
+		expect(formatMilestoneTable(await play({ seed: 6, minutes }))).not.toBe(first);
 	});
 
 	it.each(strategyNames)('the %s bot finishes the tutorial in a few game minutes, on seeded numbers only', async (strategy) => {

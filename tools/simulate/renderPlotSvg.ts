@@ -10,8 +10,10 @@ const RIGHT = 70;
 const TOP = 128;
 const BOTTOM = 56;
 const LANE_HEIGHT = 18;
-const MAX_POINTS = 1500;
+// Pixels between two plotted samples.
+const MIN_POINT_GAP = 0.6;
 const LABEL_CHAR_WIDTH = 6.6;
+const MIN_TICK_LABEL_GAP = 48;
 
 const colours = {
 	rate: '#d9480f',
@@ -47,7 +49,7 @@ export function decadeLabel(e: number): string {
 }
 
 // Time ticks of the log axis, in seconds.
-const TIME_TICKS = [1, 2, 5, 10, 20, 30, 60, 120, 300, 600, 1200, 1800, 3600, 7200, 14400, 28800, 43200, 86400];
+const TIME_TICKS = [1, 2, 5, 10, 20, 30, 60, 120, 300, 600, 900, 1200, 1800, 3600, 7200, 14400, 28800, 43200, 86400];
 
 export function timeTickLabel(seconds: number): string {
 	if (seconds < 60) return `${seconds} s`;
@@ -55,10 +57,17 @@ export function timeTickLabel(seconds: number): string {
 	return `${seconds / 3600} h`;
 }
 
-function thin(samples: Sample[]): Sample[] {
-	const every = Math.max(1, Math.ceil(samples.length / MAX_POINTS));
-	const kept = samples.filter((_, i) => i % every === 0);
-	if (kept[kept.length - 1] !== samples[samples.length - 1]) kept.push(samples[samples.length - 1]);
+// About one sample per pixel column, plus every change of the largest building so its steps stay sharp.
+function thin(samples: Sample[], x: (t: number) => number): Sample[] {
+	const kept: Sample[] = [];
+	let lastX = -Infinity;
+	samples.forEach((sample, i) => {
+		const sx = x(sample.t);
+		const stepped = i > 0 && sample.largestLevel !== samples[i - 1].largestLevel;
+		if (sx - lastX < MIN_POINT_GAP && !stepped && i !== samples.length - 1) return;
+		kept.push(sample);
+		lastX = sx;
+	});
 	return kept;
 }
 
@@ -121,12 +130,15 @@ export function renderPlotSvg(result: SimulationResult): string {
 		`<text transform="translate(${LEFT - 56} ${TOP + plotH / 2}) rotate(-90)" text-anchor="middle" fill="${colours.axis}">coins, and coins per second (log scale)</text>`,
 	);
 
-	// Time axis.
+	// Time axis; a tick too close to the previous label keeps its line but not its text.
+	let lastLabelX = -Infinity;
 	for (const seconds of TIME_TICKS) {
 		const t = seconds * 1000;
 		if (t < start || t > end) continue;
 		const gx = x(t);
 		out.push(`<line x1="${num(gx)}" y1="${TOP}" x2="${num(gx)}" y2="${TOP + plotH}" stroke="${colours.grid}"/>`);
+		if (gx - lastLabelX < MIN_TICK_LABEL_GAP) continue;
+		lastLabelX = gx;
 		out.push(`<text x="${num(gx)}" y="${TOP + plotH + 18}" text-anchor="middle" fill="${colours.axis}">${timeTickLabel(seconds)}</text>`);
 	}
 	out.push(`<text x="${LEFT + plotW / 2}" y="${HEIGHT - 14}" text-anchor="middle" fill="${colours.axis}">game time (log scale)</text>`);
@@ -159,7 +171,7 @@ export function renderPlotSvg(result: SimulationResult): string {
 	});
 
 	// Series.
-	const points = thin(samples);
+	const points = thin(samples, x);
 	const path = (value: (s: Sample) => number, yOf: (v: number) => number, positiveOnly: boolean) => {
 		let d = '';
 		let pen = false;
@@ -190,7 +202,7 @@ export function renderPlotSvg(result: SimulationResult): string {
 		return d;
 	})();
 	out.push(`<path d="${sizePath}" fill="none" stroke="${colours.size}" stroke-width="2" opacity="0.8"/>`);
-	out.push(`<path d="${path((s) => s.coins, y, true)}" fill="none" stroke="${colours.coins}" stroke-width="1.6"/>`);
+	out.push(`<path d="${path((s) => s.coins, y, true)}" fill="none" stroke="${colours.coins}" stroke-width="1.3" opacity="0.85"/>`);
 	out.push(`<path d="${path((s) => s.rate, y, true)}" fill="none" stroke="${colours.rate}" stroke-width="2.2"/>`);
 
 	out.push(`<rect x="${LEFT}" y="${TOP}" width="${plotW}" height="${plotH}" fill="none" stroke="${colours.axis}"/>`);
