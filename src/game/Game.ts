@@ -39,7 +39,8 @@ import type {
 	GridGroup,
 	QuadMergeGroup,
 } from './GameEnvironment';
-import { GAME_DATA_KEY, parseStoredGameData, REJECTED_GAME_DATA_KEY, type GameSaveRecord } from './saveGame';
+import { parseStoredGameData, REJECTED_GAME_DATA_KEY, type GameSaveRecord } from './saveGame';
+import { SaveGuard } from './SaveGuard';
 
 export type RaycastObjectHit = { type: 'building'; building: GameBuilding } | { type: 'crate'; crate: GameCrate };
 
@@ -111,9 +112,11 @@ export class Game implements ShopGame {
 	readonly raycaster = new Raycaster();
 	readonly objectsRaycaster = new Raycaster();
 	readonly groundPlane = new Plane(new Vector3(0, 1, 0), 0);
+	readonly saveGuard: SaveGuard;
 
 	constructor(environment: GameEnvironment) {
 		this.environment = environment;
+		this.saveGuard = new SaveGuard(environment.storage);
 		this.random = environment.random ?? Math.random;
 
 		this.gridGroup = environment.createGridGroup();
@@ -633,7 +636,7 @@ export class Game implements ShopGame {
 			tutorialSuggestions: this.tutorialSuggestionsManager.getSaveGameData(),
 		};
 		try {
-			this.environment.storage.setItem(GAME_DATA_KEY, JSON.stringify(record));
+			this.saveGuard.write(JSON.stringify(record));
 		} catch {
 			// A full or unavailable storage is tried again at the next write.
 		}
@@ -642,7 +645,7 @@ export class Game implements ShopGame {
 	loadGameState(): void {
 		let text: string | null;
 		try {
-			text = this.environment.storage.getItem(GAME_DATA_KEY);
+			text = this.saveGuard.read();
 		} catch {
 			return;
 		}
@@ -663,11 +666,7 @@ export class Game implements ShopGame {
 	// A new game starts; the text stays under its own key so the next write does not destroy it.
 	private keepRejectedGame(text: string, reason: string): void {
 		console.warn(`The stored game could not be loaded (${reason}); starting a new game`);
-		try {
-			this.environment.storage.setItem(REJECTED_GAME_DATA_KEY, text);
-		} catch {
-			// Nothing more can be done for it.
-		}
+		if (!this.saveGuard.keepRejected(text)) console.warn(`The stored game could not be kept under "${REJECTED_GAME_DATA_KEY}"`);
 	}
 
 	private applyStoredGame(record: GameSaveRecord): void {

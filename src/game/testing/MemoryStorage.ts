@@ -6,9 +6,17 @@ export class MemoryStorage implements GameStorage {
 	failReads = false;
 	failWrites = false;
 	writes = 0;
+	// Total characters of keys and values the store holds at most, like a browser's storage quota.
+	quota = Infinity;
 
 	constructor(initial: Record<string, string> = {}) {
 		for (const [key, value] of Object.entries(initial)) this.items.set(key, value);
+	}
+
+	get usedCharacters(): number {
+		let used = 0;
+		for (const [key, value] of this.items) used += key.length + value.length;
+		return used;
 	}
 
 	getItem(key: string): string | null {
@@ -18,6 +26,9 @@ export class MemoryStorage implements GameStorage {
 
 	setItem(key: string, value: string): void {
 		if (this.failWrites) throw new Error('quota exceeded');
+		const before = this.items.get(key);
+		const after = this.usedCharacters - (before === undefined ? 0 : key.length + before.length) + key.length + value.length;
+		if (after > this.quota) throw new Error('quota exceeded');
 		this.writes++;
 		this.items.set(key, value);
 	}
