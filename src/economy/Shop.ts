@@ -140,12 +140,15 @@ export class Shop<D extends ShopDialogHandle = ShopDialogHandle> implements Trop
 	}
 
 	setIncrementRate(rate: number): void {
+		// A broken rate would turn the collectable coins, and with them the balance, into NaN.
+		if (!Number.isFinite(rate) || rate < 0) return;
 		this._incrementRate = rate;
 		for (const cb of this.onIncrementRateChangeCbs) cb();
 	}
 
 	canPurchaseItem(price: number): boolean {
-		return this._coins >= price;
+		// Infinity - Infinity is NaN, and a negative price would pay the player.
+		return Number.isFinite(price) && price >= 0 && this._coins >= price;
 	}
 
 	purchaseItem(price: number): boolean {
@@ -157,8 +160,10 @@ export class Shop<D extends ShopDialogHandle = ShopDialogHandle> implements Trop
 	}
 
 	collectCoins(multiplier = 1): number {
-		const amount = this._collectableCoins * multiplier;
-		this._coins += amount;
+		let amount = this._collectableCoins * multiplier;
+		if (Number.isNaN(amount) || amount < 0) amount = 0;
+		// An infinite balance would be stored as null and the stored game refused at the next start.
+		this._coins = Math.min(this._coins + amount, Number.MAX_VALUE);
 		this._collectableCoins = 0;
 		for (const cb of this.onCollectableCoinsChangeCbs) cb();
 		for (const cb of this.onCoinsChangeCbs) cb();
@@ -426,7 +431,7 @@ export class Shop<D extends ShopDialogHandle = ShopDialogHandle> implements Trop
 		if (now > this.lastCoinIncrementTime + COIN_INCREMENT_INTERVAL) {
 			// Stamped with the frame's time, so the period stretches by up to one frame.
 			this.lastCoinIncrementTime = now;
-			this._collectableCoins += this._incrementRate;
+			this._collectableCoins = Math.min(this._collectableCoins + this._incrementRate, Number.MAX_VALUE);
 			for (const cb of this.onCollectableCoinsChangeCbs) cb();
 		}
 		if (now > this.lastBigAndAvailableUpdateTime + BIG_AND_AVAILABLE_UPDATE_INTERVAL) {
