@@ -32,7 +32,10 @@ async function main(): Promise<void> {
 	const simulation = await Simulation.create(options);
 	const bar = new ProgressBar();
 	const end = formatGameTime(options.minutes * 60000);
-	const result = simulation.run((fraction) => bar.update(fraction, `${formatGameTime(simulation.now)} of ${end} game time`));
+	const result = simulation.run((fraction) => {
+		const elapsed = ((performance.now() - started) / 1000).toFixed(0);
+		bar.update(fraction, `${formatGameTime(simulation.now)} of ${end} game time, ${elapsed} s`);
+	});
 	bar.done();
 	const seconds = (performance.now() - started) / 1000;
 
