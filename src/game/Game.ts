@@ -18,7 +18,7 @@ import {
 	type SuitableBuildingOptions,
 	type SuitableBuildingProperties,
 } from './buildingSupply';
-import { checkStoredGrid, loadedHeight } from './checkStoredGrid';
+import { checkStoredGrid, placeStoredBuildings } from './checkStoredGrid';
 import { countFreeTiles, findCrateCandidates, getCrateDropInterval } from './crateDrops';
 import type { GameCrate } from './GameCrate';
 import type {
@@ -673,14 +673,7 @@ export class Game implements ShopGame {
 		this.shop.setCoinCount(record.coins);
 		if (record.freeBuildingCounts) this.shop.loadFreeBuildingCounts(record.freeBuildingCounts);
 		if (record.tutorialSuggestions) this.tutorialSuggestionsManager.loadSaveGameData(record.tutorialSuggestions);
-		for (const entry of this.grid.loadSaveGameData(record.grid)) {
-			const tile = this.grid.getTile(entry.gridCoord);
-			// The other cells of a square were covered when its corner was placed.
-			if (!tile || tile.building) continue;
-			const building = this.createBuilding(entry.type, entry.powerAreaSimplified, loadedHeight(entry.height));
-			this.grid.addBuilding(building);
-			this.grid.moveBuilding(building, entry.gridCoord, { sfx: false, ignoreColoredtiles: true });
-		}
+		placeStoredBuildings(this.grid, this.grid.loadSaveGameData(record.grid), (type, size, height) => this.createBuilding(type, size, height));
 		this.draggingBuildingPlaced();
 		this.tutorialManager.updatePhase();
 		this.updateGameplayScale();

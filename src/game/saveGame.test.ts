@@ -73,6 +73,18 @@ describe('stored game round trip', () => {
 		expect(game.grid.allBuildings().map((b) => b.getBuildingData())).toEqual([{ type: 1, powerAreaSimplified: 1, height: 2 }]);
 	});
 
+	it('does not hand out land around a trophy that was moved after its first drop', async () => {
+		// A trophy of size 0 in the middle of a bought 3 x 3 block with unbought land all around it.
+		const stored = record({ t: 3, a: 0, h: 1 }, { size: 5 });
+		stored.grid.tiles = Array.from({ length: 5 }, (_, y) =>
+			Array.from({ length: 5 }, (_, x) => cell(x === 3 && y === 3 ? { t: 3, a: 0, h: 1 } : undefined, x >= 1 && x <= 3 && y >= 1 && y <= 3)),
+		);
+		const { game } = await loadFrom(JSON.stringify(stored));
+		// The stored 3 x 3 block holds the origin and the first tutorial tile; nothing else is bought.
+		expect(game.grid.allTiles().filter((tile) => tile.purchased)).toHaveLength(9);
+		expect(game.grid.allBuildings()[0].purchaseTetrinoOnDrop).toBe(false);
+	});
+
 	it('keeps the view on the world origin when the stored grid is offset', async () => {
 		const stored = record({ t: 0, a: 1, h: 1 });
 		stored.grid.worldCenterOffset = [5, 7];
