@@ -85,7 +85,8 @@ export class BrowserGameEnvironment implements GameEnvironment {
 	};
 
 	readonly assets = {
-		fetchRemainingBuildings: (): void => void this.sources.assets.buildingCreator.fetchRemainingBuildings(),
+		// A file that fails is reported by the asset manager; the fetching just stops there.
+		fetchRemainingBuildings: (): void => void this.sources.assets.buildingCreator.fetchRemainingBuildings().catch(() => undefined),
 		loadCoinAsset: async (): Promise<CoinAsset> => {
 			const model = await this.sources.assets.loadGlb('coin.glb');
 			applySharedMaterials(model.scene);

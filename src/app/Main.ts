@@ -64,6 +64,8 @@ export class Main {
 				requestSceneObjectUrl: (scene, camera, width, height) => this.renderer.requestSceneObjectUrl(scene, camera, width, height),
 			},
 		});
+		// A download the game cannot do without failed: the loading screen offers a reload.
+		this.assets.onLoadFailure(() => window.showLoadingFailure?.());
 		setBuildingImageSource(this.assets.buildingCreator);
 		this.dialogManager = new DialogManager(this.reklo);
 		this.renderer = new Renderer(this.scene);
@@ -117,13 +119,14 @@ export class Main {
 	}
 
 	init(): void {
-		void this.assets.init();
+		// Failures reach the player through onLoadFailure; here they only end the wait.
+		this.assets.init().catch(() => undefined);
 		this.sfx.init();
 		this.sfx.setMutedSettings(false);
 		void this.sfx.playSound('backgroundMusic');
 		void this.sfx.playSound('ambient');
 		void this.game.init();
-		void this.handOffLoading();
+		this.handOffLoading().catch(() => undefined);
 		requestAnimationFrame(this.vsyncLoop);
 	}
 

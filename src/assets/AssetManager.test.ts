@@ -236,3 +236,48 @@ describe('EnvironmentAssetManager', () => {
 		expect(group.children).toEqual([]);
 	});
 });
+
+describe('failed downloads the game cannot do without', () => {
+	const misc = 'assetPackages/misc.bin';
+	it.each([
+		['the crate', (http: FakeHttp) => http.serve('static/crate.glb', new Uint8Array(0), 404)],
+		['the building highlight', (http: FakeHttp) => http.serve('static/buildingHighlight.glb', new Uint8Array(0), 500)],
+		['a building file', (http: FakeHttp) => http.serve('static/buildings/g-4.glb', new Uint8Array(0), 404)],
+		['"misc"', (http: FakeHttp) => http.serve(misc, new Uint8Array(0), 503)],
+	])('are told once, also to a late listener, when %s fails', async (_name, breakIt) => {
+		const http = servedHttp().serve(misc, miscPackage());
+		breakIt(http);
+		const errorLog = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+		const assets = new AssetManager({ httpGet: http.get });
+		const told: unknown[] = [];
+		assets.onLoadFailure((error) => told.push(error));
+		// Loading stops at the failure, so init may never end.
+		void assets.init().catch(() => undefined);
+		await assets.buildingCreator.fetchRemainingBuildings().catch(() => undefined);
+		await flush();
+		expect(told).toHaveLength(1);
+		expect(String(told[0])).toMatch(/non ok status code/);
+		const late: unknown[] = [];
+		assets.onLoadFailure((error) => late.push(error));
+		expect(late).toEqual(told);
+		errorLog.mockRestore();
+	});
+
+	it('leave a failed sound package untold, and a clean start tells nothing', async () => {
+		const http = servedHttp().serve(misc, miscPackage()).serve('assetPackages/sfxWebm.bin', new Uint8Array(0), 404);
+		const errorLog = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+		const assets = new AssetManager({ httpGet: http.get });
+		const told: unknown[] = [];
+		assets.onLoadFailure((error) => told.push(error));
+		const sfx = assets.addPackage('sfxWebm', { waitForOtherPackages: ['misc'] });
+		const init = assets.init();
+		await assets.buildingCreator.fetchRemainingBuildings();
+		await init;
+		await assets.miscPackage.waitForLoad();
+		await expect(sfx.waitForLoad()).rejects.toThrow('non ok status code');
+		await flush();
+		expect(told).toEqual([]);
+		expect(errorLog).toHaveBeenCalledWith('Failed to download asset package "sfxWebm":', expect.any(Error));
+		errorLog.mockRestore();
+	});
+});

@@ -41,19 +41,25 @@ export class AssetManager {
 	readonly httpGet: HttpGet;
 
 	private readonly onPackageAddCbs = new Set<() => void>();
+	private readonly onLoadFailureCbs = new Set<(error: unknown) => void>();
+	private firstLoadFailure: { error: unknown } | null = null;
 
 	constructor(options: AssetManagerOptions = {}) {
 		this.httpGet = options.httpGet ?? xhrGet;
 		this.miscPackage = this.addPackage('misc', { manualDownload: true });
 		initGltfLoader();
 		this.buildingCreator = new BuildingCreator(this, options);
+		this.buildingCreator.highlightAsset.catch((error: unknown) => this.reportLoadFailure(error));
 		this.environmentAssetManager = new EnvironmentAssetManager(this);
 		this.crateAsset = this.loadGlbFromUrl('static/crate.glb').then((model) =>
 			mergeLoadedModel(model.scene, 'Failed to merge crate asset'),
 		);
+		this.crateAsset.catch((error: unknown) => this.reportLoadFailure(error));
 		this.mergedQuadMergeHighlight = this.loadGlb('quadMergeHighlight.glb').then((model) =>
 			mergeLoadedModel(model.scene, 'Failed to merge quadMergeHighlight asset'),
 		);
+		// Its users handle a failure when they ask; a failed "misc" is told through onLoadFailure meanwhile.
+		this.mergedQuadMergeHighlight.catch(() => undefined);
 	}
 
 	// "misc" waits until the crate, the building highlight and every building file are in.
@@ -61,7 +67,25 @@ export class AssetManager {
 		await this.crateAsset;
 		await this.buildingCreator.highlightAsset;
 		await this.buildingCreator.allBuildingsFetched;
-		this.miscPackage.startDownloading().catch((error: unknown) => logDownloadFailure('misc', error));
+		this.miscPackage.startDownloading().catch((error: unknown) => {
+			logDownloadFailure('misc', error);
+			this.reportLoadFailure(error);
+		});
+	}
+
+	// Told once, at the first failed download that the game cannot do without: the crate, the building highlight, a
+	// building file or "misc". A sound package that fails only leaves the game silent and is not told here.
+	onLoadFailure(cb: (error: unknown) => void): void {
+		if (this.firstLoadFailure) cb(this.firstLoadFailure.error);
+		else this.onLoadFailureCbs.add(cb);
+	}
+
+	reportLoadFailure(error: unknown): void {
+		if (this.firstLoadFailure) return;
+		this.firstLoadFailure = { error };
+		const cbs = [...this.onLoadFailureCbs];
+		this.onLoadFailureCbs.clear();
+		for (const cb of cbs) cb(error);
 	}
 
 	addPackage(name: string, options: AddPackageOptions = {}): AssetPackage {

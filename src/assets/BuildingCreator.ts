@@ -29,6 +29,8 @@ export interface SceneImageRenderer {
 export interface BuildingAssetSource {
 	readonly httpGet: HttpGet;
 	loadGlbFromUrl(url: string): Promise<ParsedModel>;
+	// A building file that did not download; the page then offers a reload.
+	reportLoadFailure?(error: unknown): void;
 }
 
 export interface BuildingCreatorOptions {
@@ -112,7 +114,9 @@ export class BuildingCreator {
 		return getOrCreate(this.fetchCache, type, n, () => {
 			const info = buildingTypes[type];
 			if (!info) return Promise.reject(new Error(`Unknown building type ${type}`));
-			return getBytes(this.assetManager.httpGet, `static/buildings/${info.assetPrefix}-${n}.glb`);
+			const bytes = getBytes(this.assetManager.httpGet, `static/buildings/${info.assetPrefix}-${n}.glb`);
+			bytes.catch((error: unknown) => this.assetManager.reportLoadFailure?.(error));
+			return bytes;
 		});
 	}
 

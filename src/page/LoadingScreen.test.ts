@@ -4,10 +4,20 @@ import { HIDE_REMOVE_DELAY, LoadingScreen, type LoadingScreenClock } from './Loa
 class FakeElement {
 	readonly children: FakeElement[] = [];
 	readonly classes = new Set<string>();
-	readonly classList = { add: (name: string) => this.classes.add(name) };
+	readonly classList = { add: (name: string) => this.classes.add(name), remove: (name: string) => this.classes.delete(name) };
 	textContent = '';
 	value = 0;
 	removed = false;
+	readonly appended: FakeElement[] = [];
+
+	get isConnected(): boolean {
+		return !this.removed;
+	}
+
+	appendChild(child: FakeElement): void {
+		child.removed = false;
+		this.appended.push(child);
+	}
 	readonly ownerDocument = { createElement: () => new FakeElement() };
 
 	replaceChildren(...nodes: FakeElement[]): void {
@@ -56,11 +66,12 @@ function createScreen() {
 	const percentage = new FakeElement();
 	const progress = new FakeElement();
 	const clock = new FakeClock();
+	const parent = new FakeElement();
 	const screen = new LoadingScreen(
-		{ layer, percentage, progress } as unknown as ConstructorParameters<typeof LoadingScreen>[0],
+		{ layer, percentage, progress, parent } as unknown as ConstructorParameters<typeof LoadingScreen>[0],
 		clock,
 	);
-	return { screen, layer, percentage, progress, clock };
+	return { screen, layer, percentage, progress, clock, parent };
 }
 
 describe('LoadingScreen', () => {
@@ -97,5 +108,36 @@ describe('LoadingScreen', () => {
 		clock.advanceTo(400 + HIDE_REMOVE_DELAY);
 		expect(layer.removed).toBe(true);
 		expect(clock.timers).toHaveLength(0);
+	});
+
+	it('a failure during loading stops the bar for the message, and the hand-off no longer hides it', () => {
+		const { screen, layer, percentage, clock } = createScreen();
+		screen.start();
+		clock.advanceTo(800);
+		screen.showFailure();
+		expect(layer.classes.has('failed')).toBe(true);
+		clock.advanceTo(7200);
+		expect(percentage.shownText).toBe('50%');
+		expect(clock.frameCbs).toHaveLength(0);
+		screen.hide();
+		clock.advanceTo(7200 + HIDE_REMOVE_DELAY);
+		expect(layer.classes.has('hidden')).toBe(false);
+		expect(layer.removed).toBe(false);
+	});
+
+	it.each([
+		['while fading', HIDE_REMOVE_DELAY / 2],
+		['after it was removed', HIDE_REMOVE_DELAY],
+	])('a failure after the hand-off brings the screen back %s', (_name, later) => {
+		const { screen, layer, clock, parent } = createScreen();
+		screen.start();
+		screen.hide();
+		clock.advanceTo(later);
+		screen.showFailure();
+		clock.advanceTo(HIDE_REMOVE_DELAY * 2);
+		expect(layer.classes.has('hidden')).toBe(false);
+		expect(layer.classes.has('failed')).toBe(true);
+		expect(layer.isConnected).toBe(true);
+		expect(parent.appended).toEqual(later >= HIDE_REMOVE_DELAY ? [layer] : []);
 	});
 });

@@ -6,6 +6,8 @@ export interface LoadingScreenElements {
 	layer: HTMLElement;
 	percentage: HTMLElement;
 	progress: HTMLProgressElement;
+	// Where the layer goes back when a failure comes after the hand-off; the layer's parent by default.
+	parent?: Pick<Node, 'appendChild'> | null;
 }
 
 export interface LoadingScreenClock {
@@ -19,15 +21,22 @@ export class LoadingScreen {
 	private readonly elements: LoadingScreenElements;
 	private readonly clock: LoadingScreenClock;
 	private _hidden = false;
+	private _failed = false;
 	private shownText = '';
+	private readonly parent: Pick<Node, 'appendChild'> | null;
 
 	constructor(elements: LoadingScreenElements, clock: LoadingScreenClock) {
 		this.elements = elements;
 		this.clock = clock;
+		this.parent = elements.parent ?? elements.layer.parentNode ?? null;
 	}
 
 	get hidden(): boolean {
 		return this._hidden;
+	}
+
+	get failed(): boolean {
+		return this._failed;
 	}
 
 	start(): void {
@@ -35,7 +44,7 @@ export class LoadingScreen {
 	}
 
 	private readonly frame = (): void => {
-		if (this._hidden) return;
+		if (this._hidden || this._failed) return;
 		this.setPercentage(getLoadingProgress(this.clock.now()));
 		this.clock.requestFrame(this.frame);
 	};
@@ -56,10 +65,23 @@ export class LoadingScreen {
 	}
 
 	hide(): void {
-		if (this._hidden) return;
+		if (this._hidden || this._failed) return;
 		this._hidden = true;
 		this.elements.layer.classList.add('hidden');
 		this.setPercentage(1);
-		this.clock.setTimeout(() => this.elements.layer.remove(), HIDE_REMOVE_DELAY);
+		this.clock.setTimeout(() => {
+			if (!this._failed) this.elements.layer.remove();
+		}, HIDE_REMOVE_DELAY);
+	}
+
+	// Something the game needs did not download: the bar stops and the failure message with its reload button
+	// shows instead, also when the screen had already given way to the game.
+	showFailure(): void {
+		if (this._failed) return;
+		this._failed = true;
+		const layer = this.elements.layer;
+		layer.classList.remove('hidden');
+		layer.classList.add('failed');
+		if (!layer.isConnected) this.parent?.appendChild(layer);
 	}
 }

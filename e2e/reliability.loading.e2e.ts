@@ -1,0 +1,78 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { DESKTOP, launchBrowser, PHONE, screenshot } from './harness/browser';
+
+let browser: Browser;
+beforeAll(async () => {
+	browser = await launchBrowser();
+});
+afterAll(async () => {
+	await browser?.close();
+});
+
+type GameWindow = Window & { gameMain?: { frameCount: number; assetsLoaded: boolean; sfx: { cachedSfx: Map<string, { loaded: boolean }> } } };
+
+// Opens the game with one kind of download answered by a server error.
+async function openWithFailing(pattern: RegExp, { viewport = DESKTOP, isMobile = false } = {}) {
+	const context: BrowserContext = await browser.newContext({ viewport, isMobile, hasTouch: isMobile, deviceScaleFactor: 1 });
+	await context.route(pattern, (route) => route.fulfill({ status: 404, body: 'gone' }));
+	const page = await context.newPage();
+	const pageErrors: string[] = [];
+	const consoleLines: string[] = [];
+	page.on('pageerror', (error) => pageErrors.push(String(error)));
+	page.on('console', (message) => consoleLines.push(message.text()));
+	await page.goto(`${inject('baseUrl')}?debug`);
+	return { context, page, pageErrors, consoleLines };
+}
+
+const failureShown = (page: Page) => page.waitForSelector('#loadingScreen.failed #loadingReloadButton', { state: 'visible', timeout: 60_000 });
+
+describe('a failed download', () => {
+	it.each([
+		['the crate', /\/static\/crate\.glb/],
+		['a building file', /\/static\/buildings\/g-4\.glb/],
+		['"misc"', /\/assetPackages\/misc\.bin/],
+	])('of %s shows a short message with a reload button instead of an endless loading bar', async (_name, pattern) => {
+		const { context, page, pageErrors } = await openWithFailing(pattern);
+		await failureShown(page);
+		const box = await page.$eval('.loadingFailure', (el) => el.getBoundingClientRect().toJSON() as DOMRect);
+		expect(box.width).toBeGreaterThan(200);
+		expect(box.y + box.height).toBeLessThanOrEqual(DESKTOP.height);
+		expect(await page.isVisible('#loadingProgress')).toBe(false);
+		// A failure after the hand-off brings the faded screen back.
+		await page.waitForFunction(() => getComputedStyle(document.getElementById('loadingScreen')!).opacity === '1', undefined, { timeout: 3000 });
+		expect(pageErrors).toEqual([]);
+
+		// The reload button loads the page again; with the file back the game starts.
+		await context.unroute(pattern);
+		await page.click('#loadingReloadButton');
+		await page.waitForFunction(() => (window as GameWindow).gameMain?.assetsLoaded === true, undefined, { timeout: 60_000 });
+		await page.waitForSelector('#loadingScreen', { state: 'detached', timeout: 10_000 });
+		await context.close();
+	});
+
+	it.each([
+		['desktop', DESKTOP, false],
+		['phone', PHONE, true],
+	])('message looks right on %s', async (name, viewport, isMobile) => {
+		const { context, page } = await openWithFailing(/\/static\/crate\.glb/, { viewport, isMobile });
+		await failureShown(page);
+		// Let the message finish popping in.
+		await page.waitForTimeout(500);
+		await screenshot(page, `reliability-loading-failure-${name}`);
+		await context.close();
+	});
+
+	it('of the sound package only silences the game', async () => {
+		const { context, page, pageErrors, consoleLines } = await openWithFailing(/\/assetPackages\/sfx/);
+		await page.waitForFunction(() => (window as GameWindow).gameMain?.assetsLoaded === true, undefined, { timeout: 60_000 });
+		await page.waitForSelector('#loadingScreen', { state: 'detached', timeout: 10_000 });
+		await expect.poll(() => consoleLines.some((line) => line.startsWith('Failed to download asset package "sfx')), { timeout: 60_000 }).toBe(true);
+		const frames = await page.evaluate(() => (window as GameWindow).gameMain!.frameCount);
+		await page.waitForFunction((n) => (window as GameWindow).gameMain!.frameCount > n + 30, frames);
+		expect(await page.$('#loadingScreen.failed')).toBeNull();
+		expect(await page.evaluate(() => [...(window as GameWindow).gameMain!.sfx.cachedSfx.values()].some((sfx) => sfx.loaded))).toBe(false);
+		expect(pageErrors).toEqual([]);
+		await context.close();
+	});
+});
