@@ -1,6 +1,8 @@
 import { BoxGeometry, CylinderGeometry, Mesh, MeshBasicMaterial, Object3D, type Vector3 } from 'three';
 import type { BuildingAsset } from '../src/assets/BuildingCreator';
 import { BuildingEntity, type BuildingEntityServices } from '../src/entities/BuildingEntity';
+import { CoinPopBatch } from '../src/entities/CoinPopBatch';
+import { SettledBuildingBatch } from '../src/entities/SettledBuildingBatch';
 import { CrateEntity } from '../src/entities/CrateEntity';
 import type { Game } from '../src/game/Game';
 import type { GameCrateOptions } from '../src/game/GameCrate';
@@ -31,12 +33,14 @@ class EntityAssets extends NodeAssets {
 }
 
 // The Node game with the real building and crate entities: springs, poses, coin pops and crate falls all run,
-// only the drawing is missing. Models are boxes laid out like the real pieces. Everything else is the Node
-// stand-in's.
+// only the drawing is missing. Models are boxes laid out like the real pieces; buildings at rest and coin pops go
+// to the instanced batches as in the browser. Everything else is the Node stand-in's.
 export class EntityGameEnvironment implements GameEnvironment {
 	readonly node: NodeGameEnvironment;
 	readonly assets = new EntityAssets();
 	private readonly crateAsset = Promise.resolve<Object3D>(crateModel);
+	readonly settledBuildings = new SettledBuildingBatch();
+	readonly coinPops = new CoinPopBatch(coinModel);
 
 	constructor(options: NodeGameEnvironmentOptions = {}) {
 		this.node = new NodeGameEnvironment(options);
@@ -102,6 +106,8 @@ export class EntityGameEnvironment implements GameEnvironment {
 			addTileHighlightList: () => ({ setCoords: () => undefined, destructor: () => undefined }),
 			getNow: () => this.now,
 			random: this.random,
+			settledBuildings: this.settledBuildings,
+			getCoinPops: () => this.coinPops,
 		};
 		return new BuildingEntity(services, type, powerArea, height, game.grid);
 	}
