@@ -8,6 +8,8 @@ import { Renderer } from '../render/Renderer';
 import { UiParticles } from '../render/UiParticles';
 import { Game } from '../game/Game';
 import { DialogManager } from '../ui/dialogs/DialogManager';
+import { SaveConflictNotice } from '../ui/notices/SaveConflictNotice';
+import { watchOtherTabs } from '../ui/notices/watchOtherTabs';
 import { BuildingImage } from '../ui/pictures/BuildingImage';
 import { CoinsPreview } from '../ui/pictures/CoinsPreview';
 import { setBuildingImageSource } from '../ui/pictures/buildingImageSource';
@@ -84,6 +86,9 @@ export class Main {
 				fireInitialGameplayStart: () => this.fireInitialGameplayStart(),
 		});
 		this.game = new Game(environment);
+		// Another tab saved a newer game: this one stops saving and offers to reload it.
+		const saveConflictNotice = new SaveConflictNotice(doc, () => location.reload());
+		watchOtherTabs(this.game.saveGuard, window, () => saveConflictNotice.show());
 		this.cam = new CameraController(this.scene);
 		this.renderer.setMainCamera(this.cam.cam);
 		this.sfx = new SoundManager({ assets: this.assets, getCamera: (): Camera => this.cam.cam });
