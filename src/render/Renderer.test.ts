@@ -254,6 +254,21 @@ describe('Renderer frame', () => {
 		expect(renderer.waitForFrameRenderCbs.size).toBe(0);
 	});
 
+	it('keeps pictures queued while the context is lost and makes them once it is back', async () => {
+		const { renderer, log, gl } = createInitialisedRenderer();
+		let lost = true;
+		gl!.context = { getExtension: () => null, isContextLost: () => lost };
+		log.length = 0;
+		const picture = pictureRequest(renderer, 'late', 100, 166);
+		renderer.loop(16, 16);
+		expect(log).toEqual([]);
+		expect(renderer.requestedObjUrlScenes).toHaveLength(1);
+		lost = false;
+		renderer.loop(32, 16);
+		expect(log).toContain('render late/ortho');
+		await expect(picture).resolves.toBe('blob:picture-1');
+	});
+
 	it('renders at the new size after a resize', () => {
 		const { renderer, log, win } = createInitialisedRenderer({ size: [1280, 720] });
 		win.resize(390, 844);

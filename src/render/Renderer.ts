@@ -136,6 +136,8 @@ export class Renderer {
 	loop(_now: number, _dt: number): void {
 		const renderer = this.renderer;
 		if (!renderer) return;
+		// While the context is lost nothing draws; pictures wait for its return instead of coming out blank for good.
+		if (this.isContextLost()) return;
 		for (const request of this.requestedObjUrlScenes) this.renderSceneImage(renderer, request);
 		this.requestedObjUrlScenes = [];
 
@@ -146,6 +148,11 @@ export class Renderer {
 		const cbs = [...this.waitForFrameRenderCbs];
 		this.waitForFrameRenderCbs.clear();
 		for (const cb of cbs) cb();
+	}
+
+	isContextLost(): boolean {
+		const context = this.renderer?.getContext() as { isContextLost?: () => boolean } | undefined;
+		return context?.isContextLost?.() ?? false;
 	}
 
 	// Drawn into the corner of the main surface just before the main render

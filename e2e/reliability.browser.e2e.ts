@@ -1,0 +1,223 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { DESKTOP, launchBrowser, screenshot } from './harness/browser';
+
+let browser: Browser;
+beforeAll(async () => {
+	browser = await launchBrowser();
+});
+afterAll(async () => {
+	await browser?.close();
+});
+
+// The parts of the running game these checks reach through the debug handle.
+interface V3 {
+	clone(): V3;
+	set(x: number, y: number, z: number): V3;
+}
+interface DebugGame {
+	assetsLoaded: boolean;
+	frameCount: number;
+	renderer: { renderer: { domElement: HTMLCanvasElement; getContext(): WebGLRenderingContext }; isContextLost(): boolean };
+	sfx: { settingsMuted: boolean };
+	cam: { cam: { position: V3 }; worldToScreenPos(p: V3): { x: number; y: number } };
+	game: {
+		shop: { coins: number; purchaseItem(price: number): boolean };
+		saveGameState(): void;
+		grid: {
+			worldCenterOffset: { clone(): { set(x: number, y: number): unknown } };
+			worldToGridCoord(v: unknown): unknown;
+			purchaseTile(coord: unknown): boolean;
+			addBuilding(b: unknown): void;
+			moveBuilding(b: unknown, coord: unknown, options: object): unknown;
+			allBuildings(): unknown[];
+		};
+		gridGroup: { add(o: unknown): void };
+		environment: { createAnimatedPurchase(game: unknown, price: number, position: V3): { obj: { getWorldPosition(v: V3): V3 }; loop(now: number, dt: number): void } };
+		createBuilding(type: number, size: number, height: number): unknown;
+		draggingBuildingPlaced(): void;
+	};
+}
+declare const gameMain: DebugGame;
+declare const heldLabel: { obj: { getWorldPosition(v: V3): V3 }; position: V3 };
+
+async function open(context: BrowserContext): Promise<{ page: Page; errors: string[] }> {
+	const page = await context.newPage();
+	const errors: string[] = [];
+	page.on('pageerror', (error) => errors.push(String(error)));
+	await page.goto(`${inject('baseUrl')}?debug`);
+	await page.waitForFunction(() => typeof gameMain !== 'undefined' && gameMain.assetsLoaded, undefined, { timeout: 60_000 });
+	return { page, errors };
+}
+
+const framesPass = async (page: Page, n: number) => {
+	const start = await page.evaluate(() => gameMain.frameCount);
+	await page.waitForFunction((s) => gameMain.frameCount > s, start + n, { timeout: 30_000 });
+};
+
+// A purchase and a write of the stored game, as after a drop.
+const spendAndSave = (page: Page) =>
+	page.evaluate(() => {
+		gameMain.game.shop.purchaseItem(25);
+		gameMain.game.saveGameState();
+		return gameMain.game.shop.coins;
+	});
+
+describe('a storage that refuses', () => {
+	it.each([
+		[
+			'writes (full)',
+			true,
+			() => {
+				Storage.prototype.setItem = () => {
+					throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+				};
+			},
+		],
+		[
+			'all access',
+			false,
+			() => {
+				Object.defineProperty(window, 'localStorage', {
+					get() {
+						throw new DOMException('The operation is insecure.', 'SecurityError');
+					},
+				});
+			},
+		],
+	])('%s leaves the game playing; a muted setting that cannot be read counts as not muted', async (_name, mutedAtStart, breakStorage) => {
+		const context = await browser.newContext({ viewport: DESKTOP, deviceScaleFactor: 1 });
+		// A muted setting from an earlier visit, written before the storage starts refusing.
+		await context.addInitScript(() => {
+			if (!sessionStorage.getItem('seeded')) {
+				sessionStorage.setItem('seeded', '1');
+				localStorage.setItem('sfxMuted', 'true');
+			}
+		});
+		await context.addInitScript(breakStorage);
+		const { page, errors } = await open(context);
+		expect(await page.evaluate(() => gameMain.sfx.settingsMuted)).toBe(mutedAtStart);
+		await framesPass(page, 20);
+		expect(await spendAndSave(page)).toBe(475);
+		// The sound button still works for this visit.
+		await page.click('.sound');
+		expect(await page.evaluate(() => gameMain.sfx.settingsMuted)).toBe(!mutedAtStart);
+		await framesPass(page, 5);
+		expect(errors).toEqual([]);
+		await context.close();
+	});
+});
+
+// Share of pixels whose colour differs by more than a small tolerance in any channel.
+async function differingShare(a: string, b: string): Promise<number> {
+	const [x, y] = await Promise.all([a, b].map((path) => sharp(path).removeAlpha().raw().toBuffer()));
+	let differing = 0;
+	for (let i = 0; i < x.length; i += 3) {
+		if (Math.abs(x[i] - y[i]) > 40 || Math.abs(x[i + 1] - y[i + 1]) > 40 || Math.abs(x[i + 2] - y[i + 2]) > 40) differing++;
+	}
+	return differing / (x.length / 3);
+}
+
+async function pixelAt(path: string, x: number, y: number): Promise<number[]> {
+	const { data, info } = await sharp(path).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+	const i = (Math.round(y) * info.width + Math.round(x)) * 3;
+	return [data[i], data[i + 1], data[i + 2]];
+}
+
+describe('a lost WebGL context', () => {
+	it('comes back with the ground, its labels and the buildings as they were', async () => {
+		const context = await browser.newContext({ viewport: DESKTOP, deviceScaleFactor: 1 });
+		const { page, errors } = await open(context);
+		// A few buildings on bought land, and a price label held still in front of them.
+		let label = await page.evaluate(() => {
+			const game = gameMain.game;
+			const grid = game.grid;
+			for (const [x, y, type] of [
+				[0, 0, 0],
+				[1, 0, 1],
+				[0, 1, 2],
+				[-1, -1, 0],
+			]) {
+				const coord = grid.worldToGridCoord(grid.worldCenterOffset.clone().set(x, y));
+				grid.purchaseTile(coord);
+				const building = game.createBuilding(type, 0, 2);
+				grid.addBuilding(building);
+				grid.moveBuilding(building, coord, { sfx: false, ignoreColoredtiles: true });
+			}
+			game.draggingBuildingPlaced();
+			const origin = grid.worldCenterOffset as unknown as { x: number; y: number };
+			const position = gameMain.cam.cam.position.clone().set(origin.x + 1, 0.4, origin.y + 2.5);
+			const purchase = game.environment.createAnimatedPurchase(game, 1234, position);
+			purchase.loop(0, 300);
+			game.gridGroup.add(purchase.obj);
+			// The text sits on the label's mesh, above its anchor.
+			(window as unknown as { heldLabel: unknown }).heldLabel = { obj: (purchase as unknown as { mesh: unknown }).mesh, position };
+			return gameMain.cam.worldToScreenPos(purchase.obj.getWorldPosition(position.clone()));
+		});
+		await page.waitForTimeout(3000);
+		// Hold the world still (the view zooms out as the city grows), so that only the drawing is compared.
+		await page.evaluate(() => {
+			const frozen = gameMain as unknown as { game: { loop(): void; expandGridFromFrustum(): void }; cam: { loop(): void } };
+			frozen.game.loop = () => undefined;
+			frozen.game.expandGridFromFrustum = () => undefined;
+			frozen.cam.loop = () => undefined;
+		});
+		await framesPass(page, 5);
+		label = await page.evaluate(() => gameMain.cam.worldToScreenPos(heldLabel.obj.getWorldPosition(heldLabel.position.clone())));
+		const labelPoint = { x: label.x * DESKTOP.width, y: label.y * DESKTOP.height };
+		const before = await screenshot(page, 'reliability-context-before');
+
+		await page.evaluate(async () => {
+			const canvas = gameMain.renderer.renderer.domElement;
+			const lost = new Promise((resolve) => canvas.addEventListener('webglcontextlost', resolve, { once: true }));
+			// A lost context hands out no extensions: the same object restores it later.
+			const extension = gameMain.renderer.renderer.getContext().getExtension('WEBGL_lose_context')!;
+			(window as unknown as { loseContext: WEBGL_lose_context }).loseContext = extension;
+			extension.loseContext();
+			await lost;
+		});
+		await framesPass(page, 5);
+		expect(await page.evaluate(() => gameMain.renderer.isContextLost())).toBe(true);
+		// A picture asked for meanwhile (a building picture for the dock or shop) waits for the context.
+		await page.evaluate(() => {
+			const main = gameMain as unknown as { scene: unknown; cam: { cam: unknown }; renderer: { requestSceneObjectUrl(s: unknown, c: unknown, w: number, h: number): Promise<string> } };
+			(window as unknown as { picture: Promise<string> }).picture = main.renderer.requestSceneObjectUrl(main.scene, main.cam.cam, 64, 64);
+		});
+		const during = await screenshot(page, 'reliability-context-lost');
+
+		await page.evaluate(async () => {
+			const canvas = gameMain.renderer.renderer.domElement;
+			const restored = new Promise((resolve) => canvas.addEventListener('webglcontextrestored', resolve, { once: true }));
+			(window as unknown as { loseContext: WEBGL_lose_context }).loseContext.restoreContext();
+			await restored;
+		});
+		await framesPass(page, 20);
+		await page.waitForTimeout(500);
+		const after = await screenshot(page, 'reliability-context-restored');
+		const pictureOpaqueShare = await page.evaluate(async () => {
+			const image = new Image();
+			image.src = await (window as unknown as { picture: Promise<string> }).picture;
+			await image.decode();
+			const canvas = document.createElement('canvas');
+			canvas.width = canvas.height = 64;
+			const context = canvas.getContext('2d')!;
+			context.drawImage(image, 0, 0);
+			const pixels = context.getImageData(0, 0, 64, 64).data;
+			let opaque = 0;
+			for (let i = 3; i < pixels.length; i += 4) if (pixels[i] > 0) opaque++;
+			return opaque / (64 * 64);
+		});
+		expect(pictureOpaqueShare).toBeGreaterThan(0.5);
+
+		// The check can tell a missing view from a restored one.
+		expect(await differingShare(before, during)).toBeGreaterThan(0.4);
+		expect(await differingShare(before, after)).toBeLessThan(0.03);
+		const [labelBefore, labelAfter] = await Promise.all([pixelAt(before, labelPoint.x, labelPoint.y), pixelAt(after, labelPoint.x, labelPoint.y)]);
+		// The probe lies on the label's red-orange text, before and after.
+		expect(labelBefore[0]).toBeGreaterThan(labelBefore[1] + 60);
+		for (let c = 0; c < 3; c++) expect(Math.abs(labelBefore[c] - labelAfter[c])).toBeLessThan(30);
+		expect(errors).toEqual([]);
+		await context.close();
+	});
+});
