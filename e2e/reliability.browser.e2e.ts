@@ -130,7 +130,7 @@ describe('a lost WebGL context', () => {
 		const context = await browser.newContext({ viewport: DESKTOP, deviceScaleFactor: 1 });
 		const { page, errors } = await open(context);
 		// A few buildings on bought land, and a price label held still in front of them.
-		let label = await page.evaluate(() => {
+		await page.evaluate(() => {
 			const game = gameMain.game;
 			const grid = game.grid;
 			for (const [x, y, type] of [
@@ -153,7 +153,6 @@ describe('a lost WebGL context', () => {
 			game.gridGroup.add(purchase.obj);
 			// The text sits on the label's mesh, above its anchor.
 			(window as unknown as { heldLabel: unknown }).heldLabel = { obj: (purchase as unknown as { mesh: unknown }).mesh, position };
-			return gameMain.cam.worldToScreenPos(purchase.obj.getWorldPosition(position.clone()));
 		});
 		await page.waitForTimeout(3000);
 		// Hold the world still (the view zooms out as the city grows), so that only the drawing is compared.
@@ -164,7 +163,7 @@ describe('a lost WebGL context', () => {
 			frozen.cam.loop = () => undefined;
 		});
 		await framesPass(page, 5);
-		label = await page.evaluate(() => gameMain.cam.worldToScreenPos(heldLabel.obj.getWorldPosition(heldLabel.position.clone())));
+		const label = await page.evaluate(() => gameMain.cam.worldToScreenPos(heldLabel.obj.getWorldPosition(heldLabel.position.clone())));
 		const labelPoint = { x: label.x * DESKTOP.width, y: label.y * DESKTOP.height };
 		const before = await screenshot(page, 'reliability-context-before');
 
