@@ -109,6 +109,38 @@ describe('a storage that refuses', () => {
 	});
 });
 
+describe('a stored game the game cannot use', () => {
+	it('is kept under the backup key even when the storage has no room for a second copy', async () => {
+		const context = await browser.newContext({ viewport: DESKTOP, deviceScaleFactor: 1 });
+		const first = await open(context);
+		// The largest broken record that fits once; a second copy of it must not fit.
+		const length = await first.page.evaluate(() => {
+			for (const size of [4_500_000, 3_500_000, 2_500_000, 1_500_000]) {
+				try {
+					localStorage.setItem('brikkoGameData', '{"coins":"' + 'x'.repeat(size) + '"}');
+				} catch {
+					continue;
+				}
+				try {
+					localStorage.setItem('probe', 'y'.repeat(size));
+				} catch {
+					return localStorage.getItem('brikkoGameData')!.length;
+				}
+				localStorage.removeItem('probe');
+			}
+			throw new Error('no size fits exactly once');
+		});
+		await first.page.reload();
+		await first.page.waitForFunction(() => typeof gameMain !== 'undefined' && gameMain.assetsLoaded, undefined, { timeout: 60_000 });
+		expect(await first.page.evaluate(() => localStorage.getItem('brikkoGameData.rejected')?.length)).toBe(length);
+		expect(await first.page.evaluate(() => gameMain.game.shop.coins)).toBe(500);
+		expect(await spendAndSave(first.page)).toBe(475);
+		expect(await first.page.evaluate(() => (JSON.parse(localStorage.getItem('brikkoGameData')!) as { coins: number }).coins)).toBe(475);
+		expect(first.errors).toEqual([]);
+		await context.close();
+	});
+});
+
 // Share of pixels whose colour differs by more than a small tolerance in any channel.
 async function differingShare(a: string, b: string): Promise<number> {
 	const [x, y] = await Promise.all([a, b].map((path) => sharp(path).removeAlpha().raw().toBuffer()));

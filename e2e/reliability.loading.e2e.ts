@@ -76,3 +76,27 @@ describe('a failed download', () => {
 		await context.close();
 	});
 });
+
+describe('a browser without WebGL', () => {
+	it('gets a message that the game cannot start, with a reload button', async () => {
+		const context = await browser.newContext({ viewport: DESKTOP, deviceScaleFactor: 1 });
+		await context.addInitScript(() => {
+			const getContext = HTMLCanvasElement.prototype.getContext;
+			HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, kind: string, ...rest: unknown[]) {
+				return kind.includes('webgl') ? null : (getContext as (...args: unknown[]) => unknown).call(this, kind, ...rest);
+			} as typeof getContext;
+		});
+		const page = await context.newPage();
+		const consoleErrors: string[] = [];
+		page.on('console', (message) => {
+			if (message.type() === 'error') consoleErrors.push(message.text());
+		});
+		await page.goto(`${inject('baseUrl')}?debug`);
+		await failureShown(page);
+		expect(await page.textContent('.loadingFailureHeading')).toBe("The game couldn't start.");
+		await page.waitForTimeout(500);
+		await screenshot(page, 'reliability-no-webgl');
+		expect(consoleErrors.some((line) => line.startsWith('Failed to create WebGLRenderer:'))).toBe(true);
+		await context.close();
+	});
+});

@@ -5,29 +5,39 @@ import { Slideshow } from './Slideshow';
 declare global {
 	interface Window {
 		hideLoadingScreen?: () => void;
-		// The game calls this when a download it cannot do without failed.
-		showLoadingFailure?: () => void;
+		// The game calls this when a download it cannot do without failed, or when it cannot draw at all.
+		showLoadingFailure?: (reason?: LoadingFailureReason) => void;
 	}
 }
 
+export type LoadingFailureReason = 'download' | 'graphics';
+
+const failureTexts: Record<LoadingFailureReason, { heading: string; hint: string }> = {
+	download: { heading: "The game couldn't finish loading.", hint: 'Check your connection and try again.' },
+	graphics: { heading: "The game couldn't start.", hint: 'Your browser could not start 3D graphics. Turn on hardware acceleration or try another browser.' },
+};
+
 // Shown in place of the progress bar when a download failed; hidden by the style sheet until then.
-function createFailureMessage(): HTMLElement {
+function createFailureMessage(): { box: HTMLElement; setReason(reason: LoadingFailureReason): void } {
 	const box = document.createElement('div');
 	box.className = 'loadingFailure';
 	box.setAttribute('role', 'alert');
 	const heading = document.createElement('p');
 	heading.className = 'loadingFailureHeading';
-	heading.textContent = "The game couldn't finish loading.";
 	const hint = document.createElement('p');
 	hint.className = 'loadingFailureHint';
-	hint.textContent = 'Check your connection and try again.';
+	const setReason = (reason: LoadingFailureReason) => {
+		heading.textContent = failureTexts[reason].heading;
+		hint.textContent = failureTexts[reason].hint;
+	};
+	setReason('download');
 	const button = document.createElement('button');
 	button.type = 'button';
 	button.id = 'loadingReloadButton';
 	button.textContent = 'Reload';
 	button.addEventListener('click', () => location.reload());
 	box.append(heading, hint, button);
-	return box;
+	return { box, setReason };
 }
 
 function loadImage(src: string, zIndex: number): Promise<HTMLImageElement | null> {
@@ -52,7 +62,8 @@ function startLoadingScreen(): void {
 		window.showLoadingFailure = () => {};
 		return;
 	}
-	layer.appendChild(createFailureMessage());
+	const failureMessage = createFailureMessage();
+	layer.appendChild(failureMessage.box);
 	const screen = new LoadingScreen(
 		{ layer, percentage, progress },
 		{
@@ -62,7 +73,11 @@ function startLoadingScreen(): void {
 		},
 	);
 	window.hideLoadingScreen = () => screen.hide();
-	window.showLoadingFailure = () => screen.showFailure();
+	window.showLoadingFailure = (reason = 'download') => {
+		// The first failure is the one told.
+		if (!screen.failed) failureMessage.setReason(reason);
+		screen.showFailure();
+	};
 	screen.setPercentage(0);
 	screen.start();
 	void new Slideshow<HTMLImageElement>({ container: slideshowContainer, loadImage, isHidden: () => screen.hidden }).run();
