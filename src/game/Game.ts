@@ -69,6 +69,10 @@ const scratchRay = new Ray();
 const scratchHit = new Vector3();
 const scratchClampCentre = new Vector2();
 const scratchShift = new Vector2();
+const scratchCentreBefore = new Vector2();
+const scratchCentreAfter = new Vector2();
+const scratchCorner = new Vector2();
+const scratchCornerTile = new Vector2();
 
 // Every building on the grid was made by createBuilding and every crate by dropCrate.
 const asGameBuilding = (building: Building) => building as GameBuilding;
@@ -213,18 +217,18 @@ export class Game implements ShopGame {
 	loop(now: number, dt: number): void {
 		this.inputManager.loop(now, dt);
 
-		this.scaleGridAroundCenter(() => {
-			this.smoothGameplayScale = lerp(this.smoothGameplayScale, this.smoothGameplayScaleTarget, GAMEPLAY_SCALE_SMOOTHING);
-			this.gridPowerSizePhysics.loop(now, dt);
-		});
+		// scaleGridAroundCenter without a closure per frame.
+		const centreBefore = this.raycastToPlaneCoord(screenCentre, 0, scratchCentreBefore);
+		this.smoothGameplayScale = lerp(this.smoothGameplayScale, this.smoothGameplayScaleTarget, GAMEPLAY_SCALE_SMOOTHING);
+		this.gridPowerSizePhysics.loop(now, dt);
+		this.applyGridScaleAroundCenter(centreBefore);
 
 		this.updateGridVisualiser();
 		this.gridVisualiser.loop(now, dt);
 
 		this.runTimers(now);
 
-		for (const building of this.grid.allBuildings(true)) asGameBuilding(building).loop(now, dt);
-		for (const crate of this.grid.allCrates()) asGameCrate(crate).loop(now, dt);
+		this.loopBuildingsAndCrates(now, dt);
 
 		this.shop.loop(now, dt);
 		this.cornerStats.loop(now, dt);
@@ -238,6 +242,26 @@ export class Game implements ShopGame {
 			if (purchase.canDestroy) {
 				this.animatedPurchases.delete(purchase);
 				this.gridGroup.remove(purchase.obj);
+			}
+		}
+	}
+
+	// Every building and crate once, in the order of allBuildings(true) and allCrates(), without building those
+	// lists each frame: each is stepped at the tile of its own corner, carried ones that stand nowhere after them.
+	private loopBuildingsAndCrates(now: number, dt: number): void {
+		const grid = this.grid;
+		for (const row of grid.tiles) {
+			for (const tile of row) {
+				const building = tile.building;
+				const coord = building?.gridCoord;
+				if (building && coord && coord.x === tile.gridCoord.x && coord.y === tile.gridCoord.y) asGameBuilding(building).loop(now, dt);
+			}
+		}
+		for (const building of grid.unplacedDraggingBuildings) if (!grid.isPlacedOnGrid(building)) asGameBuilding(building).loop(now, dt);
+		for (const row of grid.tiles) {
+			for (const tile of row) {
+				const crate = tile.crate;
+				if (crate && crate.attachedTile === tile) asGameCrate(crate).loop(now, dt);
 			}
 		}
 	}
@@ -310,34 +334,38 @@ export class Game implements ShopGame {
 
 	// Keeps the ground point under the screen centre in place while the change rescales the grid.
 	scaleGridAroundCenter(change: () => void): void {
-		const before = this.raycastToPlaneCoord(screenCentre);
+		const before = this.raycastToPlaneCoord(screenCentre, 0, scratchCentreBefore);
 		change();
+		this.applyGridScaleAroundCenter(before);
+	}
+
+	private applyGridScaleAroundCenter(before: Vector2 | undefined): void {
 		const scale = this.getGridScale();
 		this.gridGroup.scale.setScalar(scale);
-		const after = this.raycastToPlaneCoord(screenCentre);
+		const after = this.raycastToPlaneCoord(screenCentre, 0, scratchCentreAfter);
 		if (before && after) this.environment.camera.shiftCamera(before.sub(after).multiplyScalar(scale));
 	}
 
 	// Ground and grid services
 
 	// The grid point where the ray through a screen point (-1 to 1 on both axes) crosses the given height in tiles.
-	raycastToPlaneCoord(screenPoint: Vector2, heightAboveGround = 0): Vector2 | undefined {
+	raycastToPlaneCoord(screenPoint: Vector2, heightAboveGround = 0, target = new Vector2()): Vector2 | undefined {
 		const scale = this.getGridScale();
 		this.raycaster.setFromCamera(screenPoint, this.environment.camera.cam);
 		scratchRay.copy(this.raycaster.ray);
 		scratchRay.origin.y -= heightAboveGround * scale;
 		const hit = scratchRay.intersectPlane(this.groundPlane, scratchHit);
 		if (!hit) return undefined;
-		return new Vector2(hit.x / scale, hit.z / scale);
+		return target.set(hit.x / scale, hit.z / scale);
 	}
 
 	// The minimum corner of the aligned square of size p that contains the point.
-	snapCoordToGrid(point: Vector2, p = 0): Vector2 {
+	snapCoordToGrid(point: Vector2, p = 0, target = new Vector2()): Vector2 {
 		const size = 2 ** p;
 		const offset = this.grid.worldCenterOffset;
 		const ox = mod(offset.x, size);
 		const oy = mod(offset.y, size);
-		return new Vector2(Math.floor((point.x - ox) / size) * size + ox, Math.floor((point.y - oy) / size) * size + oy);
+		return target.set(Math.floor((point.x - ox) / size) * size + ox, Math.floor((point.y - oy) / size) * size + oy);
 	}
 
 	getTileCenterOffset(p: number): Vector2 {
@@ -356,9 +384,9 @@ export class Game implements ShopGame {
 		let up = -Infinity;
 		let down = -Infinity;
 		for (const corner of frustumCorners) {
-			const point = this.raycastToPlaneCoord(corner);
+			const point = this.raycastToPlaneCoord(corner, 0, scratchCorner);
 			if (!point) continue;
-			const tile = this.snapCoordToGrid(point, 0);
+			const tile = this.snapCoordToGrid(point, 0, scratchCornerTile);
 			left = Math.max(left, -tile.x);
 			right = Math.max(right, tile.x - (this.grid.width - 1));
 			up = Math.max(up, -tile.y);
