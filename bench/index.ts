@@ -56,7 +56,8 @@ const allocations = await measureAllocations(allocationCity, 180);
 rows.push({
 	figure: `allocation per frame, settled ${allocationCity.buildingCount}-building city, game's own code`,
 	value: `${fmtBytes(allocations.gameBytesPerFrame)} (all code ${fmtBytes(allocations.bytesPerFrame)})`,
-	target: '0',
+	// The profiler samples every 64 bytes on average; less than one sample a frame counts as none.
+	target: '0 (< 64 B)',
 	met: allocations.gameBytesPerFrame < 64,
 });
 
