@@ -63,6 +63,18 @@ describe('a failed download', () => {
 		await context.close();
 	});
 
+	it("of the portal's script leaves the game playing without ads", async () => {
+		const { context, page, pageErrors, consoleLines } = await openWithFailing(/\/tazu-sdk/);
+		await page.waitForFunction(() => (window as GameWindow).gameMain?.assetsLoaded === true, undefined, { timeout: 60_000 });
+		await page.waitForSelector('#loadingScreen', { state: 'detached', timeout: 10_000 });
+		const frames = await page.evaluate(() => (window as GameWindow).gameMain!.frameCount);
+		await page.waitForFunction((n) => (window as GameWindow).gameMain!.frameCount > n + 30, frames);
+		expect(await page.$('#loadingScreen.failed')).toBeNull();
+		expect(consoleLines.some((line) => line.includes('Reklo plugin failed to initialize'))).toBe(true);
+		expect(pageErrors).toEqual([]);
+		await context.close();
+	});
+
 	it('of the sound package only silences the game', async () => {
 		const { context, page, pageErrors, consoleLines } = await openWithFailing(/\/assetPackages\/sfx/);
 		await page.waitForFunction(() => (window as GameWindow).gameMain?.assetsLoaded === true, undefined, { timeout: 60_000 });
