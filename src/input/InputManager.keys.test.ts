@@ -156,6 +156,18 @@ describe('wheel and page gestures', () => {
 		expect(env.camera.zoomPhysics.target).toBe(0.5);
 	});
 
+	it('leaves the wheel to an open dialog', async () => {
+		const { env } = await makeInputRig();
+		env.dialogOpen = true;
+		const wheel = new FakeWheelEvent(100);
+		env.container.dispatch('wheel', wheel);
+		expect(env.camera.zoomPhysics.target).toBe(1);
+		expect(wheel.defaultPrevented).toBe(false);
+		env.dialogOpen = false;
+		env.container.dispatch('wheel', new FakeWheelEvent(100));
+		expect(env.camera.zoomPhysics.target).toBeCloseTo(1.1);
+	});
+
 	it('keeps touches on the game from scrolling or zooming the page', async () => {
 		const { env } = await makeInputRig();
 		expect(env.container.style.touchAction).toBe('none');

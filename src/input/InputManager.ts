@@ -412,6 +412,9 @@ export class InputManager implements GameInputManager {
 	}
 
 	onWheel(event: InputWheelEvent): void {
+		// The shop's shelves scroll sideways with the wheel; the view behind the dialog stays put, and the
+		// default scrolling is left to the dialog.
+		if (this.platform.isDialogOpen()) return;
 		event.preventDefault();
 		this.platform.camera.offsetZoom(WHEEL_ZOOM_PER_DELTA * event.deltaY);
 	}

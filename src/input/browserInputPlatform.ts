@@ -19,5 +19,6 @@ export function createBrowserInputPlatform(sources: BrowserInputSources, win: Wi
 		},
 		now: () => win.performance.now(),
 		fireInitialGameplayStart: () => sources.fireInitialGameplayStart(),
+		isDialogOpen: () => win.document.querySelector('dialog[open]') !== null,
 	};
 }

@@ -129,4 +129,6 @@ export interface InputPlatform {
 	// The platform's high-resolution clock in ms; click timing does not follow the game clock.
 	now(): number;
 	fireInitialGameplayStart(): void;
+	// A modal dialog is over the game: its scrolling rows take the wheel, the camera does not.
+	isDialogOpen(): boolean;
 }

@@ -122,6 +122,7 @@ export class InputTestEnvironment implements GameEnvironment {
 	// The platform's clock, moved by hand; the hints read it too.
 	clock = 1000;
 	gameplayStarts = 0;
+	dialogOpen = false;
 
 	gridGroup!: NodeGridGroup;
 	dockUi!: TestDock;
@@ -180,6 +181,7 @@ export class InputTestEnvironment implements GameEnvironment {
 			canvas: this.canvas,
 			now: () => this.clock,
 			fireInitialGameplayStart: () => this.gameplayStarts++,
+			isDialogOpen: () => this.dialogOpen,
 		};
 		return (this.inputManager = new InputManager(asInputGame(game), this.container, platform));
 	}
