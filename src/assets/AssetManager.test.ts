@@ -205,8 +205,10 @@ describe('EnvironmentAssetManager', () => {
 		const first = environment.getAsset('pineTree');
 		const second = environment.getAsset('pineTree');
 		expect(second).toBe(first);
+		expect(environment.getLoadedAsset('pineTree')).toBeUndefined();
 		void assets.miscPackage.startDownloading();
 		expect((await first).name).toBe('scene merged');
+		expect(environment.getLoadedAsset('pineTree')).toBe(await first);
 		expect(loadGlb).toHaveBeenCalledTimes(1);
 		expect(loadGlb).toHaveBeenCalledWith('environment/pineTree.glb');
 

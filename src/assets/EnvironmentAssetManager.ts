@@ -12,6 +12,7 @@ export interface EnvironmentAssetSource {
 export class EnvironmentAssetManager implements DecorationProvider<Object3D> {
 	readonly assetManager: EnvironmentAssetSource;
 	readonly cache = new Map<string, Promise<Object3D>>();
+	private readonly loaded = new Map<string, Object3D>();
 
 	constructor(assetManager: EnvironmentAssetSource) {
 		this.assetManager = assetManager;
@@ -22,10 +23,18 @@ export class EnvironmentAssetManager implements DecorationProvider<Object3D> {
 		if (!result) {
 			result = this.assetManager
 				.loadGlb(`environment/${name}.glb`)
-				.then((model) => mergeLoadedModel(model.scene, `Failed to merge "${name}" environment asset`));
+				.then((model) => mergeLoadedModel(model.scene, `Failed to merge "${name}" environment asset`))
+				.then((merged) => {
+					this.loaded.set(name, merged);
+					return merged;
+				});
 			this.cache.set(name, result);
 		}
 		return result;
+	}
+
+	getLoadedAsset(name: string): Object3D | undefined {
+		return this.loaded.get(name);
 	}
 
 	// A copy sharing geometry, scaled to its square and turned by quarter turns about the vertical.

@@ -286,6 +286,18 @@ describe('Tile decorations', () => {
 		expect(entry.removed).toBe(true);
 	});
 
+	it('shows an already loaded model in the same turn, so a coarsening never shows bare ground', async () => {
+		const { placed, resolvers, provider } = decorationFixture();
+		const loadedProvider: DecorationProvider = { ...provider, getLoadedAsset: (name) => name };
+		const grid = gridWithDecoratedTile(loadedProvider);
+		expect(resolvers).toEqual([]);
+		const entry = placed.find((p) => p.placement.x === 22)!;
+		expect(entry.position).toEqual([22, 0, 2]);
+		expect(entry.placement.scale).toBe(4);
+		grid.getTile(v(20, 0))!.purchase();
+		expect(entry.removed).toBe(true);
+	});
+
 	it('drops a decoration whose tile was bought or destroyed while it loaded', async () => {
 		const { placed, resolvers, provider } = decorationFixture();
 		const grid = gridWithDecoratedTile(provider);

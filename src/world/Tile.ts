@@ -76,22 +76,31 @@ export class Tile {
 		if (!provider) return;
 		this.environmentPowerSize = environment.powerSize;
 		const request = ++this.decorationRequest;
+		const loaded = provider.getLoadedAsset?.(environment.asset);
+		if (loaded !== undefined) {
+			this.placeDecoration(loaded, environment);
+			return;
+		}
 		provider.getAsset(environment.asset).then(
 			(asset) => {
 				if (request !== this.decorationRequest || this.purchased) return;
-				const half = 2 ** (environment.powerSize - 1);
-				this.environmentAssetObject = provider.addDecoration(asset, this.grid.obj, {
-					scale: 2 ** environment.powerSize,
-					rotation: environment.rotation,
-					x: this.gridCoord.x + half,
-					y: 0,
-					z: this.gridCoord.y + half,
-				});
+				this.placeDecoration(asset, environment);
 			},
 			(error: unknown) => {
 				console.warn(`Failed to load the "${environment.asset}" decoration`, error);
 			},
 		);
+	}
+
+	private placeDecoration(asset: unknown, environment: TileEnvironment): void {
+		const half = 2 ** (environment.powerSize - 1);
+		this.environmentAssetObject = this.grid.decorationProvider!.addDecoration(asset, this.grid.obj, {
+			scale: 2 ** environment.powerSize,
+			rotation: environment.rotation,
+			x: this.gridCoord.x + half,
+			y: 0,
+			z: this.gridCoord.y + half,
+		});
 	}
 
 	private removeDecoration(): void {

@@ -73,6 +73,9 @@ export interface DecorationInstance {
 // Loads decoration models by name and puts copies into the scene; the grid never looks inside.
 export interface DecorationProvider<Asset = unknown> {
 	getAsset(name: string): Promise<Asset>;
+	// A model that has already loaded, so a new tile can show it in the frame it is made (a coarsening
+	// replaces every tile at once and must not leave one frame of bare ground).
+	getLoadedAsset?(name: string): Asset | undefined;
 	// Adds a scaled, turned copy of a loaded model to the group at the given position.
 	addDecoration(asset: Asset, group: SceneGroup, placement: DecorationPlacement): DecorationInstance;
 }
