@@ -5,6 +5,8 @@ import type { SoundManager } from '../audio/SoundManager';
 import type { CameraController } from '../camera/CameraController';
 import { CrateEntity } from '../entities/CrateEntity';
 import { BuildingEntity } from '../entities/BuildingEntity';
+import { CoinPopBatch } from '../entities/CoinPopBatch';
+import { SettledBuildingBatch } from '../entities/SettledBuildingBatch';
 import { FloatingPriceLabel } from '../entities/FloatingPriceLabel';
 import type { Game } from '../game/Game';
 import type { GameCrateOptions } from '../game/GameCrate';
@@ -58,6 +60,9 @@ export class BrowserGameEnvironment implements GameEnvironment {
 	readonly decorationProvider;
 	private readonly sources: BrowserGameSources;
 	private gridVisualiser: GridVisualiser | undefined;
+	// Buildings at rest and popping coins are drawn together, a few draws for the whole city.
+	private readonly settledBuildings = new SettledBuildingBatch();
+	private coinPops: CoinPopBatch | undefined;
 	// Kept with its full type: the shop dialog starts carries through it.
 	inputManager: InputManager | undefined;
 
@@ -90,6 +95,7 @@ export class BrowserGameEnvironment implements GameEnvironment {
 		loadCoinAsset: async (): Promise<CoinAsset> => {
 			const model = await this.sources.assets.loadGlb('coin.glb');
 			applySharedMaterials(model.scene);
+			this.coinPops = new CoinPopBatch(model.scene);
 			return model.scene;
 		},
 	};
@@ -162,6 +168,8 @@ export class BrowserGameEnvironment implements GameEnvironment {
 				getCoinAsset: () => game.getCoinAsset() as Object3D | undefined,
 				addTileHighlightList: (kind) => visualiser.addTileHighlightList(kind),
 				getNow: () => this.sources.getNow(),
+				settledBuildings: this.settledBuildings,
+				getCoinPops: () => this.coinPops,
 			},
 			type,
 			powerArea,
