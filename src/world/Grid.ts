@@ -351,15 +351,13 @@ export class Grid {
 		}
 	}
 
+	// Called every frame; nothing is made unless a side grows.
 	expandGrid(left: number, right: number, up: number, down: number): void {
-		const counts: [GridSide, number][] = [
-			['left', left],
-			['right', right],
-			['up', up],
-			['down', down],
-		];
-		if (counts.every(([, count]) => !(count > 0))) return;
-		for (const [side, count] of counts) for (let i = 0; i < count; i++) this.expandGridOnce(side);
+		if (!(left > 0) && !(right > 0) && !(up > 0) && !(down > 0)) return;
+		for (let i = 0; i < left; i++) this.expandGridOnce('left');
+		for (let i = 0; i < right; i++) this.expandGridOnce('right');
+		for (let i = 0; i < up; i++) this.expandGridOnce('up');
+		for (let i = 0; i < down; i++) this.expandGridOnce('down');
 		this.fireTileDataChanged();
 	}
 
