@@ -77,6 +77,8 @@ const phaseSteps: readonly PhaseStep[] = [
 
 // Centres of the land bought so far in the early phases; the camera is held there while locked.
 const cameraOffsets: readonly (readonly [number, number] | undefined)[] = [[0.5, 0.5], [1, 0.5], [1, 1.5], [2, 2], undefined, undefined, undefined];
+const scratchCameraOffset = new Vector2();
+const worldCameraOffset: WorldCameraOffset = { offset: undefined, locked: false, downOffset: 0 };
 
 // Leads a new player through the mechanics. The phase follows from the placed buildings alone, so a loaded city
 // replays every transition it qualifies for.
@@ -147,12 +149,12 @@ export class TutorialManager {
 		return undefined;
 	}
 
+	// Read every frame: the record and its offset are shared and hold only until the next call.
 	getWorldCameraOffset(): WorldCameraOffset {
 		const offset = cameraOffsets[this.phase];
-		return {
-			offset: offset ? new Vector2(offset[0], offset[1]) : undefined,
-			locked: this.phase < 3,
-			downOffset: this.tutorialEnded ? 1.5 : 0,
-		};
+		worldCameraOffset.offset = offset ? scratchCameraOffset.set(offset[0], offset[1]) : undefined;
+		worldCameraOffset.locked = this.phase < 3;
+		worldCameraOffset.downOffset = this.tutorialEnded ? 1.5 : 0;
+		return worldCameraOffset;
 	}
 }
