@@ -315,25 +315,42 @@ describe('coin pops', () => {
 		runFrames(s, 7, 100);
 		expect(s.building.obj.children).toContain(coin.obj);
 		runFrames(s, 1, 100);
-		expect(s.building.animatedCoins.size).toBe(0);
+		expect(s.building.animatedCoins.length).toBe(0);
 		expect(s.building.obj.children).not.toContain(coin.obj);
+	});
+
+	it('keeps the later of two overlapping coins going when the earlier one finishes', async () => {
+		const s = setup();
+		s.services.coinModel = new Object3D();
+		place(s, 1, 1);
+		s.building.playCoinAnimation();
+		runFrames(s, 5, 100);
+		s.building.playCoinAnimation();
+		const [first, second] = s.building.animatedCoins;
+		runFrames(s, 6, 100);
+		expect(s.building.animatedCoins).toEqual([second]);
+		expect(s.building.obj.children).not.toContain(first.obj);
+		expect(s.building.obj.children).toContain(second.obj);
+		runFrames(s, 5, 100);
+		expect(s.building.animatedCoins).toHaveLength(0);
+		expect(s.building.obj.children).not.toContain(second.obj);
 	});
 
 	it('waits for the coin model and tries again every frame', async () => {
 		const s = setup();
 		place(s, 0, 0);
 		runFrames(s, 31, 100);
-		expect(s.building.animatedCoins.size).toBe(0);
+		expect(s.building.animatedCoins.length).toBe(0);
 		s.services.coinModel = new Object3D();
 		runFrames(s, 1, 100);
-		expect(s.building.animatedCoins.size).toBe(1);
+		expect(s.building.animatedCoins.length).toBe(1);
 	});
 
 	it('never pops a coin from a building without a position', async () => {
 		const s = setup();
 		s.services.coinModel = new Object3D();
 		runFrames(s, 100, 100);
-		expect(s.building.animatedCoins.size).toBe(0);
+		expect(s.building.animatedCoins.length).toBe(0);
 		expect(s.services.coinRequests).toBe(0);
 	});
 });

@@ -77,7 +77,8 @@ export class BuildingEntity extends Building {
 	private _draggingPos: CarriedPos | undefined = undefined;
 	draggingOccupiedTileList: TileHighlightListHandle | undefined = undefined;
 	draggingPurchaseLandList: TileHighlightListHandle | undefined = undefined;
-	readonly animatedCoins = new Set<CoinPopAnimation>();
+	// An array, not a Set: a Set rehashes as a pop comes and goes, every few seconds per building.
+	readonly animatedCoins: CoinPopAnimation[] = [];
 	lastCoinAnimationTime: number;
 	mergeHighlight: Object3D | undefined = undefined;
 	mergeHighlightVisible = false;
@@ -218,19 +219,25 @@ export class BuildingEntity extends Building {
 
 		if (now > this.lastCoinAnimationTime + COIN_INTERVAL) this.playCoinAnimation(now);
 
-		if (this.animatedCoins.size > 0) {
+		const coins = this.animatedCoins;
+		if (coins.length > 0) {
 			const pops = this.services.getCoinPops?.();
-			for (const coin of this.animatedCoins) {
+			let kept = 0;
+			for (let i = 0; i < coins.length; i++) {
+				const coin = coins[i];
 				coin.loop(now, dt);
 				if (coin.finished) {
-					this.animatedCoins.delete(coin);
+					// Removed either way: a model copy may have popped before the batch was there.
 					this.obj.remove(coin.obj);
 					pops?.release(coin.obj);
 					finishedCoinPops.push(coin);
 				} else {
 					pops?.place(coin.obj, this.obj);
+					coins[kept++] = coin;
 				}
 			}
+			// pop, not a shorter length: that would drop the array's storage and the next coin would make it again.
+			while (coins.length > kept) coins.pop();
 		}
 	}
 
@@ -273,11 +280,12 @@ export class BuildingEntity extends Building {
 		scratchCoinStart.x += randomRange(-0.3, 0.3, this.random());
 		scratchCoinStart.y = 0.5 * (this._height + 0.5);
 		scratchCoinStart.z += randomRange(-0.3, 0.3, this.random());
-		this.obj.add(coin);
+		// A batched coin is a bare object drawn by the batch; only a model copy needs to hang in the scene.
+		if (!pops) this.obj.add(coin);
 		const reused = finishedCoinPops.pop();
 		if (reused) reused.restart(coin, scratchCoinStart);
 		const animation = reused ?? new CoinPopAnimation(coin, scratchCoinStart);
-		this.animatedCoins.add(animation);
+		this.animatedCoins.push(animation);
 		pops?.place(coin, this.obj);
 		this.lastCoinAnimationTime = now;
 	}
@@ -290,7 +298,7 @@ export class BuildingEntity extends Building {
 			pops.release(coin.obj);
 			finishedCoinPops.push(coin);
 		}
-		this.animatedCoins.clear();
+		this.animatedCoins.length = 0;
 	}
 
 	// Pieces keep their offset from their target, so the change itself never shows as motion.

@@ -92,7 +92,7 @@ describe('building coin pops through the batch', () => {
 		expect(drawn(batch)[0]).toEqual(expected(building.obj, [pop.obj])[0]);
 		frames(60);
 		expect(batch.activeCount).toBe(0);
-		expect(building.animatedCoins.size).toBe(0);
+		expect(building.animatedCoins.length).toBe(0);
 	});
 
 	it('takes its coins out of the batch when it leaves the scene', async () => {
