@@ -164,7 +164,7 @@ const entitiesCheck = {
 		cam.camYRotPhysics.value = cam.camYRotPhysics.target = 0;
 	},
 	coinCount(): number {
-		return buildings.reduce((sum, b) => sum + b.animatedCoins.size, 0);
+		return buildings.reduce((sum, b) => sum + b.animatedCoins.length, 0);
 	},
 	crateHeight(): number {
 		return crate.obj.position.y;
