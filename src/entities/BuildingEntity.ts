@@ -227,8 +227,8 @@ export class BuildingEntity extends Building {
 				const coin = coins[i];
 				coin.loop(now, dt);
 				if (coin.finished) {
-					// Removed either way: a model copy may have popped before the batch was there.
-					this.obj.remove(coin.obj);
+					// A model copy may have popped before the batch was there; a batched coin has no parent.
+					coin.obj.removeFromParent();
 					pops?.release(coin.obj);
 					finishedCoinPops.push(coin);
 				} else {
