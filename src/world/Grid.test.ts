@@ -128,6 +128,24 @@ describe('Grid queries', () => {
 		expect(grid.getCrateAtCoord(v(1, 3))).toBe(crate);
 	});
 
+	it('walks the placed buildings and crates as the lists have them, also while removing', () => {
+		const grid = makeGrid(6, 6);
+		putBuilding(grid, 0, 1, 1, 2, 0);
+		putBuilding(grid, 1, 0, 2, 0, 1);
+		putBuilding(grid, 2, 2, 1, 2, 2);
+		putBuilding(grid, 0, 0, 1, 5, 0);
+		putCrate(grid, 1, 0, 2);
+		putCrate(grid, 0, 4, 0);
+		grid.addDraggingBuilding(new Building(grid, 2, 0, 1));
+		expect([...grid.placedBuildings()]).toEqual(grid.allBuildings());
+		expect([...grid.placedCrates()]).toEqual(grid.allCrates());
+		const kept = grid.allBuildings().filter((b) => b.powerArea !== 1);
+		for (const building of grid.placedBuildings()) if (building.powerArea === 1) grid.removeBuilding(building);
+		for (const crate of grid.placedCrates()) grid.removeCrate(crate);
+		expect(grid.allBuildings()).toEqual(kept);
+		expect(grid.allCrates()).toEqual([]);
+	});
+
 	it('corner coordinates follow the world origin', () => {
 		const grid = makeGrid(4, 4);
 		grid.expandGridOnce('left');

@@ -221,6 +221,28 @@ export class Grid {
 		return [...found];
 	}
 
+	// The same buildings in the same order as allBuildings(), each met at its corner tile, without making a list.
+	// Removing buildings or crates while iterating is fine; growing or coarsening the grid is not.
+	*placedBuildings(): Generator<Building, void, undefined> {
+		for (const row of this.tiles) {
+			for (const tile of row) {
+				const building = tile.building;
+				const coord = building?.gridCoord;
+				if (building && coord && coord.x === tile.gridCoord.x && coord.y === tile.gridCoord.y) yield building;
+			}
+		}
+	}
+
+	// The same crates in the same order as allCrates(), without making a list.
+	*placedCrates(): Generator<Crate, void, undefined> {
+		for (const row of this.tiles) {
+			for (const tile of row) {
+				const crate = tile.crate;
+				if (crate && crate.attachedTile === tile) yield crate;
+			}
+		}
+	}
+
 	isCornerCoord(coord: Vector2): boolean {
 		return mod(coord.x - this.worldCenterOffset.x, 2) === 0 && mod(coord.y - this.worldCenterOffset.y, 2) === 0;
 	}
