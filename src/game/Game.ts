@@ -7,7 +7,7 @@ import type { ShopGame } from '../economy/shopTypes';
 import { TutorialManager } from '../tutorial/TutorialManager';
 import { TutorialSuggestionsManager } from '../tutorial/TutorialSuggestionsManager';
 import type { Building } from '../world/Building';
-import { getBuildingFromIndex, type BuildingData, type BuildingType } from '../world/buildingTypes';
+import { getBuildingFromIndex, type BuildingType } from '../world/buildingTypes';
 import { Grid } from '../world/Grid';
 import type { GridReporter } from '../world/worldTypes';
 import {
@@ -316,7 +316,7 @@ export class Game implements ShopGame {
 		this.lastMaxPowerAreaSimplified = Math.max(this.lastMaxPowerAreaSimplified, Math.floor(absMax / 2));
 
 		let minArea = getBuildingFromIndex(minIndex).powerArea;
-		for (const crate of this.grid.allCrates()) minArea = Math.min(minArea, crate.powerArea);
+		for (const crate of this.grid.placedCrates()) minArea = Math.min(minArea, crate.powerArea);
 		const maxArea = getBuildingFromIndex(maxIndex).powerArea;
 
 		this.purchaseLandPowerArea = maxArea;
@@ -528,23 +528,20 @@ export class Game implements ShopGame {
 
 	// Economy
 
-	private placedBuildingData(): BuildingData[] {
-		return this.grid.allBuildings().map((building) => building.getBuildingData());
-	}
-
+	// The buildings serve as their own data: the timed rate update then makes no list of records.
 	updateShopIncrementRate(): void {
-		this.shop.setIncrementRate(getIncrementRate(this.placedBuildingData()));
+		this.shop.setIncrementRate(getIncrementRate(this.grid.placedBuildings()));
 	}
 
 	updateShopBuildingFractions(): void {
-		const { fractions, maxIndices } = getPlacementData(this.placedBuildingData(), this.grid.simplifyCount);
+		const { fractions, maxIndices } = getPlacementData(this.grid.placedBuildings(), this.grid.simplifyCount);
 		this.shop.updatePlacedBuildings(fractions, maxIndices);
 	}
 
 	// New buildings
 
 	getMinMaxBuildingIndices({ typeFilter }: { typeFilter?: BuildingType } = {}): MinMaxBuildingIndices {
-		return getMinMaxBuildingIndices(this.grid.allBuildings(), typeFilter);
+		return getMinMaxBuildingIndices(this.grid.placedBuildings(), typeFilter);
 	}
 
 	getSuitableNewBuildingProperties(type: BuildingType, options: SuitableBuildingOptions): SuitableBuildingProperties {
@@ -565,11 +562,11 @@ export class Game implements ShopGame {
 		const sc = this.grid.simplifyCount;
 		const threshold = Math.max(sc, this.lastMaxPowerAreaSimplified - 2);
 		const carried = this.inputManager.draggingBuildings;
-		for (const building of this.grid.allBuildings()) {
+		for (const building of this.grid.placedBuildings()) {
 			// A building in the player's hand would come back without its scene object when dropped; it goes at a later run.
 			if (building.powerAreaSimplified < threshold && !carried.has(building)) this.grid.removeBuilding(building, true);
 		}
-		for (const crate of this.grid.allCrates()) {
+		for (const crate of this.grid.placedCrates()) {
 			if (crate.powerArea + sc < threshold) this.grid.removeCrate(crate);
 		}
 	}
