@@ -1,0 +1,122 @@
+import type { GamePlayer } from './GamePlayer';
+import { projectGridPoint, type Point, type SeenBuilding, type SeenGame } from './readGame';
+
+export type AutoAction = 'unbox' | 'stack' | 'quad' | 'trophy' | 'land' | 'pan' | 'wait';
+
+export interface AutoPlayOptions {
+	buyLand?: boolean;
+	placeTrophies?: boolean;
+	// Land is bought while fewer single free tiles than this are left.
+	wantedFreeTiles?: number;
+	// Taps and finger drags instead of the mouse.
+	touch?: boolean;
+}
+
+const sameKind = (a: SeenBuilding, b: SeenBuilding) => a.type === b.type && a.powerArea === b.powerArea && a.height === b.height;
+
+async function dragBuildingTo(player: GamePlayer, building: SeenBuilding, corner: Point): Promise<void> {
+	const half = 2 ** building.powerArea / 2;
+	// The carried building's centre height equals the lying one's, so the same height aims the footprint.
+	const lift = building.centerHeight;
+	const target = () => player.page.evaluate(projectGridPoint, [corner[0] + half, lift, corner[1] + half] as [number, number, number]);
+	await player.drag(building.center, target);
+}
+
+// Moves that did not work out are not tried over and over.
+const attempts = new Map<string, number>();
+function tryMove(key: string): boolean {
+	const count = attempts.get(key) ?? 0;
+	attempts.set(key, count + 1);
+	return count < 2;
+}
+
+// Drags bare ground so that the point moves toward the middle of the view.
+export async function panToward(player: GamePlayer, game: SeenGame, point: Point): Promise<boolean> {
+	const start = game.groundPoints[0];
+	if (!start) return false;
+	let dx = game.width / 2 - point[0];
+	let dy = game.height / 2 - point[1];
+	const length = Math.hypot(dx, dy);
+	const most = Math.min(game.width, game.height) * 0.3;
+	if (length > most) {
+		dx *= most / length;
+		dy *= most / length;
+	}
+	await player.drag(start, [start[0] + dx, start[1] + dy], { moves: 3 });
+	return true;
+}
+
+// One move of a simple player: open crates, stack pairs, fill 2 x 2 squares, place trophies, buy land; else wait.
+export async function autoPlayStep(player: GamePlayer, game: SeenGame, options: AutoPlayOptions = {}): Promise<AutoAction> {
+	const { buyLand = true, placeTrophies = true, wantedFreeTiles = 3, touch = false } = options;
+
+	const crate = game.crates.find((c) => c.canBeUnboxed && c.clear) ?? game.crates.find((c) => c.canBeUnboxed && !c.visible);
+	if (crate && !crate.clear) {
+		if (tryMove(`pan ${crate.x},${crate.y}`) && (await panToward(player, game, crate.center))) return 'pan';
+	} else if (crate) {
+		await (touch ? player.tap(crate.center) : player.click(crate.center));
+		return 'unbox';
+	}
+
+	const stackable = game.buildings.filter((b) => !b.isTrophy && b.height === 1);
+	for (let i = 0; i < stackable.length; i++) {
+		const partner = stackable.slice(i + 1).find((b) => sameKind(b, stackable[i]));
+		if (partner) {
+			if (!stackable[i].clear || !partner.clear) {
+				const hidden = [stackable[i], partner].find((b) => !b.visible);
+				if (hidden && tryMove(`pan ${hidden.x},${hidden.y}`) && (await panToward(player, game, hidden.center))) return 'pan';
+				continue;
+			}
+			await (touch ? player.touchDrag(stackable[i].center, partner.center) : player.drag(stackable[i].center, partner.center));
+			return 'stack';
+		}
+	}
+
+	const full = game.buildings.filter((b) => !b.isTrophy && b.height === 2);
+	const targets = [...game.quadTargets].sort((a, b) => b.inPlace.length - a.inPlace.length);
+	for (const target of targets) {
+		const inBlock = (b: SeenBuilding) => target.inPlace.some(([x, y]) => x === b.x && y === b.y);
+		const movers = full.filter((b) => b.type === target.type && b.powerArea === target.powerArea && b.clear && !inBlock(b));
+		const cell = target.open[0];
+		if (!cell || movers.length === 0 || !tryMove(`${movers[0].x},${movers[0].y}>${cell}`)) continue;
+		await dragBuildingTo(player, movers[0], cell);
+		return 'quad';
+	}
+
+	if (placeTrophies && game.trophyAvailable && game.trophySpots.length > 0) {
+		const from = await player.elementCenter('.trophy-slot');
+		await player.drag(from, game.trophySpots[0].center, { moves: 6 });
+		return 'trophy';
+	}
+
+	if (buyLand && (game.freeSpots[0]?.length ?? 0) < wantedFreeTiles) {
+		const land = game.land.find((l) => l.clear && l.price <= game.coins);
+		if (land) {
+			await player.click(land.center);
+			return 'land';
+		}
+	}
+
+	await player.advance(400);
+	return 'wait';
+}
+
+export async function autoPlayUntil(
+	player: GamePlayer,
+	done: (game: SeenGame) => boolean,
+	{ maxActions = 400, log, ...options }: AutoPlayOptions & { maxActions?: number; log?: (line: string) => void } = {},
+): Promise<SeenGame> {
+	let game = await player.read();
+	for (let i = 0; !done(game); i++) {
+		if (i >= maxActions) throw new Error(`not done after ${maxActions} moves: phase ${game.phase}, ${game.buildings.length} buildings`);
+		if (game.openDialogs.length > 0) throw new Error(`a dialog is in the way: ${game.openDialogs.join(', ')}`);
+		const before = game;
+		const action = await autoPlayStep(player, game, options);
+		if (log && action !== 'wait') log(`${action} at ${Math.round(game.now)} ms`);
+		if (log && i % 40 === 39) log(`phase ${game.phase}, coins ${Math.round(game.coins)}, rate ${game.incrementRate.toFixed(1)}, free ${game.freeSpots[0]?.length}, land ${game.land.length}, crates ${game.crates.length}, buildings ${game.buildings.map((b) => `${b.type}/${b.powerAreaSimplified}/${b.height}@${b.x},${b.y}`).join(' ')}`);
+		game = await player.read();
+		if (log && game.phase !== before.phase) log(`phase ${game.phase} at ${Math.round(game.now)} ms`);
+		if (log && game.simplifyCount !== before.simplifyCount) log(`coarsened at ${Math.round(game.now)} ms`);
+	}
+	return game;
+}
