@@ -128,22 +128,25 @@ describe('Grid queries', () => {
 		expect(grid.getCrateAtCoord(v(1, 3))).toBe(crate);
 	});
 
-	it('walks the placed buildings and crates as the lists have them, also while removing', () => {
+	it('fills a kept array with the placed buildings and crates as the lists have them', () => {
 		const grid = makeGrid(6, 6);
 		putBuilding(grid, 0, 1, 1, 2, 0);
 		putBuilding(grid, 1, 0, 2, 0, 1);
-		putBuilding(grid, 2, 2, 1, 2, 2);
+		const huge = putBuilding(grid, 2, 2, 1, 2, 2);
 		putBuilding(grid, 0, 0, 1, 5, 0);
 		putCrate(grid, 1, 0, 2);
 		putCrate(grid, 0, 4, 0);
 		grid.addDraggingBuilding(new Building(grid, 2, 0, 1));
-		expect([...grid.placedBuildings()]).toEqual(grid.allBuildings());
-		expect([...grid.placedCrates()]).toEqual(grid.allCrates());
-		const kept = grid.allBuildings().filter((b) => b.powerArea !== 1);
-		for (const building of grid.placedBuildings()) if (building.powerArea === 1) grid.removeBuilding(building);
-		for (const crate of grid.placedCrates()) grid.removeCrate(crate);
-		expect(grid.allBuildings()).toEqual(kept);
-		expect(grid.allCrates()).toEqual([]);
+		const buildings: Building[] = [];
+		const crates: Crate[] = [];
+		expect(grid.placedBuildings(buildings)).toBe(buildings);
+		expect(buildings).toEqual(grid.allBuildings());
+		expect(grid.placedCrates(crates)).toEqual(grid.allCrates());
+		// A second fill into the same arrays leaves nothing of the first behind.
+		for (const building of buildings) if (building !== huge) grid.removeBuilding(building);
+		for (const crate of crates) grid.removeCrate(crate);
+		expect(grid.placedBuildings(buildings)).toEqual([huge]);
+		expect(grid.placedCrates(crates)).toEqual([]);
 	});
 
 	it('corner coordinates follow the world origin', () => {

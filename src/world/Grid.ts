@@ -221,26 +221,32 @@ export class Grid {
 		return [...found];
 	}
 
-	// The same buildings in the same order as allBuildings(), each met at its corner tile, without making a list.
-	// Removing buildings or crates while iterating is fine; growing or coarsening the grid is not.
-	*placedBuildings(): Generator<Building, void, undefined> {
+	// The same buildings in the same order as allBuildings(), each met at its corner tile, written into `target`
+	// (which is returned): a caller that keeps one array makes no garbage per call.
+	placedBuildings(target: Building[] = []): Building[] {
+		let count = 0;
 		for (const row of this.tiles) {
 			for (const tile of row) {
 				const building = tile.building;
 				const coord = building?.gridCoord;
-				if (building && coord && coord.x === tile.gridCoord.x && coord.y === tile.gridCoord.y) yield building;
+				if (building && coord && coord.x === tile.gridCoord.x && coord.y === tile.gridCoord.y) target[count++] = building;
 			}
 		}
+		target.length = count;
+		return target;
 	}
 
-	// The same crates in the same order as allCrates(), without making a list.
-	*placedCrates(): Generator<Crate, void, undefined> {
+	// The same crates in the same order as allCrates(), written into `target` like placedBuildings.
+	placedCrates(target: Crate[] = []): Crate[] {
+		let count = 0;
 		for (const row of this.tiles) {
 			for (const tile of row) {
 				const crate = tile.crate;
-				if (crate && crate.attachedTile === tile) yield crate;
+				if (crate && crate.attachedTile === tile) target[count++] = crate;
 			}
 		}
+		target.length = count;
+		return target;
 	}
 
 	isCornerCoord(coord: Vector2): boolean {
