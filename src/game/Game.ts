@@ -7,6 +7,7 @@ import type { ShopGame } from '../economy/shopTypes';
 import { TutorialManager } from '../tutorial/TutorialManager';
 import { TutorialSuggestionsManager } from '../tutorial/TutorialSuggestionsManager';
 import type { Building } from '../world/Building';
+import type { Crate } from '../world/Crate';
 import { getBuildingFromIndex, type BuildingType } from '../world/buildingTypes';
 import { Grid } from '../world/Grid';
 import type { GridReporter } from '../world/worldTypes';
@@ -73,6 +74,9 @@ const scratchCentreBefore = new Vector2();
 const scratchCentreAfter = new Vector2();
 const scratchCorner = new Vector2();
 const scratchCornerTile = new Vector2();
+// For the timed duties, which read them at once; nothing they call while reading fills them again.
+const scratchBuildings: Building[] = [];
+const scratchCrates: Crate[] = [];
 
 // Every building on the grid was made by createBuilding and every crate by dropCrate.
 const asGameBuilding = (building: Building) => building as GameBuilding;
@@ -316,7 +320,7 @@ export class Game implements ShopGame {
 		this.lastMaxPowerAreaSimplified = Math.max(this.lastMaxPowerAreaSimplified, Math.floor(absMax / 2));
 
 		let minArea = getBuildingFromIndex(minIndex).powerArea;
-		for (const crate of this.grid.placedCrates()) minArea = Math.min(minArea, crate.powerArea);
+		for (const crate of this.grid.placedCrates(scratchCrates)) minArea = Math.min(minArea, crate.powerArea);
 		const maxArea = getBuildingFromIndex(maxIndex).powerArea;
 
 		this.purchaseLandPowerArea = maxArea;
@@ -528,20 +532,20 @@ export class Game implements ShopGame {
 
 	// Economy
 
-	// The buildings serve as their own data: the timed rate update then makes no list of records.
+	// The buildings serve as their own data, so the timed rate update makes no records.
 	updateShopIncrementRate(): void {
-		this.shop.setIncrementRate(getIncrementRate(this.grid.placedBuildings()));
+		this.shop.setIncrementRate(getIncrementRate(this.grid.placedBuildings(scratchBuildings)));
 	}
 
 	updateShopBuildingFractions(): void {
-		const { fractions, maxIndices } = getPlacementData(this.grid.placedBuildings(), this.grid.simplifyCount);
+		const { fractions, maxIndices } = getPlacementData(this.grid.placedBuildings(scratchBuildings), this.grid.simplifyCount);
 		this.shop.updatePlacedBuildings(fractions, maxIndices);
 	}
 
 	// New buildings
 
 	getMinMaxBuildingIndices({ typeFilter }: { typeFilter?: BuildingType } = {}): MinMaxBuildingIndices {
-		return getMinMaxBuildingIndices(this.grid.placedBuildings(), typeFilter);
+		return getMinMaxBuildingIndices(this.grid.placedBuildings(scratchBuildings), typeFilter);
 	}
 
 	getSuitableNewBuildingProperties(type: BuildingType, options: SuitableBuildingOptions): SuitableBuildingProperties {
@@ -562,11 +566,11 @@ export class Game implements ShopGame {
 		const sc = this.grid.simplifyCount;
 		const threshold = Math.max(sc, this.lastMaxPowerAreaSimplified - 2);
 		const carried = this.inputManager.draggingBuildings;
-		for (const building of this.grid.placedBuildings()) {
+		for (const building of this.grid.placedBuildings(scratchBuildings)) {
 			// A building in the player's hand would come back without its scene object when dropped; it goes at a later run.
 			if (building.powerAreaSimplified < threshold && !carried.has(building)) this.grid.removeBuilding(building, true);
 		}
-		for (const crate of this.grid.placedCrates()) {
+		for (const crate of this.grid.placedCrates(scratchCrates)) {
 			if (crate.powerArea + sc < threshold) this.grid.removeCrate(crate);
 		}
 	}
