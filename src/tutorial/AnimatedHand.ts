@@ -45,7 +45,7 @@ export class AnimatedHand implements GameAnimatedHand {
 	type: HandType = 'drag';
 	t = 0;
 	readonly tiltPhysics = new SpringValue();
-	private state: HandState = { t: 0, image: 0, phase: 0 };
+	private readonly state: HandState = { t: 0, image: 0, phase: 0 };
 
 	constructor(host: AnimatedHandHost, container: HTMLElement) {
 		this.host = host;
@@ -83,7 +83,8 @@ export class AnimatedHand implements GameAnimatedHand {
 		this.tiltPhysics.target = this.applyPose();
 		this.tiltPhysics.loop(now, dt);
 		this.applyTransform();
-		return { ...this.state };
+		// Shared, rewritten every frame: read it before the next loop.
+		return this.state;
 	}
 
 	onGridShifted(shift: Vector2): void {
@@ -101,8 +102,9 @@ export class AnimatedHand implements GameAnimatedHand {
 	// Places the element for the current t and returns the tilt the hand leans toward.
 	private applyPose(): number {
 		const ends = stepEnds[this.type];
-		let phase = ends.findIndex((end) => this.t < end);
-		if (phase < 0) phase = ends.length - 1;
+		// The first step not yet over; a loop rather than findIndex, which would take a new closure every frame.
+		let phase = 0;
+		while (phase < ends.length - 1 && this.t >= ends[phase]) phase++;
 		const stepStart = phase === 0 ? 0 : ends[phase - 1];
 		const f = easeInOutQuart(Math.min(1, (this.t - stepStart) / (ends[phase] - stepStart)));
 
@@ -117,7 +119,9 @@ export class AnimatedHand implements GameAnimatedHand {
 
 		const image = stepImages[phase];
 		this.showImage(image);
-		this.state = { t: this.t, image, phase };
+		this.state.t = this.t;
+		this.state.image = image;
+		this.state.phase = phase;
 
 		if (phase >= 1 && phase <= 3) return PRESS_TILT;
 		if (phase === 5 && this.type === 'drag') return RETURN_TILT * (1 - Math.abs(2 * f - 1));
