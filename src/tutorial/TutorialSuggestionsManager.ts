@@ -1,8 +1,8 @@
 import type { Vector2 } from 'three';
 import type { Game } from '../game/Game';
-import type { GameAnimatedHand, HandData, HandState } from '../game/GameEnvironment';
+import type { GameAnimatedHand, HandData } from '../game/GameEnvironment';
 import { createSuggestion, suggestionKinds, type TutorialActionName } from './suggestionKinds';
-import type { TutorialSuggestion } from './TutorialSuggestion';
+import type { SuggestionLoopContext, TutorialSuggestion } from './TutorialSuggestion';
 
 export interface TutorialSuggestionsSaveData {
 	occurCounts: Record<string, number>;
@@ -78,11 +78,16 @@ export class TutorialSuggestionsManager {
 		}
 	};
 
+	// Handed to the visible hint every frame; rewritten each time, so a hint must not keep it.
+	private readonly loopContext: SuggestionLoopContext = { now: 0, dt: 0, handState: undefined, setAnimatedHandData: this.setAnimatedHandData };
+
 	loop(now: number, dt: number): void {
 		if (this.now() > this.lastVisibleUpdateTime + VISIBLE_UPDATE_INTERVAL) this.updateVisibleSuggestion();
-		let handState: HandState | undefined;
-		if (this.currentHand) handState = this.currentHand.loop(now, dt);
-		this.currentVisibleSuggestion?.loop({ now, dt, handState, setAnimatedHandData: this.setAnimatedHandData });
+		const context = this.loopContext;
+		context.now = now;
+		context.dt = dt;
+		context.handState = this.currentHand ? this.currentHand.loop(now, dt) : undefined;
+		this.currentVisibleSuggestion?.loop(context);
 	}
 
 	onGridShifted(shift: Vector2): void {
