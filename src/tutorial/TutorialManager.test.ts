@@ -42,6 +42,17 @@ describe('TutorialManager phases', () => {
 		expect(game.tutorialManager.phase).toBe(phase);
 	});
 
+	it('replays the tutorial land on a coarsened grid inside the coarse tiles that hold it', async () => {
+		const { game } = await makeGame();
+		game.grid.simplifyCount = 1;
+		game.expandGridFromFrustum();
+		// A size-1 building is one coarse tile and takes the city to phase 3, which bought a 4 x 4 block of fine tiles.
+		placeAt(game, 0, 1, 1, 0, 0);
+		game.tutorialManager.updatePhase();
+		expect(game.tutorialManager.phase).toBe(3);
+		expect(boughtWorldTiles(game)).toEqual(['0,0', '0,1', '1,0', '1,1']);
+	});
+
 	it('buys the tutorial land of each phase in world tiles, skipping tiles already bought', async () => {
 		const { game } = await makeGame();
 		game.expandGridFromFrustum();

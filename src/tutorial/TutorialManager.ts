@@ -6,6 +6,7 @@ import type { BuildingType } from '../world/buildingTypes';
 export interface TutorialGame {
 	readonly grid: {
 		allBuildings(): Building[];
+		readonly simplifyCount: number;
 		worldToGridCoord(world: Vector2): Vector2;
 		purchaseTile(coord: Vector2): boolean;
 	};
@@ -110,9 +111,13 @@ export class TutorialManager {
 		return false;
 	}
 
-	// Free land, addressed in world tiles of the current grid; tiles already bought are skipped by the grid.
+	// Free land, addressed in tiles of the first, finest grid and bought as the coarse tiles that hold them now:
+	// the phase replay after a reload then finds it all bought already, instead of giving away land beyond it.
 	purchaseWorldTiles(worldCoords: readonly (readonly [number, number])[]): void {
-		for (const [x, y] of worldCoords) this.game.grid.purchaseTile(this.game.grid.worldToGridCoord(new Vector2(x, y)));
+		const size = 2 ** this.game.grid.simplifyCount;
+		for (const [x, y] of worldCoords) {
+			this.game.grid.purchaseTile(this.game.grid.worldToGridCoord(new Vector2(Math.floor(x / size), Math.floor(y / size))));
+		}
 	}
 
 	get progress(): number {
