@@ -39,12 +39,20 @@ export class NodeGridVisualiser implements GameGridVisualiser {
 		return this.canSimplify;
 	}
 
+	// Both are called every frame; the records are updated in place, as the real visualiser's uniforms are,
+	// so the frame figures of the bench measure the game and not this stand-in.
 	setGridProperties(tilesScale: number, worldCenterOffset: Vector2, pricesVisible: boolean): void {
-		this.gridProperties = { tilesScale, worldCenterOffset: worldCenterOffset.clone(), pricesVisible };
+		const properties = (this.gridProperties ??= { tilesScale, worldCenterOffset: worldCenterOffset.clone(), pricesVisible });
+		properties.tilesScale = tilesScale;
+		properties.worldCenterOffset.copy(worldCenterOffset);
+		properties.pricesVisible = pricesVisible;
 	}
 
 	setPriceRange(min: number, max: number, current: number): void {
-		this.priceRange = [min, max, current];
+		const range = (this.priceRange ??= [min, max, current]);
+		range[0] = min;
+		range[1] = max;
+		range[2] = current;
 	}
 
 	setMinMaxBuildingPowerArea(min: number, max: number): void {
