@@ -566,12 +566,16 @@ export class Game implements ShopGame {
 		const sc = this.grid.simplifyCount;
 		const threshold = Math.max(sc, this.lastMaxPowerAreaSimplified - 2);
 		const carried = this.inputManager.draggingBuildings;
-		for (const building of this.grid.placedBuildings(scratchBuildings)) {
+		// Indexed loops: a duty that runs once a second stays unoptimised, and there each for-of step makes a record.
+		const buildings = this.grid.placedBuildings(scratchBuildings);
+		for (let i = 0; i < buildings.length; i++) {
+			const building = buildings[i];
 			// A building in the player's hand would come back without its scene object when dropped; it goes at a later run.
 			if (building.powerAreaSimplified < threshold && !carried.has(building)) this.grid.removeBuilding(building, true);
 		}
-		for (const crate of this.grid.placedCrates(scratchCrates)) {
-			if (crate.powerArea + sc < threshold) this.grid.removeCrate(crate);
+		const crates = this.grid.placedCrates(scratchCrates);
+		for (let i = 0; i < crates.length; i++) {
+			if (crates[i].powerArea + sc < threshold) this.grid.removeCrate(crates[i]);
 		}
 	}
 
