@@ -54,7 +54,6 @@ export class CameraController {
 		scene.add(this.cam);
 		win.addEventListener('resize', () => this.onResize());
 		this.onResize();
-		this.updateCamPos();
 	}
 
 	get camPlaneTarget(): Vector2 {
@@ -65,6 +64,8 @@ export class CameraController {
 		const aspect = this.win.innerWidth / this.win.innerHeight;
 		this.cam.aspect = Number.isFinite(aspect) ? aspect : 1;
 		this.cam.updateProjectionMatrix();
+		// The distance depends on the aspect; the pose is current at once, not only from the next loop.
+		this.updateCamPos();
 	}
 
 	panCamera(v: Point2): void {
