@@ -347,7 +347,10 @@ export class Game implements ShopGame {
 		const scale = this.getGridScale();
 		this.gridGroup.scale.setScalar(scale);
 		const after = this.raycastToPlaneCoord(screenCentre, 0, scratchCentreAfter);
-		if (before && after) this.environment.camera.shiftCamera(before.sub(after).multiplyScalar(scale));
+		if (!before || !after) return;
+		// A settled zoom moves nothing, and the camera's pose is then already current: every frame otherwise.
+		const shift = before.sub(after).multiplyScalar(scale);
+		if (shift.x !== 0 || shift.y !== 0) this.environment.camera.shiftCamera(shift);
 	}
 
 	// Ground and grid services
