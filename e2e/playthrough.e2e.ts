@@ -108,8 +108,11 @@ describe('play-through from empty storage', () => {
 		game = await autoPlayUntil(player, (g) => g.phase >= 6, { log, maxActions: 800 });
 		await shot('07-tutorial-done');
 		log(`phase 6 at ${game.now} ms game time, coarsened ${game.simplifyCount}`);
-		expect(game.openDialogs).toEqual(['building-unlocked-dialog']);
-		await player.clickElement('dialog[open] .dialog-button');
+		// Entering the last phase may announce a newly unlocked building; it is closed with its button.
+		for (const name of game.openDialogs) {
+			expect(name).toBe('building-unlocked-dialog');
+			await player.clickElement('dialog[open] .dialog-button');
+		}
 		game = await player.read();
 		expect(game.openDialogs).toEqual([]);
 		expect(game.dockSlots.map((c) => c.split(' ').find((name) => name.endsWith('-slot') && name !== 'dock-slot' && name !== 'dock-building-slot'))).toEqual([

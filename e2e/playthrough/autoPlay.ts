@@ -109,7 +109,13 @@ export async function autoPlayUntil(
 	let game = await player.read();
 	for (let i = 0; !done(game); i++) {
 		if (i >= maxActions) throw new Error(`not done after ${maxActions} moves: phase ${game.phase}, ${game.buildings.length} buildings`);
-		if (game.openDialogs.length > 0) throw new Error(`a dialog is in the way: ${game.openDialogs.join(', ')}`);
+		if (game.openDialogs.length > 0) {
+			// An announcement is read and closed, as a player would; anything else is not expected here.
+			if (!game.openDialogs.every((name) => name === 'building-unlocked-dialog')) throw new Error(`a dialog is in the way: ${game.openDialogs.join(', ')}`);
+			await player.clickElement('dialog[open] .dialog-button');
+			game = await player.read();
+			continue;
+		}
 		const before = game;
 		const action = await autoPlayStep(player, game, options);
 		if (log && action !== 'wait') log(`${action} at ${Math.round(game.now)} ms`);
