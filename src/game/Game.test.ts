@@ -276,4 +276,28 @@ describe('Game coarsening', () => {
 		expect(env.gridVisualiser.simplifiedCount).toBe(1);
 		expect(game._isGradualSimplifyingGrid).toBe(false);
 	});
+
+	it('moves the hint hand onto the coarse tiles at once, so it does not jump with the scale', async () => {
+		const { game, env } = await makeGame();
+		game.expandGridFromFrustum();
+		placeAt(game, 0, 1, 1, 0, 0);
+		placeAt(game, 0, 1, 1, 2, 0);
+		game.updateGameplayScale();
+		env.now = 60_000;
+		game.tutorialSuggestionsManager.updateVisibleSuggestion();
+		const hand = env.hands.at(-1)!;
+		const handWorldStart = () => {
+			const start = hand.data!.startPos as Vector3;
+			return [(start.x - game.grid.worldCenterOffset.x) * 2 ** game.grid.simplifyCount, (start.z - game.grid.worldCenterOffset.y) * 2 ** game.grid.simplifyCount];
+		};
+		const before = handWorldStart();
+
+		env.gridVisualiser.canSimplify = true;
+		game.updateCanSimplify();
+		expect(game.grid.simplifyCount).toBe(1);
+		// The hand points at a corner tile's centre: half a fine tile then, half a coarse tile now.
+		const after = handWorldStart();
+		expect(Math.abs(after[0] - before[0])).toBeLessThanOrEqual(0.5);
+		expect(Math.abs(after[1] - before[1])).toBeLessThanOrEqual(0.5);
+	});
 });

@@ -167,6 +167,9 @@ export class Game implements ShopGame {
 		this.grid.onSimplifyFinish(() => {
 			this.updateGameplayScale();
 			this.quadMergeTracker.markGroupsDirty();
+			// The hint's grid points and outline were in the fine tiles; at the doubled scale they would jump
+			// until the next regular refresh.
+			this.tutorialSuggestionsManager.updateVisibleSuggestion();
 		});
 		this.grid.onGridShift((shift) => this.onGridShift(shift));
 		this.grid.onTileDataChanged(() => this.gridVisualiser.updateTiles());
