@@ -1,4 +1,4 @@
-import { Vector2, Vector3 } from 'three';
+import { Plane, Raycaster, Vector2, Vector3 } from 'three';
 import { describe, expect, it, vi } from 'vitest';
 import { Game } from './Game';
 import { NodeGameEnvironment } from './testing/NodeGameEnvironment';
@@ -133,6 +133,24 @@ describe('Game grid services', () => {
 		expect([building.powerArea, building.powerAreaSimplified, building.height]).toEqual([1, 3, 2]);
 		expect(game.grid.unplacedDraggingBuildings.has(building)).toBe(true);
 		expect(building.gridCoord).toBeUndefined();
+	});
+
+	it('meets the ground where the ray through the screen point crosses the given height, and misses above the horizon', async () => {
+		const { game, env } = await makeGame();
+		game.gridPowerSizePhysics.value = 1;
+		const scale = game.getGridScale();
+		const plane = new Plane(new Vector3(0, 1, 0), 0);
+		const raycaster = new Raycaster();
+		for (const [x, y, height] of [[0, 0, 0], [-1, -1, 0], [1, 0.5, 0.7], [0.3, -1, 2]]) {
+			raycaster.setFromCamera(v(x, y), env.camera.cam);
+			const ray = raycaster.ray.clone();
+			ray.origin.y -= height * scale;
+			const hit = ray.intersectPlane(plane, new Vector3())!;
+			const point = game.raycastToPlaneCoord(v(x, y), height)!;
+			expect(point.x).toBeCloseTo(hit.x / scale, 12);
+			expect(point.y).toBeCloseTo(hit.z / scale, 12);
+		}
+		expect(game.raycastToPlaneCoord(v(0, 5))).toBeUndefined();
 	});
 
 	it('grows the grid until every visible ground corner has a tile', async () => {

@@ -1,4 +1,4 @@
-import { Plane, Ray, Raycaster, Vector2, Vector3 } from 'three';
+import { Raycaster, Vector2, type Vector3 } from 'three';
 import { lerp, mapValue, mod, randomItem } from '../app/math';
 import { SpringValue } from '../app/SpringValue';
 import { getIncrementRate, getPlacementData } from '../economy/buildingValue';
@@ -66,8 +66,6 @@ const HIT_TEST_LEVELS = 10;
 
 const screenCentre = new Vector2(0, 0);
 const frustumCorners = [new Vector2(-1, -1), new Vector2(-1, 1), new Vector2(1, -1), new Vector2(1, 1)];
-const scratchRay = new Ray();
-const scratchHit = new Vector3();
 const scratchClampCentre = new Vector2();
 const scratchShift = new Vector2();
 const scratchCentreBefore = new Vector2();
@@ -119,7 +117,6 @@ export class Game implements ShopGame {
 	coinAsset: CoinAsset | undefined = undefined;
 	readonly raycaster = new Raycaster();
 	readonly objectsRaycaster = new Raycaster();
-	readonly groundPlane = new Plane(new Vector3(0, 1, 0), 0);
 	readonly saveGuard: SaveGuard;
 
 	constructor(environment: GameEnvironment) {
@@ -362,11 +359,14 @@ export class Game implements ShopGame {
 	raycastToPlaneCoord(screenPoint: Vector2, heightAboveGround = 0, target = new Vector2()): Vector2 | undefined {
 		const scale = this.getGridScale();
 		this.raycaster.setFromCamera(screenPoint, this.environment.camera.cam);
-		scratchRay.copy(this.raycaster.ray);
-		scratchRay.origin.y -= heightAboveGround * scale;
-		const hit = scratchRay.intersectPlane(this.groundPlane, scratchHit);
-		if (!hit) return undefined;
-		return target.set(hit.x / scale, hit.z / scale);
+		const { origin, direction } = this.raycaster.ray;
+		// Ray.intersectPlane with the ground, written out: several times a frame, and its calls box their numbers.
+		const y = origin.y - heightAboveGround * scale;
+		let t = 0;
+		if (direction.y !== 0) t = -y / direction.y;
+		else if (y !== 0) return undefined;
+		if (!(t >= 0)) return undefined;
+		return target.set((origin.x + direction.x * t) / scale, (origin.z + direction.z * t) / scale);
 	}
 
 	// The minimum corner of the aligned square of size p that contains the point.
