@@ -18,6 +18,7 @@ import type {
 import { findNearestPlacement } from './nearestPlacement';
 import { getEdgePan, getHeldPanAxes, type HeldPanDirections } from './panning';
 import { PointerData } from './PointerData';
+import { completeBuildingDrop, purchaseLandBlock } from './playerDrops';
 
 export type PointerHit =
 	| { type: 'dock-building-slot'; slot: DockBuildingSlotLike }
@@ -345,33 +346,7 @@ export class InputManager implements GameInputManager {
 		this.cancelDraggingBuilding(building);
 		// Refused: a placed building springs back, an unpaid one is gone.
 		if (!result) return;
-
-		if (data.isPurchasingBuilding) {
-			if (building.isTrophyBuilding) {
-				game.shop.trophyBuildingsManager.currentBuildingPlaced();
-				game.tutorialSuggestionsManager.actionOccurred('place-trophy');
-			} else {
-				// Every building on the grid was made by the Game.
-				const resulting = result.type === 'merged' ? (result.mergedBuilding as InputBuilding) : building;
-				this.chargeDroppedBuilding(building, pos.newCoord, resulting);
-			}
-		}
-		game.draggingBuildingPlaced();
-		game.quadMergeTracker.markGroupsDirty();
-		game.saveGameState();
-		game.updateCrateDropFrequency();
-	}
-
-	// Two carries that together cost more than the coins can both land; the one the shop refuses stays as a gift,
-	// without the purchase sound or price.
-	private chargeDroppedBuilding(building: InputBuilding, corner: Vector2, resulting: InputBuilding): void {
-		const game = this.game;
-		const { purchaseSuccess, price } = game.shop.purchaseBuilding(building.getBuildingData());
-		if (!purchaseSuccess) return;
-		game.playSound('building/purchase');
-		game.tutorialSuggestionsManager.actionOccurred('purchase-building');
-		const centre = game.getTileCenterOffset(resulting.powerArea).add(corner);
-		game.createAnimatedPurchase(price, new Vector3(centre.x, resulting.raycastPhysicalHeight, centre.y));
+		completeBuildingDrop(game, building, pos.newCoord, result, data.isPurchasingBuilding);
 	}
 
 	// A click on land buys the block under it; a press that moved farther was a pan.
@@ -382,16 +357,7 @@ export class InputManager implements GameInputManager {
 		if (!groundPoint) return;
 		const land = this.getPurchaseLandData(groundPoint);
 		if (!land || land.alreadyPurchased) return;
-		const game = this.game;
-		if (!game.shop.purchaseItem(land.price)) return;
-		game.playSound('purchaseLand');
-		const centre = game.getTileCenterOffset(land.purchasePowerArea).add(land.tile.gridCoord);
-		game.createAnimatedPurchase(land.price, new Vector3(centre.x, 0, centre.y));
-		game.grid.purchaseTiles(land.gridCoord, land.purchasePowerArea);
-		game.grid.simplifyIfPossible();
-		game.tutorialManager.updatePhase();
-		game.saveGameState();
-		game.quadMergeTracker.markGroupsDirty();
+		purchaseLandBlock(this.game, land.gridCoord, land.purchasePowerArea, land.price, land.tile.gridCoord);
 	}
 
 	onPointerLeave(): void {

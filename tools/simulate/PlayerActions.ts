@@ -1,9 +1,10 @@
-import { Vector2, Vector3 } from 'three';
+import { Vector2 } from 'three';
 import type { Game } from '../../src/game/Game';
 import type { GameBuilding } from '../../src/game/GameEnvironment';
 import type { GameCrate } from '../../src/game/GameCrate';
 import type { BuildingData } from '../../src/world/buildingTypes';
 import type { DraggingPos } from '../../src/world/worldTypes';
+import { completeBuildingDrop, purchaseLandBlock } from '../../src/input/playerDrops';
 import type { SimulationEnvironment } from './SimulationEnvironment';
 
 export type DropOutcome = 'placed' | 'merged' | 'refused';
@@ -66,16 +67,7 @@ export class PlayerActions {
 		const p = game.getPurchaseLandPowerArea();
 		const tile = game.grid.getTile(corner);
 		if (!tile || game.grid.allTilesPurchased(corner, p)) return false;
-		if (!game.shop.purchaseItem(tile.price)) return false;
-		game.playSound('purchaseLand');
-		const centre = corner.clone().add(game.getTileCenterOffset(p));
-		game.createAnimatedPurchase(tile.price, new Vector3(centre.x, 0, centre.y));
-		game.grid.purchaseTiles(corner, p);
-		game.grid.simplifyIfPossible();
-		game.tutorialManager.updatePhase();
-		game.saveGameState();
-		game.quadMergeTracker.markGroupsDirty();
-		return true;
+		return purchaseLandBlock(game, corner, p, tile.price, corner);
 	}
 
 	// The dock's collect slot opens the revenue dialog; its "Collect" button takes the coins at face value.
@@ -108,28 +100,8 @@ export class PlayerActions {
 		const result = game.grid.moveBuilding(building, pos.newCoord, { purchasedBuilding: isPurchasing, throwOnFailure: false });
 		this.cancelDraggingBuilding(building);
 		if (!result) return 'refused';
-
-		if (isPurchasing && building.isTrophyBuilding) {
-			game.shop.trophyBuildingsManager.currentBuildingPlaced();
-			game.tutorialSuggestionsManager.actionOccurred('place-trophy');
-		} else if (isPurchasing) {
-			// As in play: a carry the coins no longer cover lands as a gift, without sound or price label.
-			const { purchaseSuccess, price } = game.shop.purchaseBuilding(building.getBuildingData());
-			if (purchaseSuccess) this.showPurchase(price, pos.newCoord, result.type === 'merged' ? (result.mergedBuilding as GameBuilding) : building);
-		}
-		game.draggingBuildingPlaced();
-		game.quadMergeTracker.markGroupsDirty();
-		game.saveGameState();
-		game.updateCrateDropFrequency();
+		completeBuildingDrop(game, building, pos.newCoord, result, isPurchasing);
 		return result.type;
-	}
-
-	private showPurchase(price: number, corner: Vector2, resulting: GameBuilding): void {
-		const game = this.game;
-		game.playSound('building/purchase');
-		game.tutorialSuggestionsManager.actionOccurred('purchase-building');
-		const centre = corner.clone().add(game.getTileCenterOffset(resulting.powerArea));
-		game.createAnimatedPurchase(price, new Vector3(centre.x, resulting.raycastPhysicalHeight, centre.y));
 	}
 
 	private cancelDraggingBuilding(building: GameBuilding): void {
