@@ -528,26 +528,27 @@ export class InputManager implements GameInputManager {
 	}
 
 	private setBuildingPointerHighlight(pointerId: number, building: InputBuilding | undefined): void {
-		const current = this.buildingPointerHighlights.get(pointerId);
-		if (current === building) return;
-		current?.setPointerHighlightVisible(false);
-		if (building) {
-			building.setPointerHighlightVisible(true);
-			this.buildingPointerHighlights.set(pointerId, building);
-		} else {
-			this.buildingPointerHighlights.delete(pointerId);
-		}
+		setPointerHighlight(this.buildingPointerHighlights, pointerId, building);
 	}
 
 	private setCratePointerHighlight(pointerId: number, crate: InputCrate | undefined): void {
-		const current = this.cratePointerHighlights.get(pointerId);
-		if (current === crate) return;
-		current?.setPointerHighlightVisible(false);
-		if (crate) {
-			crate.setPointerHighlightVisible(true);
-			this.cratePointerHighlights.set(pointerId, crate);
-		} else {
-			this.cratePointerHighlights.delete(pointerId);
-		}
+		setPointerHighlight(this.cratePointerHighlights, pointerId, crate);
+	}
+}
+
+// One hover overlay per pointer: the old one goes off before the new one comes on.
+function setPointerHighlight<T extends { setPointerHighlightVisible(flag: boolean): void }>(
+	highlights: Map<number, T>,
+	pointerId: number,
+	item: T | undefined,
+): void {
+	const current = highlights.get(pointerId);
+	if (current === item) return;
+	current?.setPointerHighlightVisible(false);
+	if (item) {
+		item.setPointerHighlightVisible(true);
+		highlights.set(pointerId, item);
+	} else {
+		highlights.delete(pointerId);
 	}
 }
