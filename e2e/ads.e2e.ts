@@ -26,6 +26,9 @@ afterAll(async () => {
 
 async function openWithSdk(query: string) {
 	const game = await openGame(browser, { query });
+	// The game asks for a full-screen ad as its loading screen goes; let that one finish before the test's own.
+	await game.page.waitForFunction(() => !document.getElementById('loadingScreen'), null, { timeout: 60_000 });
+	await game.page.waitForFunction(() => !document.getElementById('tazu-sdk-stand-in-ad'), null, { timeout: 30_000 });
 	await game.page.evaluate(async () => {
 		await new Promise<void>((resolve, reject) => {
 			const script = document.createElement('script');
