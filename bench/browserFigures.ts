@@ -33,7 +33,7 @@ export type BrowserFigures =
 	| { available: true; buildings: number; load: LoadFigures; gameView: ViewFrameFigures; farthestView: ViewFrameFigures; errors: string[] }
 	| { available: false; reason: string; load?: LoadFigures; errors: string[] };
 
-function findChromium(): string {
+export function findChromium(): string {
 	if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
 	for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
 		try {

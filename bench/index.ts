@@ -1,9 +1,10 @@
 // npm run bench: performance figures of the game, printed as a table and written to bench/results/bench.json.
-// Figures, not tests: nothing here fails on a missed target. Flags: --no-browser, --no-bytes.
+// Figures, not tests: nothing here fails on a missed target. Flags: --no-browser, --no-bytes, --no-lighthouse.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { measureBrowser, type BrowserFigures } from './browserFigures';
 import { measureBytes, RESULTS_DIR, type BytesFigures } from './bytesFigures';
+import { measureLighthouse, type LighthouseFigures } from './lighthouseFigures';
 import {
 	createSettledCities,
 	measureAllocations,
@@ -121,6 +122,24 @@ if (!args.has('--no-browser') && !args.has('--no-bytes')) {
 	if (browser.errors.length > 0) log(`page errors:\n  ${browser.errors.slice(0, 10).join('\n  ')}`);
 }
 
+let lighthouse: LighthouseFigures | undefined;
+if (!args.has('--no-lighthouse') && !args.has('--no-bytes')) {
+	log('Lighthouse: auditing the production build, phone and desktop settings...');
+	lighthouse = await measureLighthouse();
+	if (lighthouse.available) {
+		for (const run of lighthouse.runs) {
+			rows.push({ figure: `Lighthouse performance score, ${run.formFactor} (a figure to raise)`, value: String(run.score) });
+			const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+			rows.push({
+				figure: `Lighthouse ${run.formFactor}: FCP, LCP, speed index, TBT, CLS, TTI`,
+				value: [seconds(run.firstContentfulPaintMs), seconds(run.largestContentfulPaintMs), seconds(run.speedIndexMs), `${Math.round(run.totalBlockingTimeMs)} ms`, run.cumulativeLayoutShift.toFixed(3), seconds(run.timeToInteractiveMs)].join(', '),
+			});
+		}
+	} else {
+		rows.push({ figure: 'Lighthouse', value: `not measured: ${lighthouse.reason}` });
+	}
+}
+
 const table = formatTable(rows);
 console.log(table);
 if (allocations.topSites.length > 0) {
@@ -132,6 +151,6 @@ mkdirSync(RESULTS_DIR, { recursive: true });
 const output = join(RESULTS_DIR, 'bench.json');
 writeFileSync(
 	output,
-	JSON.stringify({ date: new Date().toISOString(), node: process.version, rows, frames, ground, groups, allocations, bytes, browser }, null, '\t'),
+	JSON.stringify({ date: new Date().toISOString(), node: process.version, rows, frames, ground, groups, allocations, bytes, browser, lighthouse }, null, '\t'),
 );
 log(`written to ${output}`);
