@@ -122,7 +122,7 @@ if (!args.has('--no-browser') && !args.has('--no-bytes')) {
 }
 
 let lighthouse: LighthouseFigures | undefined;
-if (!args.has('--no-lighthouse') && !args.has('--no-bytes')) {
+if (!args.has('--no-lighthouse') && !args.has('--no-browser') && !args.has('--no-bytes')) {
 	log('Lighthouse: auditing the production build, phone and desktop settings...');
 	lighthouse = await measureLighthouse();
 	if (lighthouse.available) {
