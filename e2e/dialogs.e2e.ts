@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP, launchBrowser, PHONE, screenshot, checkPageUrl } from './harness/browser';
+import { newWatchedPage } from './harness/watchedPage';
 
 // The check page is served from source with stand-ins for the ad manager, the shop and the dock's pictures.
 let browser: Browser;
@@ -26,18 +27,12 @@ interface DialogTest {
 declare const dialogTest: DialogTest;
 
 async function openCheckPage(viewport = DESKTOP) {
-	const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
-	const page = await context.newPage();
-	const errors: string[] = [];
-	page.on('pageerror', (err) => errors.push(String(err)));
-	page.on('console', (msg) => {
-		if (process.env.DIALOG_DEBUG) console.log(msg.type(), msg.text());
-		if (msg.type() === 'error') errors.push(msg.text());
-	});
+	const opened = await newWatchedPage(browser, { viewport, echoConsole: Boolean(process.env.DIALOG_DEBUG) });
+	const { page } = opened;
 	await page.goto(pageUrl);
 	await page.waitForFunction(() => typeof dialogTest !== 'undefined');
 	await page.evaluate(() => document.fonts.ready);
-	return { context, page, errors };
+	return opened;
 }
 
 function log(page: Page): Promise<string[]> {

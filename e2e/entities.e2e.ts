@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DESKTOP, launchBrowser, screenshot, checkPageUrl } from './harness/browser';
+import { launchBrowser, screenshot, checkPageUrl } from './harness/browser';
+import { newWatchedPage } from './harness/watchedPage';
 
 // The check page is served from source by a dev server rooted at the project, with the real models from public/.
 let browser: Browser;
@@ -36,13 +37,9 @@ async function waitLoaded(page: Page): Promise<void> {
 
 describe('scene entities with the real models', () => {
 	it('settles, pops coins, stretches on a model change and shows price labels', async () => {
-		const context = await browser.newContext({ viewport: DESKTOP, deviceScaleFactor: 1 });
-		const page = await context.newPage();
-		const errors: string[] = [];
-		page.on('pageerror', (err) => errors.push(String(err)));
-		page.on('console', (msg) => {
+		const { context, page, errors } = await newWatchedPage(browser, {
 			// The packaged coin may not exist yet; the page then draws a stand-in.
-			if (msg.type() === 'error' && !msg.text().startsWith('Failed to load resource')) errors.push(msg.text());
+			isError: (msg) => msg.type() === 'error' && !msg.text().startsWith('Failed to load resource'),
 		});
 		await page.goto(pageUrl);
 		await waitLoaded(page);

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP, launchBrowser, PHONE, screenshot, checkPageUrl } from './harness/browser';
+import { newWatchedPage } from './harness/watchedPage';
 
 // The check page is served from source by its own server, like the renderer's.
 let browser: Browser;
@@ -40,16 +41,10 @@ async function readPicture(path: string): Promise<Picture> {
 }
 
 async function openCheckPage(viewport: { width: number; height: number }) {
-	const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
-	const page = await context.newPage();
-	const errors: string[] = [];
-	page.on('pageerror', (err) => errors.push(String(err)));
-	page.on('console', (msg) => {
-		if (msg.type() === 'error' || msg.type() === 'warning') errors.push(msg.text());
-	});
-	await page.goto(pageUrl);
-	await page.waitForFunction(() => typeof groundTest !== 'undefined' && groundTest.frames > 30, undefined, { timeout: 60_000 });
-	return { context, page, errors };
+	const opened = await newWatchedPage(browser, { viewport, isError: (msg) => msg.type() === 'error' || msg.type() === 'warning' });
+	await opened.page.goto(pageUrl);
+	await opened.page.waitForFunction(() => typeof groundTest !== 'undefined' && groundTest.frames > 30, undefined, { timeout: 60_000 });
+	return opened;
 }
 
 // The colour at the centre of a tile; tiles chosen away from stripes' and buildings' reach.

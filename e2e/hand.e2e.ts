@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP, launchBrowser, screenshot, checkPageUrl } from './harness/browser';
+import { newWatchedPage } from './harness/watchedPage';
 
 let browser: Browser;
 const pageUrl = checkPageUrl('hand');
@@ -24,16 +25,10 @@ interface HandTest {
 declare const handTest: HandTest;
 
 async function openCheckPage() {
-	const context = await browser.newContext({ viewport: DESKTOP, deviceScaleFactor: 1 });
-	const page = await context.newPage();
-	const errors: string[] = [];
-	page.on('pageerror', (err) => errors.push(String(err)));
-	page.on('console', (msg) => {
-		if (msg.type() === 'error') errors.push(msg.text());
-	});
-	await page.goto(pageUrl);
-	await page.waitForFunction(() => typeof handTest !== 'undefined');
-	return { context, page, errors };
+	const opened = await newWatchedPage(browser);
+	await opened.page.goto(pageUrl);
+	await opened.page.waitForFunction(() => typeof handTest !== 'undefined');
+	return opened;
 }
 
 // Where the fingertip is, 30 px into the element, to the pixel: a slight leftover tilt widens the box a little.

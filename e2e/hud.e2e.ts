@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP, launchBrowser, PHONE, screenshot, checkPageUrl } from './harness/browser';
+import { newWatchedPage } from './harness/watchedPage';
 
 // The check page is served from source: the real HUD, dock and shop dialog over the real economy, with
 // building pictures rendered from the real models.
@@ -30,14 +31,8 @@ interface HudTest {
 declare const hudTest: HudTest;
 
 async function openCheckPage(viewport = DESKTOP, storage: Record<string, string> = {}) {
-	const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
-	const page = await context.newPage();
-	const errors: string[] = [];
-	page.on('pageerror', (err) => errors.push(String(err)));
-	page.on('console', (msg) => {
-		if (process.env.HUD_DEBUG) console.log(msg.type(), msg.text());
-		if (msg.type() === 'error') errors.push(msg.text());
-	});
+	const opened = await newWatchedPage(browser, { viewport, echoConsole: Boolean(process.env.HUD_DEBUG) });
+	const { page } = opened;
 	await page.addInitScript((items) => {
 		for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
 	}, storage);
@@ -45,7 +40,7 @@ async function openCheckPage(viewport = DESKTOP, storage: Record<string, string>
 	await page.waitForFunction(() => typeof hudTest !== 'undefined');
 	await page.evaluate(() => document.fonts.ready);
 	await waitForPictures(page);
-	return { context, page, errors };
+	return opened;
 }
 
 async function waitForPictures(page: Page): Promise<void> {

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP, launchBrowser, PHONE, screenshot, checkPageUrl } from './harness/browser';
+import { newWatchedPage } from './harness/watchedPage';
 
 // The check page lives beside this test and is served from source, so it needs
 // nothing wired into the game's own page.
@@ -31,16 +32,10 @@ interface RenderTest {
 declare const renderTest: RenderTest;
 
 async function openCheckPage(viewport: { width: number; height: number }) {
-	const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
-	const page = await context.newPage();
-	const errors: string[] = [];
-	page.on('pageerror', (err) => errors.push(String(err)));
-	page.on('console', (msg) => {
-		if (msg.type() === 'error') errors.push(msg.text());
-	});
-	await page.goto(pageUrl);
-	await page.waitForFunction(() => typeof renderTest !== 'undefined' && renderTest.frames > 10, undefined, { timeout: 60_000 });
-	return { context, page, errors };
+	const opened = await newWatchedPage(browser, { viewport });
+	await opened.page.goto(pageUrl);
+	await opened.page.waitForFunction(() => typeof renderTest !== 'undefined' && renderTest.frames > 10, undefined, { timeout: 60_000 });
+	return opened;
 }
 
 async function pixelAt(image: Buffer, x: number, y: number): Promise<number[]> {
