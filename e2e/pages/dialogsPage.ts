@@ -3,25 +3,15 @@
 import { BuildingUnlockedDialog } from '../../src/ui/dialogs/BuildingUnlockedDialog';
 import { CollectCoinsDialog } from '../../src/ui/dialogs/CollectCoinsDialog';
 import { Dialog } from '../../src/ui/dialogs/Dialog';
-import { DialogManager, type DialogAds } from '../../src/ui/dialogs/DialogManager';
+import { DialogManager } from '../../src/ui/dialogs/DialogManager';
 import type { DialogServices, DialogShop } from '../../src/ui/dialogs/dialogServices';
 import { NotEnoughMoneyDialog } from '../../src/ui/dialogs/NotEnoughMoneyDialog';
 import type { BuildingData } from '../../src/world/buildingTypes';
+import { StandInAds } from './StandInAds';
 
 const log: string[] = [];
 
-const ads: DialogAds & { rewardedShows: boolean } = {
-	canShowRewardedAd: true,
-	rewardedShows: true,
-	onNeedsPauseChange: () => {},
-	gameplayStart: () => void log.push('gameplayStart'),
-	gameplayStop: () => void log.push('gameplayStop'),
-	showFullScreenAd: async () => void log.push('fullScreenAd'),
-	showRewardedAd: async () => {
-		log.push('rewardedAd');
-		return ads.rewardedShows ? { didShowAd: true } : { didShowAd: false };
-	},
-};
+const ads = new StandInAds(log);
 
 const collectableCbs = new Set<() => void>();
 const shop: DialogShop & { coins: number; collectableCoins: number; setCollectable(amount: number): void; listenerCount(): number } = {

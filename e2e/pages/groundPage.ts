@@ -1,28 +1,21 @@
 // A small piece of land under the ground visualiser, for the browser check: bought and unbought land, prices,
 // land kinds, blocked and trophy tiles, land pointer squares and quad-merge outlines.
-import { BoxGeometry, Color, Group, Mesh, MeshBasicMaterial, MeshLambertMaterial, Object3D, Scene, Vector2, Vector3, type WebGLRenderer } from 'three';
-import { FrameClock } from '../../src/app/FrameClock';
-import { CameraController } from '../../src/camera/CameraController';
+import { BoxGeometry, Group, Mesh, MeshBasicMaterial, MeshLambertMaterial, Object3D, Scene, Vector2, Vector3, type WebGLRenderer } from 'three';
 import { GridVisualiser } from '../../src/presentation/GridVisualiser';
 import { QuadMergeHighlight } from '../../src/presentation/QuadMergeHighlight';
 import { QuadMergeTracker } from '../../src/presentation/QuadMergeTracker';
 import { TilePointerHighlight } from '../../src/presentation/TilePointerHighlight';
 import { updateQuadMergeBuildingHighlights } from '../../src/presentation/updateQuadMergeBuildingHighlights';
-import { Renderer } from '../../src/render/Renderer';
 import { Building } from '../../src/world/Building';
 import type { BuildingType } from '../../src/world/buildingTypes';
 import { Grid } from '../../src/world/Grid';
 import type { AllowedBuildings } from '../../src/world/worldTypes';
+import { createCheckScene } from './createCheckScene';
+import { startFrameLoop } from './startFrameLoop';
 
 const params = new URLSearchParams(location.search);
 const GRID_SCALE = Number(params.get('scale') ?? 0.4);
-const container = document.getElementById('gameContainer')!;
-const scene = new Scene();
-scene.background = new Color(0, 0, 0);
-const renderer = new Renderer(scene);
-renderer.init(container);
-const cam = new CameraController(scene);
-renderer.setMainCamera(cam.cam);
+const { scene, renderer, cam } = createCheckScene(0x000000);
 
 const gridGroup = new Group();
 gridGroup.scale.setScalar(GRID_SCALE);
@@ -137,19 +130,11 @@ const fallbackScene = new Scene();
 fallbackScene.add(new GridVisualiser({ renderer: { supportsFwidth: () => ({ supported: false, needsEnable: false }) } }, grid).obj);
 (renderer.renderer as WebGLRenderer | null)?.compile(fallbackScene, cam.cam);
 
-const clock = new FrameClock();
-let frames = 0;
-function frame(): void {
-	const step = clock.advance(performance.now());
-	if (step > 0) {
-		frames++;
-		cam.loop(clock.now, step);
-		visualiser.loop(24_000 + clock.now, step);
-		renderer.loop(clock.now, step);
-	}
-	requestAnimationFrame(frame);
-}
-requestAnimationFrame(frame);
+const loop = startFrameLoop((now, step) => {
+	cam.loop(now, step);
+	visualiser.loop(24_000 + now, step);
+	renderer.loop(now, step);
+});
 
 // Screen pixel of a point of the layout at ground height.
 function screenPosOfGrid(x: number, y: number) {
@@ -164,7 +149,7 @@ Object.assign(window, {
 		screenPosOfGrid,
 		outlines: () => [...quadHost.draggingBuildingQuadMergeHighlights].map((h) => [h.obj.position.x - PAD, h.obj.position.z - PAD]),
 		get frames() {
-			return frames;
+			return loop.frames;
 		},
 	},
 });

@@ -1,17 +1,14 @@
 // Check page for the HUD, the dock and the shop dialog: the real interface over the real economy, building
 // pictures from the real building creator, and stand-ins for the ad manager, the sound system and the input
 // manager. Driven by e2e/hud.e2e.ts through window.hudTest.
-import { Color, Mesh, MeshBasicMaterial, PlaneGeometry, Scene } from 'three';
-import { FrameClock } from '../../src/app/FrameClock';
+import { Mesh, MeshBasicMaterial, PlaneGeometry } from 'three';
 import { AssetManager } from '../../src/assets/AssetManager';
-import { CameraController } from '../../src/camera/CameraController';
 import { getPlacementData, getIncrementRate } from '../../src/economy/buildingValue';
 import { Shop } from '../../src/economy/Shop';
 import type { ShopTile } from '../../src/economy/shopTypes';
-import { Renderer } from '../../src/render/Renderer';
 import { UiParticles } from '../../src/render/UiParticles';
 import { BuildingUnlockedDialog } from '../../src/ui/dialogs/BuildingUnlockedDialog';
-import { DialogManager, type DialogAds } from '../../src/ui/dialogs/DialogManager';
+import { DialogManager } from '../../src/ui/dialogs/DialogManager';
 import type { DialogServices } from '../../src/ui/dialogs/dialogServices';
 import { DockUi } from '../../src/ui/dock/DockUi';
 import { CornerButtons } from '../../src/ui/hud/CornerButtons';
@@ -22,17 +19,14 @@ import { setBuildingImageSource } from '../../src/ui/pictures/buildingImageSourc
 import { CoinsPreview } from '../../src/ui/pictures/CoinsPreview';
 import { ShopDialog } from '../../src/ui/shop/ShopDialog';
 import type { BuildingData, BuildingType } from '../../src/world/buildingTypes';
+import { createCheckScene } from './createCheckScene';
+import { StandInAds } from './StandInAds';
+import { startFrameLoop } from './startFrameLoop';
 
 const log: string[] = [];
-const container = document.getElementById('gameContainer')!;
 
 // The 3D view behind the interface: a patch of land with a few real buildings.
-const scene = new Scene();
-scene.background = new Color(0x9fd8f5);
-const renderer = new Renderer(scene);
-renderer.init(container);
-const cam = new CameraController(scene);
-renderer.setMainCamera(cam.cam);
+const { container, scene, renderer, cam } = createCheckScene(0x9fd8f5);
 const uiParticles = new UiParticles(container);
 const assets = new AssetManager({
 	sceneImageRenderer: { requestSceneObjectUrl: (s, c, w, h) => renderer.requestSceneObjectUrl(s, c, w, h) },
@@ -68,18 +62,7 @@ for (const [buildingData, x, z, scale] of backdrop) {
 	});
 }
 
-const ads: DialogAds & { rewardedShows: boolean } = {
-	canShowRewardedAd: true,
-	rewardedShows: true,
-	onNeedsPauseChange: () => {},
-	gameplayStart: () => void log.push('gameplayStart'),
-	gameplayStop: () => void log.push('gameplayStop'),
-	showFullScreenAd: async () => void log.push('fullScreenAd'),
-	showRewardedAd: async () => {
-		log.push('rewardedAd');
-		return { didShowAd: ads.rewardedShows };
-	},
-};
+const ads = new StandInAds(log);
 const manager = new DialogManager(ads, { parent: container });
 
 // Twenty bought tiles of a grid with many more: the collect slot is wanted at once.
@@ -145,21 +128,13 @@ cornerButtons.showKeyboardHints();
 cornerStats.addRewardedSuggestionButton(rewardedSuggestion.element);
 rewardedSuggestion.init();
 
-const clock = new FrameClock();
-let frames = 0;
-function frame(): void {
-	const step = clock.advance(performance.now());
-	if (step > 0) {
-		frames++;
-		shop.loop(clock.now, step);
-		cornerStats.loop(clock.now, step);
-		cam.loop(clock.now, step);
-		renderer.loop(clock.now, step);
-		uiParticles.loop(clock.now, step);
-	}
-	requestAnimationFrame(frame);
-}
-requestAnimationFrame(frame);
+const loop = startFrameLoop((now, step) => {
+	shop.loop(now, step);
+	cornerStats.loop(now, step);
+	cam.loop(now, step);
+	renderer.loop(now, step);
+	uiParticles.loop(now, step);
+});
 
 // True once every building picture on the page shows its render.
 function picturesReady(): boolean {
@@ -179,7 +154,7 @@ Object.assign(window, {
 		manager,
 		picturesReady,
 		get frames() {
-			return frames;
+			return loop.frames;
 		},
 		openShop: () => shop.openShopDialog(),
 		openDialogCount: () => manager.currentDialogs.size,

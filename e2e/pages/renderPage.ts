@@ -1,19 +1,12 @@
 // A small scene under the game's renderer, camera and particle overlay, for the browser check.
-import { BoxGeometry, Color, Mesh, MeshLambertMaterial, OrthographicCamera, PlaneGeometry, Scene, Vector3 } from 'three';
-import { FrameClock } from '../../src/app/FrameClock';
-import { CameraController } from '../../src/camera/CameraController';
+import { BoxGeometry, Mesh, MeshLambertMaterial, OrthographicCamera, PlaneGeometry, Scene, Vector3 } from 'three';
+import { drawPicture } from '../../src/assets/testing/drawPicture';
 import { CoinParticleStream } from '../../src/render/CoinParticleStream';
-import { Renderer } from '../../src/render/Renderer';
 import { UiParticles } from '../../src/render/UiParticles';
+import { createCheckScene } from './createCheckScene';
+import { startFrameLoop } from './startFrameLoop';
 
-const container = document.getElementById('gameContainer')!;
-const scene = new Scene();
-scene.background = new Color(0, 0, 0);
-
-const renderer = new Renderer(scene);
-renderer.init(container);
-const cam = new CameraController(scene);
-renderer.setMainCamera(cam.cam);
+const { container, scene, renderer, cam } = createCheckScene(0x000000);
 const uiParticles = new UiParticles(container);
 
 const ground = new Mesh(new PlaneGeometry(4, 4), new MeshLambertMaterial({ color: 0x6fbf4a }));
@@ -38,19 +31,11 @@ const stream = uiParticles.createGroup(
 	{ fillColor: '#ffc313', shadowColor: '#ff9b00' },
 );
 
-const clock = new FrameClock();
-let frames = 0;
-function frame(): void {
-	const step = clock.advance(performance.now());
-	if (step > 0) {
-		frames++;
-		cam.loop(clock.now, step);
-		renderer.loop(clock.now, step);
-		uiParticles.loop(clock.now, step);
-	}
-	requestAnimationFrame(frame);
-}
-requestAnimationFrame(frame);
+const loop = startFrameLoop((now, step) => {
+	cam.loop(now, step);
+	renderer.loop(now, step);
+	uiParticles.loop(now, step);
+});
 
 // A picture the way building pictures are made: an orthographic side view with no light.
 async function requestPicture(width: number, height: number) {
@@ -62,16 +47,9 @@ async function requestPicture(width: number, height: number) {
 	camera.rotation.set(-0.4, Math.PI / 4, 0, 'YXZ');
 	camera.updateProjectionMatrix();
 	const url = await renderer.requestSceneObjectUrl(pictureScene, camera, width, height);
-	const image = new Image();
-	image.src = url;
-	await image.decode();
-	const probe = document.createElement('canvas');
-	probe.width = image.naturalWidth;
-	probe.height = image.naturalHeight;
-	const context = probe.getContext('2d')!;
-	context.drawImage(image, 0, 0);
+	const context = await drawPicture(url);
 	const pixel = (x: number, y: number) => [...context.getImageData(x, y, 1, 1).data];
-	return { url, width: image.naturalWidth, height: image.naturalHeight, corner: pixel(1, 1), centre: pixel(width >> 1, height >> 1) };
+	return { url, width: context.canvas.width, height: context.canvas.height, corner: pixel(1, 1), centre: pixel(width >> 1, height >> 1) };
 }
 
 function screenPosOf(x: number, y: number, z: number) {
@@ -88,7 +66,7 @@ Object.assign(window, {
 		requestPicture,
 		screenPosOf,
 		get frames() {
-			return frames;
+			return loop.frames;
 		},
 		canvasSize: () => [renderer.canvas!.width, renderer.canvas!.height],
 		overlaySize: () => [uiParticles.canvas.width, uiParticles.canvas.height],

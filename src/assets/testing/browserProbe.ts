@@ -6,6 +6,7 @@ import { AssetManager } from '../AssetManager';
 import type { SceneImageRenderer } from '../BuildingCreator';
 import { defaultMaterial, lightsMaterial } from '../sharedMaterials';
 import { traverseObjects } from '../traverseObjects';
+import { drawPicture } from './drawPicture';
 
 export interface ObjectSummary {
 	name: string;
@@ -61,19 +62,14 @@ class PictureRenderer implements SceneImageRenderer {
 }
 
 async function pictureStats(url: string): Promise<{ width: number; height: number; covered: number; dataUrl: string }> {
-	const image = new Image();
-	image.src = url;
-	await image.decode();
-	const canvas = document.createElement('canvas');
-	canvas.width = image.width;
-	canvas.height = image.height;
-	const context = canvas.getContext('2d')!;
-	context.drawImage(image, 0, 0);
-	const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+	const context = await drawPicture(url);
+	const { canvas } = context;
+	const { width, height } = canvas;
+	const { data } = context.getImageData(0, 0, width, height);
 	let covered = 0;
 	for (let i = 3; i < data.length; i += 4) if (data[i] > 0) covered++;
 	const dataUrl = canvas.toDataURL('image/png');
-	return { width: image.width, height: image.height, covered: covered / (canvas.width * canvas.height), dataUrl };
+	return { width, height, covered: covered / (width * height), dataUrl };
 }
 
 let assets: AssetManager | undefined;
