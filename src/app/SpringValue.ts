@@ -13,15 +13,17 @@ export interface SpringValueOptions {
 // A damped spring on one real. The velocity update does not scale with dt,
 // so the feel depends on the frame rate; the frame loop caps dt for that reason.
 export class SpringValue {
-	value: number;
-	target: number;
+	// Each field starts as a number: declared bare, it would start as undefined, and V8 would then store every
+	// later value in it as a new heap number, several times a frame.
+	value = 0;
+	target = 0;
 	velocity = 0;
-	springMultiplier: number;
-	maxSpring: number;
-	damping: number;
-	loopValue: boolean;
-	loopStart: number;
-	loopEnd: number;
+	springMultiplier = 0;
+	maxSpring = 0;
+	damping = 0;
+	loopValue = false;
+	loopStart = 0;
+	loopEnd = 0;
 
 	constructor({
 		startValue = 0,
@@ -48,9 +50,11 @@ export class SpringValue {
 			this.target = this.performValueLoop(this.target);
 			const period = this.loopEnd - this.loopStart;
 			diff = this.target - this.value;
-			for (const candidate of [this.target - period - this.value, this.target + period - this.value]) {
-				if (Math.abs(candidate) < Math.abs(diff)) diff = candidate;
-			}
+			// The way round the loop may be shorter, either way.
+			const below = this.target - period - this.value;
+			if (Math.abs(below) < Math.abs(diff)) diff = below;
+			const above = this.target + period - this.value;
+			if (Math.abs(above) < Math.abs(diff)) diff = above;
 		}
 		diff *= this.springMultiplier;
 		diff = Math.max(-this.maxSpring, Math.min(this.maxSpring, diff));

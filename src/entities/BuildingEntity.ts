@@ -79,7 +79,8 @@ export class BuildingEntity extends Building {
 	draggingPurchaseLandList: TileHighlightListHandle | undefined = undefined;
 	// An array, not a Set: a Set rehashes as a pop comes and goes, every few seconds per building.
 	readonly animatedCoins: CoinPopAnimation[] = [];
-	lastCoinAnimationTime: number;
+	// A number from the start: a field declared bare starts as undefined, and each pop's stamp would be a new heap number.
+	lastCoinAnimationTime = 0;
 	mergeHighlight: Object3D | undefined = undefined;
 	mergeHighlightVisible = false;
 	mergeHighlightPosDirty = true;
