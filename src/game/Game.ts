@@ -1,5 +1,5 @@
 import { Raycaster, Vector2, type Vector3 } from 'three';
-import { lerp, mapValue, mod, randomItem } from '../app/math';
+import { clamp01, lerp, mapValue, mod, randomItem } from '../app/math';
 import { SpringValue } from '../app/SpringValue';
 import { getIncrementRate, getPlacementData } from '../economy/buildingValue';
 import { Shop } from '../economy/Shop';
@@ -241,6 +241,11 @@ export class Game implements ShopGame {
 
 		this.tutorialSuggestionsManager.loop(now, dt);
 
+		// Nearly always empty; even an empty set would make an iterator each frame.
+		if (this.animatedPurchases.size > 0) this.loopAnimatedPurchases(now, dt);
+	}
+
+	private loopAnimatedPurchases(now: number, dt: number): void {
 		for (const purchase of this.animatedPurchases) {
 			purchase.loop(now, dt);
 			if (purchase.canDestroy) {
@@ -303,7 +308,9 @@ export class Game implements ShopGame {
 		const centre = scratchClampCentre.copy(this.grid.worldCenterOffset);
 		const { offset, locked, downOffset } = this.tutorialManager.getWorldCameraOffset();
 		if (offset) centre.add(offset);
-		const radius = locked ? 0 : mapValue(this.smoothGameplayScale, 0, 3, 0.1, 5);
+		// mapValue(scale, 0, 3, 0.1, 5) written out: mapValue is too long for V8 to inline into the frame step, and a
+		// call would box its argument and its result every frame.
+		const radius = locked ? 0 : lerp(0.1, 5, clamp01(this.smoothGameplayScale / 3));
 		centre.multiplyScalar(this.getGridScale());
 		this.environment.camera.setPositionClamp(centre, downOffset, radius);
 	}
