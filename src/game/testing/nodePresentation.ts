@@ -154,13 +154,14 @@ export class NodeAnimatedHand implements GameAnimatedHand {
 	data: HandData | undefined = undefined;
 	destroyed = false;
 	readonly shifts: Vector2[] = [];
+	private readonly state: HandState = { t: 0, image: 0, phase: 0 };
 
 	updatePositions(data: HandData): void {
 		this.data = data;
 	}
 
 	loop(_now: number, _dt: number): HandState {
-		return { t: 0, image: 0, phase: 0 };
+		return this.state;
 	}
 
 	onGridShifted(shift: Vector2): void {
