@@ -8,10 +8,11 @@ export const FRAME_MS = 1000 / 60;
 
 // Same sequence every run, so every run measures the same city and the same crate drops.
 export function createSeededRandom(seed: number): () => number {
-	let state = seed >>> 0;
+	// In a typed array the state stays a plain integer; in a variable, half its values would be heap numbers.
+	const state = new Uint32Array([seed]);
 	return () => {
-		state = (state + 0x6d2b79f5) >>> 0;
-		let t = state;
+		state[0] += 0x6d2b79f5;
+		let t = state[0];
 		t = Math.imul(t ^ (t >>> 15), t | 1);
 		t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
 		return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
@@ -25,6 +26,8 @@ export interface BenchGame {
 	now: number;
 	// Runs one frame as the frame loop does and returns the ms that Game.loop took.
 	frame(): number;
+	// The same frame without the timing, whose clock readings would count as allocations of the frame.
+	step(): void;
 }
 
 // A stored city that the game loads on start, as a returning player's would.
@@ -51,6 +54,12 @@ export async function createBenchGame(count: number, seed = 1): Promise<BenchGam
 			const elapsed = performance.now() - start;
 			game.expandGridFromFrustum();
 			return elapsed;
+		},
+		step() {
+			bench.now += FRAME_MS;
+			env.now = bench.now;
+			game.loop(bench.now, FRAME_MS);
+			game.expandGridFromFrustum();
 		},
 	};
 	return bench;

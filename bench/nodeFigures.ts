@@ -1,4 +1,5 @@
 import { Session } from 'node:inspector/promises';
+import { setFlagsFromString } from 'node:v8';
 import { GridVisualiser } from '../src/presentation/GridVisualiser';
 import { QuadMergeTracker } from '../src/presentation/QuadMergeTracker';
 import { createBenchGame, FRAME_MS, settle, type BenchGame } from './benchGame';
@@ -108,9 +109,11 @@ export interface AllocationSite {
 
 export interface AllocationFigures {
 	frames: number;
+	warmupFrames: number;
 	bytesPerFrame: number;
-	// Of that, what was allocated in the game's own source files.
+	// Of that, what the game's own source files allocated, and what the Node stand-ins and the bench did.
 	gameBytesPerFrame: number;
+	standInBytesPerFrame: number;
 	topSites: AllocationSite[];
 }
 
@@ -120,13 +123,34 @@ interface SamplingNode {
 	children: SamplingNode[];
 }
 
-const isGameSource = (url: string) => /\/src\//.test(url) && !/\/testing\//.test(url);
+// Three minutes of play: V8 optimises a function called once a frame only after some thousand calls, and
+// until then its arithmetic makes a heap number per step. A player's session is past that after a minute or two.
+export const ALLOCATION_WARMUP_FRAMES = 3 * 60 * 60;
+
+type CodeOwner = 'game' | 'standIn';
+
+// Optimised code has no frames for the functions inlined into it: the profiler names the outer function for all
+// their allocations. Kept unoptimised, the bench's frame step inlines nothing, so the game's garbage is the game's.
+function keepUnoptimised(fn: () => void): void {
+	setFlagsFromString('--allow-natives-syntax');
+	(new Function('f', '%NeverOptimizeFunction(f)') as (f: () => void) => void)(fn);
+}
+
+// The stand-ins (src/**/testing, bench) replace the browser's parts in Node: what they allocate does not happen
+// in the browser. Library code (three) is charged to whoever called it.
+function ownerOf(url: string): CodeOwner | undefined {
+	if (/node_modules/.test(url)) return undefined;
+	if (/\/bench\//.test(url) || /\/src\/.*\/testing\//.test(url)) return 'standIn';
+	if (/\/src\//.test(url)) return 'game';
+	return undefined;
+}
 
 // The sampling heap profiler, keeping the objects that the young and old collections removed, counts every
 // allocation of the measured frames (sampled every 64 bytes on average) and names the function that made it.
-// Each sample is charged to the innermost frame of the game's own code on its stack, where there is one.
-export async function measureAllocations(city: BenchGame, frames: number): Promise<AllocationFigures> {
-	for (let i = 0; i < 60; i++) city.frame();
+// Each sample is charged to the innermost frame of our own code on its stack: the game's or a stand-in's.
+export async function measureAllocations(city: BenchGame, frames: number, warmupFrames = ALLOCATION_WARMUP_FRAMES): Promise<AllocationFigures> {
+	keepUnoptimised(city.step);
+	for (let i = 0; i < warmupFrames; i++) city.step();
 	const session = new Session();
 	session.connect();
 	try {
@@ -137,29 +161,40 @@ export async function measureAllocations(city: BenchGame, frames: number): Promi
 			includeObjectsCollectedByMajorGC: true,
 			includeObjectsCollectedByMinorGC: true,
 		} as never);
-		for (let i = 0; i < frames; i++) city.frame();
+		for (let i = 0; i < frames; i++) city.step();
 		const { profile } = (await session.post('HeapProfiler.stopSampling')) as { profile: { head: SamplingNode } };
 		const bySite = new Map<string, number>();
+		const byOwner = { game: 0, standIn: 0 };
 		let total = 0;
-		let game = 0;
-		const walk = (node: SamplingNode, gameSite: string | undefined, path: string) => {
+		const walk = (node: SamplingNode, ownSite: string | undefined, owner: CodeOwner | undefined) => {
 			const { url, functionName, lineNumber } = node.callFrame;
+			// The profiler's own requests.
+			if (url.startsWith('node:inspector')) return;
 			const here = `${functionName || '(anonymous)'} ${url.replace(/^.*\/(src|bench|node_modules)\//, '$1/')}:${lineNumber + 1}`;
-			const site = isGameSource(url) ? here : gameSite;
-			if (node.selfSize > 0 && !path.includes('HeapProfiler')) {
+			const ownerHere = ownerOf(url);
+			const site = ownerHere ? here : ownSite;
+			const siteOwner = ownerHere ?? owner;
+			if (node.selfSize > 0) {
 				total += node.selfSize;
-				if (site) game += node.selfSize;
+				if (siteOwner) byOwner[siteOwner] += node.selfSize;
 				const key = site ?? here;
 				bySite.set(key, (bySite.get(key) ?? 0) + node.selfSize);
 			}
-			for (const child of node.children) walk(child, site, path + functionName);
+			for (const child of node.children) walk(child, site, siteOwner);
 		};
-		walk(profile.head, undefined, '');
+		walk(profile.head, undefined, undefined);
 		const topSites = [...bySite]
 			.sort((a, b) => b[1] - a[1])
 			.slice(0, 8)
 			.map(([site, bytes]) => ({ site, bytesPerFrame: bytes / frames }));
-		return { frames, bytesPerFrame: total / frames, gameBytesPerFrame: game / frames, topSites };
+		return {
+			frames,
+			warmupFrames,
+			bytesPerFrame: total / frames,
+			gameBytesPerFrame: byOwner.game / frames,
+			standInBytesPerFrame: byOwner.standIn / frames,
+			topSites,
+		};
 	} finally {
 		await session.post('HeapProfiler.disable');
 		session.disconnect();
