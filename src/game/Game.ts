@@ -8,6 +8,7 @@ import { TutorialManager } from '../tutorial/TutorialManager';
 import { TutorialSuggestionsManager } from '../tutorial/TutorialSuggestionsManager';
 import type { Building } from '../world/Building';
 import type { Crate } from '../world/Crate';
+import type { Tile } from '../world/Tile';
 import { getBuildingFromIndex, type BuildingType } from '../world/buildingTypes';
 import { Grid } from '../world/Grid';
 import type { GridReporter } from '../world/worldTypes';
@@ -75,6 +76,8 @@ const scratchCornerTile = new Vector2();
 // For the timed duties, which read them at once; nothing they call while reading fills them again.
 const scratchBuildings: Building[] = [];
 const scratchCrates: Crate[] = [];
+const scratchCandidateTiles: Tile[] = [];
+const scratchCornerTiles: Tile[] = [];
 
 // Every building on the grid was made by createBuilding and every crate by dropCrate.
 const asGameBuilding = (building: Building) => building as GameBuilding;
@@ -563,7 +566,7 @@ export class Game implements ShopGame {
 
 	getSuitableNewBuildingProperties(type: BuildingType, options: SuitableBuildingOptions): SuitableBuildingProperties {
 		const context = {
-			buildings: this.grid.allBuildings(),
+			buildings: this.grid.placedBuildings(scratchBuildings),
 			simplifyCount: this.grid.simplifyCount,
 			allowScaffolding: this.tutorialManager.allowScaffolding,
 		};
@@ -595,7 +598,7 @@ export class Game implements ShopGame {
 	// Crates
 
 	getMergeableBuildings(): number {
-		return getMergeableBuildings(this.grid.allBuildings());
+		return getMergeableBuildings(this.grid.placedBuildings(scratchBuildings));
 	}
 
 	updateCrateDropFrequency(): void {
@@ -628,15 +631,20 @@ export class Game implements ShopGame {
 		if (tutorial.isForcingQuadMerge && this.grid.allBuildings().length + this.grid.allCrates().length >= FORCED_QUAD_MERGE_PIECES) {
 			return undefined;
 		}
-		const candidates = findCrateCandidates(this.grid, m, {
+		const rules = {
 			reservedCoord: tutorial.isForcingQuadMerge ? this.grid.worldToGridCoord(FORCED_QUAD_MERGE_RESERVED_WORLD_TILE) : undefined,
-			isTileExcluded: tutorial.shopVisible ? (tile) => this.quadMergeTracker.isMissingBuildingTile(tile) : undefined,
-		});
-		const corners = candidates.filter((coord) => this.grid.isCornerCoord(coord));
-		const coord = randomItem(corners.length > 0 ? corners : candidates, this.random());
-		if (!coord) return undefined;
+			isTileExcluded: tutorial.shopVisible ? (tile: Tile) => this.quadMergeTracker.isMissingBuildingTile(tile) : undefined,
+		};
+		const candidates = findCrateCandidates(this.grid, m, rules, scratchCandidateTiles);
+		let cornerCount = 0;
+		for (let i = 0; i < candidates.length; i++) {
+			if (this.grid.isCornerCoord(candidates[i].gridCoord)) scratchCornerTiles[cornerCount++] = candidates[i];
+		}
+		scratchCornerTiles.length = cornerCount;
+		const tile = randomItem(cornerCount > 0 ? scratchCornerTiles : candidates, this.random());
+		if (!tile) return undefined;
 
-		const tile = this.grid.getTile(coord)!;
+		const coord = tile.gridCoord;
 		const crate: GameCrate = this.environment.createCrate(this, {
 			grid: this.grid,
 			tile,

@@ -1,6 +1,6 @@
 import { clamp } from '../app/math';
 import type { Building } from '../world/Building';
-import { getBuildingFromIndex, getBuildingIndex, type BuildingType } from '../world/buildingTypes';
+import { buildingTypes, getBuildingFromIndex, getBuildingIndex, type BuildingType } from '../world/buildingTypes';
 
 export interface MinMaxBuildingIndices {
 	// +Infinity without buildings.
@@ -73,10 +73,11 @@ export function getSuitableNewBuildingProperties(
 
 // Merges the player could make now: each group of equal buildings beyond the first complete set counts once more.
 export function getMergeableBuildings(buildings: Iterable<Building>): number {
-	const counts = new Map<string, { count: number; needed: number }>();
+	const counts = new Map<number, { count: number; needed: number }>();
 	for (const b of buildings) {
 		if (b.isTrophyBuilding) continue;
-		const key = `${b.type}-${b.powerArea}-${b.height}`;
+		// A number, not a text key per building: the level index tells size and height apart (heights are 1 or 2).
+		const key = getBuildingIndex(b.powerArea, b.height) * buildingTypes.length + b.type;
 		const entry = counts.get(key) ?? { count: 0, needed: b.height === 2 ? 4 : 2 };
 		entry.count++;
 		counts.set(key, entry);

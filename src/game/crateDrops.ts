@@ -24,9 +24,14 @@ export function getCrateDropInterval(load: CrateDropLoad): number {
 	return load.tutorialEnded ? 3000 + x * 11400 : 500 + x * 1900;
 }
 
+// Row by row over the tiles themselves: a list of all tiles would be garbage of the size of the grid.
 export function countFreeTiles(grid: Grid): number {
 	let count = 0;
-	for (const tile of grid.allTiles()) if (tile.purchased && !tile.building) count++;
+	const rows = grid.tiles;
+	for (let y = 0; y < rows.length; y++) {
+		const row = rows[y];
+		for (let x = 0; x < row.length; x++) if (row[x].purchased && !row[x].building) count++;
+	}
 	return count;
 }
 
@@ -36,22 +41,30 @@ export interface CrateCandidateRules {
 	isTileExcluded?: (tile: Tile) => boolean;
 }
 
-// Corners of the 2^m blocks a crate may land on: existing, bought, empty land that allows some building.
-export function findCrateCandidates(grid: Grid, m: number, { reservedCoord, isTileExcluded }: CrateCandidateRules = {}): Vector2[] {
-	const candidates: Vector2[] = [];
-	for (const coord of grid.allCoords()) {
-		if (reservedCoord && coord.equals(reservedCoord)) continue;
-		const tiles = grid.getPowerTiles(coord, m);
-		const fits = tiles.every(
-			(tile) =>
-				tile !== undefined &&
-				tile.purchased &&
-				!tile.building &&
-				!tile.crate &&
-				tile.allowedBuildings !== 'none' &&
-				!(isTileExcluded && isTileExcluded(tile)),
-		);
-		if (fits) candidates.push(coord);
+// Existing, bought, empty land that allows some building, in the size x size block whose minimum corner is (x, y).
+function blockFits(grid: Grid, x: number, y: number, size: number, isTileExcluded: CrateCandidateRules['isTileExcluded']): boolean {
+	for (let dy = 0; dy < size; dy++) {
+		const row = grid.tiles[y + dy];
+		for (let dx = 0; dx < size; dx++) {
+			const tile = row?.[x + dx];
+			if (tile === undefined || !tile.purchased || tile.building || tile.crate || tile.allowedBuildings === 'none') return false;
+			if (isTileExcluded && isTileExcluded(tile)) return false;
+		}
 	}
-	return candidates;
+	return true;
+}
+
+// Corner tiles of the 2^m blocks a crate may land on, column by column (x, then y within a column), written into
+// `target`, which is returned: a drop searches the whole grid, and a caller that keeps one array makes no garbage.
+export function findCrateCandidates(grid: Grid, m: number, { reservedCoord, isTileExcluded }: CrateCandidateRules = {}, target: Tile[] = []): Tile[] {
+	const size = 2 ** m;
+	let count = 0;
+	for (let x = 0; x < grid.width; x++) {
+		for (let y = 0; y < grid.height; y++) {
+			if (reservedCoord && x === reservedCoord.x && y === reservedCoord.y) continue;
+			if (blockFits(grid, x, y, size, isTileExcluded)) target[count++] = grid.tiles[y][x];
+		}
+	}
+	target.length = count;
+	return target;
 }
