@@ -121,6 +121,8 @@ export class Game implements ShopGame {
 	readonly raycaster = new Raycaster();
 	readonly objectsRaycaster = new Raycaster();
 	readonly saveGuard: SaveGuard;
+	// NaN differs from everything, so the first frame sends both.
+	private readonly sentToGridVisualiser = { tilesScale: NaN, offsetX: NaN, offsetY: NaN, pricesVisible: false, incrementRate: NaN, coins: NaN };
 
 	constructor(environment: GameEnvironment) {
 		this.environment = environment;
@@ -540,10 +542,27 @@ export class Game implements ShopGame {
 		this.grid.setCanSimplify(this.gridVisualiser.canSimplifyGrid());
 	}
 
+	// The ground hears of changes only: both calls repeat the last values harmlessly, but every call would box
+	// the numbers it is given, each frame.
 	updateGridVisualiser(): void {
-		this.gridVisualiser.setGridProperties(this.getGridScale(), this.grid.worldCenterOffset, this.tutorialManager.canPurchaseLand);
+		const scale = this.getGridScale();
+		const offset = this.grid.worldCenterOffset;
+		const pricesVisible = this.tutorialManager.canPurchaseLand;
+		const sent = this.sentToGridVisualiser;
+		if (scale !== sent.tilesScale || offset.x !== sent.offsetX || offset.y !== sent.offsetY || pricesVisible !== sent.pricesVisible) {
+			sent.tilesScale = scale;
+			sent.offsetX = offset.x;
+			sent.offsetY = offset.y;
+			sent.pricesVisible = pricesVisible;
+			this.gridVisualiser.setGridProperties(scale, offset, pricesVisible);
+		}
 		const rate = this.shop.incrementRate;
-		this.gridVisualiser.setPriceRange(0.4 * rate, 4 * rate, this.shop.coins);
+		const coins = this.shop.coins;
+		if (rate !== sent.incrementRate || coins !== sent.coins) {
+			sent.incrementRate = rate;
+			sent.coins = coins;
+			this.gridVisualiser.setPriceRange(0.4 * rate, 4 * rate, coins);
+		}
 	}
 
 	// Economy
