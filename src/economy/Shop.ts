@@ -27,6 +27,12 @@ const MAX_FRACTION = 0.99;
 // Offers this many levels below the biggest reached one still count as the dock's "big" suggestion.
 const BIG_AND_AVAILABLE_LEVELS = 3;
 
+// For the search of the dock's suggestion, which runs every second and reads each at once.
+const scratchLevel = { powerArea: 0, height: 0 };
+const scratchMaxLevel = { powerArea: 0, height: 0 };
+const scratchOffer: BuildingData = { type: 0, powerAreaSimplified: 0, height: 0 };
+const scratchBestOffer: BuildingData = { type: 0, powerAreaSimplified: 0, height: 0 };
+
 // The collect slot appears once the city has outgrown its first plot and little land is affordable.
 const COLLECT_SLOT_MIN_TILES = 10;
 const COLLECT_SLOT_MAX_AFFORDABLE_TILES = 100;
@@ -248,7 +254,7 @@ export class Shop<D extends ShopDialogHandle = ShopDialogHandle> implements Trop
 		const maxIndex = this.maxBuildingSizes[buildingData.type];
 		// A type without placement data or multiplier cannot be priced, so it cannot be bought either.
 		if (multiplier === undefined || maxIndex === undefined) return Infinity;
-		const max = getBuildingFromIndex(maxIndex);
+		const max = getBuildingFromIndex(maxIndex, scratchMaxLevel);
 		const value = getBuildingValue(buildingData.powerAreaSimplified, buildingData.height);
 		return (multiplier * this._incrementRate * value) / getBuildingValue(max.powerArea, max.height);
 	}
@@ -260,21 +266,26 @@ export class Shop<D extends ShopDialogHandle = ShopDialogHandle> implements Trop
 	}
 
 	getBuildingState(buildingData: BuildingData): BuildingState {
-		let available = true;
-		let bigEnough = true;
-		let unlocked = true;
-		if (buildingData.powerAreaSimplified < this.game.grid.simplifyCount) {
-			available = false;
-			bigEnough = false;
-		}
 		const freePurchaseCount = this.getFreeBuildingCount(buildingData);
 		const price = this.getBuildingPrice(buildingData);
-		if (freePurchaseCount === 0 && price > this._coins) available = false;
-		if (!this.buildingIsUnlocked(buildingData)) {
-			available = false;
-			unlocked = false;
-		}
-		return { available, bigEnough, unlocked, price, freePurchaseCount };
+		return {
+			available: this.isAvailable(buildingData, price),
+			bigEnough: this.isBigEnough(buildingData),
+			unlocked: this.buildingIsUnlocked(buildingData),
+			price,
+			freePurchaseCount,
+		};
+	}
+
+	private isBigEnough(buildingData: BuildingData): boolean {
+		return !(buildingData.powerAreaSimplified < this.game.grid.simplifyCount);
+	}
+
+	// Big enough, free or affordable, and unlocked.
+	private isAvailable(buildingData: BuildingData, price: number): boolean {
+		if (!this.isBigEnough(buildingData)) return false;
+		if (this.getFreeBuildingCount(buildingData) === 0 && price > this._coins) return false;
+		return this.buildingIsUnlocked(buildingData);
 	}
 
 	getMaxBuildingData(biggest: boolean): BuildingData | undefined {
@@ -294,29 +305,40 @@ export class Shop<D extends ShopDialogHandle = ShopDialogHandle> implements Trop
 		return { type: bestType, powerAreaSimplified: powerArea, height };
 	}
 
+	// Runs every second: indexed loops and scratch records, as this stays unoptimised code, where each for-of step
+	// and each record is garbage. Only a changed offer is copied out.
 	updateBigAndAvailableBuildingData(): void {
-		let result: BuildingData | undefined;
-		if (this.maxBuildingSizes.length > 0) {
-			const top = Math.max(...this.maxBuildingSizes);
-			for (let level = top; level > top - BIG_AND_AVAILABLE_LEVELS && !result; level--) {
-				const { powerArea, height } = getBuildingFromIndex(level);
+		let found = false;
+		const sizes = this.maxBuildingSizes;
+		if (sizes.length > 0) {
+			let top = -Infinity;
+			for (let i = 0; i < sizes.length; i++) top = Math.max(top, sizes[i]);
+			const types = this._availableBuildingTypes;
+			for (let level = top; level > top - BIG_AND_AVAILABLE_LEVELS && !found; level--) {
+				const { powerArea, height } = getBuildingFromIndex(level, scratchLevel);
 				let bestPrice = 0;
-				for (const type of this._availableBuildingTypes) {
-					const buildingData: BuildingData = { type, powerAreaSimplified: powerArea, height };
-					const state = this.getBuildingState(buildingData);
-					if (state.available && (!result || state.price < bestPrice)) {
-						result = buildingData;
-						bestPrice = state.price;
+				for (let i = 0; i < types.length; i++) {
+					const offer = scratchOffer;
+					offer.type = types[i];
+					offer.powerAreaSimplified = powerArea;
+					offer.height = height;
+					const price = this.getBuildingPrice(offer);
+					if (this.isAvailable(offer, price) && (!found || price < bestPrice)) {
+						Object.assign(scratchBestOffer, offer);
+						found = true;
+						bestPrice = price;
 					}
 				}
 			}
 		}
 
+		const result = found ? scratchBestOffer : undefined;
 		const last = this.lastBigAndAvailableBuildingData;
 		const changed = result && last ? !isSameBuildingData(result, last) : result !== last;
 		if (changed) {
-			this.lastBigAndAvailableBuildingData = result;
-			for (const cb of this.onBigAndAvailableBuildingChangeCbs) cb(result);
+			const kept = result && { ...result };
+			this.lastBigAndAvailableBuildingData = kept;
+			for (const cb of this.onBigAndAvailableBuildingChangeCbs) cb(kept);
 		}
 		this.lastBigAndAvailableUpdateTime = this.lastFrameTime;
 	}

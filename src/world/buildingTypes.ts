@@ -41,8 +41,11 @@ export function getBuildingIndex(powerArea: number, height: number): number {
 	return 2 * powerArea + (height - 1);
 }
 
-export function getBuildingFromIndex(index: number): { powerArea: number; height: number } {
-	return { powerArea: Math.floor(index / 2), height: 1 + mod(index, 2) };
+// Written into `target` when one is given, for callers that run every second.
+export function getBuildingFromIndex(index: number, target = { powerArea: 0, height: 0 }): { powerArea: number; height: number } {
+	target.powerArea = Math.floor(index / 2);
+	target.height = 1 + mod(index, 2);
+	return target;
 }
 
 export function isSameBuildingData(a: BuildingData, b: BuildingData): boolean {
