@@ -53,8 +53,8 @@ export class CrateEntity extends GameCrate {
 	}
 
 	// The crate's centre on the ground, in grid coordinates.
-	override getGridPosition(): Vector2 {
-		return new Vector2(this.obj.position.x, this.obj.position.z);
+	override getGridPosition(target = new Vector2()): Vector2 {
+		return target.set(this.obj.position.x, this.obj.position.z);
 	}
 
 	override updateGridPosition(): void {

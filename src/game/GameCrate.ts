@@ -59,10 +59,10 @@ export class GameCrate extends Crate {
 	}
 
 	// The centre of the crate's square on the ground, in grid coordinates.
-	getGridPosition(): Vector2 {
+	getGridPosition(target = new Vector2()): Vector2 {
 		const half = 2 ** (this.powerArea - 1);
 		const corner = this.attachedTile.gridCoord;
-		return new Vector2(corner.x + half, corner.y + half);
+		return target.set(corner.x + half, corner.y + half);
 	}
 
 	// The game calls this for every crate after every grid shift; the entity moves its object to getGridPosition().

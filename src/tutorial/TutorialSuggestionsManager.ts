@@ -11,6 +11,19 @@ export interface TutorialSuggestionsSaveData {
 // Re-chosen at least this often even when no action is reported, ms on the monotonic clock.
 const VISIBLE_UPDATE_INTERVAL = 1326;
 
+interface ChosenSuggestion {
+	suggestion: TutorialSuggestion | undefined;
+	data: HandData | undefined;
+}
+
+const chosen: ChosenSuggestion = { suggestion: undefined, data: undefined };
+
+function choose(suggestion: TutorialSuggestion | undefined, data: HandData | undefined): ChosenSuggestion {
+	chosen.suggestion = suggestion;
+	chosen.data = data;
+	return chosen;
+}
+
 // Shows at most one hint at a time: the first kind in priority order whose action has not happened recently
 // and that has something to point at.
 export class TutorialSuggestionsManager {
@@ -52,19 +65,22 @@ export class TutorialSuggestionsManager {
 		this.setAnimatedHandData(data);
 	}
 
-	// A visible hint stays until its action happens or it has nothing left to show.
-	private chooseSuggestion(now: number): { suggestion: TutorialSuggestion | undefined; data: HandData | undefined } {
+	// A visible hint stays until its action happens or it has nothing left to show. Runs every second or so, as
+	// unoptimised code: an indexed loop and one reused answer, read at once by the caller.
+	private chooseSuggestion(now: number): ChosenSuggestion {
 		const visible = this.currentVisibleSuggestion;
 		if (visible && !visible.didOccurRecently(now)) {
 			const data = visible.getAnimatedHandData();
-			if (data) return { suggestion: visible, data };
+			if (data) return choose(visible, data);
 		}
-		for (const suggestion of this.suggestions) {
+		const suggestions = this.suggestions;
+		for (let i = 0; i < suggestions.length; i++) {
+			const suggestion = suggestions[i];
 			if (suggestion === visible || suggestion.didOccurRecently(now)) continue;
 			const data = suggestion.getAnimatedHandData();
-			if (data) return { suggestion, data };
+			if (data) return choose(suggestion, data);
 		}
-		return { suggestion: undefined, data: undefined };
+		return choose(undefined, undefined);
 	}
 
 	readonly setAnimatedHandData = (data: HandData | undefined): void => {

@@ -1,16 +1,22 @@
-import { Vector3 } from 'three';
+import { Vector2, Vector3 } from 'three';
 import type { GameCrate } from '../game/GameCrate';
 import type { HandData } from '../game/GameEnvironment';
+import type { Crate } from '../world/Crate';
 import { nearestToCamera } from './nearestToCamera';
 import { TutorialSuggestion } from './TutorialSuggestion';
+
+// The hint is chosen again every second or so; the search reads these at once.
+const scratchCrates: Crate[] = [];
+const scratchCentre = new Vector2();
+// Every crate on the grid was dropped by the game.
+const crateCentre = (crate: Crate) => (crate as GameCrate).getGridPosition(scratchCentre);
 
 // Clicks on the crate nearest the viewer.
 export class UnboxCrateSuggestion extends TutorialSuggestion {
 	override getAnimatedHandData(): HandData | undefined {
-		// Every crate on the grid was dropped by the game.
-		const centres = this.game.grid.allCrates().map((crate) => (crate as GameCrate).getGridPosition());
-		const centre = nearestToCamera(this.game.environment.camera, centres, (c) => c);
-		if (!centre) return undefined;
+		const crate = nearestToCamera(this.game.environment.camera, this.game.grid.placedCrates(scratchCrates), crateCentre);
+		if (!crate) return undefined;
+		const centre = crateCentre(crate);
 		return { startPos: new Vector3(centre.x, 0, centre.y), endPos: new Vector3(centre.x, 0, centre.y), type: 'click' };
 	}
 }
