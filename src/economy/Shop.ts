@@ -27,6 +27,9 @@ const MAX_FRACTION = 0.99;
 // Offers this many levels below the biggest reached one still count as the dock's "big" suggestion.
 const BIG_AND_AVAILABLE_LEVELS = 3;
 
+// For the two notices sent every second: a for-of over a set makes an iterator each time, forEach does not.
+const callListener = (cb: () => void) => cb();
+
 // For the search of the dock's suggestion, which runs every second and reads each at once.
 const scratchLevel = { powerArea: 0, height: 0 };
 const scratchMaxLevel = { powerArea: 0, height: 0 };
@@ -149,7 +152,7 @@ export class Shop<D extends ShopDialogHandle = ShopDialogHandle> implements Trop
 		// A broken rate would turn the collectable coins, and with them the balance, into NaN.
 		if (!Number.isFinite(rate) || rate < 0) return;
 		this._incrementRate = rate;
-		for (const cb of this.onIncrementRateChangeCbs) cb();
+		this.onIncrementRateChangeCbs.forEach(callListener);
 	}
 
 	canPurchaseItem(price: number): boolean {
@@ -454,7 +457,7 @@ export class Shop<D extends ShopDialogHandle = ShopDialogHandle> implements Trop
 			// Stamped with the frame's time, so the period stretches by up to one frame.
 			this.lastCoinIncrementTime = now;
 			this._collectableCoins = Math.min(this._collectableCoins + this._incrementRate, Number.MAX_VALUE);
-			for (const cb of this.onCollectableCoinsChangeCbs) cb();
+			this.onCollectableCoinsChangeCbs.forEach(callListener);
 		}
 		if (now > this.lastBigAndAvailableUpdateTime + BIG_AND_AVAILABLE_UPDATE_INTERVAL) {
 			this.updateBigAndAvailableBuildingData();
