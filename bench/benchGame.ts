@@ -47,18 +47,19 @@ export async function createBenchGame(count: number, seed = 1): Promise<BenchGam
 		buildingCount,
 		now: 0,
 		frame() {
-			bench.now += FRAME_MS;
-			env.now = bench.now;
+			const now = (bench.now += FRAME_MS);
+			env.now = now;
 			const start = performance.now();
-			game.loop(bench.now, FRAME_MS);
+			game.loop(now, FRAME_MS);
 			const elapsed = performance.now() - start;
 			game.expandGridFromFrustum();
 			return elapsed;
 		},
+		// One number per frame, like the frame loop's timestamp: each read of the field would box it again.
 		step() {
-			bench.now += FRAME_MS;
-			env.now = bench.now;
-			game.loop(bench.now, FRAME_MS);
+			const now = (bench.now += FRAME_MS);
+			env.now = now;
+			game.loop(now, FRAME_MS);
 			game.expandGridFromFrustum();
 		},
 	};
