@@ -51,12 +51,14 @@ for (const figures of groups) {
 	});
 }
 
-log('Node: sampling allocations...');
+log('Node: three minutes of play, then sampling allocations...');
 const allocationCity = cities[1];
-const allocations = await measureAllocations(allocationCity, 180);
+// Ten seconds, so the duties that run every second or two are in it as often as in play.
+const allocations = await measureAllocations(allocationCity, 600);
+const bytesPerFrame = (bytes: number) => `${Math.round(bytes)} B`;
 rows.push({
 	figure: `allocation per frame, settled ${allocationCity.buildingCount}-building city, game's own code`,
-	value: `${fmtBytes(allocations.gameBytesPerFrame)} (all code ${fmtBytes(allocations.bytesPerFrame)})`,
+	value: `${bytesPerFrame(allocations.gameBytesPerFrame)} (Node stand-ins and bench ${bytesPerFrame(allocations.standInBytesPerFrame)}, all code ${bytesPerFrame(allocations.bytesPerFrame)})`,
 	// The profiler samples every 64 bytes on average; less than one sample a frame counts as none.
 	target: '0 (< 64 B)',
 	met: allocations.gameBytesPerFrame < 64,
