@@ -24,7 +24,8 @@ export interface BenchGame {
 	env: EntityGameEnvironment;
 	buildingCount: number;
 	now: number;
-	// Runs one frame as the frame loop does and returns the ms that Game.loop took.
+	// Runs one frame as the frame loop does (the game, the camera rig, the grid's growth to the view) and returns
+	// the ms that Game.loop took.
 	frame(): number;
 	// The same frame without the timing, whose clock readings would count as allocations of the frame.
 	step(): void;
@@ -52,6 +53,7 @@ export async function createBenchGame(count: number, seed = 1): Promise<BenchGam
 			const start = performance.now();
 			game.loop(now, FRAME_MS);
 			const elapsed = performance.now() - start;
+			env.camera.loop(now, FRAME_MS);
 			game.expandGridFromFrustum();
 			return elapsed;
 		},
@@ -60,6 +62,7 @@ export async function createBenchGame(count: number, seed = 1): Promise<BenchGam
 			const now = (bench.now += FRAME_MS);
 			env.now = now;
 			game.loop(now, FRAME_MS);
+			env.camera.loop(now, FRAME_MS);
 			game.expandGridFromFrustum();
 		},
 	};
