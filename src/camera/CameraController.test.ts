@@ -298,3 +298,21 @@ describe('CameraController allowed region', () => {
 		expect(controller.getRelativeCoordDist(controller.camPlaneTarget)).toBeCloseTo(-1.5, 4);
 	});
 });
+
+describe('CameraController at rest', () => {
+	it.each([
+		['a pan', (c: CameraController) => c.panCamera(new Vector2(1, 0))],
+		['a zoom', (c: CameraController) => c.offsetZoom(0.3)],
+		['a turn', (c: CameraController) => c.rotateCam(true)],
+		['the high camera', (c: CameraController) => c.toggleCamHeight()],
+	])('stays put while nothing changes and is posed again after %s', (_name, change) => {
+		const { controller } = createController();
+		settle(controller, 2000);
+		const atRest = controller.cam.matrixWorld.clone();
+		for (let i = 0; i < 5; i++) controller.loop(32_000 + i * 16, 16);
+		expect(controller.cam.matrixWorld.equals(atRest)).toBe(true);
+		change(controller);
+		for (let i = 0; i < 5; i++) controller.loop(33_000 + i * 16, 16);
+		expect(controller.cam.matrixWorld.equals(atRest)).toBe(false);
+	});
+});

@@ -46,6 +46,8 @@ export class CameraController {
 	// Set once the sound system exists; turns and height changes are silent until then.
 	sfx: CameraSoundPlayer | null = null;
 	private readonly win: CameraWindow;
+	// Everything updateCamPos read at the last pose; NaN at first, so the first frame poses.
+	private readonly posedFrom = { x: NaN, z: NaN, height: NaN, zoom: NaN, rotation: NaN, aspect: NaN };
 
 	constructor(scene: Object3D, win: CameraWindow = window) {
 		this.win = win;
@@ -125,10 +127,30 @@ export class CameraController {
 
 		this.camYRotPhysics.loop(now, dt);
 		this.zoomPhysics.loop(now, dt);
-		this.updateCamPos();
+		// A camera at rest is not posed again: three's lookAt and matrix updates box numbers on every call.
+		if (this.poseInputsChanged()) this.updateCamPos();
+	}
+
+	private poseInputsChanged(): boolean {
+		const posed = this.posedFrom;
+		return (
+			posed.x !== this.smoothCamPlaneTarget.x ||
+			posed.z !== this.smoothCamPlaneTarget.y ||
+			posed.height !== this.smoothCamHeight ||
+			posed.zoom !== this.zoomPhysics.value ||
+			posed.rotation !== this.camYRotPhysics.value ||
+			posed.aspect !== this.cam.aspect
+		);
 	}
 
 	updateCamPos(): void {
+		const posed = this.posedFrom;
+		posed.x = this.smoothCamPlaneTarget.x;
+		posed.z = this.smoothCamPlaneTarget.y;
+		posed.height = this.smoothCamHeight;
+		posed.zoom = this.zoomPhysics.value;
+		posed.rotation = this.camYRotPhysics.value;
+		posed.aspect = this.cam.aspect;
 		const lookAt = scratchLookAt.set(this.smoothCamPlaneTarget.x, 0, this.smoothCamPlaneTarget.y);
 		// Narrow portrait views pull the camera back so the city still fits across.
 		const k = mapValue(this.cam.aspect, 0, 1, 2, 1) * this.zoomPhysics.value;
