@@ -111,6 +111,7 @@ describe('stored game failures', () => {
 		['a building smaller than a tile', record({ t: 0, a: 0, h: 1 }, { simplifyCount: 1 })],
 		['a building on unbought land', { ...valid, grid: { ...valid.grid, tiles: [[cell({ t: 0, a: 0, h: 1 }, false), {}]] } }],
 		['a building reaching outside the grid', { ...valid, grid: { ...valid.grid, tiles: [[cell({ t: 0, a: 1, h: 1 })]] } }],
+		['a world origin far beyond the grid', { ...valid, grid: { ...valid.grid, worldCenterOffset: [18, -8.658824779111265e211] } }],
 		['free buildings that are not a list', { ...valid, freeBuildingCounts: {} }],
 		['hint counts that are not an object', { ...valid, tutorialSuggestions: { occurCounts: 5 } }],
 	];

@@ -49,6 +49,12 @@ function getGridProblem(grid: unknown): string | undefined {
 	if (!isGridSaveData(grid)) return 'bad grid section';
 	if (grid.simplifyCount > MAX_STORED_SIMPLIFY_COUNT) return 'bad simplifyCount';
 	if (grid.tiles.length > MAX_STORED_GRID_SIDE || grid.tiles[0].length > MAX_STORED_GRID_SIDE) return 'grid too large';
+	// The offset grows with the grid and halves with it, so in play the world origin stays on the grid. One far off
+	// would take the camera there, and the grid would grow towards it until the page hangs.
+	const [offsetX, offsetY] = grid.worldCenterOffset;
+	const width = grid.tiles[0].length;
+	const height = grid.tiles.length;
+	if (offsetX < -width || offsetX > 2 * width || offsetY < -height || offsetY > 2 * height) return 'bad worldCenterOffset';
 	for (const row of grid.tiles) {
 		for (const cell of row) if (cell.b && cell.b.a > MAX_POWER_AREA_SIMPLIFIED) return 'bad building size';
 	}
