@@ -145,7 +145,7 @@ const table = formatTable(rows);
 console.log(table);
 if (allocations.topSites.length > 0) {
 	console.log('\nlargest allocation sites per frame:');
-	for (const site of allocations.topSites) console.log(`  ${fmtBytes(site.bytesPerFrame).padStart(9)}  ${site.site}`);
+	for (const site of allocations.topSites) console.log(`  ${`${site.bytesPerFrame.toFixed(1)} B`.padStart(9)}  ${site.site}`);
 }
 
 mkdirSync(RESULTS_DIR, { recursive: true });
