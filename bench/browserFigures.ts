@@ -1,7 +1,7 @@
-import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { preview } from 'vite';
 import { GAME_DATA_KEY } from '../src/game/saveGame';
+import { chromiumArgs, findChromium } from '../tools/browser/chromium';
 import { GAME_DIST } from './bytesFigures';
 import { makeCityRecord } from './cityRecord';
 
@@ -33,23 +33,8 @@ export type BrowserFigures =
 	| { available: true; buildings: number; load: LoadFigures; gameView: ViewFrameFigures; farthestView: ViewFrameFigures; errors: string[] }
 	| { available: false; reason: string; load?: LoadFigures; errors: string[] };
 
-export function findChromium(): string {
-	if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-	for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-		try {
-			return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-		} catch {
-			// the next name
-		}
-	}
-	throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
-
 async function launch(): Promise<Browser> {
-	const args = ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist', '--disable-background-networking'];
-	args.push('--disable-component-update', '--no-first-run', '--autoplay-policy=no-user-gesture-required');
-	if (process.getuid?.() === 0) args.push('--no-sandbox');
-	return chromium.launch({ executablePath: findChromium(), headless: true, args });
+	return chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs('--autoplay-policy=no-user-gesture-required') });
 }
 
 // Counts what crosses the network, as the page sees it: bytes on the wire (compressed where served so).

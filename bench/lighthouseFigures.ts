@@ -1,8 +1,8 @@
 import { launch } from 'chrome-launcher';
 import lighthouse, { desktopConfig, type Config } from 'lighthouse';
 import { preview } from 'vite';
+import { chromiumArgs, findChromium } from '../tools/browser/chromium';
 import { GAME_DIST } from './bytesFigures';
-import { findChromium } from './browserFigures';
 
 export interface LighthouseRun {
 	formFactor: 'mobile' | 'desktop';
@@ -30,17 +30,6 @@ const METRICS = {
 	timeToInteractiveMs: 'interactive',
 } as const;
 
-const CHROME_FLAGS = [
-	'--headless=new',
-	'--use-angle=swiftshader',
-	'--enable-unsafe-swiftshader',
-	'--ignore-gpu-blocklist',
-	'--disable-background-networking',
-	'--disable-component-update',
-	'--disable-sync',
-	'--no-first-run',
-];
-
 // Audits the production build as a first visit: once with Lighthouse's default phone settings (simulated slow
 // 4G and a slowed-down CPU), once with its desktop preset.
 export async function measureLighthouse(): Promise<LighthouseFigures> {
@@ -50,13 +39,11 @@ export async function measureLighthouse(): Promise<LighthouseFigures> {
 		build: { outDir: GAME_DIST },
 		preview: { port: 0, host: '127.0.0.1', strictPort: false },
 	});
-	const flags = [...CHROME_FLAGS];
-	if (process.getuid?.() === 0) flags.push('--no-sandbox');
 	let chrome: Awaited<ReturnType<typeof launch>> | undefined;
 	try {
 		const url = server.resolvedUrls?.local[0];
 		if (!url) return { available: false, reason: 'preview server has no address' };
-		chrome = await launch({ chromePath: findChromium(), chromeFlags: flags, logLevel: 'silent' });
+		chrome = await launch({ chromePath: findChromium(), chromeFlags: chromiumArgs('--headless=new'), logLevel: 'silent' });
 		const runs: LighthouseRun[] = [];
 		for (const [formFactor, config] of [
 			['mobile', undefined],

@@ -1,8 +1,8 @@
-import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
+import { chromiumArgs, findChromium } from '../../browser/chromium';
 
 // Renders the generated models to PNGs: npx tsx tools/assets/models/preview.ts [buildings|misc|custom query]...
 // Needs the models generated first (npm run assets, or tools/assets/models/run.ts).
@@ -11,25 +11,11 @@ const outDir = join(process.cwd(), 'test-results', 'preview');
 const views = process.argv.slice(2);
 const queries = views.length ? views : ['set=buildings&heights=1', 'set=buildings&heights=2', 'set=misc'];
 
-function findChromium(): string {
-	if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-	for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-		try {
-			return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-		} catch {
-			// try the next name
-		}
-	}
-	throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
-
 const server = await createServer({ server: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' });
 await server.listen();
 const url = server.resolvedUrls?.local[0];
 if (!url) throw new Error('preview server has no address');
-const args = ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist'];
-if (process.getuid?.() === 0) args.push('--no-sandbox');
-const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
+const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs() });
 mkdirSync(outDir, { recursive: true });
 try {
 	for (const q of queries) {
