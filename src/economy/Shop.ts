@@ -271,23 +271,25 @@ export class Shop<D extends ShopDialogHandle = ShopDialogHandle> implements Trop
 	getBuildingState(buildingData: BuildingData): BuildingState {
 		const freePurchaseCount = this.getFreeBuildingCount(buildingData);
 		const price = this.getBuildingPrice(buildingData);
-		return {
-			available: this.isAvailable(buildingData, price),
-			bigEnough: this.isBigEnough(buildingData),
-			unlocked: this.buildingIsUnlocked(buildingData),
-			price,
-			freePurchaseCount,
-		};
+		const bigEnough = this.isBigEnough(buildingData);
+		const unlocked = this.buildingIsUnlocked(buildingData);
+		const available = bigEnough && unlocked && this.canTake(freePurchaseCount, price);
+		return { available, bigEnough, unlocked, price, freePurchaseCount };
 	}
 
 	private isBigEnough(buildingData: BuildingData): boolean {
 		return !(buildingData.powerAreaSimplified < this.game.grid.simplifyCount);
 	}
 
+	// Free, or affordable.
+	private canTake(freePurchaseCount: number, price: number): boolean {
+		return !(freePurchaseCount === 0 && price > this._coins);
+	}
+
 	// Big enough, free or affordable, and unlocked.
 	private isAvailable(buildingData: BuildingData, price: number): boolean {
 		if (!this.isBigEnough(buildingData)) return false;
-		if (this.getFreeBuildingCount(buildingData) === 0 && price > this._coins) return false;
+		if (!this.canTake(this.getFreeBuildingCount(buildingData), price)) return false;
 		return this.buildingIsUnlocked(buildingData);
 	}
 
