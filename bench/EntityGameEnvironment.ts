@@ -92,7 +92,6 @@ export class EntityGameEnvironment implements GameEnvironment {
 	createDockUi = () => this.node.createDockUi();
 	createRewardedSuggestion = () => this.node.createRewardedSuggestion();
 	createGridVisualiser = () => this.node.createGridVisualiser();
-	createQuadMergeTracker = () => this.node.createQuadMergeTracker();
 	createInputManager = () => this.node.createInputManager();
 	createAnimatedPurchase = (game: Game, price: number, position: Vector3) => this.node.createAnimatedPurchase(game, price, position);
 	createTilePointerHighlight = () => this.node.createTilePointerHighlight();

@@ -1,7 +1,7 @@
 import { Session } from 'node:inspector/promises';
 import { setFlagsFromString } from 'node:v8';
 import { GridVisualiser } from '../src/presentation/GridVisualiser';
-import { QuadMergeTracker } from '../src/presentation/QuadMergeTracker';
+import { QuadMergeTracker } from '../src/world/QuadMergeTracker';
 import { createBenchGame, FRAME_MS, settle, type BenchGame } from './benchGame';
 
 export const FRAME_BUDGET_MS = FRAME_MS;

@@ -1,14 +1,14 @@
 // A small piece of land under the ground visualiser, for the browser check: bought and unbought land, prices,
 // land kinds, blocked and trophy tiles, land pointer squares and quad-merge outlines.
 import { BoxGeometry, Group, Mesh, MeshBasicMaterial, MeshLambertMaterial, Object3D, Scene, Vector2, Vector3, type WebGLRenderer } from 'three';
+import { updateQuadMergeBuildingHighlights } from '../../src/game/updateQuadMergeBuildingHighlights';
 import { GridVisualiser } from '../../src/presentation/GridVisualiser';
 import { QuadMergeHighlight } from '../../src/presentation/QuadMergeHighlight';
-import { QuadMergeTracker } from '../../src/presentation/QuadMergeTracker';
 import { TilePointerHighlight } from '../../src/presentation/TilePointerHighlight';
-import { updateQuadMergeBuildingHighlights } from '../../src/presentation/updateQuadMergeBuildingHighlights';
 import { Building } from '../../src/world/Building';
 import type { BuildingType } from '../../src/world/buildingTypes';
 import { Grid } from '../../src/world/Grid';
+import { QuadMergeTracker } from '../../src/world/QuadMergeTracker';
 import type { AllowedBuildings } from '../../src/world/worldTypes';
 import { createCheckScene } from './createCheckScene';
 import { startFrameLoop } from './startFrameLoop';
@@ -107,7 +107,7 @@ const outlineModel = Promise.resolve(outlineStandIn());
 const tracker = new QuadMergeTracker({ grid });
 const quadHost = {
 	quadMergeTracker: tracker,
-	draggingBuildingQuadMergeHighlights: new Set<QuadMergeHighlight>(),
+	draggingBuildingQuadMergeHighlights: [] as QuadMergeHighlight[],
 	createQuadMergeHighlight() {
 		const highlight = new QuadMergeHighlight(outlineModel);
 		gridGroup.add(highlight.obj);

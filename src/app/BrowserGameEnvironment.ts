@@ -15,7 +15,6 @@ import { InputManager } from '../input/InputManager';
 import { createBrowserInputPlatform } from '../input/browserInputPlatform';
 import { GridVisualiser } from '../presentation/GridVisualiser';
 import { QuadMergeHighlight } from '../presentation/QuadMergeHighlight';
-import { QuadMergeTracker } from '../presentation/QuadMergeTracker';
 import { TilePointerHighlight } from '../presentation/TilePointerHighlight';
 import type { Renderer } from '../render/Renderer';
 import type { UiParticles } from '../render/UiParticles';
@@ -143,10 +142,6 @@ export class BrowserGameEnvironment implements GameEnvironment {
 	createGridVisualiser(game: Game): GridVisualiser {
 		this.gridVisualiser = new GridVisualiser({ renderer: this.sources.renderer }, game.grid);
 		return this.gridVisualiser;
-	}
-
-	createQuadMergeTracker(game: Game): QuadMergeTracker {
-		return new QuadMergeTracker(game);
 	}
 
 	createInputManager(game: Game): InputManager {

@@ -171,10 +171,11 @@ describe('Game grid services', () => {
 		const highlight = game.createTilePointerHighlight() as unknown as { shifts: Vector2[] };
 		game.gridPowerSizePhysics.value = 1;
 		const target = env.camera.camPlaneTarget.clone();
+		const trackerShifts = vi.spyOn(game.quadMergeTracker, 'gridShifted');
 		game.grid.expandGridOnce('left');
 		expect(env.camera.camPlaneTarget.x - target.x).toBeCloseTo(0.5);
 		expect(env.inputManager.shifts.map((s) => s.toArray())).toEqual([[-1, 0]]);
-		expect(env.quadMergeTracker.shifts).toHaveLength(1);
+		expect(trackerShifts).toHaveBeenCalledTimes(1);
 		expect(highlight.shifts).toHaveLength(1);
 
 		game.crateDropFrequency = -1;
@@ -234,21 +235,23 @@ describe('Game economy wiring', () => {
 
 describe('Game carried-building highlights', () => {
 	it('marks the similar placed buildings below full height and outlines each 2x2 square once', async () => {
-		const { game, env } = await makeGame();
+		const { game } = await makeGame();
 		const equal = placeAt(game, 0, 0, 1, 0, 0) as NodeBuilding;
 		const full = placeAt(game, 0, 0, 2, 1, 0) as NodeBuilding;
 		const otherKind = placeAt(game, 1, 0, 1, 0, 1) as NodeBuilding;
+		// Two stacked ones beside two bought free cells: a square the tracker finds from each of them.
+		placeAt(game, 0, 0, 2, 4, 0);
+		placeAt(game, 0, 0, 2, 5, 0);
+		buyWorldSquare(game, 4, 1);
+		buyWorldSquare(game, 5, 1);
 		const carried = game.createDraggingBuilding(0, 0, 1);
-		const group = { corner: v(3, 3), missingBuildingCoords: [], type: 0 as const, powerArea: 0, buildings: [] };
-		env.quadMergeTracker.groups = [group, { ...group }];
 
 		game.updateDraggingBuildingHighlights([carried]);
 		expect([equal.mergeHighlightVisible, full.mergeHighlightVisible, otherKind.mergeHighlightVisible]).toEqual([true, false, false]);
 		expect(game.draggingBuildingQuadMergeHighlights).toHaveLength(1);
 		const outline = game.draggingBuildingQuadMergeHighlights[0] as NodeQuadMergeHighlight;
-		expect(outline.data).toEqual({ gridCoord: v(3, 3), buildingType: 0, powerArea: 1 });
+		expect(outline.data).toEqual({ gridCoord: game.grid.worldToGridCoord(v(4, 0)), buildingType: 0, powerArea: 1 });
 
-		env.quadMergeTracker.groups = [];
 		game.updateDraggingBuildingHighlights([]);
 		expect(equal.mergeHighlightVisible).toBe(false);
 		expect(game.quadMergeHighlights.size).toBe(0);

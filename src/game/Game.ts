@@ -11,6 +11,7 @@ import type { Crate } from '../world/Crate';
 import type { Tile } from '../world/Tile';
 import { getBuildingFromIndex, type BuildingType } from '../world/buildingTypes';
 import { Grid } from '../world/Grid';
+import { QuadMergeTracker } from '../world/QuadMergeTracker';
 import type { GridReporter } from '../world/worldTypes';
 import {
 	getMergeableBuildings,
@@ -35,14 +36,13 @@ import type {
 	GameGridVisualiser,
 	GameInputManager,
 	GameQuadMergeHighlight,
-	GameQuadMergeTracker,
 	GameRewardedSuggestion,
 	GameTilePointerHighlight,
 	GridGroup,
-	QuadMergeGroup,
 } from './GameEnvironment';
 import { parseStoredGameData, REJECTED_GAME_DATA_KEY, type GameSaveRecord } from './saveGame';
 import { SaveGuard } from './SaveGuard';
+import { updateQuadMergeBuildingHighlights } from './updateQuadMergeBuildingHighlights';
 
 export type RaycastObjectHit = { type: 'building'; building: GameBuilding } | { type: 'crate'; crate: GameCrate };
 
@@ -113,7 +113,7 @@ export class Game implements ShopGame {
 	readonly quadMergeHighlights = new Set<GameQuadMergeHighlight>();
 	// The outlines shown for the carried buildings; reused as a pool, taken from the end.
 	draggingBuildingQuadMergeHighlights: GameQuadMergeHighlight[] = [];
-	readonly quadMergeTracker: GameQuadMergeTracker;
+	readonly quadMergeTracker: QuadMergeTracker;
 	readonly tutorialSuggestionsManager: TutorialSuggestionsManager;
 	readonly tutorialManager: TutorialManager;
 	readonly inputManager: GameInputManager;
@@ -153,7 +153,7 @@ export class Game implements ShopGame {
 		environment.scene.add(this.gridVisualiser.obj);
 		this.gridPowerSizePhysics = new SpringValue({ damping: 0.01 });
 
-		this.quadMergeTracker = environment.createQuadMergeTracker(this);
+		this.quadMergeTracker = new QuadMergeTracker(this);
 		this.tutorialSuggestionsManager = new TutorialSuggestionsManager();
 		this.tutorialManager = new TutorialManager(this);
 
@@ -508,23 +508,7 @@ export class Game implements ShopGame {
 	}
 
 	updateQuadMergeBuildingHighlights(carriedBuildings: Iterable<Building>): void {
-		const groups = new Map<string, QuadMergeGroup>();
-		for (const building of carriedBuildings) {
-			const filter = { type: building.type, powerArea: building.powerArea, height: building.height };
-			for (const group of this.quadMergeTracker.getGroups(filter)) {
-				const key = `${group.corner.x},${group.corner.y},${group.type},${group.powerArea}`;
-				if (!groups.has(key)) groups.set(key, group);
-			}
-		}
-		const pool = this.draggingBuildingQuadMergeHighlights;
-		this.draggingBuildingQuadMergeHighlights = [];
-		for (const group of groups.values()) {
-			const highlight = pool.pop() ?? this.createQuadMergeHighlight();
-			this.draggingBuildingQuadMergeHighlights.push(highlight);
-			// The outline has the size of the building the merge will make.
-			highlight.setData({ gridCoord: group.corner.clone(), buildingType: group.type, powerArea: group.powerArea + 1 });
-		}
-		for (const highlight of pool) this.removeQuadMergeHighlight(highlight);
+		updateQuadMergeBuildingHighlights(this, carriedBuildings);
 	}
 
 	draggingBuildingPlaced(): void {

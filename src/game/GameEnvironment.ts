@@ -33,7 +33,6 @@ export interface GameEnvironment {
 	createDockUi(game: Game): GameDock;
 	createRewardedSuggestion(game: Game): GameRewardedSuggestion;
 	createGridVisualiser(game: Game): GameGridVisualiser;
-	createQuadMergeTracker(game: Game): GameQuadMergeTracker;
 	createInputManager(game: Game): GameInputManager;
 	// A building of a grid-relative size; in the browser the scene entity.
 	createBuilding(game: Game, type: BuildingType, powerArea: number, height: number): GameBuilding;
@@ -174,28 +173,6 @@ export interface GameGridVisualiser {
 	setPriceRange(min: number, max: number, current: number): void;
 	setMinMaxBuildingPowerArea(min: number, max: number): void;
 	loop(now: number, dt: number): void;
-}
-
-export interface QuadMergeGroup {
-	corner: Vector2;
-	missingBuildingCoords: Vector2[];
-	type: BuildingType;
-	powerArea: number;
-	buildings: Building[];
-}
-
-export interface QuadMergeGroupFilter {
-	type?: BuildingType;
-	powerArea?: number;
-	height?: number;
-}
-
-export interface GameQuadMergeTracker {
-	markGroupsDirty(): void;
-	gridShifted(delta: Vector2): void;
-	isMissingBuildingTile(tile: Tile): boolean;
-	getGroups(filter?: QuadMergeGroupFilter): QuadMergeGroup[];
-	buildingIsPartOfGroup(building: Building, options?: { checkTwoBuildingGroups?: boolean; checkThreeBuildingGroups?: boolean }): boolean;
 }
 
 export interface GameInputManager {

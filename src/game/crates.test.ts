@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { getCrateDropInterval } from './crateDrops';
 import { GameCrate, getCrateFallHeight } from './GameCrate';
 import { RecordingShopDialog } from './testing/RecordingDialogs';
@@ -113,14 +113,20 @@ describe('crate drops', () => {
 	});
 
 	it('keeps crates off the cells a 2x2 group waits for once the shop is shown', async () => {
-		const { game, env } = await makeGame();
+		const { game } = await makeGame();
 		game.tutorialManager.phase = 5;
-		buyWorldSquare(game, 0, 0, 1);
-		buyWorldSquare(game, 2, 0, 1);
-		env.quadMergeTracker.missingBuildingTiles.add(game.grid.getTile(game.grid.worldToGridCoord(v(1, 1))));
-		const crate = game.dropCrate()!;
-		expect(crate.getGridCoord().sub(game.grid.worldCenterOffset).toArray()).toEqual([2, 0]);
-		expect(game.dropCrate()).toBeUndefined();
+		// Two stacked buildings wait for the two cells below them; two more free tiles lie beside.
+		placeAt(game, 0, 0, 2, 0, 0);
+		placeAt(game, 0, 0, 2, 1, 0);
+		for (const [x, y] of [[0, 1], [1, 1], [2, 0], [2, 1]]) buyWorldSquare(game, x, y);
+		const spots: number[][] = [];
+		for (let crate = game.dropCrate(); crate && spots.length < 10; crate = game.dropCrate()) {
+			spots.push(crate.getGridCoord().sub(game.grid.worldCenterOffset).toArray());
+		}
+		expect(spots.sort()).toEqual([
+			[2, 0],
+			[2, 1],
+		]);
 	});
 });
 
@@ -129,8 +135,8 @@ describe('crate opening', () => {
 		const { game, env } = await makeGame();
 		runFrames(game, 0, 100);
 		const [crate] = game.grid.allCrates() as GameCrate[];
-		const dirtyBefore = env.quadMergeTracker.dirtyMarks;
 		runFrames(game, 100, 900);
+		const groupMarks = vi.spyOn(game.quadMergeTracker, 'markGroupsDirty');
 		crate.unbox();
 		expect(game.grid.allCrates()).not.toContain(crate);
 		const [building] = game.grid.allBuildings();
@@ -142,7 +148,7 @@ describe('crate opening', () => {
 		expect(game.tutorialManager.phase).toBe(1);
 		expect(game.grid.getTile(game.grid.worldToGridCoord(v(1, 0)))!.purchased).toBe(true);
 		expect(game.shop.maxBuildingSizes).toEqual([0, 0, 0, 0]);
-		expect(env.quadMergeTracker.dirtyMarks).toBeGreaterThan(dirtyBefore);
+		expect(groupMarks).toHaveBeenCalled();
 		expect(env.storage.writes).toBe(0);
 	});
 

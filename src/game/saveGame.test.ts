@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { QuadMergeTracker } from '../world/QuadMergeTracker';
 import { GAME_DATA_KEY, REJECTED_GAME_DATA_KEY } from './saveGame';
 import { MemoryStorage } from './testing/MemoryStorage';
 import { makeGame, placeAt, v } from './testing/gameTestUtils';
@@ -43,6 +44,7 @@ describe('stored game round trip', () => {
 	});
 
 	it('loads a size-3 building saved after one coarsening over 4 x 4 cells and replays the tutorial to its end', async () => {
+		const groupMarks = vi.spyOn(QuadMergeTracker.prototype, 'markGroupsDirty');
 		const { game, env } = await loadFrom(JSON.stringify(record({ t: 0, a: 3, h: 1 }, { simplifyCount: 1, size: 6 })));
 		const [building] = game.grid.allBuildings();
 		expect([building.powerArea, building.powerAreaSimplified]).toEqual([2, 3]);
@@ -62,7 +64,8 @@ describe('stored game round trip', () => {
 		expect(game.gridPowerSizePhysics.value).toBe(game.gridPowerSizePhysics.target);
 		expect(game.gridPowerSizePhysics.value).toBe(2);
 		expect(env.gridGroup.scaleValue).toBe(0.25);
-		expect(env.quadMergeTracker.dirtyMarks).toBeGreaterThan(0);
+		expect(groupMarks).toHaveBeenCalled();
+		groupMarks.mockRestore();
 		expect(game.tutorialSuggestionsManager.getSuggestion('collect-coins')!.getRecencyWindow()).toBe(76250);
 	});
 

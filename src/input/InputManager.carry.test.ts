@@ -149,7 +149,7 @@ describe('drops', () => {
 		watch(game.tutorialSuggestionsManager, 'actionOccurred', true);
 		watch(game, 'createAnimatedPurchase');
 		watch(game, 'draggingBuildingPlaced');
-		watch(env.quadMergeTracker, 'markGroupsDirty');
+		watch(game.quadMergeTracker, 'markGroupsDirty');
 		watch(game, 'saveGameState');
 		watch(game, 'updateCrateDropFrequency');
 

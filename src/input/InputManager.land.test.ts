@@ -1,5 +1,5 @@
 import { Vector2 } from 'three';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { placeAt } from '../game/testing/gameTestUtils';
 import type { TilePointerHighlight } from '../presentation/TilePointerHighlight';
 import type { CarriedTestBuilding } from './testing/CarriedTestBuilding';
@@ -39,6 +39,7 @@ describe('buying land with a click', () => {
 	])('a press on land released $moved px away buys it: $buys', async ({ moved: [dx, dy], buys }) => {
 		const rig = await landRig();
 		const { env, game } = rig;
+		const groupMarks = vi.spyOn(game.quadMergeTracker, 'markGroupsDirty');
 		// Whole pixels, as the page reports them.
 		const [x, y] = worldToPage(rig, -0.5, 0.5).map(Math.round);
 		sendAtPage(rig, 'pointerdown', 1, x, y);
@@ -53,7 +54,7 @@ describe('buying land with a click', () => {
 		if (buys) {
 			// Buying a tile can grow the grid and renumber it; the label is placed before that.
 			expect(env.purchases.map((label) => label.price)).toEqual([100]);
-			expect(env.quadMergeTracker.dirtyMarks).toBeGreaterThan(0);
+			expect(groupMarks).toHaveBeenCalled();
 		}
 	});
 

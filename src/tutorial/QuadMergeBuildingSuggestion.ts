@@ -1,6 +1,7 @@
 import { Vector3 } from 'three';
-import type { GameQuadMergeHighlight, HandData, QuadMergeGroup, QuadMergeHighlightData } from '../game/GameEnvironment';
+import type { GameQuadMergeHighlight, HandData, QuadMergeHighlightData } from '../game/GameEnvironment';
 import type { Building } from '../world/Building';
+import type { QuadMergeGroup } from '../world/QuadMergeTracker';
 import { nearestToCamera } from './nearestToCamera';
 import { TutorialSuggestion } from './TutorialSuggestion';
 

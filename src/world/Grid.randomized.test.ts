@@ -8,6 +8,7 @@ import { Crate } from './Crate';
 import { Grid } from './Grid';
 import { checkGridInvariants } from './gridInvariants';
 import { RecordingReporter } from './gridTestUtils';
+import { QUAD_NEIGHBOURS } from './quadNeighbours';
 
 type Op =
 	| { kind: 'buy'; at: number; p: number }
@@ -60,29 +61,6 @@ const opArb: fc.Arbitrary<Op> = fc.oneof(
 	},
 	{ weight: 1, arbitrary: fc.constant({ kind: 'saveLoad' as const }) },
 );
-
-const QUAD_NEIGHBOURS = [
-	[
-		[-1, 0],
-		[-1, -1],
-		[0, -1],
-	],
-	[
-		[0, -1],
-		[1, -1],
-		[1, 0],
-	],
-	[
-		[1, 0],
-		[1, 1],
-		[0, 1],
-	],
-	[
-		[0, 1],
-		[-1, 0],
-		[-1, 1],
-	],
-];
 
 function seededRandom(seed: number): () => number {
 	let a = seed >>> 0;

@@ -6,6 +6,7 @@ import type { Crate } from './Crate';
 import { Tile } from './Tile';
 import { isGridSaveData, type GridSaveData, type SavedBuildingEntry, type SavedTileCell } from './gridSaveData';
 import { generateAllowedBuildings } from './landGeneration';
+import { QUAD_NEIGHBOURS } from './quadNeighbours';
 import type {
 	AllowedBuildings,
 	DecorationProvider,
@@ -42,30 +43,6 @@ const nullReporter: GridReporter = {
 	playSound: () => undefined,
 	actionOccurred: () => undefined,
 };
-
-// The 2x2 blocks that contain a building, as neighbour offsets in its own widths, in the order they are tried.
-const QUAD_BLOCKS: readonly (readonly [number, number])[][] = [
-	[
-		[-1, 0],
-		[-1, -1],
-		[0, -1],
-	],
-	[
-		[0, -1],
-		[1, -1],
-		[1, 0],
-	],
-	[
-		[1, 0],
-		[1, 1],
-		[0, 1],
-	],
-	[
-		[0, 1],
-		[-1, 0],
-		[-1, 1],
-	],
-];
 
 interface SimplifyBlock {
 	// The existing fine tiles of the block.
@@ -496,7 +473,7 @@ export class Grid {
 			if (other && other.isSimilar(building) && other.gridCoord?.equals(at)) return other;
 			return undefined;
 		};
-		for (const block of QUAD_BLOCKS) {
+		for (const block of QUAD_NEIGHBOURS) {
 			const neighbours = block.map(neighbourAt);
 			if (neighbours.every((n) => n !== undefined)) {
 				this.performQuadMerge(building, ...(neighbours as Building[]));

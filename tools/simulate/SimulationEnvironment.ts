@@ -1,11 +1,8 @@
 import type { Vector2 } from 'three';
 import type { Game } from '../../src/game/Game';
 import { NodeGameEnvironment } from '../../src/game/testing/NodeGameEnvironment';
-import { NodeGridVisualiser, NodeQuadMergeTracker } from '../../src/game/testing/nodePresentation';
+import { NodeGridVisualiser } from '../../src/game/testing/nodePresentation';
 import { GridVisualiser } from '../../src/presentation/GridVisualiser';
-import { QuadMergeTracker, type QuadMergeGroup, type QuadMergeGroupFilter } from '../../src/presentation/QuadMergeTracker';
-import type { Building } from '../../src/world/Building';
-import type { Tile } from '../../src/world/Tile';
 
 const anyRenderer = { renderer: { supportsFwidth: () => ({ supported: true, needsEnable: false }) } };
 
@@ -49,40 +46,6 @@ class SimulatedGridVisualiser extends NodeGridVisualiser {
 	}
 }
 
-// The real tracker keeps crates off the cells a half-filled 2x2 square is waiting for.
-class SimulatedQuadMergeTracker extends NodeQuadMergeTracker {
-	readonly real: QuadMergeTracker;
-
-	constructor(game: Game) {
-		super();
-		this.real = new QuadMergeTracker(game);
-	}
-
-	override markGroupsDirty(): void {
-		this.real.markGroupsDirty();
-	}
-
-	override gridShifted(delta: Vector2): void {
-		this.real.gridShifted(delta);
-	}
-
-	override isMissingBuildingTile(tile: Tile): boolean {
-		return this.real.isMissingBuildingTile(tile);
-	}
-
-	override getGroups(filter?: QuadMergeGroupFilter): QuadMergeGroup[] {
-		return this.real.getGroups(filter);
-	}
-
-	override getAllGroups(): QuadMergeGroup[] {
-		return this.real.getAllGroups();
-	}
-
-	override buildingIsPartOfGroup(building: Building): boolean {
-		return this.real.buildingIsPartOfGroup(building);
-	}
-}
-
 // The Node stand-ins for drawing, page, audio and ads, except for the two presentation pieces whose answers
 // change what the rules do.
 export class SimulationEnvironment extends NodeGameEnvironment {
@@ -92,9 +55,5 @@ export class SimulationEnvironment extends NodeGameEnvironment {
 
 	override createGridVisualiser(game?: Game): NodeGridVisualiser {
 		return (this.gridVisualiser = new SimulatedGridVisualiser(game!));
-	}
-
-	override createQuadMergeTracker(game?: Game): NodeQuadMergeTracker {
-		return (this.quadMergeTracker = new SimulatedQuadMergeTracker(game!));
 	}
 }

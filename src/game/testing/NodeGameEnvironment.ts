@@ -14,7 +14,6 @@ import {
 	NodeGridVisualiser,
 	NodeInputManager,
 	NodeQuadMergeHighlight,
-	NodeQuadMergeTracker,
 	NodeTilePointerHighlight,
 } from './nodePresentation';
 import { RecordingDialogs } from './RecordingDialogs';
@@ -81,7 +80,6 @@ export class NodeGameEnvironment implements GameEnvironment {
 	dockUi!: NodeDock;
 	rewardedSuggestion!: NodeRewardedSuggestion;
 	gridVisualiser!: NodeGridVisualiser;
-	quadMergeTracker!: NodeQuadMergeTracker;
 	inputManager!: NodeInputManager;
 	readonly hands: NodeAnimatedHand[] = [];
 	readonly viewSize: { width: number; height: number };
@@ -124,10 +122,6 @@ export class NodeGameEnvironment implements GameEnvironment {
 
 	createGridVisualiser(): NodeGridVisualiser {
 		return (this.gridVisualiser = new NodeGridVisualiser());
-	}
-
-	createQuadMergeTracker(): NodeQuadMergeTracker {
-		return (this.quadMergeTracker = new NodeQuadMergeTracker());
 	}
 
 	createInputManager(): NodeInputManager {

@@ -6,12 +6,10 @@ import type {
 	GameGridVisualiser,
 	GameInputManager,
 	GameQuadMergeHighlight,
-	GameQuadMergeTracker,
 	GameTilePointerHighlight,
 	HandData,
 	HandState,
 	PurchaseLandData,
-	QuadMergeGroup,
 	QuadMergeHighlightData,
 } from '../GameEnvironment';
 
@@ -60,38 +58,6 @@ export class NodeGridVisualiser implements GameGridVisualiser {
 	}
 
 	loop(_now: number, _dt: number): void {}
-}
-
-// Neutral answers: no 2x2 groups, so no tile is kept free for one and no outline is shown.
-export class NodeQuadMergeTracker implements GameQuadMergeTracker {
-	dirtyMarks = 0;
-	readonly shifts: Vector2[] = [];
-	groups: QuadMergeGroup[] = [];
-	missingBuildingTiles = new Set<unknown>();
-
-	markGroupsDirty(): void {
-		this.dirtyMarks++;
-	}
-
-	gridShifted(delta: Vector2): void {
-		this.shifts.push(delta.clone());
-	}
-
-	isMissingBuildingTile(tile: unknown): boolean {
-		return this.missingBuildingTiles.has(tile);
-	}
-
-	getGroups(): QuadMergeGroup[] {
-		return this.groups;
-	}
-
-	getAllGroups(): QuadMergeGroup[] {
-		return this.groups;
-	}
-
-	buildingIsPartOfGroup(building: Building): boolean {
-		return this.groups.some((group) => group.buildings.includes(building));
-	}
 }
 
 export class NodeInputManager implements GameInputManager {

@@ -11,7 +11,6 @@ import {
 	NodeAnimatedPurchase,
 	NodeGridVisualiser,
 	NodeQuadMergeHighlight,
-	NodeQuadMergeTracker,
 } from '../../game/testing/nodePresentation';
 import { RecordingDialogs } from '../../game/testing/RecordingDialogs';
 import { TilePointerHighlight } from '../../presentation/TilePointerHighlight';
@@ -128,7 +127,6 @@ export class InputTestEnvironment implements GameEnvironment {
 	dockUi!: TestDock;
 	cornerButtons!: TestCornerButtons;
 	gridVisualiser!: NodeGridVisualiser;
-	quadMergeTracker!: NodeQuadMergeTracker;
 	inputManager!: InputManager;
 	readonly purchases: NodeAnimatedPurchase[] = [];
 
@@ -168,10 +166,6 @@ export class InputTestEnvironment implements GameEnvironment {
 
 	createGridVisualiser(): NodeGridVisualiser {
 		return (this.gridVisualiser = new NodeGridVisualiser());
-	}
-
-	createQuadMergeTracker(): NodeQuadMergeTracker {
-		return (this.quadMergeTracker = new NodeQuadMergeTracker());
 	}
 
 	createInputManager(game: Game): InputManager {

@@ -15,7 +15,6 @@ import {
 	NodeQuadMergeHighlight,
 	NodeTilePointerHighlight,
 } from '../../game/testing/nodePresentation';
-import { QuadMergeTracker } from '../../presentation/QuadMergeTracker';
 import { type BuildingData, type BuildingType, isSameBuildingData } from '../../world/buildingTypes';
 import { AnimatedHand } from '../AnimatedHand';
 import { FakeHandDocument, type FakeHandElement, makeFakeContainer } from './FakeHandDom';
@@ -109,7 +108,6 @@ export class HintTestEnvironment implements GameEnvironment {
 	now = 0;
 
 	dockUi!: HintTestDock;
-	quadMergeTracker!: QuadMergeTracker;
 	readonly hands: AnimatedHand[] = [];
 	readonly quadMergeHighlights: NodeQuadMergeHighlight[] = [];
 
@@ -148,10 +146,6 @@ export class HintTestEnvironment implements GameEnvironment {
 
 	createGridVisualiser(): NodeGridVisualiser {
 		return new NodeGridVisualiser();
-	}
-
-	createQuadMergeTracker(game: Game): QuadMergeTracker {
-		return (this.quadMergeTracker = new QuadMergeTracker(game));
 	}
 
 	createInputManager(): NodeInputManager {

@@ -1,50 +1,17 @@
-import { BoxGeometry, Mesh, MeshBasicMaterial, Object3D } from 'three';
 import { describe, expect, it } from 'vitest';
-import { tileHighlightMaterial } from '../assets/sharedMaterials';
-import type { Grid } from '../world/Grid';
-import { makeGrid, place, v } from '../world/gridTestUtils';
-import { QuadMergeHighlight } from './QuadMergeHighlight';
+import type { Grid } from './Grid';
+import { makeGrid, place, v } from './gridTestUtils';
 import { QuadMergeTracker, type QuadMergeGroup } from './QuadMergeTracker';
-import { updateQuadMergeBuildingHighlights, type QuadMergeHighlightHost } from './updateQuadMergeBuildingHighlights';
 
 const corners = (groups: QuadMergeGroup[]) => groups.map((g) => g.corner.toArray());
 const coords = (list: { x: number; y: number }[]) => list.map((c) => [c.x, c.y]);
 
-function outlineModel(): Promise<Object3D> {
-	const root = new Object3D();
-	root.add(new Mesh(new BoxGeometry(1, 0.1, 1), new MeshBasicMaterial()));
-	return Promise.resolve(root);
-}
-
-class FakeGame implements QuadMergeHighlightHost<QuadMergeHighlight> {
-	readonly quadMergeTracker: QuadMergeTracker;
-	readonly draggingBuildingQuadMergeHighlights = new Set<QuadMergeHighlight>();
-	readonly created: QuadMergeHighlight[] = [];
-	readonly removed: QuadMergeHighlight[] = [];
-
-	constructor(readonly grid: Grid) {
-		this.quadMergeTracker = new QuadMergeTracker(this);
-	}
-
-	createQuadMergeHighlight(): QuadMergeHighlight {
-		const highlight = new QuadMergeHighlight(outlineModel());
-		this.created.push(highlight);
-		return highlight;
-	}
-
-	removeQuadMergeHighlight(highlight: QuadMergeHighlight): void {
-		this.removed.push(highlight);
-	}
-}
-
-const carried = (type: 0 | 1 | 2 | 3, powerArea: number, height: number) => ({ type, powerArea, height });
-
 describe('finding quad-merge groups', () => {
-	it('finds two stacked buildings beside two free cells, once from each of them, and outlines the merged size', () => {
-		const game = new FakeGame(makeGrid(4, 4));
-		place(game.grid, 0, 0, 2, 0, 0);
-		place(game.grid, 0, 0, 2, 1, 0);
-		const tracker = game.quadMergeTracker;
+	it('finds two stacked buildings beside two free cells, once from each of them', () => {
+		const grid = makeGrid(4, 4);
+		place(grid, 0, 0, 2, 0, 0);
+		place(grid, 0, 0, 2, 1, 0);
+		const tracker = new QuadMergeTracker({ grid });
 
 		const groups = tracker.getGroups({ type: 0, powerArea: 0, height: 1 });
 		expect(corners(groups)).toEqual([
@@ -56,16 +23,6 @@ describe('finding quad-merge groups', () => {
 			[1, 1],
 		]);
 		expect(tracker.threeBuildingGroups).toEqual([]);
-
-		updateQuadMergeBuildingHighlights(game, [carried(0, 0, 1)]);
-		expect(game.created).toHaveLength(1);
-		const outline = game.created[0];
-		expect(outline.obj.position.toArray()).toEqual([1, 0, 1]);
-		expect(outline.obj.scale.x).toBeCloseTo(1.8);
-		expect(outline.material.color.toArray()).toEqual([1, 0, 0]);
-		// Nothing for a green building or a bigger red one.
-		updateQuadMergeBuildingHighlights(game, [carried(1, 0, 1), carried(0, 1, 1)]);
-		expect(game.draggingBuildingQuadMergeHighlights.size).toBe(0);
 	});
 
 	it('steps cells by the building size', () => {
@@ -110,21 +67,18 @@ describe('finding quad-merge groups', () => {
 	});
 
 	it('offers only three-building squares when one fits, and a full square only to a building that can stack', () => {
-		const game = new FakeGame(makeGrid(6, 6));
-		const grid = game.grid;
+		const grid = makeGrid(6, 6);
 		place(grid, 0, 0, 2, 0, 0);
 		place(grid, 0, 0, 2, 1, 0);
 		place(grid, 0, 0, 2, 0, 1);
 		place(grid, 0, 0, 2, 4, 4);
 		place(grid, 0, 0, 2, 5, 4);
-		const tracker = game.quadMergeTracker;
+		const tracker = new QuadMergeTracker({ grid });
 		expect(corners(tracker.getGroups({ type: 0 }))).toEqual([
 			[0, 0],
 			[0, 0],
 			[0, 0],
 		]);
-		updateQuadMergeBuildingHighlights(game, [carried(0, 0, 2)]);
-		expect([...game.draggingBuildingQuadMergeHighlights].map((h) => h.obj.position.toArray())).toEqual([[1, 0, 1]]);
 
 		// The fourth cell takes a height-1 building: the square is full but could still complete by stacking.
 		place(grid, 0, 0, 1, 1, 1);
@@ -168,53 +122,5 @@ describe('finding quad-merge groups', () => {
 		const fresh = tracker.getGroups();
 		expect(corners(shifted)).toEqual(corners(fresh));
 		expect(shiftedMissing).toEqual(fresh.map((g) => coords(g.missingBuildingCoords)));
-	});
-});
-
-describe('carried-building outlines', () => {
-	it('re-uses outlines, adds one per new square and removes the ones no longer needed', () => {
-		const game = new FakeGame(makeGrid(8, 2));
-		for (const x of [0, 1, 4, 5]) place(game.grid, x < 4 ? 0 : 1, 0, 2, x, 0);
-
-		updateQuadMergeBuildingHighlights(game, [carried(0, 0, 1), carried(1, 0, 1), carried(0, 0, 2)]);
-		expect(game.created).toHaveLength(2);
-		const byColour = (colour: number[]) =>
-			[...game.draggingBuildingQuadMergeHighlights].filter((h) => h.material.color.toArray().join() === colour.join());
-		expect(byColour([1, 0, 0])).toHaveLength(1);
-		expect(byColour([0, 1, 0])).toHaveLength(1);
-
-		updateQuadMergeBuildingHighlights(game, [carried(1, 0, 1)]);
-		expect(game.created).toHaveLength(2);
-		expect(game.removed).toHaveLength(1);
-		const [kept] = game.draggingBuildingQuadMergeHighlights;
-		expect(game.created).toContain(kept);
-		expect(kept.obj.position.toArray()).toEqual([5, 0, 1]);
-		expect(kept.material.color.toArray()).toEqual([0, 1, 0]);
-
-		updateQuadMergeBuildingHighlights(game, []);
-		expect(game.removed).toHaveLength(2);
-		expect(game.draggingBuildingQuadMergeHighlights.size).toBe(0);
-	});
-
-	it('draws its model copy with its own additive material over everything', async () => {
-		const model = outlineModel();
-		const a = new QuadMergeHighlight(model);
-		const b = new QuadMergeHighlight(model);
-		await model;
-		const meshOf = (h: QuadMergeHighlight) => h.obj.children[0].children[0] as Mesh;
-		expect(a.obj.name).toBe('quad merge highlight');
-		expect(meshOf(a).material).toBe(a.material);
-		expect(meshOf(a).renderOrder).toBe(100);
-		expect(a.material).not.toBe(b.material);
-		expect(a.material).not.toBe(tileHighlightMaterial);
-		expect(a.material.depthTest).toBe(false);
-		expect(a.material.blending).toBe(tileHighlightMaterial.blending);
-
-		a.setData({ gridCoord: v(3, 4), buildingType: 3, powerArea: 2 });
-		a.gridShifted(v(-1, 0.5));
-		expect(a.obj.position.toArray()).toEqual([6, 0, 5.5]);
-		expect(a.obj.scale.toArray()).toEqual([3.6, 3.6, 3.6]);
-		// The trophy kind borrows the blue tint.
-		expect(a.material.color.toArray()).toEqual([0, 0, 1]);
 	});
 });

@@ -1,8 +1,9 @@
 import { Vector2 } from 'three';
-import type { Building } from '../world/Building';
-import type { BuildingType } from '../world/buildingTypes';
-import type { Grid } from '../world/Grid';
-import type { Tile } from '../world/Tile';
+import type { Building } from './Building';
+import type { BuildingType } from './buildingTypes';
+import type { Grid } from './Grid';
+import { QUAD_NEIGHBOURS } from './quadNeighbours';
+import type { Tile } from './Tile';
 
 // A 2x2 square of building-sized cells on its way to a merge.
 export interface QuadMergeGroup {
@@ -33,33 +34,10 @@ export interface QuadMergeTrackerHost {
 	readonly grid: Pick<Grid, 'allBuildings' | 'getTile' | 'getPowerTiles' | 'canPlaceBuildingType'>;
 }
 
-// The four squares that contain a cell, each as offsets top-left, top-right, bottom-left, bottom-right.
-export const quadOffsets: readonly (readonly (readonly [number, number])[])[] = [
-	[
-		[-1, -1],
-		[0, -1],
-		[-1, 0],
-		[0, 0],
-	],
-	[
-		[0, -1],
-		[1, -1],
-		[0, 0],
-		[1, 0],
-	],
-	[
-		[0, 0],
-		[1, 0],
-		[0, 1],
-		[1, 1],
-	],
-	[
-		[-1, 0],
-		[0, 0],
-		[-1, 1],
-		[0, 1],
-	],
-];
+// The four squares that contain a cell, each as its cells' offsets top-left, top-right, bottom-left, bottom-right.
+const quadOffsets: readonly (readonly (readonly [number, number])[])[] = QUAD_NEIGHBOURS.map((others) =>
+	[[0, 0] as const, ...others].sort((a, b) => a[1] - b[1] || a[0] - b[0]),
+);
 
 const scratchCell = new Vector2();
 const scratchBlockTile = new Vector2();
