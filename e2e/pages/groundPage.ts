@@ -8,6 +8,7 @@ import { TilePointerHighlight } from '../../src/presentation/TilePointerHighligh
 import { Building } from '../../src/world/Building';
 import type { BuildingType } from '../../src/world/buildingTypes';
 import { Grid } from '../../src/world/Grid';
+import { GridLineFades } from '../../src/world/GridLineFades';
 import { QuadMergeTracker } from '../../src/world/QuadMergeTracker';
 import type { AllowedBuildings } from '../../src/world/worldTypes';
 import { createCheckScene } from './createCheckScene';
@@ -57,7 +58,8 @@ placeBuilding(1, 1, 1, 9, 7);
 
 const visualiser = new GridVisualiser({ renderer }, grid);
 scene.add(visualiser.obj);
-visualiser.setMinMaxBuildingPowerArea(Number(params.get('min') ?? 0), Number(params.get('max') ?? 1));
+const lineFades = new GridLineFades();
+lineFades.setMinMaxBuildingPowerArea(Number(params.get('min') ?? 0), Number(params.get('max') ?? 1));
 visualiser.setGridProperties(GRID_SCALE, grid.worldCenterOffset, true);
 const prices = grid
 	.allTiles()
@@ -123,7 +125,11 @@ updateQuadMergeBuildingHighlights(quadHost, [{ type: 0, powerArea: 0, height: 1 
 const origin = c(8.5, 8.5).multiplyScalar(GRID_SCALE);
 cam.setPositionClamp(origin, 0, 0);
 cam.shiftCamera(origin);
-for (let i = 0; i < 1500; i++) visualiser.loop(i * 16, 16);
+for (let i = 0; i < 1500; i++) {
+	lineFades.step();
+	visualiser.loop(i * 16, 16);
+}
+visualiser.setGridLines(lineFades.families);
 
 // The shader variant without screen-space derivatives must compile too.
 const fallbackScene = new Scene();
@@ -132,6 +138,8 @@ fallbackScene.add(new GridVisualiser({ renderer: { supportsFwidth: () => ({ supp
 
 const loop = startFrameLoop((now, step) => {
 	cam.loop(now, step);
+	lineFades.step();
+	visualiser.setGridLines(lineFades.families);
 	visualiser.loop(24_000 + now, step);
 	renderer.loop(now, step);
 });

@@ -6,6 +6,17 @@ import type { NodeBuilding } from './testing/NodeBuilding';
 import type { NodeQuadMergeHighlight } from './testing/nodePresentation';
 import { buyWorldSquare, makeGame, placeAt, runFrames, v } from './testing/gameTestUtils';
 
+const lineSizes = (game: Game) => [game.gridLineFades.minBuildingPowerArea, game.gridLineFades.maxBuildingPowerArea];
+
+// The grid may coarsen once the ground's one-tile lines are gone, which takes some hundred frames.
+function fadeOutOneTileLines(game: Game): void {
+	let frames = 0;
+	while (!game.gridLineFades.canCoarsen()) {
+		game.gridLineFades.step();
+		if (++frames > 10_000) throw new Error('the one-tile lines never fade');
+	}
+}
+
 describe('Game start', () => {
 	it('builds its pieces before init and starts a new game on init', async () => {
 		const env = new NodeGameEnvironment();
@@ -62,16 +73,16 @@ describe('Game start', () => {
 
 describe('Game zoom', () => {
 	it('turns gradual coarsening on and aims at zoom 0 when the land is empty', async () => {
-		const { game, env } = await makeGame();
+		const { game } = await makeGame();
 		game.updateGameplayScale();
 		expect(game._isGradualSimplifyingGrid).toBe(true);
 		expect(game.gridPowerSizePhysics.target).toBe(0);
 		expect(game.smoothGameplayScaleTarget).toBe(0);
-		expect(env.gridVisualiser.minMaxBuildingPowerArea).toEqual([Infinity, 0]);
+		expect(lineSizes(game)).toEqual([Infinity, 0]);
 	});
 
 	it('follows the largest building, grid-relative for the zoom and absolute for the smoothed scale', async () => {
-		const { game, env } = await makeGame();
+		const { game } = await makeGame();
 		// One coarsening in: tiles are two world tiles wide.
 		game.grid.simplifyCount = 1;
 		placeAt(game, 0, 2, 2, 0, 0); // absolute level 5, relative 3
@@ -81,7 +92,7 @@ describe('Game zoom', () => {
 		expect(game.smoothGameplayScaleTarget).toBe(2.5);
 		expect(game.lastMaxPowerAreaSimplified).toBe(2);
 		expect(game.getPurchaseLandPowerArea()).toBe(1);
-		expect(env.gridVisualiser.minMaxBuildingPowerArea).toEqual([0, 1]);
+		expect(lineSizes(game)).toEqual([0, 1]);
 		expect(game._isGradualSimplifyingGrid).toBe(false);
 		// The zoom damping slows as the tutorial advances.
 		expect(game.gridPowerSizePhysics.damping).toBeCloseTo(0.02 - (0.019 * game.tutorialManager.progress) / 4);
@@ -184,7 +195,7 @@ describe('Game grid services', () => {
 
 		for (const cb of game.grid.onSimplifyCbs) cb();
 		expect(game.gridPowerSizePhysics.value).toBe(0);
-		expect(env.gridVisualiser.simplifiedCount).toBe(1);
+		expect(game.gridLineFades.families.map((f) => f.scale)).toEqual([0.5, 1, 2, 4]);
 		expect(env.inputManager.simplifiedCount).toBe(1);
 	});
 });
@@ -283,7 +294,7 @@ describe('Game coarsening', () => {
 		const before = worldUnderCentre();
 		const sceneScaleBefore = game.getGridScale() * 2 ** building.powerArea;
 
-		env.gridVisualiser.canSimplify = true;
+		fadeOutOneTileLines(game);
 		game.updateCanSimplify();
 		expect(game.grid.simplifyCount).toBe(1);
 		expect(building.powerArea).toBe(0);
@@ -294,7 +305,7 @@ describe('Game coarsening', () => {
 		const after = worldUnderCentre();
 		expect(after.x).toBeCloseTo(before.x);
 		expect(after.y).toBeCloseTo(before.y);
-		expect(env.gridVisualiser.simplifiedCount).toBe(1);
+		expect(game.gridLineFades.families[0].scale).toBe(1);
 		expect(game._isGradualSimplifyingGrid).toBe(false);
 	});
 
@@ -313,7 +324,7 @@ describe('Game coarsening', () => {
 		};
 		const before = handWorldStart();
 
-		env.gridVisualiser.canSimplify = true;
+		fadeOutOneTileLines(game);
 		game.updateCanSimplify();
 		expect(game.grid.simplifyCount).toBe(1);
 		// The hand points at a corner tile's centre: half a fine tile then, half a coarse tile now.

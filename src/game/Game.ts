@@ -11,6 +11,7 @@ import type { Crate } from '../world/Crate';
 import type { Tile } from '../world/Tile';
 import { getBuildingFromIndex, type BuildingType } from '../world/buildingTypes';
 import { Grid } from '../world/Grid';
+import { GridLineFades } from '../world/GridLineFades';
 import { QuadMergeTracker } from '../world/QuadMergeTracker';
 import type { GridReporter } from '../world/worldTypes';
 import {
@@ -96,6 +97,7 @@ export class Game implements ShopGame {
 	readonly rewardedSuggestion: GameRewardedSuggestion;
 	readonly gridVisualiser: GameGridVisualiser;
 	readonly gridPowerSizePhysics: SpringValue;
+	readonly gridLineFades = new GridLineFades();
 	smoothGameplayScale = 0;
 	smoothGameplayScaleTarget = 0;
 	purchaseLandPowerArea = 0;
@@ -163,7 +165,7 @@ export class Game implements ShopGame {
 			this.gridPowerSizePhysics.value -= 1;
 			this.gridGroup.scale.setScalar(this.getGridScale());
 			this._isGradualSimplifyingGrid = false;
-			this.gridVisualiser.gridSimplified();
+			this.gridLineFades.coarsened();
 			this.inputManager.onGridSimplified();
 		});
 		this.grid.onSimplifyFinish(() => {
@@ -233,6 +235,8 @@ export class Game implements ShopGame {
 		this.applyGridScaleAroundCenter(centreBefore);
 
 		this.updateGridVisualiser();
+		this.gridLineFades.step();
+		this.gridVisualiser.setGridLines(this.gridLineFades.families);
 		this.gridVisualiser.loop(now, dt);
 
 		this.runTimers(now);
@@ -336,7 +340,7 @@ export class Game implements ShopGame {
 		const maxArea = getBuildingFromIndex(maxIndex).powerArea;
 
 		this.purchaseLandPowerArea = maxArea;
-		this.gridVisualiser.setMinMaxBuildingPowerArea(minArea, maxArea);
+		this.gridLineFades.setMinMaxBuildingPowerArea(minArea, maxArea);
 		// A factor of sqrt 2 per level of the largest building; grid-relative, so a coarsening changes nothing on screen.
 		this.gridPowerSizePhysics.target = maxIndex / 2;
 		this._isGradualSimplifyingGrid = minArea >= 1;
@@ -523,7 +527,7 @@ export class Game implements ShopGame {
 	}
 
 	updateCanSimplify(): void {
-		this.grid.setCanSimplify(this.gridVisualiser.canSimplifyGrid());
+		this.grid.setCanSimplify(this.gridLineFades.canCoarsen());
 	}
 
 	// The ground hears of changes only: both calls repeat the last values harmlessly, but every call would box

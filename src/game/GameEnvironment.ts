@@ -3,6 +3,7 @@ import type { Point2 } from '../app/math';
 import type { ShopDialogHandle, ShopDialogs } from '../economy/shopTypes';
 import type { Building } from '../world/Building';
 import type { BuildingData, BuildingType } from '../world/buildingTypes';
+import type { GridLineFamily } from '../world/GridLineFades';
 import type { Tile } from '../world/Tile';
 import type { DecorationProvider, DraggingPos, SceneGroup, SceneObject } from '../world/worldTypes';
 import type { Game } from './Game';
@@ -166,12 +167,10 @@ export interface GameRewardedSuggestion {
 export interface GameGridVisualiser {
 	readonly obj: SceneObject;
 	updateTiles(): void;
-	gridSimplified(): void;
-	// True once the one-tile grid lines have faded out.
-	canSimplifyGrid(): boolean;
+	// Called every frame with the families the game has stepped.
+	setGridLines(families: readonly GridLineFamily[]): void;
 	setGridProperties(tilesScale: number, worldCenterOffset: Vector2, pricesVisible: boolean): void;
 	setPriceRange(min: number, max: number, current: number): void;
-	setMinMaxBuildingPowerArea(min: number, max: number): void;
 	loop(now: number, dt: number): void;
 }
 

@@ -20,9 +20,6 @@ class NaivePlayer {
 		if (this.stackOnce() || this.quadMergeOnce()) this.afterDrop();
 		this.game.shop.collectCoins();
 		if (this.game.tutorialManager.canPurchaseLand) this.buyLand();
-		// The one-tile grid lines fade once nothing on the land is one tile wide.
-		const minMax = this.env.gridVisualiser.minMaxBuildingPowerArea;
-		this.env.gridVisualiser.canSimplify = minMax !== undefined && minMax[0] >= 1;
 	}
 
 	private movable(): Building[] {

@@ -1,6 +1,7 @@
 import { Vector2 } from 'three';
 import { describe, expect, it } from 'vitest';
 import { makeGrid, v } from '../world/gridTestUtils';
+import { GridLineFades } from '../world/GridLineFades';
 import type { AllowedBuildings } from '../world/worldTypes';
 import { GridVisualiser, type GridTileSource } from './GridVisualiser';
 import { encodeTilePrice, TILE_TEXTURE_SIZE, type TexelTile } from './tileTexels';
@@ -14,10 +15,6 @@ function texel(vis: GridVisualiser, column: number, row: number): number[] {
 
 // The texel of the tile at grid coordinate (x, y).
 const tileTexel = (vis: GridVisualiser, x: number, y: number) => texel(vis, x + 1, y + 1);
-
-function runFrames(vis: GridVisualiser, frames: number, dt = 16): void {
-	for (let i = 0; i < frames; i++) vis.loop(i * dt, dt);
-}
 
 const tile = (price: number, allowedBuildings: AllowedBuildings = 'any', purchased = false): TexelTile => ({ price, allowedBuildings, purchased });
 
@@ -140,79 +137,15 @@ describe('highlight lists', () => {
 });
 
 describe('grid lines', () => {
-	const scales = (vis: GridVisualiser) => vis.getGridConfigs().map((c) => c.scale);
-	const widths = (vis: GridVisualiser) => vis.getGridConfigs().map((c) => c.strokeWidth);
-
-	it('fades in the families from the smallest size to one above the largest', () => {
+	it('draws the families the game stepped, in records of its own', () => {
 		const vis = new GridVisualiser(withFwidth, makeGrid(1, 1));
-		vis.setMinMaxBuildingPowerArea(0, 1);
-		vis.loop(0, 16);
-		expect(widths(vis)[0]).toBeCloseTo(0.005, 10);
-		runFrames(vis, 2000);
-		const [w1, w2, w4, w8] = widths(vis);
-		expect(w1).toBeCloseTo(0.5, 3);
-		expect(w2).toBeCloseTo(1.2, 3);
-		expect(w4).toBeCloseTo(1.9, 3);
-		expect(w8).toBe(0);
-		expect(scales(vis)).toEqual([1, 2, 4, 8]);
-	});
-
-	it('drops the one-tile family only once it has faded, and only then allows coarsening', () => {
-		const vis = new GridVisualiser(withFwidth, makeGrid(1, 1));
-		vis.setMinMaxBuildingPowerArea(0, 2);
-		runFrames(vis, 2000);
-		vis.setMinMaxBuildingPowerArea(1, 2);
-		const before = widths(vis)[0];
-		vis.loop(0, 16);
-		expect(widths(vis)[0]).toBeCloseTo(before * 0.99, 10);
-
-		let frames = 1;
-		let lastWidth = widths(vis)[0];
-		while (!vis.canSimplifyGrid() && frames < 10_000) {
-			lastWidth = widths(vis)[0];
-			vis.loop(frames * 16, 16);
-			frames++;
-		}
-		expect(vis.canSimplifyGrid()).toBe(true);
-		expect(frames).toBeGreaterThan(300);
-		// The family was still drawn a frame earlier: its width had just fallen below 0.01.
-		expect(lastWidth).toBeGreaterThanOrEqual(0.01);
-		expect(lastWidth).toBeLessThan(0.0102);
-		expect(scales(vis)).toEqual([2, 4, 8, 16]);
-		expect(vis.gridConfigPowerAreasOffset).toBe(1);
-		expect(widths(vis)[3]).toBe(0);
-	});
-
-	it('slides back at once when a smaller building reappears', () => {
-		const vis = new GridVisualiser(withFwidth, makeGrid(1, 1));
-		vis.setMinMaxBuildingPowerArea(3, 4);
-		runFrames(vis, 3000);
-		expect(scales(vis)).toEqual([8, 16, 32, 64]);
-		vis.setMinMaxBuildingPowerArea(0, 4);
-		vis.loop(0, 16);
-		expect(scales(vis)).toEqual([1, 2, 4, 8]);
-		expect(vis.gridConfigPowerAreasOffset).toBe(0);
-		expect(vis.canSimplifyGrid()).toBe(false);
-	});
-
-	it('halves every spacing when the grid coarsens, keeping the lines on the ground', () => {
-		const vis = new GridVisualiser(withFwidth, makeGrid(1, 1));
-		vis.setMinMaxBuildingPowerArea(1, 3);
-		runFrames(vis, 3000);
-		const widthsBefore = widths(vis);
-		vis.gridSimplified();
-		expect(scales(vis)).toEqual([1, 2, 4, 8]);
-		expect(widths(vis)).toEqual(widthsBefore);
-		expect(vis.gridConfigPowerAreasOffset).toBe(0);
-		expect(vis.maxBuildingPowerArea).toBe(2);
-	});
-
-	it('keeps the window on empty land instead of sliding without end', () => {
-		const vis = new GridVisualiser(withFwidth, makeGrid(1, 1));
-		vis.setMinMaxBuildingPowerArea(Infinity, 0);
-		runFrames(vis, 1000);
-		expect(scales(vis)).toEqual([1, 2, 4, 8]);
-		expect(widths(vis)[0]).toBeGreaterThan(0.4);
+		const fades = new GridLineFades();
+		fades.setMinMaxBuildingPowerArea(1, 2);
+		for (let i = 0; i < 3000; i++) fades.step();
+		vis.setGridLines(fades.families);
+		const grids = vis.uniforms.grids.value;
+		expect(grids.map((g) => [g.scale, g.strokeWidth])).toEqual(fades.families.map((f) => [f.scale, f.strokeWidth]));
+		expect(grids[0]).not.toBe(fades.families[0]);
 	});
 });
 

@@ -12,6 +12,7 @@ import {
 } from 'three';
 import { clamp01 } from '../app/math';
 import type { FwidthSupport } from '../render/getFwidthSupport';
+import type { GridLineFamily } from '../world/GridLineFades';
 import { createGridFragmentShader, gridVertexShader } from './gridShader';
 import { TileHighlightList, type TileHighlightKind } from './TileHighlightList';
 import { highlightIndex, TILE_TEXTURE_SIZE, writeTileTexels, type TexelTile } from './tileTexels';
@@ -26,16 +27,8 @@ export interface GridTileSource {
 	readonly tiles: readonly (readonly TexelTile[])[];
 }
 
-// One family of grid lines: spacing in tiles and half-width in screen pixels.
-export interface GridConfig {
-	scale: number;
-	strokeWidth: number;
-}
-
 const PLANE_SIZE = 500;
 const GRID_CONFIG_COUNT = 4;
-const STROKE_SMOOTHING = 0.01;
-const FADED_STROKE_WIDTH = 0.01;
 // A full fade-in of the price shading takes 20 s.
 const PRICE_FADE_PER_MS = 5e-5;
 
@@ -43,7 +36,7 @@ interface GridUniforms {
 	time: IUniform<number>;
 	tilesScale: IUniform<number>;
 	gridsOffset: IUniform<Vector2>;
-	grids: IUniform<GridConfig[]>;
+	grids: IUniform<GridLineFamily[]>;
 	tilesTextureSampler: IUniform<DataTexture>;
 	minPrice: IUniform<number>;
 	maxPrice: IUniform<number>;
@@ -52,10 +45,6 @@ interface GridUniforms {
 	maxTexturePrice: IUniform<number>;
 	priceOpacity: IUniform<number>;
 	[name: string]: IUniform;
-}
-
-function strokeTarget(k: number): number {
-	return 0.5 + 0.7 * k;
 }
 
 // The whole ground: one plane whose shader reads every tile from a 256 x 256 texture.
@@ -67,10 +56,7 @@ export class GridVisualiser {
 	// RGBA bytes of the tile texture; row 0 is the one sampled at the lowest texture coordinates.
 	readonly pixels = new Uint8Array(TILE_TEXTURE_SIZE * TILE_TEXTURE_SIZE * 4);
 	readonly tilesTexture: DataTexture;
-	minBuildingPowerArea = 0;
-	maxBuildingPowerArea = 0;
 	tilePricesVisible = true;
-	gridConfigPowerAreasOffset = 0;
 	desiredMinPrice = 0;
 	desiredMaxPrice = 0;
 	desiredCurrentPrice = 0;
@@ -91,7 +77,7 @@ export class GridVisualiser {
 		this.tilesTexture.generateMipmaps = false;
 		this.tilesTexture.needsUpdate = true;
 
-		const grids: GridConfig[] = [];
+		const grids: GridLineFamily[] = [];
 		for (let k = 0; k < GRID_CONFIG_COUNT; k++) grids.push({ scale: 2 ** k, strokeWidth: 0 });
 		this.uniforms = {
 			time: { value: 0 },
@@ -121,46 +107,16 @@ export class GridVisualiser {
 
 	loop(now: number, dt: number): void {
 		this.uniforms.time.value = now / 1000;
-
-		const max = Number.isFinite(this.maxBuildingPowerArea) ? this.maxBuildingPowerArea : 0;
-		// Empty land has no smallest size; keep the lines of the largest one instead of sliding forever.
-		const min = Number.isFinite(this.minBuildingPowerArea) ? this.minBuildingPowerArea : max;
-		const lo = 2 ** min;
-		const hi = 2 ** (max + 1);
-		const grids = this.uniforms.grids.value;
-		for (let k = 0; k < grids.length; k++) {
-			const config = grids[k];
-			const target = config.scale >= lo && config.scale <= hi ? strokeTarget(k) : 0;
-			config.strokeWidth += (target - config.strokeWidth) * STROKE_SMOOTHING;
-		}
-		this.slideGridConfigs(lo);
-
 		if (this.tilePricesVisible) this.uniforms.priceOpacity.value = clamp01(this.uniforms.priceOpacity.value + PRICE_FADE_PER_MS * dt);
 		else this.uniforms.priceOpacity.value = 0;
 	}
 
-	// Keeps four consecutive powers of two, the smallest being the smallest building size once finer lines have faded.
-	// Family objects are recycled, so sliding allocates nothing.
-	private slideGridConfigs(lo: number): void {
+	// Into the uniform's own records: the families belong to the game, which slides them in place.
+	setGridLines(families: readonly GridLineFamily[]): void {
 		const grids = this.uniforms.grids.value;
-		for (;;) {
-			const first = grids[0];
-			if (first.scale < lo && first.strokeWidth < FADED_STROKE_WIDTH) {
-				grids.shift();
-				this.gridConfigPowerAreasOffset++;
-				first.scale = 2 ** (this.gridConfigPowerAreasOffset + GRID_CONFIG_COUNT - 1);
-				first.strokeWidth = 0;
-				grids.push(first);
-			} else if (first.scale / 2 >= lo) {
-				// Equivalent to "scale above lo" for powers of two, and cannot bounce when lo is not one.
-				const last = grids.pop()!;
-				this.gridConfigPowerAreasOffset--;
-				last.scale = 2 ** this.gridConfigPowerAreasOffset;
-				last.strokeWidth = 0;
-				grids.unshift(last);
-			} else {
-				return;
-			}
+		for (let k = 0; k < grids.length; k++) {
+			grids[k].scale = families[k].scale;
+			grids[k].strokeWidth = families[k].strokeWidth;
 		}
 	}
 
@@ -168,11 +124,6 @@ export class GridVisualiser {
 		this.uniforms.tilesScale.value = tilesScale;
 		this.uniforms.gridsOffset.value.copy(worldCenterOffset);
 		this.tilePricesVisible = pricesVisible;
-	}
-
-	setMinMaxBuildingPowerArea(min: number, max: number): void {
-		this.minBuildingPowerArea = min;
-		this.maxBuildingPowerArea = max;
 	}
 
 	setPriceRange(min: number, max: number, current: number): void {
@@ -226,21 +177,5 @@ export class GridVisualiser {
 			}
 		}
 		this.updateTiles();
-	}
-
-	getGridConfigs(): readonly GridConfig[] {
-		return this.uniforms.grids.value;
-	}
-
-	// The grid may coarsen only once the one-tile lines have gone.
-	canSimplifyGrid(): boolean {
-		return !this.uniforms.grids.value.some((config) => config.scale === 1);
-	}
-
-	// One new tile is two old ones wide: halving every spacing keeps the lines where they were on the ground.
-	gridSimplified(): void {
-		this.maxBuildingPowerArea--;
-		this.gridConfigPowerAreasOffset--;
-		for (const config of this.uniforms.grids.value) config.scale /= 2;
 	}
 }

@@ -1,5 +1,6 @@
 import type { Vector2 } from 'three';
 import type { Building } from '../../world/Building';
+import type { GridLineFamily } from '../../world/GridLineFades';
 import type {
 	GameAnimatedHand,
 	GameAnimatedPurchase,
@@ -17,24 +18,17 @@ import type {
 
 export class NodeGridVisualiser implements GameGridVisualiser {
 	readonly obj = { name: 'grid visualiser' };
-	// Neutral answer: the grid never coarsens unless a run asks for it.
-	canSimplify = false;
 	tileUpdates = 0;
-	simplifiedCount = 0;
+	gridLines: readonly GridLineFamily[] | undefined = undefined;
 	gridProperties: { tilesScale: number; worldCenterOffset: Vector2; pricesVisible: boolean } | undefined = undefined;
 	priceRange: [number, number, number] | undefined = undefined;
-	minMaxBuildingPowerArea: [number, number] | undefined = undefined;
 
 	updateTiles(): void {
 		this.tileUpdates++;
 	}
 
-	gridSimplified(): void {
-		this.simplifiedCount++;
-	}
-
-	canSimplifyGrid(): boolean {
-		return this.canSimplify;
+	setGridLines(families: readonly GridLineFamily[]): void {
+		this.gridLines = families;
 	}
 
 	// Both are called every frame; the records are updated in place, as the real visualiser's uniforms are,
@@ -51,10 +45,6 @@ export class NodeGridVisualiser implements GameGridVisualiser {
 		range[0] = min;
 		range[1] = max;
 		range[2] = current;
-	}
-
-	setMinMaxBuildingPowerArea(min: number, max: number): void {
-		this.minMaxBuildingPowerArea = [min, max];
 	}
 
 	loop(_now: number, _dt: number): void {}
