@@ -1,20 +1,24 @@
 import { Scene, Vector2 } from 'three';
 import { describe, expect, it } from 'vitest';
 import { CameraController } from './CameraController';
-import { getFrustumGridExpansion } from './getFrustumGridExpansion';
+import { getFrustumGridExpansion, type FrustumGround } from './getFrustumGridExpansion';
 import { raycastScreenToGround } from './raycastScreenToGround';
 
 const snapToTile = (p: Vector2) => new Vector2(Math.floor(p.x), Math.floor(p.y));
+
+function ground(pointAt: (screenPos: Vector2) => Vector2 | undefined): FrustumGround {
+	return { raycastToPlaneCoord: (screenPos) => pointAt(screenPos), snapCoordToGrid: (point) => snapToTile(point) };
+}
 
 function cornerKey(v: Vector2): string {
 	return `${v.x},${v.y}`;
 }
 
-function groundAt(points: Record<string, [number, number] | null>) {
-	return (screenPos: Vector2) => {
+function groundAt(points: Record<string, [number, number] | null>): FrustumGround {
+	return ground((screenPos) => {
 		const point = points[cornerKey(screenPos)];
-		return point ? new Vector2(point[0], point[1]) : null;
-	};
+		return point ? new Vector2(point[0], point[1]) : undefined;
+	});
 }
 
 describe('getFrustumGridExpansion', () => {
@@ -44,20 +48,28 @@ describe('getFrustumGridExpansion', () => {
 			expected: { left: -Infinity, right: -Infinity, up: -Infinity, down: -Infinity },
 		},
 	] as const)('$name', ({ points, size, expected }) => {
-		const expansion = getFrustumGridExpansion(groundAt(points as Record<string, [number, number] | null>), snapToTile, size[0], size[1]);
+		const expansion = getFrustumGridExpansion(groundAt(points as Record<string, [number, number] | null>), size[0], size[1]);
 		expect(expansion).toEqual(expected);
 	});
 
 	it('asks for exactly the four screen corners', () => {
 		const asked: string[] = [];
-		getFrustumGridExpansion((s) => (asked.push(cornerKey(s)), null), snapToTile, 1, 1);
+		getFrustumGridExpansion(
+			ground((s) => (asked.push(cornerKey(s)), undefined)),
+			1,
+			1,
+		);
 		expect(asked.sort()).toEqual(['-1,-1', '-1,1', '1,-1', '1,1']);
 	});
 
 	it('grows a small grid around the real camera so that every visible corner is on a tile', () => {
 		const controller = new CameraController(new Scene(), { innerWidth: 1280, innerHeight: 720, addEventListener: () => {} });
 		const gridScale = 0.5;
-		const e = getFrustumGridExpansion((s) => raycastScreenToGround(controller.cam, s, gridScale), snapToTile, 1, 1);
+		const e = getFrustumGridExpansion(
+			ground((s) => raycastScreenToGround(controller.cam, s, gridScale)),
+			1,
+			1,
+		);
 		for (const corner of [new Vector2(-1, -1), new Vector2(-1, 1), new Vector2(1, -1), new Vector2(1, 1)]) {
 			const tile = snapToTile(raycastScreenToGround(controller.cam, corner, gridScale)!);
 			// After growing, the grid spans -left .. right in columns and -up .. down in rows.

@@ -18,7 +18,7 @@ describe('raycastScreenToGround', () => {
 	it('hits the look-at point through the screen centre, in grid units', () => {
 		const controller = createController();
 		const hit = raycastScreenToGround(controller.cam, new Vector2(0, 0), 0.25);
-		expect(hit).not.toBeNull();
+		expect(hit).toBeDefined();
 		expect(hit!.x).toBeCloseTo(controller.smoothCamPlaneTarget.x / 0.25, 9);
 		expect(hit!.y).toBeCloseTo(controller.smoothCamPlaneTarget.y / 0.25, 9);
 	});
@@ -43,7 +43,7 @@ describe('raycastScreenToGround', () => {
 		camera.position.set(0, 2, 0);
 		camera.lookAt(0, 2, -1);
 		camera.updateMatrixWorld();
-		expect(raycastScreenToGround(camera, new Vector2(0, 0.5), 1)).toBeNull();
-		expect(raycastScreenToGround(camera, new Vector2(0, -0.5), 1)).not.toBeNull();
+		expect(raycastScreenToGround(camera, new Vector2(0, 0.5), 1)).toBeUndefined();
+		expect(raycastScreenToGround(camera, new Vector2(0, -0.5), 1)).toBeDefined();
 	});
 });

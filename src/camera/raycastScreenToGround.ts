@@ -1,23 +1,24 @@
-import { type Camera, Plane, Raycaster, Vector2, Vector3 } from 'three';
+import { type Camera, Raycaster, Vector2 } from 'three';
 
-const groundPlane = new Plane(new Vector3(0, 1, 0), 0);
 const raycaster = new Raycaster();
-const scratchHit = new Vector3();
 
-// Casts the camera ray through a screen point (normalised device coordinates)
-// onto the ground plane `heightAboveGround` tiles up and returns the hit in
-// grid units, or null when the ray runs above the horizon.
+// Casts the camera ray through a screen point (-1 to 1 on both axes) onto the ground plane `heightAboveGround`
+// tiles up and returns the hit in grid units, or undefined when the ray runs above the horizon.
 export function raycastScreenToGround(
 	camera: Camera,
-	screenPos: Vector2,
+	screenPoint: Vector2,
 	gridScale: number,
 	heightAboveGround = 0,
 	target = new Vector2(),
-): Vector2 | null {
-	raycaster.setFromCamera(screenPos, camera);
+): Vector2 | undefined {
+	raycaster.setFromCamera(screenPoint, camera);
+	const { origin, direction } = raycaster.ray;
+	// Ray.intersectPlane with the ground, written out: several times a frame, and its calls box their numbers.
 	// Lowering the ray instead of raising the plane keeps one plane for every height.
-	raycaster.ray.origin.y -= heightAboveGround * gridScale;
-	const hit = raycaster.ray.intersectPlane(groundPlane, scratchHit);
-	if (!hit) return null;
-	return target.set(hit.x / gridScale, hit.z / gridScale);
+	const y = origin.y - heightAboveGround * gridScale;
+	let t = 0;
+	if (direction.y !== 0) t = -y / direction.y;
+	else if (y !== 0) return undefined;
+	if (!(t >= 0)) return undefined;
+	return target.set((origin.x + direction.x * t) / gridScale, (origin.z + direction.z * t) / gridScale);
 }

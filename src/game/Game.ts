@@ -1,6 +1,7 @@
-import { Raycaster, Vector2, type Vector3 } from 'three';
-import { clamp01, lerp, mapValue, mod, randomItem } from '../app/math';
+import { Vector2, type Vector3 } from 'three';
 import { SpringValue } from '../app/SpringValue';
+import { getFrustumGridExpansion, type GridExpansion } from '../camera/getFrustumGridExpansion';
+import { raycastScreenToGround } from '../camera/raycastScreenToGround';
 import { getIncrementRate, getPlacementData } from '../economy/buildingValue';
 import { Shop } from '../economy/Shop';
 import type { ShopGame } from '../economy/shopTypes';
@@ -8,8 +9,7 @@ import { TutorialManager } from '../tutorial/TutorialManager';
 import { TutorialSuggestionsManager } from '../tutorial/TutorialSuggestionsManager';
 import type { Building } from '../world/Building';
 import type { Crate } from '../world/Crate';
-import type { Tile } from '../world/Tile';
-import { getBuildingFromIndex, type BuildingType } from '../world/buildingTypes';
+import type { BuildingType } from '../world/buildingTypes';
 import { Grid } from '../world/Grid';
 import { GridLineFades } from '../world/GridLineFades';
 import { QuadMergeTracker } from '../world/QuadMergeTracker';
@@ -23,8 +23,10 @@ import {
 	type SuitableBuildingProperties,
 } from './buildingSupply';
 import { checkStoredGrid, placeStoredBuildings } from './checkStoredGrid';
-import { countFreeTiles, findCrateCandidates, getCrateDropInterval } from './crateDrops';
+import { dropCrate, getCurrentCrateDropInterval } from './dropCrate';
 import type { GameCrate } from './GameCrate';
+import { scaleGridAroundCenter, stepZoom, updateCameraClamp, updateGameplayScale, updateGridPowerSizeDamping } from './gameZoom';
+import { raycastObjects, raycastObjectsPlane, snapCoordToGrid, type RaycastObjectHit } from './picking';
 import type {
 	CoinAsset,
 	GameAnimatedHand,
@@ -45,8 +47,6 @@ import { parseStoredGameData, REJECTED_GAME_DATA_KEY, type GameSaveRecord } from
 import { SaveGuard } from './SaveGuard';
 import { updateQuadMergeBuildingHighlights } from './updateQuadMergeBuildingHighlights';
 
-export type RaycastObjectHit = { type: 'building'; building: GameBuilding } | { type: 'crate'; crate: GameCrate };
-
 export interface NewBuildingChoice {
 	type: BuildingType;
 	buildingData: SuitableBuildingProperties;
@@ -57,28 +57,12 @@ const GRADUAL_SIMPLIFY_INTERVAL = 953;
 const REMOVE_SMALL_BUILDINGS_INTERVAL = 1103;
 const COIN_RATE_INTERVAL = 1000;
 const CAN_SIMPLIFY_INTERVAL = 423;
-// Per frame, not per ms: the smoothed scale follows the city's growth over many seconds.
-const GAMEPLAY_SCALE_SMOOTHING = 0.001;
-// Without a tutorial range the crates spread this many levels below the largest building.
-const DEFAULT_CRATE_CONCURRENT = 2;
-// Only the opening tutorial's first four pieces may stand at once; the fourth spot is kept free.
-const FORCED_QUAD_MERGE_PIECES = 4;
-const FORCED_QUAD_MERGE_RESERVED_WORLD_TILE = new Vector2(1, 1);
-const HIT_TEST_LEVELS = 10;
 
-const screenCentre = new Vector2(0, 0);
-const frustumCorners = [new Vector2(-1, -1), new Vector2(-1, 1), new Vector2(1, -1), new Vector2(1, 1)];
-const scratchClampCentre = new Vector2();
 const scratchShift = new Vector2();
-const scratchCentreBefore = new Vector2();
-const scratchCentreAfter = new Vector2();
-const scratchCorner = new Vector2();
-const scratchCornerTile = new Vector2();
+const scratchExpansion: GridExpansion = { left: 0, right: 0, up: 0, down: 0 };
 // For the timed duties, which read them at once; nothing they call while reading fills them again.
 const scratchBuildings: Building[] = [];
 const scratchCrates: Crate[] = [];
-const scratchCandidateTiles: Tile[] = [];
-const scratchCornerTiles: Tile[] = [];
 
 // Every building on the grid was made by createBuilding and every crate by dropCrate.
 const asGameBuilding = (building: Building) => building as GameBuilding;
@@ -120,8 +104,6 @@ export class Game implements ShopGame {
 	readonly tutorialManager: TutorialManager;
 	readonly inputManager: GameInputManager;
 	coinAsset: CoinAsset | undefined = undefined;
-	readonly raycaster = new Raycaster();
-	readonly objectsRaycaster = new Raycaster();
 	readonly saveGuard: SaveGuard;
 	// NaN differs from everything, so the first frame sends both.
 	private readonly sentToGridVisualiser = { tilesScale: NaN, offsetX: NaN, offsetY: NaN, pricesVisible: false, incrementRate: NaN, coins: NaN };
@@ -227,12 +209,7 @@ export class Game implements ShopGame {
 
 	loop(now: number, dt: number): void {
 		this.inputManager.loop(now, dt);
-
-		// scaleGridAroundCenter without a closure per frame.
-		const centreBefore = this.raycastToPlaneCoord(screenCentre, 0, scratchCentreBefore);
-		this.smoothGameplayScale = lerp(this.smoothGameplayScale, this.smoothGameplayScaleTarget, GAMEPLAY_SCALE_SMOOTHING);
-		this.gridPowerSizePhysics.loop(now, dt);
-		this.applyGridScaleAroundCenter(centreBefore);
+		stepZoom(this, now, dt);
 
 		this.updateGridVisualiser();
 		this.gridLineFades.step();
@@ -246,7 +223,7 @@ export class Game implements ShopGame {
 		this.shop.loop(now, dt);
 		this.cornerStats.loop(now, dt);
 
-		this.updateCameraClamp();
+		updateCameraClamp(this);
 
 		this.tutorialSuggestionsManager.loop(now, dt);
 
@@ -312,18 +289,6 @@ export class Game implements ShopGame {
 		}
 	}
 
-	// The camera may roam around the tutorial's focus, or the world origin, within a radius that grows with the city.
-	private updateCameraClamp(): void {
-		const centre = scratchClampCentre.copy(this.grid.worldCenterOffset);
-		const { offset, locked, downOffset } = this.tutorialManager.getWorldCameraOffset();
-		if (offset) centre.add(offset);
-		// mapValue(scale, 0, 3, 0.1, 5) written out: mapValue is too long for V8 to inline into the frame step, and a
-		// call would box its argument and its result every frame.
-		const radius = locked ? 0 : lerp(0.1, 5, clamp01(this.smoothGameplayScale / 3));
-		centre.multiplyScalar(this.getGridScale());
-		this.environment.camera.setPositionClamp(centre, downOffset, radius);
-	}
-
 	// Zoom
 
 	getGridScale(): number {
@@ -331,67 +296,28 @@ export class Game implements ShopGame {
 	}
 
 	updateGameplayScale(): void {
-		const { minIndex, maxIndex } = this.getMinMaxBuildingIndices();
-		const absMax = maxIndex + 2 * this.grid.simplifyCount;
-		this.lastMaxPowerAreaSimplified = Math.max(this.lastMaxPowerAreaSimplified, Math.floor(absMax / 2));
-
-		let minArea = getBuildingFromIndex(minIndex).powerArea;
-		for (const crate of this.grid.placedCrates(scratchCrates)) minArea = Math.min(minArea, crate.powerArea);
-		const maxArea = getBuildingFromIndex(maxIndex).powerArea;
-
-		this.purchaseLandPowerArea = maxArea;
-		this.gridLineFades.setMinMaxBuildingPowerArea(minArea, maxArea);
-		// A factor of sqrt 2 per level of the largest building; grid-relative, so a coarsening changes nothing on screen.
-		this.gridPowerSizePhysics.target = maxIndex / 2;
-		this._isGradualSimplifyingGrid = minArea >= 1;
-		this.smoothGameplayScaleTarget = absMax / 2;
-		this.updateGridPowerSizeDamping();
+		updateGameplayScale(this);
 	}
 
 	updateGridPowerSizeDamping(): void {
-		this.gridPowerSizePhysics.damping = mapValue(this.tutorialManager.progress, 0, 4, 0.02, 0.001);
+		updateGridPowerSizeDamping(this);
 	}
 
 	// Keeps the ground point under the screen centre in place while the change rescales the grid.
 	scaleGridAroundCenter(change: () => void): void {
-		const before = this.raycastToPlaneCoord(screenCentre, 0, scratchCentreBefore);
-		change();
-		this.applyGridScaleAroundCenter(before);
-	}
-
-	private applyGridScaleAroundCenter(before: Vector2 | undefined): void {
-		const scale = this.getGridScale();
-		this.gridGroup.scale.setScalar(scale);
-		const after = this.raycastToPlaneCoord(screenCentre, 0, scratchCentreAfter);
-		if (!before || !after) return;
-		// A settled zoom moves nothing, and the camera's pose is then already current: every frame otherwise.
-		const shift = before.sub(after).multiplyScalar(scale);
-		if (shift.x !== 0 || shift.y !== 0) this.environment.camera.shiftCamera(shift);
+		scaleGridAroundCenter(this, change);
 	}
 
 	// Ground and grid services
 
 	// The grid point where the ray through a screen point (-1 to 1 on both axes) crosses the given height in tiles.
 	raycastToPlaneCoord(screenPoint: Vector2, heightAboveGround = 0, target = new Vector2()): Vector2 | undefined {
-		const scale = this.getGridScale();
-		this.raycaster.setFromCamera(screenPoint, this.environment.camera.cam);
-		const { origin, direction } = this.raycaster.ray;
-		// Ray.intersectPlane with the ground, written out: several times a frame, and its calls box their numbers.
-		const y = origin.y - heightAboveGround * scale;
-		let t = 0;
-		if (direction.y !== 0) t = -y / direction.y;
-		else if (y !== 0) return undefined;
-		if (!(t >= 0)) return undefined;
-		return target.set((origin.x + direction.x * t) / scale, (origin.z + direction.z * t) / scale);
+		return raycastScreenToGround(this.environment.camera.cam, screenPoint, this.getGridScale(), heightAboveGround, target);
 	}
 
 	// The minimum corner of the aligned square of size p that contains the point.
 	snapCoordToGrid(point: Vector2, p = 0, target = new Vector2()): Vector2 {
-		const size = 2 ** p;
-		const offset = this.grid.worldCenterOffset;
-		const ox = mod(offset.x, size);
-		const oy = mod(offset.y, size);
-		return target.set(Math.floor((point.x - ox) / size) * size + ox, Math.floor((point.y - oy) / size) * size + oy);
+		return snapCoordToGrid(point, this.grid.worldCenterOffset, p, target);
 	}
 
 	getTileCenterOffset(p: number): Vector2 {
@@ -405,53 +331,16 @@ export class Game implements ShopGame {
 
 	// Grows the grid so that every ground point seen in a corner of the view has a tile.
 	expandGridFromFrustum(): void {
-		let left = -Infinity;
-		let right = -Infinity;
-		let up = -Infinity;
-		let down = -Infinity;
-		for (const corner of frustumCorners) {
-			const point = this.raycastToPlaneCoord(corner, 0, scratchCorner);
-			if (!point) continue;
-			const tile = this.snapCoordToGrid(point, 0, scratchCornerTile);
-			left = Math.max(left, -tile.x);
-			right = Math.max(right, tile.x - (this.grid.width - 1));
-			up = Math.max(up, -tile.y);
-			down = Math.max(down, tile.y - (this.grid.height - 1));
-		}
-		this.grid.expandGrid(left, right, up, down);
+		const e = getFrustumGridExpansion(this, this.grid.width, this.grid.height, scratchExpansion);
+		this.grid.expandGrid(e.left, e.right, e.up, e.down);
 	}
 
-	// Layered hit test from the tallest object down to the ground; each object gets one exact test.
 	raycastObjects(screenPos: Vector2): RaycastObjectHit | undefined {
-		let top = 0;
-		for (const building of this.grid.allBuildings()) top = Math.max(top, asGameBuilding(building).raycastPhysicalHeight);
-		for (const crate of this.grid.allCrates()) top = Math.max(top, asGameCrate(crate).raycastPhysicalHeight);
-		this.objectsRaycaster.setFromCamera(screenPos, this.environment.camera.cam);
-		const examined = new Set<unknown>();
-		for (let k = 0; k <= HIT_TEST_LEVELS; k++) {
-			const hit = this.raycastObjectsPlane(screenPos, top - (k / HIT_TEST_LEVELS) * top);
-			if (!hit) continue;
-			const object = hit.type === 'building' ? hit.building : hit.crate;
-			if (examined.has(object)) continue;
-			if (object.raycast(this.objectsRaycaster.ray)) return hit;
-			examined.add(object);
-		}
-		return undefined;
+		return raycastObjects(this, screenPos);
 	}
 
 	raycastObjectsPlane(screenPos: Vector2, height: number): RaycastObjectHit | undefined {
-		const point = this.raycastToPlaneCoord(screenPos, height);
-		if (!point) return undefined;
-		const tile = this.grid.getTile(this.snapCoordToGrid(point, 0));
-		if (tile?.building) {
-			const building = asGameBuilding(tile.building);
-			return building.raycastPhysicalHeight < height ? undefined : { type: 'building', building };
-		}
-		if (tile?.crate) {
-			const crate = asGameCrate(tile.crate);
-			return crate.raycastPhysicalHeight < height ? undefined : { type: 'crate', crate };
-		}
-		return undefined;
+		return raycastObjectsPlane(this, screenPos, height);
 	}
 
 	// Objects
@@ -609,82 +498,11 @@ export class Game implements ShopGame {
 	}
 
 	updateCrateDropFrequency(): void {
-		this.crateDropFrequency = getCrateDropInterval({
-			ultraFastCrateDrops: this.tutorialManager.ultraFastCrateDrops,
-			tutorialEnded: this.tutorialManager.tutorialEnded,
-			crateCount: this.grid.allCrates().length,
-			freeTileCount: countFreeTiles(this.grid),
-			mergeableBuildings: this.getMergeableBuildings(),
-		});
-	}
-
-	// The same u decides the spread of the drop and of the building the crate opens into.
-	private getCrateOptions(u: number): SuitableBuildingOptions {
-		const range = this.tutorialManager.getDroppedCratesConcurrent();
-		const maxConcurrent = range ? Math.floor(lerp(range.min, range.max + 1, u)) : DEFAULT_CRATE_CONCURRENT;
-		return { maxConcurrent, forceMinPlaced: true };
+		this.crateDropFrequency = getCurrentCrateDropInterval(this);
 	}
 
 	dropCrate(): GameCrate | undefined {
-		if (this.shop.shopDialog || this.inputManager.draggingBuildings.size > 0) return undefined;
-		const u = this.random();
-		const options = this.getCrateOptions(u);
-		const sc = this.grid.simplifyCount;
-		const sizes = this.getAllSuitableNewBuildingProperties(options).map((choice) => choice.buildingData.powerAreaSimplified);
-		const n = Math.max(randomItem(sizes, this.random()) ?? 0, sc);
-		const m = n - sc;
-
-		const tutorial = this.tutorialManager;
-		if (tutorial.isForcingQuadMerge && this.grid.allBuildings().length + this.grid.allCrates().length >= FORCED_QUAD_MERGE_PIECES) {
-			return undefined;
-		}
-		const rules = {
-			reservedCoord: tutorial.isForcingQuadMerge ? this.grid.worldToGridCoord(FORCED_QUAD_MERGE_RESERVED_WORLD_TILE) : undefined,
-			isTileExcluded: tutorial.shopVisible ? (tile: Tile) => this.quadMergeTracker.isMissingBuildingTile(tile) : undefined,
-		};
-		const candidates = findCrateCandidates(this.grid, m, rules, scratchCandidateTiles);
-		let cornerCount = 0;
-		for (let i = 0; i < candidates.length; i++) {
-			if (this.grid.isCornerCoord(candidates[i].gridCoord)) scratchCornerTiles[cornerCount++] = candidates[i];
-		}
-		scratchCornerTiles.length = cornerCount;
-		const tile = randomItem(cornerCount > 0 ? scratchCornerTiles : candidates, this.random());
-		if (!tile) return undefined;
-
-		const coord = tile.gridCoord;
-		const crate: GameCrate = this.environment.createCrate(this, {
-			grid: this.grid,
-			tile,
-			powerArea: m,
-			onUnbox: () => this.unboxCrate(crate, n, u),
-		});
-		for (const covered of this.grid.getPowerTiles(coord, m)) covered!.assignCrate(crate);
-		const obj = crate.getSceneObject();
-		if (obj !== undefined) this.gridGroup.add(obj);
-		this.updateCrateDropFrequency();
-		this.quadMergeTracker.markGroupsDirty();
-		return crate;
-	}
-
-	private unboxCrate(crate: GameCrate, n: number, u: number): void {
-		const coord = crate.getGridCoord();
-		this.grid.removeCrate(crate);
-		this.tutorialSuggestionsManager.actionOccurred('unbox-crate');
-		this.updateCrateDropFrequency();
-
-		const options = this.getCrateOptions(u);
-		const fitting = this.getAllSuitableNewBuildingProperties(options).filter((choice) => choice.buildingData.powerAreaSimplified === n);
-		const choice = randomItem(fitting, this.random());
-		if (choice) {
-			const { powerAreaSimplified, height } = this.getSuitableNewBuildingProperties(choice.type, { ...options, forcePowerArea: n });
-			const building = this.createBuilding(choice.type, powerAreaSimplified, height);
-			this.grid.addBuilding(building);
-			this.grid.moveBuilding(building, coord, { ignoreColoredtiles: true });
-		}
-
-		this.tutorialManager.updatePhase();
-		this.updateShopBuildingFractions();
-		this.quadMergeTracker.markGroupsDirty();
+		return dropCrate(this);
 	}
 
 	// Stored game

@@ -1,0 +1,59 @@
+import { Raycaster, Vector2 } from 'three';
+import { mod } from '../app/math';
+import type { Building } from '../world/Building';
+import type { Game } from './Game';
+import type { GameCrate } from './GameCrate';
+import type { GameBuilding } from './GameEnvironment';
+
+export type RaycastObjectHit = { type: 'building'; building: GameBuilding } | { type: 'crate'; crate: GameCrate };
+
+const HIT_TEST_LEVELS = 10;
+
+const objectsRaycaster = new Raycaster();
+
+// Every building on the grid was made by createBuilding and every crate by dropCrate.
+const asGameBuilding = (building: Building) => building as GameBuilding;
+const asGameCrate = (crate: unknown) => crate as GameCrate;
+
+// The minimum corner of the aligned square of size 2^p that contains the point; squares are aligned in world
+// coordinates, so the grid's offset from the world origin shifts them.
+export function snapCoordToGrid(point: Vector2, worldCenterOffset: Vector2, p = 0, target = new Vector2()): Vector2 {
+	const size = 2 ** p;
+	const ox = mod(worldCenterOffset.x, size);
+	const oy = mod(worldCenterOffset.y, size);
+	return target.set(Math.floor((point.x - ox) / size) * size + ox, Math.floor((point.y - oy) / size) * size + oy);
+}
+
+// Layered hit test from the tallest object down to the ground; each object gets one exact test.
+export function raycastObjects(game: Game, screenPos: Vector2): RaycastObjectHit | undefined {
+	let top = 0;
+	for (const building of game.grid.allBuildings()) top = Math.max(top, asGameBuilding(building).raycastPhysicalHeight);
+	for (const crate of game.grid.allCrates()) top = Math.max(top, asGameCrate(crate).raycastPhysicalHeight);
+	objectsRaycaster.setFromCamera(screenPos, game.environment.camera.cam);
+	const examined = new Set<unknown>();
+	for (let k = 0; k <= HIT_TEST_LEVELS; k++) {
+		const hit = game.raycastObjectsPlane(screenPos, top - (k / HIT_TEST_LEVELS) * top);
+		if (!hit) continue;
+		const object = hit.type === 'building' ? hit.building : hit.crate;
+		if (examined.has(object)) continue;
+		if (object.raycast(objectsRaycaster.ray)) return hit;
+		examined.add(object);
+	}
+	return undefined;
+}
+
+// The building or crate standing on the tile where the ray crosses the given height, if it reaches that high.
+export function raycastObjectsPlane(game: Game, screenPos: Vector2, height: number): RaycastObjectHit | undefined {
+	const point = game.raycastToPlaneCoord(screenPos, height);
+	if (!point) return undefined;
+	const tile = game.grid.getTile(game.snapCoordToGrid(point, 0));
+	if (tile?.building) {
+		const building = asGameBuilding(tile.building);
+		return building.raycastPhysicalHeight < height ? undefined : { type: 'building', building };
+	}
+	if (tile?.crate) {
+		const crate = asGameCrate(tile.crate);
+		return crate.raycastPhysicalHeight < height ? undefined : { type: 'crate', crate };
+	}
+	return undefined;
+}
