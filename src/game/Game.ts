@@ -1,6 +1,6 @@
 import { Vector2, type Vector3 } from 'three';
 import { SpringValue } from '../app/SpringValue';
-import { getFrustumGridExpansion, type GridExpansion } from '../camera/getFrustumGridExpansion';
+import { expandGridFromFrustum } from '../camera/expandGridFromFrustum';
 import { raycastScreenToGround } from '../camera/raycastScreenToGround';
 import { getIncrementRate, getPlacementData } from '../economy/buildingValue';
 import { Shop } from '../economy/Shop';
@@ -59,7 +59,6 @@ const COIN_RATE_INTERVAL = 1000;
 const CAN_SIMPLIFY_INTERVAL = 423;
 
 const scratchShift = new Vector2();
-const scratchExpansion: GridExpansion = { left: 0, right: 0, up: 0, down: 0 };
 // For the timed duties, which read them at once; nothing they call while reading fills them again.
 const scratchBuildings: Building[] = [];
 const scratchCrates: Crate[] = [];
@@ -331,8 +330,7 @@ export class Game implements ShopGame {
 
 	// Grows the grid so that every ground point seen in a corner of the view has a tile.
 	expandGridFromFrustum(): void {
-		const e = getFrustumGridExpansion(this, this.grid.width, this.grid.height, scratchExpansion);
-		this.grid.expandGrid(e.left, e.right, e.up, e.down);
+		expandGridFromFrustum(this, this.grid);
 	}
 
 	raycastObjects(screenPos: Vector2): RaycastObjectHit | undefined {

@@ -1,13 +1,20 @@
 import { Scene, Vector2 } from 'three';
 import { describe, expect, it } from 'vitest';
 import { CameraController } from './CameraController';
-import { getFrustumGridExpansion, type FrustumGround } from './getFrustumGridExpansion';
+import { expandGridFromFrustum, type FrustumGround } from './expandGridFromFrustum';
 import { raycastScreenToGround } from './raycastScreenToGround';
 
 const snapToTile = (p: Vector2) => new Vector2(Math.floor(p.x), Math.floor(p.y));
 
 function ground(pointAt: (screenPos: Vector2) => Vector2 | undefined): FrustumGround {
 	return { raycastToPlaneCoord: (screenPos) => pointAt(screenPos), snapCoordToGrid: (point) => snapToTile(point) };
+}
+
+// The growth the grid is asked for, on a grid that only records it.
+function growth(ground: FrustumGround, width: number, height: number) {
+	let asked: { left: number; right: number; up: number; down: number } | undefined;
+	expandGridFromFrustum(ground, { width, height, expandGrid: (left, right, up, down) => (asked = { left, right, up, down }) });
+	return asked!;
 }
 
 function cornerKey(v: Vector2): string {
@@ -21,7 +28,7 @@ function groundAt(points: Record<string, [number, number] | null>): FrustumGroun
 	});
 }
 
-describe('getFrustumGridExpansion', () => {
+describe('expandGridFromFrustum', () => {
 	it.each([
 		{
 			name: 'a 1 x 1 grid seen wider on every side',
@@ -48,28 +55,20 @@ describe('getFrustumGridExpansion', () => {
 			expected: { left: -Infinity, right: -Infinity, up: -Infinity, down: -Infinity },
 		},
 	] as const)('$name', ({ points, size, expected }) => {
-		const expansion = getFrustumGridExpansion(groundAt(points as Record<string, [number, number] | null>), size[0], size[1]);
+		const expansion = growth(groundAt(points as Record<string, [number, number] | null>), size[0], size[1]);
 		expect(expansion).toEqual(expected);
 	});
 
 	it('asks for exactly the four screen corners', () => {
 		const asked: string[] = [];
-		getFrustumGridExpansion(
-			ground((s) => (asked.push(cornerKey(s)), undefined)),
-			1,
-			1,
-		);
+		growth(ground((s) => (asked.push(cornerKey(s)), undefined)), 1, 1);
 		expect(asked.sort()).toEqual(['-1,-1', '-1,1', '1,-1', '1,1']);
 	});
 
 	it('grows a small grid around the real camera so that every visible corner is on a tile', () => {
 		const controller = new CameraController(new Scene(), { innerWidth: 1280, innerHeight: 720, addEventListener: () => {} });
 		const gridScale = 0.5;
-		const e = getFrustumGridExpansion(
-			ground((s) => raycastScreenToGround(controller.cam, s, gridScale)),
-			1,
-			1,
-		);
+		const e = growth(ground((s) => raycastScreenToGround(controller.cam, s, gridScale)), 1, 1);
 		for (const corner of [new Vector2(-1, -1), new Vector2(-1, 1), new Vector2(1, -1), new Vector2(1, 1)]) {
 			const tile = snapToTile(raycastScreenToGround(controller.cam, corner, gridScale)!);
 			// After growing, the grid spans -left .. right in columns and -up .. down in rows.
