@@ -79,14 +79,14 @@ describe('time away', () => {
 
 	it('credits a hidden page on its return, without the frames that still ran, and counts a save while hidden up to the hiding', async () => {
 		const { game, env } = await loadAt({ ...city, savedAt: SAVED_AT }, SAVED_AT);
-		let now = runFrames(game, 0, 1500);
+		const now = runFrames(game, 0, 1500);
 		const before = game.shop.collectableCoins;
 		game.awayEarnings.pageHidden();
 		env.wallNow += 10 * MINUTE;
 		game.saveGameState();
 		expect(stored(env).savedAt).toBe(SAVED_AT);
 		// Ten frame seconds run while hidden (a throttled tab); those were earned by the revenue tick.
-		now = runFrames(game, now, now + 10000);
+		runFrames(game, now, now + 10000);
 		const ticked = game.shop.collectableCoins - before;
 		game.awayEarnings.pageShown();
 		expect(game.shop.collectableCoins - before - ticked).toBeCloseTo(RATE * (10 * 60 - 10), 6);
@@ -134,9 +134,9 @@ describe('revenue changing hands is stored', () => {
 	it('writes after a collect and every ten seconds while revenue accrues', async () => {
 		const { game, env } = await loadAt({ ...city, savedAt: SAVED_AT }, SAVED_AT);
 		const writes = env.storage.writes;
-		let now = runFrames(game, 0, AUTO_SAVE_INTERVAL_MS - 500);
+		const now = runFrames(game, 0, AUTO_SAVE_INTERVAL_MS - 500);
 		expect(env.storage.writes).toBe(writes);
-		now = runFrames(game, now, AUTO_SAVE_INTERVAL_MS + 1500);
+		runFrames(game, now, AUTO_SAVE_INTERVAL_MS + 1500);
 		expect(env.storage.writes).toBe(writes + 1);
 		game.shop.collectCoins();
 		expect(env.storage.writes).toBe(writes + 2);
