@@ -264,11 +264,14 @@ describe('play-through from empty storage', () => {
 		expect(game.hintCounts).toEqual(saved.hintCounts);
 		expect(game.phase).toBe(saved.phase);
 		expect(game.availableTypes).toEqual(saved.availableTypes);
-		const slotKinds = game.dockSlots.map((c) => c.split(' ').find((name) => name.endsWith('-slot') && name !== 'dock-slot' && name !== 'dock-building-slot'));
-		expect(slotKinds).toEqual(['open-shop-slot', 'trophy-slot']);
 		await player.advance(3000);
 		game = await player.read();
 		expect(game.openDialogs).toEqual([]);
+		// The dock as it was, the collect slot included once it had been shown: revenue piles up again at once.
+		const slotKinds = (g: SeenGame) =>
+			g.dockSlots.map((c) => c.split(' ').find((name) => name.endsWith('-slot') && name !== 'dock-slot' && name !== 'dock-building-slot'));
+		expect(slotKinds(game)).toEqual(slotKinds(saved));
+		expect(slotKinds(game)).toContain('open-shop-slot');
 		await shot('15-after-reload');
 		expect(errors).toEqual([]);
 	});
