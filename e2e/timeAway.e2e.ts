@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { formatNumber } from '../src/app/formatNumber';
+import { TIME_AWAY_CAP_MS } from '../src/game/timeAway';
 import { DESKTOP, launchBrowser, PHONE, screenshot } from './harness/browser';
 
 let browser: Browser;
@@ -51,23 +52,26 @@ describe('time away from the game', () => {
 	it.each([
 		['desktop', DESKTOP],
 		['phone', PHONE],
-	])('revenue left uncollected survives closing the page, and two hours away are credited and greeted (%s)', async (name, viewport) => {
+	])('revenue left uncollected survives closing the page, and eight hours away are credited up to the cap and greeted (%s)', async (name, viewport) => {
 		const { context, page, errors } = await openCity(viewport);
 		// Play a little: revenue piles up in the collect slot.
 		await page.waitForFunction(() => gameMain.game.shop.collectableCoins > 0);
 		await page.waitForSelector('.collect-slot', { state: 'visible' });
 		const left = await game(page);
 
-		// Closing the page stores the game; the clock then moves on two hours before it opens again.
+		// Closing the page stores the game; the clock then moves on eight hours before it opens again.
 		await page.goto('about:blank');
-		await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + 2 * HOUR);
+		await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + 8 * HOUR);
 		await page.goto(`${inject('baseUrl')}?debug`);
 		await waitForGame(page);
 		const dialog = await page.waitForSelector(welcome, { state: 'visible', timeout: 10_000 });
 		const back = await game(page);
-		expect(back.collectable).toBeGreaterThanOrEqual(left.collectable + left.rate * 7200);
+		const credit = (left.rate * TIME_AWAY_CAP_MS) / 1000;
+		// Beyond the credit only the revenue ticks around the closing and during the new load.
+		expect(back.collectable).toBeGreaterThanOrEqual(left.collectable + credit);
+		expect(back.collectable).toBeLessThan(left.collectable + credit + left.rate * 60);
 		const text = await dialog.$eval('.welcome-back-message', (el) => el.textContent);
-		expect(text).toBe(`While you were away (2h 0m) your city earned $${formatNumber(left.rate * 7200)}`);
+		expect(text).toBe(`While you were away (8h 0m) your city earned $${formatNumber(credit)}`);
 		expect(await dialog.$$eval('button', (buttons) => buttons.map((b) => b.textContent))).toContain('Collect');
 		// The collect slot shows the credit at once.
 		expect(await page.$eval('.collect-slot', (el) => el.textContent)).toContain(formatNumber(back.collectable).slice(0, 3));

@@ -104,7 +104,7 @@ describe('welcome back', () => {
 		expect(env.welcomeBack.shown).toEqual([]);
 		env.welcomeBack.canShow = true;
 		now = runFrames(game, now, now + 500);
-		expect(env.welcomeBack.shown).toEqual([{ coins: RATE * 120, creditedMs: 2 * MINUTE }]);
+		expect(env.welcomeBack.shown).toEqual([{ coins: RATE * 120, awayMs: 2 * MINUTE, creditedMs: 2 * MINUTE }]);
 		now = runFrames(game, now, now + 2000);
 		expect(env.welcomeBack.shown).toHaveLength(1);
 

@@ -3,7 +3,8 @@ import { getTimeAwayCredit, TIME_AWAY_CAP_MS, WELCOME_BACK_MIN_MS } from './time
 
 export interface WelcomeBack {
 	coins: number;
-	// The time that earned them.
+	// The time away, and the part of it that earned them.
+	awayMs: number;
 	creditedMs: number;
 }
 
@@ -95,9 +96,11 @@ export class AwayEarnings {
 		if (credit.creditedMs < WELCOME_BACK_MIN_MS) return;
 		// A second absence before the first was greeted adds up into one greeting.
 		const pending = this.pending;
-		this.pending = pending
-			? { coins: pending.coins + credit.coins, creditedMs: pending.creditedMs + credit.creditedMs }
-			: { coins: credit.coins, creditedMs: credit.creditedMs };
+		this.pending = {
+			coins: credit.coins + (pending?.coins ?? 0),
+			awayMs: credit.awayMs + (pending?.awayMs ?? 0),
+			creditedMs: credit.creditedMs + (pending?.creditedMs ?? 0),
+		};
 	}
 
 	private readonly onCollectableCoinsChange = (): void => {

@@ -1,5 +1,6 @@
-// How long revenue keeps accruing while nobody watches. Chosen with the balance simulator (see the README).
-export const TIME_AWAY_CAP_MS = 2 * 60 * 60 * 1000;
+// How much of an absence earns. Chosen with the balance simulator (see the README): with two hours, a player who
+// plays ten minutes three times a day has bought all the land the view offers by the second day.
+export const TIME_AWAY_CAP_MS = 30 * 60 * 1000;
 // A return worth less than this much revenue is not greeted.
 export const WELCOME_BACK_MIN_MS = 30 * 1000;
 

@@ -5,7 +5,7 @@ import { CollectCoinsDialog } from './CollectCoinsDialog';
 import type { DialogManager } from './DialogManager';
 
 export const welcomeBackText = (welcome: WelcomeBack) =>
-	`While you were away (${formatAwayDuration(welcome.creditedMs)}) your city earned $${formatNumber(welcome.coins)}`;
+	`While you were away (${formatAwayDuration(welcome.awayMs)}) your city earned $${formatNumber(welcome.coins)}`;
 
 // Greets a returning player with what the city earned meanwhile; collecting works as in the revenue dialog.
 export class WelcomeBackDialog extends CollectCoinsDialog {
