@@ -24,10 +24,11 @@ export class AutoSave {
 	private readonly onCollectableCoinsChange = (): void => {
 		const collectable = this.shop.collectableCoins;
 		const collected = collectable < this.lastCollectable;
+		const accrued = collectable > this.lastCollectable;
 		this.lastCollectable = collectable;
 		// On the game clock: a wall clock set back would stop the saves.
 		const tick = this.shop.lastCoinIncrementTime;
-		if (collected || tick - this.lastSaveTick >= AUTO_SAVE_INTERVAL_MS) {
+		if (collected || (accrued && tick - this.lastSaveTick >= AUTO_SAVE_INTERVAL_MS)) {
 			this.lastSaveTick = tick;
 			this.save();
 		}

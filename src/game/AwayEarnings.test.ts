@@ -144,6 +144,14 @@ describe('revenue changing hands is stored', () => {
 		expect(stored(env).coins).toBe(game.shop.coins);
 	});
 
+	it('writes nothing while nothing accrues: a new game waits for its first drop', async () => {
+		const env = new NodeGameEnvironment();
+		const game = new Game(env);
+		await game.init();
+		runFrames(game, 0, 3 * AUTO_SAVE_INTERVAL_MS);
+		expect(env.storage.writes).toBe(0);
+	});
+
 	it('remembers a shown collect slot and shows it after a reload once there is revenue to collect', async () => {
 		const { game, env } = await loadAt({ ...city, collectSlotShown: true, savedAt: SAVED_AT }, SAVED_AT);
 		expect(env.dockUi.slots).toEqual(['shop', 'trophy']);
