@@ -11,7 +11,8 @@ async function play(options: Partial<SimulationOptions>) {
 	return simulation.run();
 }
 
-describe('balance simulation', () => {
+// Whole games in Node: seconds each, more on a busy machine.
+describe('balance simulation', { timeout: 30_000 }, () => {
 	it('writes the same table for the same seed, and another for another seed', async () => {
 		// Long enough for the tutorial, a trophy and the first coarsening.
 		const minutes = 1.5;
