@@ -10,6 +10,7 @@ import {
 	measureAllocations,
 	measureCityFrames,
 	measureGroundRebuild,
+	measureSave,
 	measureUpdateGroups,
 	FRAME_BUDGET_MS,
 } from './nodeFigures';
@@ -51,6 +52,15 @@ for (const figures of groups) {
 	});
 }
 
+const save = measureSave(largest);
+rows.push({
+	figure: `one save of the stored game, ${save.buildings} buildings (${fmtBytes(save.storedLength)} of text)`,
+	value: `${fmtMs(save.saveMs)} (${fmtFraction(save.saveMs / FRAME_BUDGET_MS)} of a frame)`,
+	// Written every ten seconds while revenue accrues: it may cost a frame now and then, not more.
+	target: '<= 1 frame',
+	met: save.saveMs <= FRAME_BUDGET_MS,
+});
+
 log('Node: three minutes of play, then sampling allocations...');
 const allocationCity = cities[1];
 // Ten seconds, so the duties that run every second or two are in it as often as in play.
@@ -58,7 +68,9 @@ const allocations = await measureAllocations(allocationCity, 600);
 const bytesPerFrame = (bytes: number) => `${Math.round(bytes)} B`;
 rows.push({
 	figure: `allocation per frame, settled ${allocationCity.buildingCount}-building city, game's own code`,
-	value: `${bytesPerFrame(allocations.gameBytesPerFrame)} (Node stand-ins and bench ${bytesPerFrame(allocations.standInBytesPerFrame)}, all code ${bytesPerFrame(allocations.bytesPerFrame)})`,
+	value:
+		`${bytesPerFrame(allocations.gameBytesPerFrame)} (Node stand-ins and bench ${bytesPerFrame(allocations.standInBytesPerFrame)}, ` +
+		`the save every 10 s ${bytesPerFrame(allocations.saveBytesPerFrame)}, all code ${bytesPerFrame(allocations.bytesPerFrame)})`,
 	// The profiler samples every 64 bytes on average; less than one sample a frame counts as none.
 	target: '0 (< 64 B)',
 	met: allocations.gameBytesPerFrame < 64,
@@ -152,6 +164,6 @@ mkdirSync(RESULTS_DIR, { recursive: true });
 const output = join(RESULTS_DIR, 'bench.json');
 writeFileSync(
 	output,
-	JSON.stringify({ date: new Date().toISOString(), node: process.version, rows, frames, ground, groups, allocations, bytes, browser, lighthouse }, null, '\t'),
+	JSON.stringify({ date: new Date().toISOString(), node: process.version, rows, frames, ground, groups, save, allocations, bytes, browser, lighthouse }, null, '\t'),
 );
 log(`written to ${output}`);

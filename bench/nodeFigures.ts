@@ -2,6 +2,7 @@ import { Session } from 'node:inspector/promises';
 import { setFlagsFromString } from 'node:v8';
 import { GridVisualiser } from '../src/presentation/GridVisualiser';
 import { QuadMergeTracker } from '../src/world/QuadMergeTracker';
+import { GAME_DATA_KEY } from '../src/game/saveGame';
 import { createBenchGame, FRAME_MS, settle, type BenchGame } from './benchGame';
 
 export const FRAME_BUDGET_MS = FRAME_MS;
@@ -102,6 +103,20 @@ export function measureUpdateGroups(city: BenchGame): GroupFigures {
 	};
 }
 
+export interface SaveFigures {
+	buildings: number;
+	// Characters of the stored text.
+	storedLength: number;
+	saveMs: number;
+}
+
+// One write of the stored game as the game makes it, a few times a minute while revenue accrues: the record, its
+// JSON text and the save guard's check of the stored text.
+export function measureSave(city: BenchGame): SaveFigures {
+	const saveMs = timeCalls(() => city.game.saveGameState(), 5, 9);
+	return { buildings: city.buildingCount, storedLength: city.env.storage.getItem(GAME_DATA_KEY)?.length ?? 0, saveMs };
+}
+
 export interface AllocationSite {
 	site: string;
 	bytesPerFrame: number;
@@ -114,6 +129,9 @@ export interface AllocationFigures {
 	// Of that, what the game's own source files allocated, and what the Node stand-ins and the bench did.
 	gameBytesPerFrame: number;
 	standInBytesPerFrame: number;
+	// The stored game written every ten seconds while revenue accrues, spread over the frames: not frame work,
+	// so apart from the game's own figure.
+	saveBytesPerFrame: number;
 	topSites: AllocationSite[];
 }
 
@@ -165,8 +183,9 @@ export async function measureAllocations(city: BenchGame, frames: number, warmup
 		const { profile } = (await session.post('HeapProfiler.stopSampling')) as { profile: { head: SamplingNode } };
 		const bySite = new Map<string, number>();
 		const byOwner = { game: 0, standIn: 0 };
+		let saveBytes = 0;
 		let total = 0;
-		const walk = (node: SamplingNode, ownSite: string | undefined, owner: CodeOwner | undefined) => {
+		const walk = (node: SamplingNode, ownSite: string | undefined, owner: CodeOwner | undefined, inSave = false) => {
 			const { url, functionName, lineNumber } = node.callFrame;
 			// The profiler's own requests.
 			if (url.startsWith('node:inspector')) return;
@@ -174,13 +193,15 @@ export async function measureAllocations(city: BenchGame, frames: number, warmup
 			const ownerHere = ownerOf(url);
 			const site = ownerHere ? here : ownSite;
 			const siteOwner = ownerHere ?? owner;
+			const saving = inSave || (functionName === 'saveGameState' && ownerHere === 'game');
 			if (node.selfSize > 0) {
 				total += node.selfSize;
-				if (siteOwner) byOwner[siteOwner] += node.selfSize;
+				if (saving) saveBytes += node.selfSize;
+				else if (siteOwner) byOwner[siteOwner] += node.selfSize;
 				const key = site ?? here;
 				bySite.set(key, (bySite.get(key) ?? 0) + node.selfSize);
 			}
-			for (const child of node.children) walk(child, site, siteOwner);
+			for (const child of node.children) walk(child, site, siteOwner, saving);
 		};
 		walk(profile.head, undefined, undefined);
 		const topSites = [...bySite]
@@ -193,6 +214,7 @@ export async function measureAllocations(city: BenchGame, frames: number, warmup
 			bytesPerFrame: total / frames,
 			gameBytesPerFrame: byOwner.game / frames,
 			standInBytesPerFrame: byOwner.standIn / frames,
+			saveBytesPerFrame: saveBytes / frames,
 			topSites,
 		};
 	} finally {

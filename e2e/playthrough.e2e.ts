@@ -264,11 +264,15 @@ describe('play-through from empty storage', () => {
 		expect(game.hintCounts).toEqual(saved.hintCounts);
 		expect(game.phase).toBe(saved.phase);
 		expect(game.availableTypes).toEqual(saved.availableTypes);
-		const slotKinds = game.dockSlots.map((c) => c.split(' ').find((name) => name.endsWith('-slot') && name !== 'dock-slot' && name !== 'dock-building-slot'));
-		expect(slotKinds).toEqual(['open-shop-slot', 'trophy-slot']);
 		await player.advance(3000);
 		game = await player.read();
 		expect(game.openDialogs).toEqual([]);
+		// The slots it had, the collect slot included once it had been shown: revenue piles up again at once. The
+		// replay adds the shop slot before the collect slot, so both are in front: [collect, shop, trophy].
+		const slotKinds = (g: SeenGame) =>
+			g.dockSlots.map((c) => c.split(' ').find((name) => name.endsWith('-slot') && name !== 'dock-slot' && name !== 'dock-building-slot'));
+		expect(slotKinds(game).sort()).toEqual(slotKinds(saved).sort());
+		expect(slotKinds(game)).toContain('open-shop-slot');
 		await shot('15-after-reload');
 		expect(errors).toEqual([]);
 	});

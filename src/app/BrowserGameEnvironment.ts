@@ -8,6 +8,7 @@ import { BuildingEntity } from '../entities/BuildingEntity';
 import { CoinPopBatch } from '../entities/CoinPopBatch';
 import { SettledBuildingBatch } from '../entities/SettledBuildingBatch';
 import { FloatingPriceLabel } from '../entities/FloatingPriceLabel';
+import type { WelcomeBack } from '../game/AwayEarnings';
 import type { Game } from '../game/Game';
 import type { GameCrateOptions } from '../game/GameCrate';
 import type { CoinAsset, GameEnvironment, GameStorage, ViewSize } from '../game/GameEnvironment';
@@ -21,6 +22,7 @@ import type { UiParticles } from '../render/UiParticles';
 import { AnimatedHand } from '../tutorial/AnimatedHand';
 import { BuildingUnlockedDialog } from '../ui/dialogs/BuildingUnlockedDialog';
 import type { DialogManager } from '../ui/dialogs/DialogManager';
+import { WelcomeBackDialog } from '../ui/dialogs/WelcomeBackDialog';
 import { DockUi } from '../ui/dock/DockUi';
 import { CornerButtons } from '../ui/hud/CornerButtons';
 import { CornerStats } from '../ui/hud/CornerStats';
@@ -42,6 +44,8 @@ export interface BrowserGameSources {
 	getUiParticles(): UiParticles;
 	getNow(): number;
 	fireInitialGameplayStart(): void;
+	// False behind the loading screen and the opening ad.
+	canGreet(): boolean;
 }
 
 // Storage access itself can throw (privacy settings), so every call is guarded by the game.
@@ -64,6 +68,7 @@ export class BrowserGameEnvironment implements GameEnvironment {
 	private coinPops: CoinPopBatch | undefined;
 	// Kept with its full type: the shop dialog starts carries through it.
 	inputManager: InputManager | undefined;
+	private dockUi: DockUi | undefined;
 
 	constructor(sources: BrowserGameSources) {
 		this.sources = sources;
@@ -88,6 +93,16 @@ export class BrowserGameEnvironment implements GameEnvironment {
 		showShopDialog: (): ShopDialog => this.sources.dialogManager.showDialog(ShopDialog),
 	};
 
+	readonly welcomeBack = {
+		showWelcomeBack: (welcome: WelcomeBack): boolean => {
+			const manager = this.sources.dialogManager;
+			if (!this.sources.canGreet() || manager.currentDialogs.size > 0 || manager.isPlayingAd) return false;
+			const dialog = manager.showDialog(WelcomeBackDialog, welcome);
+			dialog.onCollected((coinsBefore, seconds) => this.dockUi?.getCollectSlot()?.showCollected(coinsBefore, seconds));
+			return true;
+		},
+	};
+
 	readonly assets = {
 		// A file that fails is reported by the asset manager; the fetching just stops there.
 		fetchRemainingBuildings: (): void => void this.sources.assets.buildingCreator.fetchRemainingBuildings().catch(() => undefined),
@@ -101,6 +116,10 @@ export class BrowserGameEnvironment implements GameEnvironment {
 
 	monotonicNow(): number {
 		return performance.now();
+	}
+
+	wallClock(): number {
+		return Date.now();
 	}
 
 	getViewSize(): ViewSize {
@@ -132,7 +151,8 @@ export class BrowserGameEnvironment implements GameEnvironment {
 	}
 
 	createDockUi(game: Game): DockUi {
-		return new DockUi(this.sources.gameContainer, game, this.sources.dialogManager);
+		this.dockUi = new DockUi(this.sources.gameContainer, game, this.sources.dialogManager);
+		return this.dockUi;
 	}
 
 	createRewardedSuggestion(game: Game): RewardedSuggestion {

@@ -7,6 +7,7 @@ import { CameraController } from '../camera/CameraController';
 import { Renderer } from '../render/Renderer';
 import { UiParticles } from '../render/UiParticles';
 import { Game } from '../game/Game';
+import { watchPageVisibility } from '../game/watchPageVisibility';
 import { DialogManager } from '../ui/dialogs/DialogManager';
 import { SaveConflictNotice } from '../ui/notices/SaveConflictNotice';
 import { watchOtherTabs } from '../ui/notices/watchOtherTabs';
@@ -38,6 +39,8 @@ export class Main {
 	readonly clock = new FrameClock();
 	readonly reklo: Reklo;
 	assetsLoaded = false;
+	// The welcome-back dialog waits for the loading screen and the ad that follows it.
+	openingAdDone = false;
 	initialGameplayStartFired = false;
 	readonly gameContainer: HTMLElement;
 	readonly assets: AssetManager;
@@ -84,11 +87,13 @@ export class Main {
 				getUiParticles: () => this.uiParticles,
 				getNow: () => this.clock.now,
 				fireInitialGameplayStart: () => this.fireInitialGameplayStart(),
+				canGreet: () => this.openingAdDone,
 		});
 		this.game = new Game(environment);
 		// Another tab saved a newer game: this one stops saving and offers to reload it.
 		const saveConflictNotice = new SaveConflictNotice(doc, () => location.reload());
 		watchOtherTabs(this.game.saveGuard, window, () => saveConflictNotice.show());
+		watchPageVisibility(this.game, doc, window);
 		this.cam = new CameraController(this.scene);
 		this.renderer.setMainCamera(this.cam.cam);
 		this.sfx = new SoundManager({ assets: this.assets, getCamera: (): Camera => this.cam.cam });
@@ -141,7 +146,8 @@ export class Main {
 		this.assetsLoaded = true;
 		this.reklo.loadStop();
 		window.hideLoadingScreen?.();
-		void this.reklo.showFullScreenAd();
+		await this.reklo.showFullScreenAd();
+		this.openingAdDone = true;
 	}
 
 	private readonly vsyncLoop = (): void => {

@@ -179,6 +179,13 @@ export class Shop<D extends ShopDialogHandle = ShopDialogHandle> implements Trop
 		return amount;
 	}
 
+	// Revenue from outside the frame loop: kept from a stored game, or earned while the page was away.
+	addCollectableCoins(amount: number): void {
+		if (!Number.isFinite(amount) || amount <= 0) return;
+		this._collectableCoins = Math.min(this._collectableCoins + amount, Number.MAX_VALUE);
+		this.onCollectableCoinsChangeCbs.forEach(callListener);
+	}
+
 	// Prices keep their multipliers until the next placement data; the tutorial hands those over right after.
 	setAvailableBuildingTypes(types: readonly BuildingType[]): void {
 		this._availableBuildingTypes = [...types];

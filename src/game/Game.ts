@@ -43,7 +43,9 @@ import type {
 	GameTilePointerHighlight,
 	GridGroup,
 } from './GameEnvironment';
-import { parseStoredGameData, REJECTED_GAME_DATA_KEY, type GameSaveRecord } from './saveGame';
+import { AutoSave } from './AutoSave';
+import { AwayEarnings } from './AwayEarnings';
+import { parseStoredGameData, readAwayMembers, REJECTED_GAME_DATA_KEY, type GameSaveRecord } from './saveGame';
 import { SaveGuard } from './SaveGuard';
 import { updateQuadMergeBuildingHighlights } from './updateQuadMergeBuildingHighlights';
 
@@ -104,6 +106,8 @@ export class Game implements ShopGame {
 	readonly inputManager: GameInputManager;
 	coinAsset: CoinAsset | undefined = undefined;
 	readonly saveGuard: SaveGuard;
+	readonly awayEarnings: AwayEarnings;
+	readonly autoSave: AutoSave;
 	// NaN differs from everything, so the first frame sends both.
 	private readonly sentToGridVisualiser = { tilesScale: NaN, offsetX: NaN, offsetY: NaN, pricesVisible: false, incrementRate: NaN, coins: NaN };
 
@@ -124,6 +128,8 @@ export class Game implements ShopGame {
 		this.cornerStats = environment.createCornerStats(this);
 		this.cornerButtons = environment.createCornerButtons(this);
 		this.dockUi = environment.createDockUi(this);
+		this.awayEarnings = new AwayEarnings(this, () => environment.wallClock?.() ?? Date.now(), environment.welcomeBack);
+		this.autoSave = new AutoSave(this.shop, () => this.saveGameState());
 		this.shop.onCoinsChange(() => this.cornerStats.setCoins(this.shop.coins));
 		this.shop.onIncrementRateChange(() => this.cornerStats.setIncrementRate(this.shop.incrementRate));
 		this.shop.trophyBuildingsManager.onAvailableProgressChange((progress) => this.cornerStats.setTrophyProgress(progress));
@@ -220,6 +226,7 @@ export class Game implements ShopGame {
 		this.loopBuildingsAndCrates(now, dt);
 
 		this.shop.loop(now, dt);
+		this.awayEarnings.loop(now);
 		this.cornerStats.loop(now, dt);
 
 		updateCameraClamp(this);
@@ -511,6 +518,7 @@ export class Game implements ShopGame {
 			freeBuildingCounts: this.shop.getFreeBuildingCountsSaveGameData(),
 			grid: this.grid.getSaveGameData(),
 			tutorialSuggestions: this.tutorialSuggestionsManager.getSaveGameData(),
+			...this.awayEarnings.getSaveMembers(),
 		};
 		try {
 			this.saveGuard.write(JSON.stringify(record));
@@ -553,6 +561,7 @@ export class Game implements ShopGame {
 		placeStoredBuildings(this.grid, this.grid.loadSaveGameData(record.grid), (type, size, height) => this.createBuilding(type, size, height));
 		this.draggingBuildingPlaced();
 		this.tutorialManager.updatePhase();
+		this.awayEarnings.restore(readAwayMembers(record));
 		this.updateGameplayScale();
 		// The game opens at its final zoom.
 		this.scaleGridAroundCenter(() => {

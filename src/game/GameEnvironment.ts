@@ -6,6 +6,7 @@ import type { BuildingData, BuildingType } from '../world/buildingTypes';
 import type { GridLineFamily } from '../world/GridLineFades';
 import type { Tile } from '../world/Tile';
 import type { DecorationProvider, DraggingPos, SceneGroup, SceneObject } from '../world/worldTypes';
+import type { WelcomeBackPresenter } from './AwayEarnings';
 import type { Game } from './Game';
 import type { GameCrate, GameCrateOptions } from './GameCrate';
 
@@ -25,6 +26,9 @@ export interface GameEnvironment {
 	readonly random?: () => number;
 	// The platform's monotonic clock in ms (the hints and nothing else use it).
 	monotonicNow(): number;
+	// Wall-clock ms (Date.now by default): time away from the game is measured on it.
+	wallClock?(): number;
+	readonly welcomeBack?: WelcomeBackPresenter;
 	// The game container's size in CSS px; the hint hand is placed by it.
 	getViewSize(): ViewSize;
 
@@ -133,6 +137,9 @@ export interface GameDock {
 	// The building slot whose element holds the given element, for presses that start a carry.
 	getBuildingSlotFromEl(element: unknown): GameBuildingDockSlot | undefined;
 	getShopSlot(): GameDockSlot | undefined;
+	// A dock that can show its collect slot again after a reload.
+	readonly collectCoinsAdded?: boolean;
+	addCollectSlot?(): void;
 }
 
 // The hints point at a slot's element box.

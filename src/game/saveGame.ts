@@ -15,6 +15,10 @@ export interface GameSaveRecord {
 	freeBuildingCounts?: unknown[];
 	grid: GridSaveData;
 	tutorialSuggestions?: { occurCounts: Record<string, unknown> };
+	// Written since revenue outlives the page; see readAwayMembers.
+	collectableCoins?: number;
+	savedAt?: number;
+	collectSlotShown?: boolean;
 }
 
 export type StoredGameData = { kind: 'none' } | { kind: 'record'; record: GameSaveRecord } | { kind: 'rejected'; reason: string };
@@ -59,4 +63,32 @@ function getGridProblem(grid: unknown): string | undefined {
 		for (const cell of row) if (cell.b && cell.b.a > MAX_POWER_AREA_SIMPLIFIED) return 'bad building size';
 	}
 	return undefined;
+}
+
+// Revenue kept across a reload. A record without these loads as before, with nothing credited; a bad value is
+// dropped with a warning and the rest of the record still loads.
+export interface AwayMembers {
+	collectableCoins?: number;
+	// Wall-clock ms up to which the stored revenue is counted.
+	savedAt?: number;
+	collectSlotShown?: boolean;
+}
+
+export function readAwayMembers(record: GameSaveRecord): AwayMembers {
+	const raw = record as unknown as Record<string, unknown>;
+	const members: AwayMembers = {};
+	const isAmount = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0;
+	if (raw.collectableCoins !== undefined) {
+		if (isAmount(raw.collectableCoins)) members.collectableCoins = raw.collectableCoins;
+		else console.warn('Ignoring an invalid stored collectable coin count', raw.collectableCoins);
+	}
+	if (raw.savedAt !== undefined) {
+		if (isAmount(raw.savedAt)) members.savedAt = raw.savedAt;
+		else console.warn('Ignoring an invalid stored save time', raw.savedAt);
+	}
+	if (raw.collectSlotShown !== undefined) {
+		if (typeof raw.collectSlotShown === 'boolean') members.collectSlotShown = raw.collectSlotShown;
+		else console.warn('Ignoring an invalid stored collect slot flag', raw.collectSlotShown);
+	}
+	return members;
 }

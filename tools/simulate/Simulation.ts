@@ -1,6 +1,7 @@
 import type { Game } from '../../src/game/Game';
 import { Game as GameClass } from '../../src/game/Game';
 import type { Building } from '../../src/world/Building';
+import { TIME_AWAY_CAP_MS } from '../../src/game/timeAway';
 import { getBuildingIndex } from '../../src/world/buildingTypes';
 import { Bot, type BotActionName } from './Bot';
 import { strategies, type StrategyName } from './BotStrategy';
@@ -20,6 +21,11 @@ export interface SimulationOptions {
 	actionEvery: number;
 	// Keep putting down the largest trophy, which stays on offer once placed.
 	repeatTrophies: boolean;
+	// The play time is split into this many visits with an absence of `away` minutes between two of them.
+	visits: number;
+	away: number;
+	// Minutes of an absence that earn; 0 plays without the credit.
+	awayCap: number;
 }
 
 export const defaultOptions: SimulationOptions = {
@@ -30,6 +36,9 @@ export const defaultOptions: SimulationOptions = {
 	fps: 30,
 	actionEvery: 1000,
 	repeatTrophies: false,
+	visits: 1,
+	away: 0,
+	awayCap: TIME_AWAY_CAP_MS / 60000,
 };
 
 export interface Sample {
@@ -47,7 +56,15 @@ export interface Sample {
 	buildings: number;
 }
 
-export type MilestoneKind = 'phase' | 'trophyAvailable' | 'trophyPlaced' | 'coarsening' | 'size' | 'collectSlot';
+export type MilestoneKind = 'phase' | 'trophyAvailable' | 'trophyPlaced' | 'coarsening' | 'size' | 'collectSlot' | 'visit';
+
+// A return after an absence: the visit's number and what the time away earned.
+export interface Visit {
+	visit: number;
+	t: number;
+	credited: number;
+	rate: number;
+}
 
 export interface Milestone {
 	kind: MilestoneKind;
@@ -59,6 +76,7 @@ export interface SimulationResult {
 	options: SimulationOptions;
 	samples: Sample[];
 	milestones: Milestone[];
+	returns: Visit[];
 	actionCounts: Record<BotActionName | 'collect', number>;
 	// Calls of Math.random during the run; rule code should take its numbers from the seeded source instead.
 	mathRandomCalls: number;
@@ -90,6 +108,7 @@ export class Simulation {
 	readonly bot: Bot;
 	readonly samples: Sample[] = [];
 	readonly milestones: Milestone[] = [];
+	readonly returns: Visit[] = [];
 	readonly actionCounts: Record<BotActionName | 'collect', number> = { unbox: 0, trophy: 0, quad: 0, stack: 0, buy: 0, land: 0, tidy: 0, collect: 0 };
 	now = 0;
 	private frame = 0;
@@ -97,12 +116,17 @@ export class Simulation {
 	private lastAction = 0;
 	private lastCollect = 0;
 	private lastSample = -Infinity;
+	private readonly wallStart: number;
+	private awayMs = 0;
+	private greetingsSeen = 0;
 	private seen = { phase: 0, simplifyCount: 0, largestSize: -1, trophiesPlaced: 0, trophyAvailable: 0 };
 
 	private constructor(options: SimulationOptions) {
 		this.options = options;
 		this.env = new SimulationEnvironment(createSeededRandom(options.seed));
+		this.wallStart = this.env.wallNow;
 		this.game = new GameClass(this.env);
+		this.game.awayEarnings.capMs = options.awayCap * 60000;
 		this.actions = new PlayerActions(this.game, this.env);
 		this.bot = new Bot(this.game, this.env, this.actions, strategies[options.strategy], options.repeatTrophies);
 		// The dock's collect slot appears once the shop says it is needed, asked on the same two events.
@@ -151,6 +175,7 @@ export class Simulation {
 			options: this.options,
 			samples: this.samples,
 			milestones: this.milestones,
+			returns: this.returns,
 			actionCounts: this.actionCounts,
 			mathRandomCalls,
 		};
@@ -163,6 +188,8 @@ export class Simulation {
 		const dt = now - this.now;
 		this.now = now;
 		this.env.now = now;
+		this.takeBreakIfDue(now);
+		this.env.wallNow = this.wallStart + now + this.awayMs;
 		this.game.loop(now, dt);
 		this.env.camera.loop(now, dt);
 		this.game.expandGridFromFrustum();
@@ -172,13 +199,33 @@ export class Simulation {
 			const action = this.bot.act(now);
 			if (action) this.actionCounts[action]++;
 		}
-		if (this.collectSlotShown && now - this.lastCollect >= this.options.collectEvery * 1000) {
+		// A player greeted on return presses "Collect".
+		const greetings = this.env.welcomeBack.shown.length;
+		const greeted = greetings > this.greetingsSeen;
+		this.greetingsSeen = greetings;
+		if (greeted || (this.collectSlotShown && now - this.lastCollect >= this.options.collectEvery * 1000)) {
 			this.lastCollect = now;
 			this.actions.collectCoins();
 			this.actionCounts.collect++;
 		}
 		this.noteMilestones();
 		if (now - this.lastSample >= SAMPLE_INTERVAL) this.takeSample();
+	}
+
+	// The page goes away at the end of each visit and comes back after the absence; no frame runs meanwhile.
+	private takeBreakIfDue(now: number): void {
+		const { visits, away: awayMinutes } = this.options;
+		const visit = this.returns.length + 2;
+		if (visit > visits || now < ((visit - 1) * this.durationMs) / visits) return;
+		const away = this.game.awayEarnings;
+		const before = this.game.shop.collectableCoins;
+		this.env.wallNow = this.wallStart + now + this.awayMs;
+		away.pageHidden();
+		this.awayMs += awayMinutes * 60000;
+		this.env.wallNow = this.wallStart + now + this.awayMs;
+		away.pageShown();
+		this.returns.push({ visit, t: now, credited: this.game.shop.collectableCoins - before, rate: this.game.shop.incrementRate });
+		this.milestones.push({ kind: 'visit', value: visit, t: now });
 	}
 
 	private noteMilestones(): void {

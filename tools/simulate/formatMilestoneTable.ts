@@ -1,6 +1,7 @@
 import { formatNumber } from '../../src/app/formatNumber';
 import { getBuildingFromIndex } from '../../src/world/buildingTypes';
 import { strategies } from './BotStrategy';
+import { visitsLine } from './renderPlotSvg';
 import type { Milestone, MilestoneKind, Sample, SimulationResult } from './Simulation';
 
 // Checkpoints in minutes; those past the end of the run are left out, and the end itself is always shown.
@@ -59,6 +60,8 @@ export function formatMilestoneTable(result: SimulationResult): string {
 			`The ${options.strategy} bot ${strategies[options.strategy].description}.`,
 	);
 
+	if (options.visits > 1) parts.push(visitsLine(options) + '.');
+
 	const phases = firstTimes(milestones, 'phase');
 	parts.push('## Tutorial', table(['phase', 'reached at'], [1, 2, 3, 4, 5, 6].map((p) => [String(p), at(phases, p)])));
 
@@ -102,6 +105,18 @@ export function formatMilestoneTable(result: SimulationResult): string {
 		'## Checkpoints',
 		table(['time', 'coins', 'collectable', 'revenue', 'largest building', 'phase', 'coarsenings', 'bought tiles', 'buildings'], rows),
 	);
+
+	if (result.returns.length > 0) {
+		const credited = result.returns.reduce((sum, r) => sum + r.credited, 0);
+		parts.push(
+			'## Returns',
+			`Time away earned $${formatNumber(credited)} over ${result.returns.length} returns.`,
+			table(
+				['visit', 'at', 'revenue', 'earned away'],
+				result.returns.map((r) => [String(r.visit), formatGameTime(r.t), '$' + formatNumber(r.rate) + '/sec', '$' + formatNumber(r.credited)]),
+			),
+		);
+	}
 
 	const collectSlot = milestones.find((m) => m.kind === 'collectSlot');
 	const counts = Object.entries(result.actionCounts)

@@ -9,8 +9,9 @@ describe('simulate command line', () => {
 
 	it('reads every option', () => {
 		const argv = ['--minutes', '7.5', '--seed', '0', '--collect-every', '12', '--strategy', 'greedy', '--fps', '60', '--action-every', '400', '--repeat-trophies', '--out', 'x'];
+		argv.push('--visits', '3', '--away', '470', '--away-cap', '0');
 		expect(parseSimulateArgs(argv)).toEqual({
-			options: { minutes: 7.5, seed: 0, collectEvery: 12, strategy: 'greedy', fps: 60, actionEvery: 400, repeatTrophies: true },
+			options: { minutes: 7.5, seed: 0, collectEvery: 12, strategy: 'greedy', fps: 60, actionEvery: 400, repeatTrophies: true, visits: 3, away: 470, awayCap: 0 },
 			out: 'x',
 			help: false,
 		});
@@ -26,6 +27,8 @@ describe('simulate command line', () => {
 		// Frames longer than 100 ms would break the game clock's cap.
 		[['--fps', '5'], /--fps must be at least 10/],
 		[['--speed', '3'], /Unknown option/],
+		[['--visits', '1.5'], /--visits needs a positive whole number/],
+		[['--away=-1'], /--away needs a number of 0 or more/],
 	])('refuses %j', (argv, message) => {
 		expect(() => parseSimulateArgs(argv)).toThrow(message);
 	});

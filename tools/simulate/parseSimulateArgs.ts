@@ -20,6 +20,9 @@ Plays the game's own rules in Node with a bot and writes a milestone table and a
   --fps <n>            display refreshes per second (default ${defaultOptions.fps})
   --action-every <ms>  game ms between two of the bot's moves (default ${defaultOptions.actionEvery})
   --repeat-trophies    keep placing the largest trophy, which stays on offer once earned
+  --visits <n>         split the play time into n visits (default ${defaultOptions.visits})
+  --away <minutes>     the absence between two visits (default ${defaultOptions.away})
+  --away-cap <minutes> how much of an absence earns; 0 for none (default ${defaultOptions.awayCap})
   --out <folder>       where to write (default simulation-results/<strategy>-seed<seed>)
   --help               this text`;
 
@@ -29,6 +32,13 @@ function positive(name: string, text: string | undefined, fallback: number, inte
 	if (!Number.isFinite(value) || value <= 0 || (integer && !Number.isInteger(value))) {
 		throw new Error(`--${name} needs a positive ${integer ? 'whole ' : ''}number, not "${text}"`);
 	}
+	return value;
+}
+
+function notNegative(name: string, text: string | undefined, fallback: number): number {
+	if (text === undefined) return fallback;
+	const value = Number(text);
+	if (!Number.isFinite(value) || value < 0) throw new Error(`--${name} needs a number of 0 or more, not "${text}"`);
 	return value;
 }
 
@@ -44,6 +54,9 @@ export function parseSimulateArgs(argv: string[]): SimulateCommand {
 			fps: { type: 'string' },
 			'action-every': { type: 'string' },
 			'repeat-trophies': { type: 'boolean' },
+			visits: { type: 'string' },
+			away: { type: 'string' },
+			'away-cap': { type: 'string' },
 			out: { type: 'string' },
 			help: { type: 'boolean' },
 		},
@@ -66,6 +79,9 @@ export function parseSimulateArgs(argv: string[]): SimulateCommand {
 		fps,
 		actionEvery: positive('action-every', values['action-every'], defaultOptions.actionEvery),
 		repeatTrophies: values['repeat-trophies'] ?? defaultOptions.repeatTrophies,
+		visits: positive('visits', values.visits, defaultOptions.visits, true),
+		away: notNegative('away', values.away, defaultOptions.away),
+		awayCap: notNegative('away-cap', values['away-cap'], defaultOptions.awayCap),
 	};
 	return { options, out: values.out ?? `simulation-results/${strategy}-seed${seed}`, help: values.help ?? false };
 }

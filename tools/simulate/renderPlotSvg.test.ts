@@ -48,6 +48,7 @@ describe('table and plot texts', () => {
 		const result: SimulationResult = {
 			options: { ...defaultOptions, minutes: 10 },
 			samples: [sample(0, 0, 500), sample(60, 20, 800), sample(600, 3000, 25000)],
+			returns: [],
 			milestones: [
 				{ kind: 'phase', value: 1, t: 1000 },
 				{ kind: 'phase', value: 2, t: 1500 },

@@ -6,8 +6,8 @@ const WIDTH = 1100;
 const HEIGHT = 640;
 const LEFT = 150;
 const RIGHT = 70;
-// Above the plot: the title and three lanes of milestone labels.
-const TOP = 128;
+// Above the plot: the title and four lanes of milestone labels.
+const TOP = 146;
 const BOTTOM = 56;
 const LANE_HEIGHT = 18;
 // Pixels between two plotted samples.
@@ -22,6 +22,7 @@ const colours = {
 	phase: '#2f9e44',
 	trophyPlaced: '#e67700',
 	coarsening: '#7048e8',
+	visit: '#0c8599',
 	grid: '#e9ecef',
 	axis: '#495057',
 };
@@ -36,6 +37,7 @@ const lanes: Lane[] = [
 	{ kind: 'phase', title: 'tutorial phase', prefix: 'P' },
 	{ kind: 'trophyPlaced', title: 'trophy placed (size)', prefix: 'T' },
 	{ kind: 'coarsening', title: 'grid coarsening', prefix: 'C' },
+	{ kind: 'visit', title: 'visit after an absence', prefix: 'V' },
 ];
 
 const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
@@ -90,6 +92,12 @@ function laneLabels(milestones: Milestone[], x: (t: number) => number, prefix: s
 	return labels;
 }
 
+export function visitsLine({ visits, away, awayCap, minutes }: SimulationResult['options']): string {
+	if (visits <= 1) return 'one visit without a break';
+	const credit = awayCap > 0 ? `the first ${awayCap} min of each earn` : 'they earn nothing';
+	return `${visits} visits of ${num(minutes / visits)} min, ${away} min away between two (${credit})`;
+}
+
 // Revenue rate and coins on a log scale against game time, the largest building on the right axis, milestones on top.
 export function renderPlotSvg(result: SimulationResult): string {
 	const { options, samples, milestones } = result;
@@ -118,6 +126,7 @@ export function renderPlotSvg(result: SimulationResult): string {
 		`<text x="${LEFT}" y="42" fill="#495057">${escape(
 			`${strategies[options.strategy].description}; collects every ${options.collectEvery} s, one move every ${options.actionEvery} ms, ${options.fps} frames/s`,
 		)}</text>`,
+		`<text x="${LEFT}" y="58" fill="#495057">${escape(visitsLine(options))}</text>`,
 	);
 
 	// Decade grid and the left axis.

@@ -2,6 +2,7 @@ import { Object3D, type Vector3 } from 'three';
 import { CameraController } from '../../camera/CameraController';
 import type { BuildingType } from '../../world/buildingTypes';
 import type { SceneObject } from '../../world/worldTypes';
+import type { WelcomeBack, WelcomeBackPresenter } from '../AwayEarnings';
 import type { Game } from '../Game';
 import { GameCrate, type GameCrateOptions } from '../GameCrate';
 import type { CoinAsset, GameAssets, GameEnvironment, GameSound, GridGroup } from '../GameEnvironment';
@@ -17,6 +18,17 @@ import {
 	NodeTilePointerHighlight,
 } from './nodePresentation';
 import { RecordingDialogs } from './RecordingDialogs';
+
+// Greets at once unless told it cannot.
+export class RecordingWelcomeBack implements WelcomeBackPresenter {
+	readonly shown: WelcomeBack[] = [];
+	canShow = true;
+
+	showWelcomeBack(welcome: WelcomeBack): boolean {
+		if (this.canShow) this.shown.push(welcome);
+		return this.canShow;
+	}
+}
 
 export class NodeGridGroup implements GridGroup {
 	readonly children = new Set<SceneObject>();
@@ -73,6 +85,9 @@ export class NodeGameEnvironment implements GameEnvironment {
 	readonly random: (() => number) | undefined;
 	// The hints' clock, moved by hand.
 	now = 0;
+	// The wall clock, moved by hand.
+	wallNow = Date.UTC(2026, 0, 1);
+	readonly welcomeBack = new RecordingWelcomeBack();
 
 	gridGroup!: NodeGridGroup;
 	cornerStats!: NodeCornerStats;
@@ -94,6 +109,10 @@ export class NodeGameEnvironment implements GameEnvironment {
 
 	monotonicNow(): number {
 		return this.now;
+	}
+
+	wallClock(): number {
+		return this.wallNow;
 	}
 
 	getViewSize(): { width: number; height: number } {

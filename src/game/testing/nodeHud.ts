@@ -87,6 +87,14 @@ export class NodeDock implements GameDock {
 		this.slots.unshift('shop');
 	}
 
+	get collectCoinsAdded(): boolean {
+		return this.slots.includes('collect');
+	}
+
+	addCollectSlot(): void {
+		if (!this.collectCoinsAdded) this.slots.unshift('collect');
+	}
+
 	// No page, so no slot a pointer or a hint could reach.
 	getBuildingSlotFromEl(): undefined {
 		return undefined;

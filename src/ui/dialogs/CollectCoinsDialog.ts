@@ -10,8 +10,9 @@ export class CollectCoinsDialog extends Dialog {
 	private readonly preview: DialogCoinsPreview;
 	private readonly onCollectedCbs = new Set<CollectedCallback>();
 
-	constructor(manager: DialogManager) {
-		super(manager, { heading: 'Revenue', className: 'collect-coins-dialog' });
+	// The welcome-back dialog is this one under another heading.
+	constructor(manager: DialogManager, look: { heading: string; className: string } = { heading: 'Revenue', className: 'collect-coins-dialog' }) {
+		super(manager, look);
 		const services = manager.services;
 		this.shop = services.shop;
 		this.preview = services.createCoinsPreview({ small: false });

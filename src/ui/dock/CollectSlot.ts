@@ -45,10 +45,13 @@ export class CollectSlot extends DockSlot {
 			if (error instanceof Error && error.message === SINGLE_INSTANCE_ERROR) return;
 			throw error;
 		}
-		dialog.onCollected((coinsBefore, collectedSeconds) => {
-			const game = this.context.game;
-			game.tutorialSuggestionsManager.actionOccurred('collect-coins');
-			game.cornerStats.showCollectCoinsAnimation(this.el, coinsBefore, getCollectAnimationDuration(collectedSeconds));
-		});
+		dialog.onCollected((coinsBefore, collectedSeconds) => this.showCollected(coinsBefore, collectedSeconds));
+	}
+
+	// Also for a collect from the welcome-back dialog: the coins fly from here.
+	showCollected(coinsBefore: number, collectedSeconds: number): void {
+		const game = this.context.game;
+		game.tutorialSuggestionsManager.actionOccurred('collect-coins');
+		game.cornerStats.showCollectCoinsAnimation(this.el, coinsBefore, getCollectAnimationDuration(collectedSeconds));
 	}
 }

@@ -1,0 +1,113 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { formatNumber } from '../src/app/formatNumber';
+import { TIME_AWAY_CAP_MS } from '../src/game/timeAway';
+import { DESKTOP, launchBrowser, PHONE, screenshot } from './harness/browser';
+
+let browser: Browser;
+beforeAll(async () => {
+	browser = await launchBrowser();
+});
+afterAll(async () => {
+	await browser?.close();
+});
+
+interface DebugGame {
+	openingAdDone: boolean;
+	game: {
+		shop: { coins: number; collectableCoins: number; incrementRate: number };
+	};
+}
+declare const gameMain: DebugGame;
+
+const HOUR = 3600_000;
+// A city past the tutorial: one size-3 building after one coarsening, earning 4096^0.4 a second.
+const cell = (b?: object) => ({ p: true, ...(b ? { b } : {}) });
+const tiles = Array.from({ length: 6 }, (_, y) => Array.from({ length: 6 }, (_, x) => cell(x < 4 && y < 4 ? { t: 0, a: 3, h: 1 } : undefined)));
+const city = JSON.stringify({ coins: 100, grid: { simplifyCount: 1, worldCenterOffset: [1, 1], tiles }, collectSlotShown: true });
+
+const welcome = 'dialog.welcome-back-dialog[open]';
+const game = (page: Page) =>
+	page.evaluate(() => ({ coins: gameMain.game.shop.coins, collectable: gameMain.game.shop.collectableCoins, rate: gameMain.game.shop.incrementRate }));
+const stored = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('brikkoGameData') ?? 'null') as { coins: number; collectableCoins?: number; savedAt?: number });
+
+async function openCity(viewport: { width: number; height: number }): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+	const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
+	const page = await context.newPage();
+	const errors: string[] = [];
+	page.on('pageerror', (error) => errors.push(String(error)));
+	page.on('console', (msg) => {
+		if (msg.type() === 'error') errors.push(msg.text());
+	});
+	await page.goto(`${inject('baseUrl')}?debug`);
+	await page.evaluate((text) => localStorage.setItem('brikkoGameData', text), city);
+	await page.reload();
+	await waitForGame(page);
+	return { context, page, errors };
+}
+
+const waitForGame = (page: Page) => page.waitForFunction(() => typeof gameMain !== 'undefined' && gameMain.openingAdDone, undefined, { timeout: 60_000 });
+
+describe('time away from the game', () => {
+	it.each([
+		['desktop', DESKTOP],
+		['phone', PHONE],
+	])('revenue left uncollected survives closing the page, and eight hours away are credited up to the cap and greeted (%s)', async (name, viewport) => {
+		const { context, page, errors } = await openCity(viewport);
+		// Play a little: revenue piles up in the collect slot.
+		await page.waitForFunction(() => gameMain.game.shop.collectableCoins > 0);
+		await page.waitForSelector('.collect-slot', { state: 'visible' });
+		const left = await game(page);
+
+		// Closing the page stores the game; the clock then moves on eight hours before it opens again.
+		await page.goto('about:blank');
+		await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + 8 * HOUR);
+		await page.goto(`${inject('baseUrl')}?debug`);
+		await waitForGame(page);
+		const dialog = await page.waitForSelector(welcome, { state: 'visible', timeout: 10_000 });
+		const back = await game(page);
+		const credit = (left.rate * TIME_AWAY_CAP_MS) / 1000;
+		// Beyond the credit only the revenue ticks around the closing and during the new load.
+		expect(back.collectable).toBeGreaterThanOrEqual(left.collectable + credit);
+		expect(back.collectable).toBeLessThan(left.collectable + credit + left.rate * 60);
+		const text = await dialog.$eval('.welcome-back-message', (el) => el.textContent);
+		expect(text).toBe(`While you were away (8h 0m) your city earned $${formatNumber(credit)}`);
+		expect(await dialog.$$eval('button', (buttons) => buttons.map((b) => b.textContent))).toContain('Collect');
+		// The collect slot shows the credit at once.
+		expect(await page.$eval('.collect-slot', (el) => el.textContent)).toContain(formatNumber(back.collectable).slice(0, 3));
+		await page.waitForTimeout(500);
+		await screenshot(page, `time-away-welcome-${name}`);
+
+		await page.click(`${welcome} button.dialog-button.yellow`);
+		await page.waitForSelector(welcome, { state: 'detached' });
+		const after = await game(page);
+		expect(after.coins).toBeGreaterThanOrEqual(back.coins + back.collectable);
+		// The collect was stored at once.
+		expect((await stored(page)).coins).toBe(after.coins);
+		expect(errors).toEqual([]);
+		await context.close();
+	});
+
+	it('a hidden page that comes back has earned for the time it was hidden', async () => {
+		const { context, page, errors } = await openCity(DESKTOP);
+		const cdp = await context.newCDPSession(page);
+		const before = await game(page);
+		await page.evaluate(() => {
+			Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+			document.dispatchEvent(new Event('visibilitychange'));
+		});
+		expect((await stored(page)).collectableCoins).toBe((await game(page)).collectable);
+		await cdp.send('Page.setWebLifecycleState', { state: 'frozen' });
+		await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + 10 * 60_000);
+		await cdp.send('Page.setWebLifecycleState', { state: 'active' });
+		await page.evaluate(() => {
+			Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+			document.dispatchEvent(new Event('visibilitychange'));
+		});
+		const back = await game(page);
+		expect(back.collectable - before.collectable).toBeGreaterThanOrEqual(before.rate * 590);
+		await page.waitForSelector(welcome, { state: 'visible', timeout: 10_000 });
+		expect(errors).toEqual([]);
+		await context.close();
+	});
+});

@@ -1,0 +1,22 @@
+import { formatNumber } from '../../app/formatNumber';
+import type { WelcomeBack } from '../../game/AwayEarnings';
+import { formatAwayDuration } from '../../game/timeAway';
+import { CollectCoinsDialog } from './CollectCoinsDialog';
+import type { DialogManager } from './DialogManager';
+
+export const welcomeBackText = (welcome: WelcomeBack) =>
+	`While you were away (${formatAwayDuration(welcome.awayMs)}) your city earned $${formatNumber(welcome.coins)}`;
+
+// Greets a returning player with what the city earned meanwhile; collecting works as in the revenue dialog.
+export class WelcomeBackDialog extends CollectCoinsDialog {
+	readonly welcome: WelcomeBack;
+
+	constructor(manager: DialogManager, welcome: WelcomeBack) {
+		super(manager, { heading: 'Welcome Back', className: 'welcome-back-dialog' });
+		this.welcome = welcome;
+		const message = this.el.ownerDocument.createElement('p');
+		message.className = 'welcome-back-message';
+		message.textContent = welcomeBackText(welcome);
+		this.contentEl.prepend(message);
+	}
+}
