@@ -7,9 +7,9 @@ import { Building } from '../world/Building';
 import type { BuildingData, BuildingType } from '../world/buildingTypes';
 import type { Grid } from '../world/Grid';
 import type { DraggingPos, DraggingPosType } from '../world/worldTypes';
-import { BuildingCoinPops, type CoinPopServices } from './BuildingCoinPops';
 import { BuildingPart } from './BuildingPart';
 import type { CoinPopAnimation } from './CoinPopAnimation';
+import { dropBatchedCoinPops, playCoinPop, stepCoinPops, type CoinPopServices } from './coinPops';
 import { setPieceOrientation } from './pieceOrientation';
 import type { SettledBuildingBatch } from './SettledBuildingBatch';
 
@@ -71,7 +71,10 @@ export class BuildingEntity extends Building {
 	private _draggingPos: CarriedPos | undefined = undefined;
 	draggingOccupiedTileList: TileHighlightListHandle | undefined = undefined;
 	draggingPurchaseLandList: TileHighlightListHandle | undefined = undefined;
-	readonly coinPops: BuildingCoinPops;
+	// An array, not a Set: a Set rehashes as a pop comes and goes, every few seconds per building.
+	readonly animatedCoins: CoinPopAnimation[] = [];
+	// A number from the start: a field declared bare starts as undefined, and each pop's stamp would be a new heap number.
+	lastCoinAnimationTime = 0;
 	mergeHighlight: Object3D | undefined = undefined;
 	mergeHighlightVisible = false;
 	mergeHighlightPosDirty = true;
@@ -89,25 +92,16 @@ export class BuildingEntity extends Building {
 		this.random = services.random ?? Math.random;
 		// Three of the four quarter turns, as the models were made for.
 		this.randomRotY = (randomInt(0, 3, this.random()) * Math.PI) / 2;
-		this.coinPops = new BuildingCoinPops(services, this.obj, this.random);
-		this.coinPops.lastPopTime = services.getNow();
+		this.lastCoinAnimationTime = services.getNow();
 		this.buildingObjContainer.name = 'asset';
 		this.obj.add(this.buildingObjContainer);
 		// Taken out of the scene (merged away, cleared, replaced): the batch must not keep drawing it.
 		this.obj.addEventListener('removed', () => {
 			this.wake();
-			this.coinPops.dropBatched();
+			dropBatchedCoinPops(this.animatedCoins, this.services);
 		});
 		this.applyRenderScale();
 		void this.loadAsset();
-	}
-
-	get animatedCoins(): readonly CoinPopAnimation[] {
-		return this.coinPops.animations;
-	}
-
-	get lastCoinAnimationTime(): number {
-		return this.coinPops.lastPopTime;
 	}
 
 	get renderScale(): number {
@@ -218,8 +212,8 @@ export class BuildingEntity extends Building {
 			}
 		}
 
-		if (now > this.coinPops.lastPopTime + COIN_INTERVAL) this.playCoinAnimation(now);
-		this.coinPops.loop(now, dt);
+		if (now > this.lastCoinAnimationTime + COIN_INTERVAL) this.playCoinAnimation(now);
+		if (this.animatedCoins.length > 0) stepCoinPops(this.animatedCoins, this.services, this.obj, now, dt);
 	}
 
 	// Placed, not carried or highlighted, with its model, and every spring stopped.
@@ -255,7 +249,9 @@ export class BuildingEntity extends Building {
 	playCoinAnimation(now = this.services.getNow()): void {
 		// Checked before asking for a copy: an unplaced building would otherwise copy the coin every frame.
 		if (!this.getTargetPos(scratchCoinCenter)) return;
-		this.coinPops.play(now, scratchCoinCenter, this._height);
+		if (playCoinPop(this.animatedCoins, this.services, this.obj, scratchCoinCenter, this._height, this.random)) {
+			this.lastCoinAnimationTime = now;
+		}
 	}
 
 	// Pieces keep their offset from their target, so the change itself never shows as motion.
