@@ -11,8 +11,8 @@ export interface CoinPopServices {
 	getCoinPops?(): CoinPopBatch | undefined;
 }
 
-// The pops of one building live in an array the building holds, not in an object of their own: the step runs
-// for every building each frame, and one more object per building to reach is one more cache miss.
+// The pops of one building live in an array the building holds, not in an object of their own: the check runs
+// for every building each frame, and one more object per building to reach made a 10 000-building frame slower.
 
 // Finished coin pops of every building wait here to be reused by the next one.
 const finishedCoinPops: CoinPopAnimation[] = [];
