@@ -1,6 +1,7 @@
-import { Mesh, type MeshBasicMaterial } from 'three';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { initGltfLoader, parseGlb } from './gltfLoader';
+import { BufferAttribute, BufferGeometry, LinearSRGBColorSpace, Mesh, type MeshBasicMaterial } from 'three';
+import { DRACOLoader } from 'three/examples/jsm/loaders/DRACOLoader.js';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { initGltfLoader, parseGlb, type DecodeDracoFile } from './gltfLoader';
 import { makeGlb } from './testing/makeGlb';
 import { useNodeGltfLoader } from './testing/nodeGltf';
 
@@ -35,5 +36,97 @@ describe('parseGlb', () => {
 		['a text file', new TextEncoder().encode('{"asset":{"version":"2.0"}}').buffer as ArrayBuffer],
 	])('rejects %s', async (_name, bytes) => {
 		await expect(parseGlb(bytes)).rejects.toThrow('not a binary glTF file');
+	});
+});
+
+// A binary glTF file around the given JSON and binary chunk.
+function rawGlb(json: object, bin: Uint8Array): ArrayBuffer {
+	const pad = (bytes: Uint8Array, fill: number) => {
+		const padded = new Uint8Array(Math.ceil(bytes.length / 4) * 4).fill(fill);
+		padded.set(bytes);
+		return padded;
+	};
+	const jsonChunk = pad(new TextEncoder().encode(JSON.stringify(json)), 0x20);
+	const binChunk = pad(bin, 0);
+	const out = new Uint8Array(12 + 8 + jsonChunk.length + 8 + binChunk.length);
+	const view = new DataView(out.buffer);
+	view.setUint32(0, 0x46546c67, true);
+	view.setUint32(4, 2, true);
+	view.setUint32(8, out.length, true);
+	view.setUint32(12, jsonChunk.length, true);
+	view.setUint32(16, 0x4e4f534a, true);
+	out.set(jsonChunk, 20);
+	const binStart = 20 + jsonChunk.length;
+	view.setUint32(binStart, binChunk.length, true);
+	view.setUint32(binStart + 4, 0x004e4942, true);
+	out.set(binChunk, binStart + 8);
+	return out.buffer;
+}
+
+// One Draco-compressed triangle whose compressed bytes are 4..11 of the binary chunk.
+const dracoTriangle = {
+	asset: { version: '2.0' },
+	scene: 0,
+	scenes: [{ nodes: [0] }],
+	nodes: [{ name: 'roof', mesh: 0 }],
+	meshes: [
+		{
+			name: 'roof',
+			primitives: [
+				{
+					attributes: { POSITION: 0, COLOR_0: 1 },
+					indices: 2,
+					material: 0,
+					extensions: { KHR_draco_mesh_compression: { bufferView: 0, attributes: { POSITION: 3, COLOR_0: 7 } } },
+				},
+			],
+		},
+	],
+	materials: [{ name: 'lights' }],
+	accessors: [
+		{ componentType: 5126, count: 3, type: 'VEC3' },
+		{ componentType: 5121, normalized: true, count: 3, type: 'VEC4' },
+		{ componentType: 5123, count: 3, type: 'SCALAR' },
+	],
+	bufferViews: [{ buffer: 0, byteOffset: 4, byteLength: 8 }],
+};
+
+const dracoPrototype = DRACOLoader.prototype as unknown as { decodeDracoFile: DecodeDracoFile };
+
+describe('Draco-compressed meshes', () => {
+	it('still find the decoding call of three that the loader relies on', () => {
+		const decode: unknown = dracoPrototype.decodeDracoFile;
+		expect(typeof decode).toBe('function');
+		// The loader passes its arguments by position.
+		const parameters = /^[^(]*\(([^)]*)\)/.exec(String(decode))![1].split(',').map((p) => p.split('=')[0].trim());
+		expect(parameters).toEqual(['buffer', 'callback', 'attributeIDs', 'attributeTypes', 'vertexColorSpace', 'onError']);
+	});
+
+	it('hand the compressed bytes, attribute ids, types and colour space to the decoder and keep normalised colours', async () => {
+		const decode = vi.spyOn(dracoPrototype, 'decodeDracoFile').mockImplementation(async (_buffer, callback) => {
+			const geometry = new BufferGeometry();
+			geometry.setAttribute('position', new BufferAttribute(new Float32Array(9), 3));
+			geometry.setAttribute('color', new BufferAttribute(new Uint8Array(12), 4));
+			callback(geometry);
+		});
+		const { scene } = await parseGlb(rawGlb(dracoTriangle, new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12])));
+		expect(decode).toHaveBeenCalledTimes(1);
+		const [buffer, , ids, types, colorSpace] = decode.mock.calls[0];
+		expect(Array.from(new Uint8Array(buffer))).toEqual([5, 6, 7, 8, 9, 10, 11, 12]);
+		expect(ids).toEqual({ position: 3, color: 7 });
+		expect(types).toEqual({ position: 'Float32Array', color: 'Uint8Array' });
+		expect(colorSpace).toBe(LinearSRGBColorSpace);
+		const mesh = scene.getObjectByName('roof') as Mesh;
+		expect((mesh.material as MeshBasicMaterial).name).toBe('lights');
+		expect((mesh.material as MeshBasicMaterial).vertexColors).toBe(true);
+		expect(mesh.geometry.getAttribute('color').normalized).toBe(true);
+		expect(mesh.geometry.getAttribute('position').normalized).toBe(false);
+	});
+
+	it('reject the model when the decoder fails', async () => {
+		vi.spyOn(dracoPrototype, 'decodeDracoFile').mockImplementation(async (_buffer, _callback, _ids, _types, _space, onError) => {
+			onError?.(new Error('corrupt mesh'));
+		});
+		await expect(parseGlb(rawGlb(dracoTriangle, new Uint8Array(12)))).rejects.toThrow('corrupt mesh');
 	});
 });

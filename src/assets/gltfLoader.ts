@@ -1,3 +1,11 @@
+// Reads the binary glTF 2.0 files (.glb) the game ships, not glTF at large:
+// - one JSON chunk and one BIN chunk; every buffer view lies in that chunk (buffer 0), none in external files;
+// - the default scene's node tree, with names and either a matrix or translation, rotation and scale;
+// - meshes of triangle primitives, indexed or not, whose accessors are plain (not sparse) or whose data is
+//   KHR_draco_mesh_compression, decoded by three's Draco decoder;
+// - the attributes POSITION, COLOR_0, NORMAL and TEXCOORD_0 (any other under its lower-cased name);
+// - of a material only its name: the meshes get placeholders for the game's shared materials.
+// Textures, skins, morph targets, animations, cameras, lights and every other extension are ignored.
 import {
 	BufferAttribute,
 	BufferGeometry,
@@ -12,8 +20,6 @@ import {
 } from 'three';
 import { DRACOLoader } from 'three/examples/jsm/loaders/DRACOLoader.js';
 
-// Only what our own model files use: nodes with names and children, meshes of indexed triangles
-// (Draco-compressed or plain) with positions and vertex colours, materials known by name.
 export interface ParsedModel {
 	scene: Group;
 }
@@ -55,7 +61,8 @@ interface GltfJson {
 	bufferViews?: { buffer: number; byteOffset?: number; byteLength: number; byteStride?: number }[];
 }
 
-type DecodeDracoFile = (
+// three's decoding call the loader uses; its typings leave it out.
+export type DecodeDracoFile = (
 	buffer: ArrayBuffer,
 	callback: (geometry: BufferGeometry) => void,
 	attributeIDs: Record<string, number>,
@@ -90,8 +97,6 @@ export function initGltfLoader(): void {
 	const draco = new DRACOLoader();
 	draco.setDecoderPath('./draco/');
 	draco.setWorkerLimit(1);
-	// setDecoderConfig only adds a deprecation warning in this three version; the field is what it sets.
-	(draco as unknown as { decoderConfig: { type?: string } }).decoderConfig.type = 'wasm';
 	// Fetch the decoder now so the first model does not wait for it.
 	draco.preload();
 	dracoLoader = draco;

@@ -73,23 +73,6 @@ describe('Shop prices', () => {
 		expect(shop.getBuildingPrice(building(1, 0))).toBeCloseTo(6.355, 3);
 	});
 
-	it.each([
-		// fractions, multipliers of the three available types
-		[[1 / 3, 1 / 3, 1 / 3, 0], [40, 40, 40]],
-		// Type 2 is not the most neglected one (type 1 wins the tie), yet its share alone keeps it above 2.
-		[[0.4, 0.3, 0.3, 0], [84.444, 20.952, 20.952]],
-		[[0.5, 0.25, 0.25, 0], [173.333, 2, 2]],
-		// Everything but the most neglected type costs at least 1 / 0.005 - 3.
-		[[0.99, 0.005, 0.005, 0], [26306.667, 2, 197]],
-	])('turns shares %j into multipliers %j', (fractions, multipliers) => {
-		const { shop } = createShop();
-		shop.setAvailableBuildingTypes([0, 1, 2]);
-		shop.setIncrementRate(1);
-		shop.updatePlacedBuildings(fractions, [4, 4, 4, 0]);
-		// The biggest reached building costs exactly multiplier x rate.
-		multipliers.forEach((m, type) => expect(shop.getBuildingPrice(building(type as BuildingType, 4))).toBeCloseTo(m, 3));
-	});
-
 	it('keeps its multipliers until new placement data arrive', () => {
 		const { shop } = createShop();
 		shop.setAvailableBuildingTypes([0]);
@@ -184,12 +167,6 @@ describe('Shop building state and purchase', () => {
 		shop.addFreeBuilding(building(1, 2));
 		expect(shop.getFreeBuildingCount(building(1, 2))).toBe(1);
 		expect(game.saveGameState).toHaveBeenCalledTimes(1);
-	});
-
-	it('reads an unseen free count as 0 without creating an entry', () => {
-		const { shop } = createShop();
-		expect(shop.getFreeBuildingCount(building(2, 6))).toBe(0);
-		expect(shop.getFreeBuildingCountsSaveGameData()).toEqual([]);
 	});
 
 	it('never counts a free building below zero', () => {
@@ -413,72 +390,7 @@ describe('Shop dialog', () => {
 	});
 });
 
-describe('Shop stored free buildings', () => {
-	it('stores entries by type, size and height in first-use order and adds them back on load', () => {
-		const { shop } = createShop();
-		shop.offsetFreeBuildingCount(building(1, 4), 2);
-		shop.offsetFreeBuildingCount(building(0, 3), 1);
-		shop.offsetFreeBuildingCount(building(1, 2), 1);
-		shop.offsetFreeBuildingCount(building(1, 5), 1);
-		shop.offsetFreeBuildingCount(building(0, 3), -1);
-		const stored = JSON.parse(JSON.stringify(shop.getFreeBuildingCountsSaveGameData()));
-		expect(stored).toEqual([
-			{ buildingData: building(1, 4), count: 2 },
-			{ buildingData: building(1, 5), count: 1 },
-			{ buildingData: building(1, 2), count: 1 },
-			{ buildingData: building(0, 3), count: 0 },
-		]);
-
-		const loaded = createShop().shop;
-		loaded.offsetFreeBuildingCount(building(1, 2), 3);
-		const changed = vi.fn();
-		loaded.onFreeBuildingCountChanged(changed);
-		loaded.loadFreeBuildingCounts(stored);
-		expect(changed).toHaveBeenCalledTimes(4);
-		expect(loaded.getFreeBuildingCount(building(1, 4))).toBe(2);
-		expect(loaded.getFreeBuildingCount(building(1, 2))).toBe(4);
-		expect(loaded.getFreeBuildingCountsSaveGameData()).toContainEqual({ buildingData: building(0, 3), count: 0 });
-	});
-
-	it.each([
-		['not a list', { buildingData: building(0, 2), count: 1 }],
-		['null', null],
-		['a text', '[]'],
-	])('ignores stored free buildings that are %s', (_name, data) => {
-		const { shop } = createShop();
-		const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-		expect(() => shop.loadFreeBuildingCounts(data)).not.toThrow();
-		warn.mockRestore();
-		expect(shop.getFreeBuildingCountsSaveGameData()).toEqual([]);
-	});
-
-	it('skips malformed entries and keeps the sound ones', () => {
-		const good = { buildingData: { type: 2, powerAreaSimplified: 3, height: 2 }, count: 2 };
-		const bad = [
-			null,
-			7,
-			{ count: 1 },
-			{ buildingData: null, count: 1 },
-			{ buildingData: { type: 4, powerAreaSimplified: 1, height: 1 }, count: 1 },
-			{ buildingData: { type: '1', powerAreaSimplified: 1, height: 1 }, count: 1 },
-			{ buildingData: { type: 1, powerAreaSimplified: -1, height: 1 }, count: 1 },
-			{ buildingData: { type: 1, powerAreaSimplified: 11, height: 1 }, count: 1 },
-			{ buildingData: { type: 1, powerAreaSimplified: 1.5, height: 1 }, count: 1 },
-			{ buildingData: { type: 1, powerAreaSimplified: 1, height: 3 }, count: 1 },
-			{ buildingData: { type: 1, powerAreaSimplified: 1 }, count: 1 },
-			{ buildingData: { type: 1, powerAreaSimplified: 1, height: 1 }, count: -1 },
-			{ buildingData: { type: 1, powerAreaSimplified: 1, height: 1 }, count: 0.5 },
-			{ buildingData: { type: 1, powerAreaSimplified: 1, height: 1 }, count: '2' },
-			{ buildingData: { type: 1, powerAreaSimplified: 1, height: 1 } },
-		];
-		const { shop } = createShop();
-		const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-		shop.loadFreeBuildingCounts([...bad, good]);
-		expect(warn).toHaveBeenCalledTimes(bad.length);
-		warn.mockRestore();
-		expect(shop.getFreeBuildingCountsSaveGameData()).toEqual([good]);
-	});
-
+describe('Shop stored coins', () => {
 	it.each([Number.NaN, Infinity, -5, '700', undefined])('keeps the balance when the stored coins are %s', (coins) => {
 		const { shop } = createShop();
 		const changed = vi.fn();

@@ -1,7 +1,7 @@
-import { clamp } from '../app/math';
 import { getBuildingFromIndex, getBuildingIndex, isSameBuildingData, type BuildingData, type BuildingType } from '../world/buildingTypes';
+import { computeBuildingPrice, computeBuildingPriceMultipliers } from './buildingPricing';
 import { getBuildingValue } from './buildingValue';
-import { parseFreeBuildingSaveEntry } from './freeBuildingSaveData';
+import { FreeBuildingInventory } from './FreeBuildingInventory';
 import type {
 	BuildingState,
 	BuildingStatsAfterCollect,
@@ -17,13 +17,6 @@ export const STARTING_COINS = 500;
 const COIN_INCREMENT_INTERVAL = 1000;
 const BIG_AND_AVAILABLE_UPDATE_INTERVAL = 1000;
 
-// A type holding exactly its fair share of the city's value costs this many seconds of revenue.
-const FAIR_SHARE_MULTIPLIER = 40;
-const MULTIPLIER_STRETCH = 10;
-const MIN_MULTIPLIER = 2;
-const MIN_FRACTION = 0.2;
-const MAX_FRACTION = 0.99;
-
 // Offers this many levels below the biggest reached one still count as the dock's "big" suggestion.
 const BIG_AND_AVAILABLE_LEVELS = 3;
 
@@ -32,7 +25,6 @@ const callListener = (cb: () => void) => cb();
 
 // For the search of the dock's suggestion, which runs every second and reads each at once.
 const scratchLevel = { powerArea: 0, height: 0 };
-const scratchMaxLevel = { powerArea: 0, height: 0 };
 const scratchOffer: BuildingData = { type: 0, powerAreaSimplified: 0, height: 0 };
 const scratchBestOffer: BuildingData = { type: 0, powerAreaSimplified: 0, height: 0 };
 
@@ -58,8 +50,9 @@ export class Shop<D extends ShopDialogHandle = ShopDialogHandle> implements Trop
 	buildingPriceMultipliers = new Map<number, number>();
 	buildingPriceMultipliersDirty = false;
 	private _shopDialog: D | undefined = undefined;
-	// type -> powerAreaSimplified -> height -> count; entries stay once created, also at 0.
-	freeBuildingCounts = new Map<number, Map<number, Map<number, number>>>();
+	readonly freeBuildings = new FreeBuildingInventory((buildingData) => {
+		for (const cb of this.onFreeBuildingCountChangedCbs) cb(buildingData);
+	});
 	// Frame time of the latest loop, so refreshes outside the loop can stamp themselves.
 	private lastFrameTime = 0;
 
@@ -229,44 +222,13 @@ export class Shop<D extends ShopDialogHandle = ShopDialogHandle> implements Trop
 		for (const cb of this.onMaxBuildingSizesChangeCbs) cb();
 	}
 
-	private updateBuildingPriceMultipliers(): void {
-		const types = this._availableBuildingTypes;
-		const n = types.length;
-
-		let neglectedType: BuildingType | undefined;
-		let minFraction = Infinity;
-		for (const type of types) {
-			const fraction = this.currentBuildingFractions[type];
-			if (fraction < minFraction || (fraction === minFraction && neglectedType !== undefined && type < neglectedType)) {
-				minFraction = fraction;
-				neglectedType = type;
-			}
-		}
-
-		this.buildingPriceMultipliers.clear();
-		for (const type of types) {
-			const fraction = clamp(this.currentBuildingFractions[type], MIN_FRACTION, MAX_FRACTION);
-			// With one type the fair share is everything: the ratio becomes -Infinity and the base 0.
-			const base = FAIR_SHARE_MULTIPLIER / (1 - (fraction - 1 / n) / (1 - 1 / n));
-			const stretched = (base - FAIR_SHARE_MULTIPLIER) * MULTIPLIER_STRETCH + FAIR_SHARE_MULTIPLIER;
-			const fromShare = Math.max(MIN_MULTIPLIER, stretched);
-			// Every type but the most neglected one costs at least this much, steering purchases to it.
-			const fromNeglect = type === neglectedType ? 0 : 1 / minFraction - n;
-			this.buildingPriceMultipliers.set(type, Math.max(fromShare, fromNeglect));
-		}
-		this.buildingPriceMultipliersDirty = false;
-	}
-
 	getBuildingPrice(buildingData: BuildingData): number {
-		if (this.buildingPriceMultipliersDirty) this.updateBuildingPriceMultipliers();
-		if (this._incrementRate === 0) return 0;
+		if (this.buildingPriceMultipliersDirty) {
+			computeBuildingPriceMultipliers(this._availableBuildingTypes, this.currentBuildingFractions, this.buildingPriceMultipliers);
+			this.buildingPriceMultipliersDirty = false;
+		}
 		const multiplier = this.buildingPriceMultipliers.get(buildingData.type);
-		const maxIndex = this.maxBuildingSizes[buildingData.type];
-		// A type without placement data or multiplier cannot be priced, so it cannot be bought either.
-		if (multiplier === undefined || maxIndex === undefined) return Infinity;
-		const max = getBuildingFromIndex(maxIndex, scratchMaxLevel);
-		const value = getBuildingValue(buildingData.powerAreaSimplified, buildingData.height);
-		return (multiplier * this._incrementRate * value) / getBuildingValue(max.powerArea, max.height);
+		return computeBuildingPrice(buildingData, this._incrementRate, multiplier, this.maxBuildingSizes[buildingData.type]);
 	}
 
 	buildingIsUnlocked(buildingData: BuildingData): boolean {
@@ -390,23 +352,11 @@ export class Shop<D extends ShopDialogHandle = ShopDialogHandle> implements Trop
 	}
 
 	getFreeBuildingCount(buildingData: BuildingData): number {
-		return this.freeBuildingCounts.get(buildingData.type)?.get(buildingData.powerAreaSimplified)?.get(buildingData.height) ?? 0;
+		return this.freeBuildings.getCount(buildingData);
 	}
 
 	offsetFreeBuildingCount(buildingData: BuildingData, delta: number): void {
-		let sizes = this.freeBuildingCounts.get(buildingData.type);
-		if (!sizes) {
-			sizes = new Map();
-			this.freeBuildingCounts.set(buildingData.type, sizes);
-		}
-		let heights = sizes.get(buildingData.powerAreaSimplified);
-		if (!heights) {
-			heights = new Map();
-			sizes.set(buildingData.powerAreaSimplified, heights);
-		}
-		// A negative count would read as "not free" yet skip the price check.
-		heights.set(buildingData.height, Math.max(0, (heights.get(buildingData.height) ?? 0) + delta));
-		for (const cb of this.onFreeBuildingCountChangedCbs) cb(buildingData);
+		this.freeBuildings.offsetCount(buildingData, delta);
 	}
 
 	addFreeBuilding(buildingData: BuildingData): void {
@@ -424,31 +374,11 @@ export class Shop<D extends ShopDialogHandle = ShopDialogHandle> implements Trop
 	}
 
 	getFreeBuildingCountsSaveGameData(): FreeBuildingSaveEntry[] {
-		const entries: FreeBuildingSaveEntry[] = [];
-		for (const [type, sizes] of this.freeBuildingCounts) {
-			for (const [powerAreaSimplified, heights] of sizes) {
-				for (const [height, count] of heights) {
-					entries.push({ buildingData: { type: type as BuildingType, powerAreaSimplified, height }, count });
-				}
-			}
-		}
-		return entries;
+		return this.freeBuildings.getSaveGameData();
 	}
 
-	// Stored counts add to what is already there; entries the game could not have written are skipped.
 	loadFreeBuildingCounts(data: unknown): void {
-		if (!Array.isArray(data)) {
-			console.warn('Ignoring stored free buildings that are not a list', data);
-			return;
-		}
-		for (const element of data) {
-			const entry = parseFreeBuildingSaveEntry(element);
-			if (!entry) {
-				console.warn('Ignoring a malformed stored free building', element);
-				continue;
-			}
-			this.offsetFreeBuildingCount(entry.buildingData, entry.count);
-		}
+		this.freeBuildings.load(data);
 	}
 
 	openShopDialog(): void {

@@ -1,5 +1,5 @@
 import { Object3D, Raycaster, Vector2, Vector3, type Ray } from 'three';
-import { mapValue, randomInt, randomRange } from '../app/math';
+import { mapValue, randomInt } from '../app/math';
 import type { BuildingAsset } from '../assets/BuildingCreator';
 import { buildingHighlightMaterial, setAllMaterials } from '../assets/sharedMaterials';
 import { traverseObjects } from '../assets/traverseObjects';
@@ -8,9 +8,9 @@ import type { BuildingData, BuildingType } from '../world/buildingTypes';
 import type { Grid } from '../world/Grid';
 import type { DraggingPos, DraggingPosType } from '../world/worldTypes';
 import { BuildingPart } from './BuildingPart';
-import { CoinPopAnimation } from './CoinPopAnimation';
+import type { CoinPopAnimation } from './CoinPopAnimation';
+import { dropBatchedCoinPops, playCoinPop, stepCoinPops, type CoinPopServices } from './coinPops';
 import { setPieceOrientation } from './pieceOrientation';
-import type { CoinPopBatch } from './CoinPopBatch';
 import type { SettledBuildingBatch } from './SettledBuildingBatch';
 
 export interface BuildingAssetProvider {
@@ -26,18 +26,14 @@ export interface TileHighlightListHandle {
 }
 
 // What a building needs from the game around it.
-export interface BuildingEntityServices {
+export interface BuildingEntityServices extends CoinPopServices {
 	readonly buildingCreator: BuildingAssetProvider;
-	// A fresh copy of the coin model, or none before it has loaded.
-	getCoinAsset(): Object3D | undefined;
 	addTileHighlightList(kind: TileHighlightKind): TileHighlightListHandle;
 	// The game clock in ms.
 	getNow(): number;
 	random?: () => number;
 	// Draws the buildings at rest together; without it a resting building keeps drawing its own pieces.
 	settledBuildings?: SettledBuildingBatch;
-	// Draws every popping coin together once the coin model is in; without it each pop is a copy of the model.
-	getCoinPops?(): CoinPopBatch | undefined;
 }
 
 export interface AssetTargetOptions {
@@ -57,10 +53,8 @@ const noOptions: AssetTargetOptions = {};
 
 const scratchTarget = new Vector3();
 const scratchVelocity = new Vector3();
-const scratchCoinStart = new Vector3();
+const scratchCoinCenter = new Vector3();
 const raycaster = new Raycaster();
-// Finished coin pops wait here to be reused by the next one.
-const finishedCoinPops: CoinPopAnimation[] = [];
 
 interface CarriedPos {
 	newCoord: Vector2;
@@ -104,7 +98,7 @@ export class BuildingEntity extends Building {
 		// Taken out of the scene (merged away, cleared, replaced): the batch must not keep drawing it.
 		this.obj.addEventListener('removed', () => {
 			this.wake();
-			this.dropBatchedCoins();
+			dropBatchedCoinPops(this.animatedCoins, this.services);
 		});
 		this.applyRenderScale();
 		void this.loadAsset();
@@ -219,27 +213,7 @@ export class BuildingEntity extends Building {
 		}
 
 		if (now > this.lastCoinAnimationTime + COIN_INTERVAL) this.playCoinAnimation(now);
-
-		const coins = this.animatedCoins;
-		if (coins.length > 0) {
-			const pops = this.services.getCoinPops?.();
-			let kept = 0;
-			for (let i = 0; i < coins.length; i++) {
-				const coin = coins[i];
-				coin.loop(now, dt);
-				if (coin.finished) {
-					// A model copy may have popped before the batch was there; a batched coin has no parent.
-					coin.obj.removeFromParent();
-					pops?.release(coin.obj);
-					finishedCoinPops.push(coin);
-				} else {
-					pops?.place(coin.obj, this.obj);
-					coins[kept++] = coin;
-				}
-			}
-			// pop, not a shorter length: that would drop the array's storage and the next coin would make it again.
-			while (coins.length > kept) coins.pop();
-		}
+		if (this.animatedCoins.length > 0) stepCoinPops(this.animatedCoins, this.services, this.obj, now, dt);
 	}
 
 	// Placed, not carried or highlighted, with its model, and every spring stopped.
@@ -274,32 +248,10 @@ export class BuildingEntity extends Building {
 
 	playCoinAnimation(now = this.services.getNow()): void {
 		// Checked before asking for a copy: an unplaced building would otherwise copy the coin every frame.
-		if (!this.getTargetPos(scratchCoinStart)) return;
-		const pops = this.services.getCoinPops?.();
-		const coin = pops ? pops.acquire() : this.services.getCoinAsset();
-		if (!coin) return;
-		scratchCoinStart.x += randomRange(-0.3, 0.3, this.random());
-		scratchCoinStart.y = 0.5 * (this._height + 0.5);
-		scratchCoinStart.z += randomRange(-0.3, 0.3, this.random());
-		// A batched coin is a bare object drawn by the batch; only a model copy needs to hang in the scene.
-		if (!pops) this.obj.add(coin);
-		const reused = finishedCoinPops.pop();
-		if (reused) reused.restart(coin, scratchCoinStart);
-		const animation = reused ?? new CoinPopAnimation(coin, scratchCoinStart);
-		this.animatedCoins.push(animation);
-		pops?.place(coin, this.obj);
-		this.lastCoinAnimationTime = now;
-	}
-
-	// Batched coins are drawn by the batch, not by this object: they must not stay behind when it leaves the scene.
-	private dropBatchedCoins(): void {
-		const pops = this.services.getCoinPops?.();
-		if (!pops) return;
-		for (const coin of this.animatedCoins) {
-			pops.release(coin.obj);
-			finishedCoinPops.push(coin);
+		if (!this.getTargetPos(scratchCoinCenter)) return;
+		if (playCoinPop(this.animatedCoins, this.services, this.obj, scratchCoinCenter, this._height, this.random)) {
+			this.lastCoinAnimationTime = now;
 		}
-		this.animatedCoins.length = 0;
 	}
 
 	// Pieces keep their offset from their target, so the change itself never shows as motion.

@@ -75,8 +75,8 @@ export class Renderer {
 	constructor(scene: Object3D, platform: RendererPlatform = createBrowserRendererPlatform()) {
 		this.scene = scene;
 		this.platform = platform;
-		// Sky from the light's side, dim ground from the other: lit models keep a
-		// clear key direction without any face going black.
+		// Every material the game draws is unlit (shading lives in the vertex colours), so this light
+		// changes nothing on screen today; it stays as the scene's "light" for any lit material to come.
 		this.light = new HemisphereLight(0xffffff, 0x666666, 3);
 		this.light.name = 'light';
 		this.light.position.set(-2, 4, 5);

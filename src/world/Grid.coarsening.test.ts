@@ -5,6 +5,7 @@ import { Grid } from './Grid';
 import { checkGridInvariants } from './gridInvariants';
 import { makeGrid, place, v } from './gridTestUtils';
 import { generateAllowedBuildings, generateTileData } from './landGeneration';
+import { computeSimplifiedWorldCenterOffset, getSimplifyGridData, mapSimplifiedNewToOld } from './gridCoarsening';
 
 // A grid whose rectangle covers world x in [x0, x0 + width) and y in [y0, y0 + height), nothing bought.
 function gridOver(x0: number, y0: number, width: number, height: number): Grid {
@@ -32,9 +33,9 @@ describe('coarsening', () => {
 	it('W = (3, 2), 5 x 4: coarse 3 x 2 with a half shift, the building keeps its world place', () => {
 		const grid = gridOver(-3, -2, 5, 4);
 		expect(grid.worldCenterOffset.toArray()).toEqual([3, 2]);
-		expect(grid.getSimplifyGridData()).toEqual({ xOffset: 1, yOffset: 0, newWidth: 3, newHeight: 2 });
-		expect(grid.computeSimplifiedWorldCenterOffset().toArray()).toEqual([2, 1]);
-		const first = grid.getPowerTiles(grid.mapSimplifiedNewToOld(0, 0, 1, 0), 1).map((t) => t?.gridCoord.toArray() ?? null);
+		expect(getSimplifyGridData(grid)).toEqual({ xOffset: 1, yOffset: 0, newWidth: 3, newHeight: 2 });
+		expect(computeSimplifiedWorldCenterOffset(grid).toArray()).toEqual([2, 1]);
+		const first = grid.getPowerTiles(mapSimplifiedNewToOld(0, 0, 1, 0), 1).map((t) => t?.gridCoord.toArray() ?? null);
 		expect(first).toEqual([null, [0, 0], null, [0, 1]]);
 
 		buy(grid, [

@@ -1,14 +1,13 @@
 import { Vector2 } from 'three';
-import { mod, randomItem } from '../app/math';
+import { mod } from '../app/math';
 import type { Building } from './Building';
 import { MAX_POWER_AREA_SIMPLIFIED, type BuildingType } from './buildingTypes';
 import type { Crate } from './Crate';
 import { Tile } from './Tile';
-import { isGridSaveData, type GridSaveData, type SavedBuildingEntry, type SavedTileCell } from './gridSaveData';
-import { generateAllowedBuildings } from './landGeneration';
+import { gradualSimplifyGrid, simplifyGridIfPossible } from './gridCoarsening';
+import { getGridSaveData, loadGridSaveData, type GridSaveData, type SavedBuildingEntry } from './gridSaveData';
 import { QUAD_NEIGHBOURS } from './quadNeighbours';
 import type {
-	AllowedBuildings,
 	DecorationProvider,
 	DraggingPos,
 	GridCoord,
@@ -19,7 +18,6 @@ import type {
 	PlaceCheck,
 	SceneGroup,
 	SceneObject,
-	SimplifyGridData,
 	TileOptions,
 } from './worldTypes';
 
@@ -44,11 +42,6 @@ const nullReporter: GridReporter = {
 	actionOccurred: () => undefined,
 };
 
-interface SimplifyBlock {
-	// The existing fine tiles of the block.
-	tiles: Tile[];
-	coarseKind: AllowedBuildings;
-}
 
 export class Grid {
 	readonly obj: SceneGroup;
@@ -133,6 +126,14 @@ export class Grid {
 		for (const cb of this.onTilesPurchasedCbs) cb();
 	}
 
+	fireSimplify(): void {
+		for (const cb of this.onSimplifyCbs) cb();
+	}
+
+	fireSimplifyFinish(): void {
+		for (const cb of this.onSimplifyFinishCbs) cb();
+	}
+
 	fireGridShift(shift: Vector2): void {
 		for (const cb of this.onGridShiftCbs) cb(shift.clone());
 	}
@@ -184,7 +185,7 @@ export class Grid {
 		return result;
 	}
 
-	// Called every frame: walks the rows directly instead of building a tile list first.
+	// Each building once, however many tiles it covers; a new array per call, so per-frame code uses placedBuildings().
 	allBuildings(includeDragging = false): Building[] {
 		const found = new Set<Building>();
 		for (const row of this.tiles) for (const tile of row) if (tile.building) found.add(tile.building);
@@ -511,119 +512,9 @@ export class Grid {
 
 	// Coarsening
 
-	getSimplifyGridData(): SimplifyGridData {
-		const xOffset = mod(this.worldCenterOffset.x, 2);
-		const yOffset = mod(this.worldCenterOffset.y, 2);
-		return {
-			xOffset,
-			yOffset,
-			newWidth: Math.ceil((this.width + xOffset) / 2),
-			newHeight: Math.ceil((this.height + yOffset) / 2),
-		};
-	}
-
-	computeSimplifiedWorldCenterOffset(): Vector2 {
-		return new Vector2(Math.ceil(this.worldCenterOffset.x / 2), Math.ceil(this.worldCenterOffset.y / 2));
-	}
-
-	mapSimplifiedNewToOld(nx: number, ny: number, xOffset: number, yOffset: number): Vector2 {
-		return new Vector2(2 * nx - xOffset, 2 * ny - yOffset);
-	}
-
-	mapSimplifiedOldToNew(coord: Vector2, xOffset: number, yOffset: number): Vector2 {
-		return new Vector2((coord.x + xOffset) / 2, (coord.y + yOffset) / 2);
-	}
-
-	// Every coarse tile's block of fine tiles with the kind the coarse tile will accept, in coarse x-then-y order.
-	private getSimplifyBlocks(): SimplifyBlock[] {
-		const { xOffset, yOffset, newWidth, newHeight } = this.getSimplifyGridData();
-		const newOffset = this.computeSimplifiedWorldCenterOffset();
-		const world = new Vector2();
-		const blocks: SimplifyBlock[] = [];
-		for (let nx = 0; nx < newWidth; nx++) {
-			for (let ny = 0; ny < newHeight; ny++) {
-				const corner = this.mapSimplifiedNewToOld(nx, ny, xOffset, yOffset);
-				const tiles = this.getPowerTiles(corner, 1).filter((tile) => tile !== undefined);
-				world.set(nx, ny).sub(newOffset);
-				blocks.push({ tiles, coarseKind: generateAllowedBuildings(world, this.simplifyCount + 1) });
-			}
-		}
-		return blocks;
-	}
-
-	private canSimplifyNow(): boolean {
-		if (!this.canSimplify) return false;
-		for (const building of this.allBuildings()) {
-			if (building.powerArea < 1 || !this.isCornerCoord(building.gridCoord!)) return false;
-		}
-		for (const crate of this.allCrates()) {
-			if (crate.powerArea < 1 || !this.isCornerCoord(crate.attachedTile.gridCoord)) return false;
-		}
-		for (const { tiles, coarseKind } of this.getSimplifyBlocks()) {
-			if (tiles.some((tile) => tile.allowedBuildings !== coarseKind)) return false;
-			const purchased = tiles.filter((tile) => tile.purchased).length;
-			if (purchased !== 0 && purchased !== tiles.length) return false;
-		}
-		return true;
-	}
-
 	// Coarsens once when the fine grid already looks like the coarse one; returns whether it did.
 	simplifyIfPossible(): boolean {
-		if (!this.canSimplifyNow()) return false;
-		const { xOffset, yOffset, newWidth, newHeight } = this.getSimplifyGridData();
-		const newOffset = this.computeSimplifiedWorldCenterOffset();
-		this.simplifyCount++;
-
-		const buildings = this.allBuildings();
-		for (const building of buildings) {
-			building.repositionOnSimplifiedGrid(this.mapSimplifiedOldToNew(building.gridCoord!, xOffset, yOffset));
-		}
-		const crates = this.allCrates().map((crate) => ({
-			crate,
-			coord: this.mapSimplifiedOldToNew(crate.attachedTile.gridCoord, xOffset, yOffset),
-		}));
-
-		const oldTiles = this.tiles;
-		this.width = 1;
-		this.height = 1;
-		this.worldCenterOffset.copy(newOffset);
-		this.tiles = [[this.createTile(0, 0)]];
-		for (let i = 1; i < newWidth; i++) this.expandGridOnce('right');
-		for (let i = 1; i < newHeight; i++) this.expandGridOnce('down');
-		for (const tile of this.allTiles()) {
-			const corner = this.mapSimplifiedNewToOld(tile.gridCoord.x, tile.gridCoord.y, xOffset, yOffset);
-			if (this.getPowerTiles(corner, 1, oldTiles).some((old) => old?.purchased)) tile.purchase();
-		}
-
-		for (const cb of this.onSimplifyCbs) cb();
-		this.fireGridShift(new Vector2(-xOffset / 2, -yOffset / 2));
-
-		for (const building of buildings) {
-			if (!building.gridCoord) continue;
-			for (const tile of this.getPowerTiles(building.gridCoord, building.powerArea)) {
-				if (!tile) throw new Error('Assertion failed, tile does not exist');
-				tile.setPlacedBuilding(undefined);
-				tile.setPlacedBuilding(building);
-			}
-		}
-		for (const { crate, coord } of crates) {
-			const tile = this.getTile(coord);
-			if (!tile) throw new Error('Assertion failed, tile does not exist');
-			crate.attachToSimplifiedTile(tile);
-			for (const covered of this.getPowerTiles(coord, crate.powerArea)) {
-				if (!covered) throw new Error('Assertion failed, tile does not exist');
-				covered.assignCrate(crate);
-			}
-		}
-
-		this.checkGridExpansion('left');
-		this.checkGridExpansion('right');
-		this.checkGridExpansion('up');
-		this.checkGridExpansion('down');
-		this.fireTileDataChanged();
-		for (const cb of this.onSimplifyFinishCbs) cb();
-		for (const tile of this.allTiles(oldTiles)) tile.destructor();
-		return true;
+		return simplifyGridIfPossible(this);
 	}
 
 	setCanSimplify(flag: boolean): void {
@@ -634,34 +525,7 @@ export class Grid {
 
 	// One step towards coarse shape: at most one free purchase and one re-colouring. True when nothing was left.
 	gradualSimplifyGrid(): boolean {
-		const purchaseCandidates: Tile[] = [];
-		const recolourings: { tile: Tile; kind: AllowedBuildings }[] = [];
-		for (const { tiles, coarseKind } of this.getSimplifyBlocks()) {
-			let anyPurchased = false;
-			const unpurchased: Tile[] = [];
-			for (const tile of tiles) {
-				if (tile.purchased) anyPurchased = true;
-				else unpurchased.push(tile);
-				if (tile.allowedBuildings !== coarseKind) recolourings.push({ tile, kind: coarseKind });
-			}
-			if (anyPurchased) purchaseCandidates.push(...unpurchased);
-		}
-		let changed = false;
-		const toPurchase = randomItem(purchaseCandidates, this.random());
-		if (toPurchase) {
-			this.purchaseTile(toPurchase.gridCoord);
-			changed = true;
-		}
-		const recolouring = randomItem(recolourings, this.random());
-		if (recolouring) {
-			recolouring.tile.setAllowedBuildings(recolouring.kind);
-			changed = true;
-		}
-		if (changed) {
-			this.simplifyIfPossible();
-			this.fireTileDataChanged();
-		}
-		return !changed;
+		return gradualSimplifyGrid(this);
 	}
 
 	checkGridExpansion(side: GridSide): void {
@@ -676,55 +540,11 @@ export class Grid {
 	// Stored game
 
 	getSaveGameData(): GridSaveData {
-		return {
-			simplifyCount: this.simplifyCount,
-			worldCenterOffset: [this.worldCenterOffset.x, this.worldCenterOffset.y],
-			tiles: this.tiles.map((row) =>
-				row.map((tile) => {
-					const cell: SavedTileCell = {};
-					if (tile.purchased) cell.p = true;
-					const b = tile.building;
-					if (b) cell.b = { t: b.type, a: b.powerAreaSimplified, h: b.height };
-					return cell;
-				}),
-			),
-		};
+		return getGridSaveData(this);
 	}
 
 	// Rebuilds the land from a stored section; the buildings are returned for the caller to place.
 	loadSaveGameData(section: GridSaveData): SavedBuildingEntry[] {
-		if (!isGridSaveData(section)) throw new Error('Invalid grid save data');
-		const rows = section.tiles.length;
-		const columns = section.tiles[0].length;
-		// The stored world replaces whatever stood on the old tiles.
-		for (const crate of this.allCrates()) this.removeCrate(crate);
-		for (const building of this.allBuildings()) this.removeBuilding(building, true);
-		const oldTiles = this.tiles;
-
-		this.simplifyCount = section.simplifyCount;
-		this.width = 1;
-		this.height = 1;
-		const delta = this.worldCenterOffset.clone().sub(new Vector2(...section.worldCenterOffset));
-		this.shiftGrid(delta);
-		this.fireGridShift(delta);
-
-		this.tiles = [[this.createTile(0, 0)]];
-		for (let i = 1; i < columns; i++) this.expandGridOnce('right');
-		for (let i = 1; i < rows; i++) this.expandGridOnce('down');
-
-		const entries: SavedBuildingEntry[] = [];
-		section.tiles.forEach((row, y) =>
-			row.forEach((cell, x) => {
-				const tile = this.tiles[y][x];
-				if (cell.p) tile.purchase();
-				if (cell.b) {
-					entries.push({ gridCoord: tile.gridCoord.clone(), type: cell.b.t, powerAreaSimplified: cell.b.a, height: cell.b.h });
-				}
-			}),
-		);
-		this.fireTileDataChanged();
-		// The replaced tiles take their decorations with them.
-		for (const tile of this.allTiles(oldTiles)) tile.destructor();
-		return entries;
+		return loadGridSaveData(this, section);
 	}
 }

@@ -1,5 +1,6 @@
-import type { Vector2 } from 'three';
+import { Vector2 } from 'three';
 import type { BuildingType } from './buildingTypes';
+import type { Grid } from './Grid';
 
 export interface SavedBuilding {
 	t: BuildingType;
@@ -52,4 +53,57 @@ export function isGridSaveData(value: unknown): value is GridSaveData {
 	if (columns === 0) return false;
 	const fits = (cell: SavedTileCell) => !cell.b || cell.b.a >= simplifyCount;
 	return tiles.every((row) => Array.isArray(row) && row.length === columns && row.every((cell) => isSavedTileCell(cell) && fits(cell)));
+}
+
+export function getGridSaveData(grid: Grid): GridSaveData {
+	return {
+		simplifyCount: grid.simplifyCount,
+		worldCenterOffset: [grid.worldCenterOffset.x, grid.worldCenterOffset.y],
+		tiles: grid.tiles.map((row) =>
+			row.map((tile) => {
+				const cell: SavedTileCell = {};
+				if (tile.purchased) cell.p = true;
+				const b = tile.building;
+				if (b) cell.b = { t: b.type, a: b.powerAreaSimplified, h: b.height };
+				return cell;
+			}),
+		),
+	};
+}
+
+// Rebuilds the grid's land from a stored section; the buildings are returned for the caller to place.
+export function loadGridSaveData(grid: Grid, section: GridSaveData): SavedBuildingEntry[] {
+	if (!isGridSaveData(section)) throw new Error('Invalid grid save data');
+	const rows = section.tiles.length;
+	const columns = section.tiles[0].length;
+	// The stored world replaces whatever stood on the old tiles.
+	for (const crate of grid.allCrates()) grid.removeCrate(crate);
+	for (const building of grid.allBuildings()) grid.removeBuilding(building, true);
+	const oldTiles = grid.tiles;
+
+	grid.simplifyCount = section.simplifyCount;
+	grid.width = 1;
+	grid.height = 1;
+	const delta = grid.worldCenterOffset.clone().sub(new Vector2(...section.worldCenterOffset));
+	grid.shiftGrid(delta);
+	grid.fireGridShift(delta);
+
+	grid.tiles = [[grid.createTile(0, 0)]];
+	for (let i = 1; i < columns; i++) grid.expandGridOnce('right');
+	for (let i = 1; i < rows; i++) grid.expandGridOnce('down');
+
+	const entries: SavedBuildingEntry[] = [];
+	section.tiles.forEach((row, y) =>
+		row.forEach((cell, x) => {
+			const tile = grid.tiles[y][x];
+			if (cell.p) tile.purchase();
+			if (cell.b) {
+				entries.push({ gridCoord: tile.gridCoord.clone(), type: cell.b.t, powerAreaSimplified: cell.b.a, height: cell.b.h });
+			}
+		}),
+	);
+	grid.fireTileDataChanged();
+	// The replaced tiles take their decorations with them.
+	for (const tile of grid.allTiles(oldTiles)) tile.destructor();
+	return entries;
 }

@@ -8,7 +8,7 @@ export interface GlbNode {
 	children?: GlbNode[];
 }
 
-// Builds a small uncompressed binary glTF; three's loader parses these without Draco.
+// Builds a small uncompressed binary glTF, which parses without the Draco decoder.
 export async function makeGlb(roots: GlbNode[]): Promise<ArrayBuffer> {
 	const doc = new Document();
 	const buffer = doc.createBuffer();
