@@ -23,9 +23,9 @@ import {
 import { checkStoredGrid, placeStoredBuildings } from './checkStoredGrid';
 import { countFreeTiles, findCrateCandidates, getCrateDropInterval } from './crateDrops';
 import type { GameCrate } from './GameCrate';
+import type { GameAnimatedHand } from '../tutorial/handTypes';
 import type {
 	CoinAsset,
-	GameAnimatedHand,
 	GameAnimatedPurchase,
 	GameBuilding,
 	GameCornerButtons,

@@ -1,7 +1,7 @@
 import { Vector2, Vector3 } from 'three';
 import { describe, expect, it, vi } from 'vitest';
 import { GameCrate } from '../game/GameCrate';
-import type { HandData } from '../game/GameEnvironment';
+import type { HandData } from './handTypes';
 import { makeGame, v } from '../game/testing/gameTestUtils';
 import { suggestionKinds } from './suggestionKinds';
 import { fakeBox, makeHintGame } from './testing/HintTestEnvironment';
@@ -28,7 +28,7 @@ async function makeManager() {
 	const manager = game.tutorialSuggestionsManager;
 	const kinds = suggestionKinds.map((kind) => new TestSuggestion(game, kind));
 	manager.suggestions = kinds;
-	return { manager, kinds, env };
+	return { game, manager, kinds, env };
 }
 
 describe('TutorialSuggestionsManager counting', () => {
@@ -139,11 +139,11 @@ describe('TutorialSuggestionsManager choice', () => {
 	});
 
 	it('passes grid shifts on to the hand', async () => {
-		const { manager, kinds, env } = await makeManager();
+		const { game, manager, kinds, env } = await makeManager();
 		kinds[1].data = hand(1);
 		env.now = 6000;
 		manager.updateVisibleSuggestion();
-		manager.game!.grid.expandGridOnce('left');
+		game.grid.expandGridOnce('left');
 		expect(env.hands[0].shifts.map((s) => s.toArray())).toEqual([[-1, 0]]);
 	});
 });

@@ -1,15 +1,13 @@
 import type { Vector2 } from 'three';
+import type { GameAnimatedHand, HandData, HandState } from '../../tutorial/handTypes';
 import type { Building } from '../../world/Building';
 import type {
-	GameAnimatedHand,
 	GameAnimatedPurchase,
 	GameGridVisualiser,
 	GameInputManager,
 	GameQuadMergeHighlight,
 	GameQuadMergeTracker,
 	GameTilePointerHighlight,
-	HandData,
-	HandState,
 	PurchaseLandData,
 	QuadMergeGroup,
 	QuadMergeHighlightData,

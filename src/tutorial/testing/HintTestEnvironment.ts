@@ -3,7 +3,7 @@ import { CameraController } from '../../camera/CameraController';
 import type { ShopDialogs } from '../../economy/shopTypes';
 import { Game } from '../../game/Game';
 import { GameCrate, type GameCrateOptions } from '../../game/GameCrate';
-import type { GameDock, GameCollectDockSlot, GameDockSlot, GameEnvironment, GameShopDialog, GameTrophyDockSlot, ViewSize } from '../../game/GameEnvironment';
+import type { GameDock, GameCollectDockSlot, GameDockSlot, GameEnvironment, GameTrophyDockSlot, ViewSize } from '../../game/GameEnvironment';
 import { MemoryStorage } from '../../game/testing/MemoryStorage';
 import { NodeBuilding } from '../../game/testing/NodeBuilding';
 import { NodeAssets, NodeGridGroup, RecordingSound } from '../../game/testing/NodeGameEnvironment';
@@ -17,7 +17,8 @@ import {
 } from '../../game/testing/nodePresentation';
 import { QuadMergeTracker } from '../../presentation/QuadMergeTracker';
 import { type BuildingData, type BuildingType, isSameBuildingData } from '../../world/buildingTypes';
-import { AnimatedHand } from '../AnimatedHand';
+import { AnimatedHand } from '../../ui/hand/AnimatedHand';
+import type { GameShopDialog } from '../HintGame';
 import { FakeHandDocument, type FakeHandElement, makeFakeContainer } from './FakeHandDom';
 
 export const VIEW_WIDTH = 1000;

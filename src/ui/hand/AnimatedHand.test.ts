@@ -1,9 +1,9 @@
 import { Vector2, Vector3 } from 'three';
 import { describe, expect, it } from 'vitest';
-import type { HandData } from '../game/GameEnvironment';
+import type { HandData } from '../../tutorial/handTypes';
+import { FakeHandDocument, type FakeHandElement } from '../../tutorial/testing/FakeHandDom';
+import { makeHintGame, VIEW_HEIGHT, VIEW_WIDTH } from '../../tutorial/testing/HintTestEnvironment';
 import { AnimatedHand } from './AnimatedHand';
-import { FakeHandDocument, type FakeHandElement } from './testing/FakeHandDom';
-import { makeHintGame, VIEW_HEIGHT, VIEW_WIDTH } from './testing/HintTestEnvironment';
 
 const drag: HandData = { startPos: new Vector2(100, 200), endPos: new Vector2(500, 600), type: 'drag' };
 const click: HandData = { ...drag, type: 'click' };
