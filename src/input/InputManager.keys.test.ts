@@ -110,7 +110,7 @@ describe('keys', () => {
 		expect(key(rig, 'keydown', 'Space').defaultPrevented).toBe(false);
 		expect(key(rig, 'keydown', 'KeyD').defaultPrevented).toBe(false);
 
-		env.clock += 300;
+		env.now += 300;
 		hover(rig, -0.5, 0.5, building.centerPhysicalHeight);
 		key(rig, 'keyup', 'Space');
 		expect(building.gridCoord).toEqual(world(rig, -1, 0));
@@ -124,7 +124,7 @@ describe('keys', () => {
 		const building = placeAt(game, 0, 0, 1, 0, 0) as unknown as CarriedTestBuilding;
 		hover(rig, 0.5, 0.5);
 		key(rig, 'keydown', 'Space');
-		env.clock += 100;
+		env.now += 100;
 		key(rig, 'keyup', 'Space');
 		expect(input.recentlyClickedPointerBuilding?.draggingBuilding).toBe(building);
 		hover(rig, -0.5, 0.5);

@@ -77,7 +77,7 @@ describe('PurchaseBuildingSuggestion', () => {
 		env.now = 6000;
 		manager.loop(0, 100);
 		expect(manager.currentVisibleSuggestion).toBe(suggestion);
-		const hand = env.hands[0];
+		const hand = env.animatedHands[0];
 		const dialogBox = dialog.el as unknown as ReturnType<typeof fakeBox>;
 
 		// Still in the first step: the shelf scrolls and the dialog moves, and both ends follow.

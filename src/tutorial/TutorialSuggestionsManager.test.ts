@@ -159,12 +159,12 @@ describe('TutorialSuggestionsManager with the hand', () => {
 		quad.data = { startPos: new Vector2(700, 500), endPos: new Vector2(700, 500), type: 'click' };
 		env.now = 6000;
 		for (let i = 0; i < 5; i++) manager.loop(0, 100);
-		const hand = env.hands[0];
+		const hand = env.animatedHands[0];
 		expect(hand.t).toBe(500);
 
 		manager.actionOccurred('purchase-building');
 		expect(manager.currentVisibleSuggestion).toBe(quad);
-		expect(env.hands).toEqual([hand]);
+		expect(env.animatedHands).toEqual([hand]);
 		manager.loop(0, 50);
 		// 550 ms is the move step of a click: the hand stays where the click is.
 		expect([hand.t, hand.type, hand.el.style.left]).toEqual([550, 'click', '670px']);
@@ -183,7 +183,7 @@ describe('TutorialSuggestionsManager with the hand', () => {
 		env.now = 5001;
 		manager.loop(0, 100);
 		expect(manager.currentVisibleSuggestion?.name).toBe('purchase-building');
-		expect(env.hands[0].type).toBe('click');
+		expect(env.animatedHands[0].type).toBe('click');
 
 		const tile = game.grid.getTile(game.grid.worldToGridCoord(v(0, 0)))!;
 		tile.assignCrate(new GameCrate({ grid: game.grid, tile, powerArea: 0, onUnbox: () => undefined }));
@@ -193,6 +193,6 @@ describe('TutorialSuggestionsManager with the hand', () => {
 
 		manager.actionOccurred('purchase-building');
 		expect(manager.currentVisibleSuggestion?.name).toBe('unbox-crate');
-		expect(env.hands[0].startPos).toBeInstanceOf(Vector3);
+		expect(env.animatedHands[0].startPos).toBeInstanceOf(Vector3);
 	});
 });

@@ -1,23 +1,11 @@
-import { Object3D, Vector2, Vector3, type Ray } from 'three';
-import { CameraController } from '../../camera/CameraController';
+import { Vector2, Vector3, type Ray } from 'three';
 import { Game } from '../../game/Game';
 import { GameCrate, type GameCrateOptions } from '../../game/GameCrate';
-import type { GameEnvironment } from '../../game/GameEnvironment';
-import { MemoryStorage } from '../../game/testing/MemoryStorage';
-import { NodeAssets, NodeGridGroup, RecordingSound } from '../../game/testing/NodeGameEnvironment';
-import { NodeCornerStats, NodeRewardedSuggestion } from '../../game/testing/nodeHud';
-import {
-	NodeAnimatedHand,
-	NodeAnimatedPurchase,
-	NodeGridVisualiser,
-	NodeQuadMergeHighlight,
-	NodeQuadMergeTracker,
-} from '../../game/testing/nodePresentation';
-import { RecordingDialogs } from '../../game/testing/RecordingDialogs';
+import { NodeGameEnvironment } from '../../game/testing/NodeGameEnvironment';
 import { TilePointerHighlight } from '../../presentation/TilePointerHighlight';
 import type { BuildingData, BuildingType } from '../../world/buildingTypes';
 import { InputManager } from '../InputManager';
-import type { DockBuildingSlotLike, InputCornerButtons, InputDock, InputGame, InputPlatform, InputPointerEvent, PanDirection } from '../inputTypes';
+import type { DockBuildingSlotLike, InputGame, InputPlatform, InputPointerEvent } from '../inputTypes';
 import { CarriedTestBuilding } from './CarriedTestBuilding';
 import { FakeContainer, FakeEventTarget } from './FakeEventTarget';
 
@@ -46,51 +34,6 @@ export class TestCollectSlot {
 	}
 }
 
-export class TestDock implements InputDock {
-	readonly buildingSlots: TestDockSlot[] = [];
-	collectSlot: TestCollectSlot | undefined = undefined;
-
-	addTrophyBuildingSlot(): void {}
-
-	addOpenShopSlot(): void {}
-
-	getBuildingSlotFromEl(element: unknown): TestDockSlot | undefined {
-		return this.buildingSlots.find((slot) => slot.element === element);
-	}
-
-	getTrophyBuildingSlot(): undefined {
-		return undefined;
-	}
-
-	getCollectSlot(): TestCollectSlot | undefined {
-		return this.collectSlot;
-	}
-
-	getShopSlot(): undefined {
-		return undefined;
-	}
-}
-
-export class TestCornerButtons implements InputCornerButtons {
-	readonly keyFlashes: string[] = [];
-
-	init(): void {}
-
-	showRotationButtons(): void {}
-
-	showPanButtons(): void {}
-
-	showKeyboardHints(): void {}
-
-	rotateKeyPressed(direction: 'left' | 'right'): void {
-		this.keyFlashes.push(`rotate ${direction}`);
-	}
-
-	panKeyPressed(direction: PanDirection): void {
-		this.keyFlashes.push(`pan ${direction}`);
-	}
-}
-
 // A crate whose model test always accepts the ray, so the column test alone decides.
 export class HittableCrate extends GameCrate {
 	override raycast(_ray: Ray): boolean {
@@ -109,108 +52,43 @@ export function asInputGame(game: Game): InputGame {
 
 // The real Game and InputManager with Node stand-ins around them: synthetic page events, a hand-moved clock and
 // the real camera rig, so screen positions map to the ground as in the browser.
-export class InputTestEnvironment implements GameEnvironment {
-	readonly scene = new NodeGridGroup();
-	readonly camera: CameraController;
-	readonly sfx = new RecordingSound();
-	readonly storage = new MemoryStorage();
-	readonly dialogs = new RecordingDialogs();
-	readonly assets = new NodeAssets();
+export class InputTestEnvironment extends NodeGameEnvironment {
 	readonly container = new FakeContainer(VIEW_WIDTH, VIEW_HEIGHT);
 	readonly keyboard = new FakeEventTarget();
 	readonly canvas = { canvas: true };
-	// The platform's clock, moved by hand; the hints read it too.
-	clock = 1000;
 	gameplayStarts = 0;
 	dialogOpen = false;
-
-	gridGroup!: NodeGridGroup;
-	dockUi!: TestDock;
-	cornerButtons!: TestCornerButtons;
-	gridVisualiser!: NodeGridVisualiser;
-	quadMergeTracker!: NodeQuadMergeTracker;
-	inputManager!: InputManager;
-	readonly purchases: NodeAnimatedPurchase[] = [];
+	input!: InputManager;
 
 	constructor() {
-		const win = { innerWidth: VIEW_WIDTH, innerHeight: VIEW_HEIGHT, addEventListener: () => undefined };
-		this.camera = new CameraController(new Object3D(), win);
+		super({ windowWidth: VIEW_WIDTH, windowHeight: VIEW_HEIGHT });
 		this.camera.sfx = this.sfx;
+		this.now = 1000;
 	}
 
-	monotonicNow(): number {
-		return this.clock;
-	}
-
-	getViewSize(): { width: number; height: number } {
-		return { width: VIEW_WIDTH, height: VIEW_HEIGHT };
-	}
-
-	createGridGroup(): NodeGridGroup {
-		return (this.gridGroup = new NodeGridGroup());
-	}
-
-	createCornerStats(): NodeCornerStats {
-		return new NodeCornerStats();
-	}
-
-	createCornerButtons(): TestCornerButtons {
-		return (this.cornerButtons = new TestCornerButtons());
-	}
-
-	createDockUi(): TestDock {
-		return (this.dockUi = new TestDock());
-	}
-
-	createRewardedSuggestion(): NodeRewardedSuggestion {
-		return new NodeRewardedSuggestion();
-	}
-
-	createGridVisualiser(): NodeGridVisualiser {
-		return (this.gridVisualiser = new NodeGridVisualiser());
-	}
-
-	createQuadMergeTracker(): NodeQuadMergeTracker {
-		return (this.quadMergeTracker = new NodeQuadMergeTracker());
-	}
-
-	createInputManager(game: Game): InputManager {
+	override createInputManager(game: Game): InputManager {
 		const platform: InputPlatform = {
 			keyboardTarget: this.keyboard,
 			camera: this.camera,
 			canvas: this.canvas,
-			now: () => this.clock,
+			now: () => this.now,
 			fireInitialGameplayStart: () => this.gameplayStarts++,
 			isDialogOpen: () => this.dialogOpen,
 		};
-		return (this.inputManager = new InputManager(asInputGame(game), this.container, platform));
+		return (this.input = new InputManager(asInputGame(game), this.container, platform));
 	}
 
-	createBuilding(game: Game, type: BuildingType, powerArea: number, height: number): CarriedTestBuilding {
+	override createBuilding(game: Game, type: BuildingType, powerArea: number, height: number): CarriedTestBuilding {
 		return new CarriedTestBuilding(game.grid, type, powerArea, height, () => game.getGridScale());
 	}
 
-	createCrate(_game: Game, options: GameCrateOptions): GameCrate {
+	override createCrate(_game: Game, options: GameCrateOptions): GameCrate {
 		return new HittableCrate(options);
 	}
 
-	createAnimatedPurchase(_game: Game, price: number, position: Vector3): NodeAnimatedPurchase {
-		const purchase = new NodeAnimatedPurchase(price, position.clone());
-		this.purchases.push(purchase);
-		return purchase;
-	}
-
 	// The real square, so a test reads the colour the player sees.
-	createTilePointerHighlight(): TilePointerHighlight {
+	override createTilePointerHighlight(): TilePointerHighlight {
 		return new TilePointerHighlight();
-	}
-
-	createQuadMergeHighlight(): NodeQuadMergeHighlight {
-		return new NodeQuadMergeHighlight();
-	}
-
-	createAnimatedHand(): NodeAnimatedHand {
-		return new NodeAnimatedHand();
 	}
 }
 
@@ -230,7 +108,7 @@ export async function makeInputRig(): Promise<InputTestRig> {
 	const max = grid.worldToGridCoord(new Vector2(4, 4));
 	grid.expandGrid(-min.x, max.x - (grid.width - 1), -min.y, max.y - (grid.height - 1));
 	for (const tile of grid.allTiles()) tile.setAllowedBuildings('any');
-	return { game, env, input: env.inputManager };
+	return { game, env, input: env.input };
 }
 
 const scratchScene = new Vector3();
