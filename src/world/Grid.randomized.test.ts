@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { Vector2 } from 'three';
 import { describe, expect, it } from 'vitest';
+import { createSeededRandom } from '../app/createSeededRandom';
 import { mod } from '../app/math';
 import { Building } from './Building';
 import type { BuildingType } from './buildingTypes';
@@ -84,17 +85,6 @@ const QUAD_NEIGHBOURS = [
 	],
 ];
 
-function seededRandom(seed: number): () => number {
-	let a = seed >>> 0;
-	return () => {
-		a = (a + 0x6d2b79f5) >>> 0;
-		let t = a;
-		t = Math.imul(t ^ (t >>> 15), t | 1);
-		t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-		return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-	};
-}
-
 // Everything a refused move must leave untouched.
 function snapshot(grid: Grid) {
 	return JSON.stringify({
@@ -152,7 +142,7 @@ class World {
 
 	constructor(seed: number) {
 		const obj = { add: (o: unknown) => this.scene.add(o), remove: (o: unknown) => this.scene.delete(o) };
-		this.grid = new Grid({ obj, reporter: this.reporter, random: seededRandom(seed) });
+		this.grid = new Grid({ obj, reporter: this.reporter, random: createSeededRandom(seed) });
 		this.grid.init();
 		this.grid.onSimplify(() => {
 			this.trackedOrigin.multiplyScalar(0.5);

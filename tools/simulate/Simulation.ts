@@ -4,7 +4,7 @@ import type { Building } from '../../src/world/Building';
 import { getBuildingIndex } from '../../src/world/buildingTypes';
 import { Bot, type BotActionName } from './Bot';
 import { strategies, type StrategyName } from './BotStrategy';
-import { createSeededRandom } from './createSeededRandom';
+import { createSeededRandom } from '../../src/app/createSeededRandom';
 import { PlayerActions } from './PlayerActions';
 import { SimulationEnvironment } from './SimulationEnvironment';
 
