@@ -2,7 +2,7 @@ import { BoxGeometry, Mesh, MeshBasicMaterial, Object3D } from 'three';
 import { describe, expect, it } from 'vitest';
 import { tileHighlightMaterial } from '../assets/sharedMaterials';
 import type { Grid } from '../world/Grid';
-import { makeGrid, place, v } from '../world/gridTestUtils';
+import { makeGrid, place, v } from '../world/testing/gridTestUtils';
 import { QuadMergeHighlight } from './QuadMergeHighlight';
 import { QuadMergeTracker, type QuadMergeGroup } from './QuadMergeTracker';
 import { updateQuadMergeBuildingHighlights, type QuadMergeHighlightHost } from './updateQuadMergeBuildingHighlights';

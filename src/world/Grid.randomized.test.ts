@@ -7,8 +7,8 @@ import { Building } from './Building';
 import type { BuildingType } from './buildingTypes';
 import { Crate } from './Crate';
 import { Grid } from './Grid';
-import { checkGridInvariants } from './gridInvariants';
-import { RecordingReporter } from './gridTestUtils';
+import { checkGridInvariants } from './testing/gridInvariants';
+import { RecordingReporter } from './testing/gridTestUtils';
 
 type Op =
 	| { kind: 'buy'; at: number; p: number }
