@@ -178,7 +178,7 @@ describe('TutorialSuggestionsManager with the hand', () => {
 	it('runs the real kinds: a crate that appears later waits until the shown purchase hint is done', async () => {
 		const { game, env } = await makeHintGame();
 		const manager = game.tutorialSuggestionsManager;
-		env.dockUi.shopSlot = { el: fakeBox(10, 700, 80, 90).asElement() };
+		env.dockUi.shopSlot = { el: fakeBox(10, 700, 80, 90) };
 		vi.spyOn(game.shop, 'getBigAndAvailableBuildingData').mockReturnValue({ type: 0, powerAreaSimplified: 1, height: 1 });
 		env.now = 5001;
 		manager.loop(0, 100);

@@ -1,20 +1,22 @@
+import { Window } from 'happy-dom';
 import { Game } from '../../game/Game';
 import { NodeGameEnvironment } from '../../game/testing/NodeGameEnvironment';
 import { RecordingDialogs, RecordingShopDialog } from '../../game/testing/RecordingDialogs';
 import { QuadMergeTracker } from '../../presentation/QuadMergeTracker';
 import { AnimatedHand } from '../../ui/hand/AnimatedHand';
+import { createContainer, setBox } from '../../ui/testing/pageTestUtils';
 import { type BuildingData, isSameBuildingData } from '../../world/buildingTypes';
 import type { GameShopDialog } from '../HintGame';
-import { FakeHandDocument, type FakeHandElement, makeFakeContainer } from './FakeHandDom';
 
 export const VIEW_WIDTH = 1000;
 export const VIEW_HEIGHT = 800;
 
-const doc = new FakeHandDocument();
+// One page for every hint game of a test file; each game gets its own container.
+const doc = new Window().document as unknown as Document;
 
 // A page box at the given place, as a slot's or a dialog's element.
-export function fakeBox(left: number, top: number, width: number, height: number): FakeHandElement {
-	return doc.createElement('div').setRect(left, top, width, height);
+export function fakeBox(left: number, top: number, width: number, height: number): HTMLElement {
+	return setBox(doc.createElement('div'), { left, top, width, height });
 }
 
 interface FakeOffer {
@@ -24,11 +26,11 @@ interface FakeOffer {
 }
 
 export class FakeShopDialog extends RecordingShopDialog implements GameShopDialog {
-	readonly el = fakeBox(100, 300, 600, 400).asElement();
+	readonly el = fakeBox(100, 300, 600, 400);
 	readonly offers: FakeOffer[] = [];
 
-	addOffer(buildingData: BuildingData, slotEl: FakeHandElement, shelfEl: FakeHandElement): void {
-		this.offers.push({ buildingData, slot: { el: slotEl.asElement() }, shelf: { el: shelfEl.asElement() } });
+	addOffer(buildingData: BuildingData, slotEl: Element, shelfEl: Element): void {
+		this.offers.push({ buildingData, slot: { el: slotEl }, shelf: { el: shelfEl } });
 	}
 
 	getSlot(buildingData: BuildingData): FakeOffer | undefined {
@@ -50,7 +52,7 @@ export class HintTestDialogs extends RecordingDialogs {
 // that a test places.
 export class HintTestEnvironment extends NodeGameEnvironment {
 	override readonly dialogs = new HintTestDialogs();
-	readonly container = makeFakeContainer(VIEW_WIDTH, VIEW_HEIGHT);
+	readonly container = createContainer(doc, { left: 0, top: 0, width: VIEW_WIDTH, height: VIEW_HEIGHT });
 	readonly animatedHands: AnimatedHand[] = [];
 
 	constructor() {
@@ -62,7 +64,7 @@ export class HintTestEnvironment extends NodeGameEnvironment {
 	}
 
 	override createAnimatedHand(game: Game): AnimatedHand {
-		const hand = new AnimatedHand(game, this.container.asElement());
+		const hand = new AnimatedHand(game, this.container);
 		this.animatedHands.push(hand);
 		return hand;
 	}
