@@ -4,6 +4,7 @@ import { SpringValue } from '../app/SpringValue';
 import { getIncrementRate, getPlacementData } from '../economy/buildingValue';
 import { Shop } from '../economy/Shop';
 import type { ShopGame } from '../economy/shopTypes';
+import type { GameAnimatedHand } from '../tutorial/handTypes';
 import { TutorialManager } from '../tutorial/TutorialManager';
 import { TutorialSuggestionsManager } from '../tutorial/TutorialSuggestionsManager';
 import type { Building } from '../world/Building';
@@ -23,7 +24,6 @@ import {
 import { checkStoredGrid, placeStoredBuildings } from './checkStoredGrid';
 import { countFreeTiles, findCrateCandidates, getCrateDropInterval } from './crateDrops';
 import type { GameCrate } from './GameCrate';
-import type { GameAnimatedHand } from '../tutorial/handTypes';
 import type {
 	CoinAsset,
 	GameAnimatedPurchase,
