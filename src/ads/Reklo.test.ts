@@ -1,5 +1,5 @@
-import { Window } from 'happy-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createPage } from '../ui/testing/pageTestUtils';
 import { Reklo, type RekloEnvironment, type RekloOptions } from './Reklo';
 import type { PluginContext, RekloPlugin } from './RekloPlugin';
 
@@ -415,7 +415,7 @@ describe('full-screen and rewarded ads', () => {
 
 describe('banners', () => {
 	function bannerSetup(extra: Partial<RekloPlugin> = {}) {
-		const doc = new Window().document as unknown as Document;
+		const doc = createPage().document as unknown as Document;
 		const host = doc.createElement('div');
 		host.id = 'banner-host';
 		// No layout here: the box measures what the page would.

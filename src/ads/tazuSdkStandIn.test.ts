@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { runInNewContext } from 'node:vm';
-import { Window } from 'happy-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createPage } from '../ui/testing/pageTestUtils';
 import { Reklo } from './Reklo';
 import { TazuPlugin } from './TazuPlugin';
 import type { TazuSdk } from './TazuSdk';
@@ -10,7 +10,7 @@ import type { TazuSdk } from './TazuSdk';
 const source = readFileSync(new URL('../../public/tazu-sdk', import.meta.url), 'utf8');
 
 function loadStandIn(search = '') {
-	const document = new Window().document as unknown as Document;
+	const document = createPage().document as unknown as Document;
 	const window: { location: object; TazuSDK?: TazuSdk } = {
 		location: { search, origin: 'http://127.0.0.1:4173', pathname: '/game/' },
 	};

@@ -1,10 +1,9 @@
-import { Window } from 'happy-dom';
 import { Game } from '../../game/Game';
 import { NodeGameEnvironment } from '../../game/testing/NodeGameEnvironment';
 import { RecordingDialogs, RecordingShopDialog } from '../../game/testing/RecordingDialogs';
 import { QuadMergeTracker } from '../../presentation/QuadMergeTracker';
 import { AnimatedHand } from '../../ui/hand/AnimatedHand';
-import { createContainer, setBox } from '../../ui/testing/pageTestUtils';
+import { createContainer, createPage, setBox } from '../../ui/testing/pageTestUtils';
 import { type BuildingData, isSameBuildingData } from '../../world/buildingTypes';
 import type { GameShopDialog } from '../HintGame';
 
@@ -12,7 +11,7 @@ export const VIEW_WIDTH = 1000;
 export const VIEW_HEIGHT = 800;
 
 // One page for every hint game of a test file; each game gets its own container.
-const doc = new Window().document as unknown as Document;
+const doc = createPage().document as unknown as Document;
 
 // A page box at the given place, as a slot's or a dialog's element.
 export function fakeBox(left: number, top: number, width: number, height: number): HTMLElement {

@@ -1,4 +1,12 @@
+import { Window } from 'happy-dom';
+
 // happy-dom builds the page but lays nothing out: a test sets the boxes and sizes the code reads.
+
+// A page of its own for a test that passes the document around; a fault thrown in a listener fails the test
+// instead of going to the page's error event.
+export function createPage(): Window {
+	return new Window({ settings: { disableErrorCapturing: true } });
+}
 
 export interface Box {
 	left: number;
