@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { buyWorldSquare, placeAt } from '../game/testing/gameTestUtils';
 import type { BuildingData } from '../world/buildingTypes';
 import type { CarriedTestBuilding } from './testing/CarriedTestBuilding';
-import { HittableCrate, makeInputRig, pointerAt, TestDockSlot, type InputTestRig } from './testing/InputTestEnvironment';
+import { HittableCrate, makeInputRig, pointerAt, type TestDockSlot, type InputTestRig } from './testing/InputTestEnvironment';
 
 const smallRed: BuildingData = { type: 0, powerAreaSimplified: 0, height: 1 };
 
@@ -17,13 +17,11 @@ function place(rig: InputTestRig, data: BuildingData, x: number, y: number): Car
 
 // Pointer events at a world point; `height` is the plane in tiles that the ray should cross there.
 function send(rig: InputTestRig, type: string, id: number, x: number, y: number, height = 0, target: unknown = rig.env.container): void {
-	rig.env.container.dispatch(type, pointerAt(rig, id, x, y, height, target));
+	rig.env.sendPointer(type, pointerAt(rig, id, x, y, height, target));
 }
 
 function addDockSlot(rig: InputTestRig, data: BuildingData = smallRed): TestDockSlot {
-	const slot = new TestDockSlot(data);
-	rig.env.dockUi.buildingSlots.push(slot);
-	return slot;
+	return rig.env.addDockSlot(data);
 }
 
 // Gives the shop its placement data, so offers have prices.
@@ -239,7 +237,7 @@ describe('drops', () => {
 		send(rig, 'pointerdown', 1, 0.5, 0.5, 0, slot.element);
 		env.now += 400;
 		// Far above the view (a captured pointer outside the window): the ray points at the sky.
-		env.container.dispatch('pointerup', { pointerId: 1, clientX: 500, clientY: -20000, target: env.container });
+		env.sendPointer('pointerup', { pointerId: 1, clientX: 500, clientY: -20000, target: env.container });
 		expect(input.isDraggingBuilding()).toBe(false);
 		expect(game.grid.unplacedDraggingBuildings.size).toBe(0);
 	});
@@ -352,7 +350,7 @@ describe('several pointers', () => {
 		expect(() => input.createPurchasingDragBuilding(pointerAt(rig, 11, 0, 0), smallRed)).toThrow(
 			'Assertion failed, this pointer is already dragging a building.',
 		);
-		expect(env.container.captured).toEqual(expect.arrayContaining([11, 12]));
+		expect([11, 12].map((id) => env.container.hasPointerCapture(id))).toEqual([true, true]);
 		// No crate lands while anything is carried.
 		expect(game.dropCrate()).toBeUndefined();
 

@@ -3,20 +3,20 @@ import { Game } from '../../game/Game';
 import { GameCrate, type GameCrateOptions } from '../../game/GameCrate';
 import { NodeGameEnvironment } from '../../game/testing/NodeGameEnvironment';
 import { TilePointerHighlight } from '../../presentation/TilePointerHighlight';
+import { createContainer, createPage } from '../../ui/testing/pageTestUtils';
 import type { BuildingData, BuildingType } from '../../world/buildingTypes';
 import { InputManager } from '../InputManager';
 import type { DockBuildingSlotLike, InputGame, InputPlatform, InputPointerEvent } from '../inputTypes';
 import { CarriedTestBuilding } from './CarriedTestBuilding';
-import { FakeContainer, FakeEventTarget } from './FakeEventTarget';
 
 export const VIEW_WIDTH = 1000;
 export const VIEW_HEIGHT = 800;
 
+// A dock building slot: a press on its element starts a carry.
 export class TestDockSlot implements DockBuildingSlotLike {
-	readonly element = { dockSlot: true };
-
 	constructor(
 		readonly buildingData: BuildingData,
+		readonly element: Element,
 		public available = true,
 	) {}
 
@@ -50,12 +50,16 @@ export function asInputGame(game: Game): InputGame {
 	return checked as InputGame;
 }
 
-// The real Game and InputManager with Node stand-ins around them: synthetic page events, a hand-moved clock and
-// the real camera rig, so screen positions map to the ground as in the browser.
+// The real Game and InputManager with Node stand-ins around them: page events on a happy-dom page, a hand-moved
+// clock and the real camera rig, so screen positions map to the ground as in the browser.
 export class InputTestEnvironment extends NodeGameEnvironment {
-	readonly container = new FakeContainer(VIEW_WIDTH, VIEW_HEIGHT);
-	readonly keyboard = new FakeEventTarget();
-	readonly canvas = { canvas: true };
+	readonly page = createPage();
+	// The page's window hears the keys.
+	readonly keyboard = this.page as unknown as EventTarget;
+	readonly container = createContainer(this.page.document as unknown as Document, { left: 0, top: 0, width: VIEW_WIDTH, height: VIEW_HEIGHT });
+	readonly canvas = this.container.appendChild(this.container.ownerDocument.createElement('canvas'));
+	// A HUD element over the view: presses on it are not the game's.
+	readonly hud = this.container.appendChild(this.container.ownerDocument.createElement('div'));
 	gameplayStarts = 0;
 	dialogOpen = false;
 	input!: InputManager;
@@ -64,6 +68,39 @@ export class InputTestEnvironment extends NodeGameEnvironment {
 		super({ windowWidth: VIEW_WIDTH, windowHeight: VIEW_HEIGHT });
 		this.camera.sfx = this.sfx;
 		this.now = 1000;
+	}
+
+	// A dock slot whose element sits in the container, so presses on it reach the game.
+	addDockSlot(buildingData: BuildingData): TestDockSlot {
+		const slot = new TestDockSlot(buildingData, this.container.appendChild(this.container.ownerDocument.createElement('div')));
+		this.dockUi.buildingSlots.push(slot);
+		return slot;
+	}
+
+	// As the browser sends it: at the event's target, which is the container or an element in it.
+	sendPointer(type: string, { pointerId, clientX, clientY, target }: InputPointerEvent): PointerEvent {
+		const event = new this.page.PointerEvent(type, { pointerId, clientX, clientY, bubbles: true, cancelable: true });
+		(target as EventTarget).dispatchEvent(event as unknown as Event);
+		return event as unknown as PointerEvent;
+	}
+
+	sendKey(type: 'keydown' | 'keyup', code: string): KeyboardEvent {
+		const event = new this.page.KeyboardEvent(type, { code, cancelable: true });
+		this.keyboard.dispatchEvent(event as unknown as Event);
+		return event as unknown as KeyboardEvent;
+	}
+
+	sendWheel(deltaY: number): WheelEvent {
+		const event = new this.page.WheelEvent('wheel', { deltaY, bubbles: true, cancelable: true });
+		this.container.dispatchEvent(event as unknown as Event);
+		return event as unknown as WheelEvent;
+	}
+
+	// An event that carries nothing but its type.
+	send(type: string, target: EventTarget = this.container): Event {
+		const event = new this.page.Event(type, { cancelable: true }) as unknown as Event;
+		target.dispatchEvent(event);
+		return event;
 	}
 
 	override createInputManager(game: Game): InputManager {
@@ -125,12 +162,4 @@ export function worldToPage(rig: InputTestRig, x: number, y: number, height = 0)
 export function pointerAt(rig: InputTestRig, pointerId: number, x: number, y: number, height = 0, target: unknown = rig.env.container): InputPointerEvent {
 	const [clientX, clientY] = worldToPage(rig, x, y, height);
 	return { pointerId, clientX, clientY, target };
-}
-
-export function pointerAtPage(rig: InputTestRig, pointerId: number, clientX: number, clientY: number, target: unknown = rig.env.container): InputPointerEvent {
-	return { pointerId, clientX, clientY, target };
-}
-
-export function dispatchPointer(rig: InputTestRig, type: 'pointerdown' | 'pointermove' | 'pointerup' | 'pointerleave' | 'pointercancel', event: InputPointerEvent): void {
-	rig.env.container.dispatch(type, event);
 }
