@@ -1,6 +1,13 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
+// Folders a folder's own code may not reach into; its tests and testing/ helpers may, to run the whole game.
+const forbidden = (folders, message) => ({
+	'no-restricted-imports': ['error', { patterns: [{ group: folders.map((folder) => `**/${folder}`), message }] }],
+});
+const ownCode = (folder) => ({ files: [`src/${folder}/**/*.ts`], ignores: ['**/*.test.ts', '**/testing/**'] });
+const notNodeSafe = ['game/*', 'tutorial/*', 'render/*', 'presentation/*', 'entities/*', 'ui/*', 'audio/*', 'ads/*', 'page/*', 'input/*', 'camera/*', 'assets/*', 'app/Browser*', 'app/Main', 'app/index'];
+
 export default tseslint.config(
 	{ ignores: ['dist/**', 'public/**', 'node_modules/**', 'test-results/**', 'bench/results/**', 'bench/tmp/**', 'e2e/tmp/**'] },
 	js.configs.recommended,
@@ -14,6 +21,11 @@ export default tseslint.config(
 			'@typescript-eslint/no-non-null-assertion': 'off',
 		},
 	},
+	// The hints talk to the game through HintGame and leave the page to the hand in ui/.
+	{ ...ownCode('tutorial'), rules: forbidden(['game/*', 'ui/*'], 'The hints reach the game through HintGame and the page through the hand.') },
+	// The rules run in Node: no drawing, page, audio or ads.
+	{ ...ownCode('world'), rules: forbidden(notNodeSafe, 'The world model runs in Node, beneath the game.') },
+	{ ...ownCode('economy'), rules: forbidden(notNodeSafe, 'The economy runs in Node, beneath the game.') },
 	{
 		files: ['**/*.mjs', '**/*.js'],
 		languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly' } },

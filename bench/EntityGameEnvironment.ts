@@ -1,4 +1,4 @@
-import { BoxGeometry, CylinderGeometry, Mesh, MeshBasicMaterial, Object3D, type Vector3 } from 'three';
+import { BoxGeometry, CylinderGeometry, Mesh, MeshBasicMaterial, Object3D } from 'three';
 import type { BuildingAsset } from '../src/assets/BuildingCreator';
 import { BuildingEntity, type BuildingEntityServices } from '../src/entities/BuildingEntity';
 import { CoinPopBatch } from '../src/entities/CoinPopBatch';
@@ -6,8 +6,8 @@ import { SettledBuildingBatch } from '../src/entities/SettledBuildingBatch';
 import { CrateEntity } from '../src/entities/CrateEntity';
 import type { Game } from '../src/game/Game';
 import type { GameCrateOptions } from '../src/game/GameCrate';
-import type { CoinAsset, GameEnvironment, ViewSize } from '../src/game/GameEnvironment';
-import { NodeAssets, NodeGameEnvironment, type NodeGameEnvironmentOptions } from '../src/game/testing/NodeGameEnvironment';
+import type { CoinAsset } from '../src/game/GameEnvironment';
+import { NodeAssets, NodeGameEnvironment } from '../src/game/testing/NodeGameEnvironment';
 import type { BuildingData, BuildingType } from '../src/world/buildingTypes';
 
 const STOREY_HEIGHT = 0.5;
@@ -35,70 +35,13 @@ class EntityAssets extends NodeAssets {
 // The Node game with the real building and crate entities: springs, poses, coin pops and crate falls all run,
 // only the drawing is missing. Models are boxes laid out like the real pieces; buildings at rest and coin pops go
 // to the instanced batches as in the browser. Everything else is the Node stand-in's.
-export class EntityGameEnvironment implements GameEnvironment {
-	readonly node: NodeGameEnvironment;
-	readonly assets = new EntityAssets();
+export class EntityGameEnvironment extends NodeGameEnvironment {
+	override readonly assets = new EntityAssets();
 	private readonly crateAsset = Promise.resolve<Object3D>(crateModel);
 	readonly settledBuildings = new SettledBuildingBatch();
 	readonly coinPops = new CoinPopBatch(coinModel);
 
-	constructor(options: NodeGameEnvironmentOptions = {}) {
-		this.node = new NodeGameEnvironment(options);
-	}
-
-	get now(): number {
-		return this.node.now;
-	}
-
-	set now(value: number) {
-		this.node.now = value;
-	}
-
-	get scene() {
-		return this.node.scene;
-	}
-
-	get camera() {
-		return this.node.camera;
-	}
-
-	get sfx() {
-		return this.node.sfx;
-	}
-
-	get storage() {
-		return this.node.storage;
-	}
-
-	get dialogs() {
-		return this.node.dialogs;
-	}
-
-	get random() {
-		return this.node.random;
-	}
-
-	monotonicNow(): number {
-		return this.node.monotonicNow();
-	}
-
-	getViewSize(): ViewSize {
-		return this.node.getViewSize();
-	}
-
-	createGridGroup = () => this.node.createGridGroup();
-	createCornerStats = () => this.node.createCornerStats();
-	createCornerButtons = () => this.node.createCornerButtons();
-	createDockUi = () => this.node.createDockUi();
-	createRewardedSuggestion = () => this.node.createRewardedSuggestion();
-	createGridVisualiser = () => this.node.createGridVisualiser();
-	createInputManager = () => this.node.createInputManager();
-	createAnimatedPurchase = (game: Game, price: number, position: Vector3) => this.node.createAnimatedPurchase(game, price, position);
-	createTilePointerHighlight = () => this.node.createTilePointerHighlight();
-	createQuadMergeHighlight = () => this.node.createQuadMergeHighlight();
-	createAnimatedHand = () => this.node.createAnimatedHand();
-
-	createBuilding(game: Game, type: BuildingType, powerArea: number, height: number): BuildingEntity {
+	override createBuilding(game: Game, type: BuildingType, powerArea: number, height: number): BuildingEntity {
 		const services: BuildingEntityServices = {
 			buildingCreator: { createBuildingAsset: (data) => Promise.resolve(makeBoxAsset(data)) },
 			getCoinAsset: () => game.getCoinAsset() as Object3D | undefined,
@@ -111,7 +54,7 @@ export class EntityGameEnvironment implements GameEnvironment {
 		return new BuildingEntity(services, type, powerArea, height, game.grid);
 	}
 
-	createCrate(_game: Game, options: GameCrateOptions): CrateEntity {
+	override createCrate(_game: Game, options: GameCrateOptions): CrateEntity {
 		return new CrateEntity({ ...options, crateAsset: this.crateAsset, random: this.random });
 	}
 }

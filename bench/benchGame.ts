@@ -1,3 +1,4 @@
+import { createSeededRandom } from '../src/app/createSeededRandom';
 import { Game } from '../src/game/Game';
 import { GAME_DATA_KEY } from '../src/game/saveGame';
 import { MemoryStorage } from '../src/game/testing/MemoryStorage';
@@ -5,19 +6,6 @@ import { makeCityRecord } from './cityRecord';
 import { EntityGameEnvironment } from './EntityGameEnvironment';
 
 export const FRAME_MS = 1000 / 60;
-
-// Same sequence every run, so every run measures the same city and the same crate drops.
-export function createSeededRandom(seed: number): () => number {
-	// In a typed array the state stays a plain integer; in a variable, half its values would be heap numbers.
-	const state = new Uint32Array([seed]);
-	return () => {
-		state[0] += 0x6d2b79f5;
-		let t = state[0];
-		t = Math.imul(t ^ (t >>> 15), t | 1);
-		t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-		return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-	};
-}
 
 export interface BenchGame {
 	game: Game;

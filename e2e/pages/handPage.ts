@@ -3,8 +3,8 @@
 import '../../src/ui/dialogs/dialogs.css';
 import { Object3D, Vector2, Vector3 } from 'three';
 import { CameraController } from '../../src/camera/CameraController';
-import type { HandData } from '../../src/game/GameEnvironment';
-import { AnimatedHand } from '../../src/tutorial/AnimatedHand';
+import type { HandData } from '../../src/tutorial/handTypes';
+import { AnimatedHand } from '../../src/ui/hand/AnimatedHand';
 
 const container = document.getElementById('gameContainer')!;
 const cam = new CameraController(new Object3D());

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createPage } from '../ui/testing/pageTestUtils';
 import { Reklo, type RekloEnvironment, type RekloOptions } from './Reklo';
 import type { PluginContext, RekloPlugin } from './RekloPlugin';
-import { FakeDocument } from './testing/FakeElement';
 
 // Lets every pending continuation run.
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -415,10 +415,11 @@ describe('full-screen and rewarded ads', () => {
 
 describe('banners', () => {
 	function bannerSetup(extra: Partial<RekloPlugin> = {}) {
-		const doc = new FakeDocument();
+		const doc = createPage().document as unknown as Document;
 		const host = doc.createElement('div');
 		host.id = 'banner-host';
-		host.rect = { width: 320, height: 100 };
+		// No layout here: the box measures what the page would.
+		host.getBoundingClientRect = () => ({ width: 320, height: 100 }) as DOMRect;
 		doc.body.appendChild(host);
 		const shown: unknown[][] = [];
 		const destroyed: unknown[][] = [];
@@ -430,7 +431,7 @@ describe('banners', () => {
 		};
 		const reklo = new Reklo([plugin], {
 			...noPage,
-			getElementById: (id) => doc.getElementById(id)?.asElement() ?? null,
+			getElementById: (id) => doc.getElementById(id),
 		});
 		return { reklo, host, shown, destroyed };
 	}
@@ -438,7 +439,7 @@ describe('banners', () => {
 	it('fills a new full-size box with a random id and hands over the measured size', async () => {
 		const { reklo, host, shown } = bannerSetup();
 		await reklo.showBannerAd('banner-host', { pluginOptions: { p: { slot: 7 }, other: { slot: 1 } } });
-		const box = host.firstChild!;
+		const box = host.firstChild as HTMLElement;
 		expect(box.style).toMatchObject({ width: '100%', height: '100%' });
 		expect(box.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
 		expect(shown).toEqual([[{ el: box, id: box.id, width: 320, height: 100 }, { slot: 7 }]]);
@@ -446,11 +447,11 @@ describe('banners', () => {
 
 	it('gives the plug-in the box back and then removes it', async () => {
 		const { reklo, host, destroyed } = bannerSetup();
-		await reklo.showBannerAd(host.asElement());
-		const box = host.firstChild!;
+		await reklo.showBannerAd(host);
+		const box = host.firstChild as HTMLElement;
 		await reklo.destroyBannerAd('banner-host');
 		expect(destroyed).toEqual([[{ el: box, id: box.id }, undefined]]);
-		expect(host.childNodes).toEqual([]);
+		expect(host.childNodes).toHaveLength(0);
 		await reklo.destroyBannerAd('banner-host');
 		expect(destroyed).toHaveLength(1);
 	});
@@ -464,7 +465,7 @@ describe('banners', () => {
 	it('adds no box when the plug-in has no banners', async () => {
 		const { reklo, host } = bannerSetup({ showBannerAd: undefined });
 		await reklo.showBannerAd('banner-host');
-		expect(host.childNodes).toEqual([]);
+		expect(host.childNodes).toHaveLength(0);
 	});
 });
 

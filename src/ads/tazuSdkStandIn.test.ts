@@ -1,16 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { runInNewContext } from 'node:vm';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createPage } from '../ui/testing/pageTestUtils';
 import { Reklo } from './Reklo';
 import { TazuPlugin } from './TazuPlugin';
 import type { TazuSdk } from './TazuSdk';
-import { FakeDocument, type FakeElement } from './testing/FakeElement';
 
 // The stand-in served as public/tazu-sdk, run as the page would run it.
 const source = readFileSync(new URL('../../public/tazu-sdk', import.meta.url), 'utf8');
 
 function loadStandIn(search = '') {
-	const document = new FakeDocument();
+	const document = createPage().document as unknown as Document;
 	const window: { location: object; TazuSDK?: TazuSdk } = {
 		location: { search, origin: 'http://127.0.0.1:4173', pathname: '/game/' },
 	};
@@ -25,7 +25,7 @@ function loadStandIn(search = '') {
 	return { sdk: window.TazuSDK!, document, logs };
 }
 
-const overlayOf = (document: FakeDocument) => document.getElementById('tazu-sdk-stand-in-ad');
+const overlayOf = (document: Document) => document.getElementById('tazu-sdk-stand-in-ad');
 
 beforeEach(() => {
 	vi.useFakeTimers();
@@ -42,22 +42,22 @@ describe('stand-in portal SDK', () => {
 		await sdk.commercialBreak(onStart);
 		expect(await sdk.rewardedBreak(onStart)).toBe(false);
 		const host = document.createElement('div');
-		sdk.displayAd(host as unknown as HTMLElement, '300x250');
+		sdk.displayAd(host, '300x250');
 		expect(onStart).not.toHaveBeenCalled();
-		expect(host.childNodes).toEqual([]);
-		expect(document.body.childNodes).toEqual([]);
+		expect(host.childNodes).toHaveLength(0);
+		expect(document.body.childNodes).toHaveLength(0);
 		expect(logs).toEqual([]);
 	});
 
 	// Runs one break under fake timers; tells whether it was still running just before the two seconds.
-	async function watchBreak(document: FakeDocument, run: (onStart: () => void) => Promise<unknown>) {
+	async function watchBreak(document: Document, run: (onStart: () => void) => Promise<unknown>) {
 		const onStart = vi.fn();
 		let settled = false;
 		const result = run(onStart).then((value) => {
 			settled = true;
 			return value;
 		});
-		const overlay = overlayOf(document) as FakeElement | null;
+		const overlay = overlayOf(document);
 		await vi.advanceTimersByTimeAsync(1900);
 		const runningAt1900 = !settled;
 		await vi.advanceTimersByTimeAsync(100);
@@ -92,11 +92,11 @@ describe('stand-in portal SDK', () => {
 	it('shows a dummy banner of the asked size and removes it again', () => {
 		const { sdk, document } = loadStandIn('?fakeAds');
 		const host = document.createElement('div');
-		sdk.displayAd(host as unknown as HTMLElement, '728x90');
+		sdk.displayAd(host, '728x90');
 		expect(host.childNodes).toHaveLength(1);
-		expect(host.firstChild!.style).toMatchObject({ width: '728px', height: '90px' });
-		sdk.destroyAd(host as unknown as HTMLElement);
-		expect(host.childNodes).toEqual([]);
+		expect((host.firstChild as HTMLElement).style).toMatchObject({ width: '728px', height: '90px' });
+		sdk.destroyAd(host);
+		expect(host.childNodes).toHaveLength(0);
 	});
 
 	it('builds shareable URLs and reads URL parameters of the page', async () => {

@@ -1,6 +1,6 @@
 import { Group, InstancedMesh, Matrix4, type Mesh } from 'three';
 import { describe, expect, it } from 'vitest';
-import { makeGrid, v } from '../world/gridTestUtils';
+import { makeGrid, v } from '../world/testing/gridTestUtils';
 import { BuildingEntity } from './BuildingEntity';
 import { SettledBuildingBatch } from './SettledBuildingBatch';
 import { FakeBuildingServices, flushPromises, makeBuildingAsset } from './testing/fakeBuildingServices';

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { buildingHighlightMaterial } from '../assets/sharedMaterials';
 import type { BuildingType } from '../world/buildingTypes';
 import type { Grid } from '../world/Grid';
-import { makeGrid, v } from '../world/gridTestUtils';
+import { makeGrid, v } from '../world/testing/gridTestUtils';
 import { BuildingEntity } from './BuildingEntity';
 import { getPieceSpringSettings } from './BuildingPart';
 import { FakeBuildingServices, flushPromises, makeBuildingAsset } from './testing/fakeBuildingServices';

@@ -1,6 +1,6 @@
 import { BoxGeometry, Group, InstancedMesh, Matrix4, Mesh, MeshBasicMaterial, Object3D } from 'three';
 import { describe, expect, it } from 'vitest';
-import { makeGrid, v } from '../world/gridTestUtils';
+import { makeGrid, v } from '../world/testing/gridTestUtils';
 import { BuildingEntity } from './BuildingEntity';
 import { CoinPopBatch } from './CoinPopBatch';
 import { FakeBuildingServices, flushPromises, makeBuildingAsset } from './testing/fakeBuildingServices';

@@ -1,7 +1,7 @@
 import { BoxGeometry, Group, Mesh, MeshBasicMaterial, Object3D, Ray, Vector3 } from 'three';
 import { describe, expect, it, vi } from 'vitest';
 import { buildingHighlightMaterial } from '../assets/sharedMaterials';
-import { makeGrid, v } from '../world/gridTestUtils';
+import { makeGrid, v } from '../world/testing/gridTestUtils';
 import { CrateEntity } from './CrateEntity';
 import { flushPromises } from './testing/fakeBuildingServices';
 

@@ -5,6 +5,7 @@ import { raycastScreenToGround } from '../camera/raycastScreenToGround';
 import { getIncrementRate, getPlacementData } from '../economy/buildingValue';
 import { Shop } from '../economy/Shop';
 import type { ShopGame } from '../economy/shopTypes';
+import type { GameAnimatedHand } from '../tutorial/handTypes';
 import { TutorialManager } from '../tutorial/TutorialManager';
 import { TutorialSuggestionsManager } from '../tutorial/TutorialSuggestionsManager';
 import type { Building } from '../world/Building';
@@ -29,7 +30,6 @@ import { scaleGridAroundCenter, stepZoom, updateCameraClamp, updateGameplayScale
 import { raycastObjects, raycastObjectsPlane, snapCoordToGrid, type RaycastObjectHit } from './picking';
 import type {
 	CoinAsset,
-	GameAnimatedHand,
 	GameAnimatedPurchase,
 	GameBuilding,
 	GameCornerButtons,

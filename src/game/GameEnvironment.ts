@@ -1,6 +1,7 @@
 import type { Camera, Ray, Vector2, Vector3 } from 'three';
 import type { Point2 } from '../app/math';
-import type { ShopDialogHandle, ShopDialogs } from '../economy/shopTypes';
+import type { ShopDialogs } from '../economy/shopTypes';
+import type { GameAnimatedHand } from '../tutorial/handTypes';
 import type { Building } from '../world/Building';
 import type { BuildingData, BuildingType } from '../world/buildingTypes';
 import type { GridLineFamily } from '../world/GridLineFades';
@@ -160,12 +161,6 @@ export interface GameTrophyDockSlot extends GameDockSlot {
 	readonly available: boolean;
 }
 
-// The open shop dialog as the purchase hint reads it; the hand is drawn inside `el`.
-export interface GameShopDialog extends ShopDialogHandle {
-	readonly el: Element;
-	getSlot(buildingData: BuildingData): { slot: { readonly el: Element }; shelf: { readonly el: Element } } | undefined;
-}
-
 export interface GameRewardedSuggestion {
 	readonly element: unknown;
 	init(): void;
@@ -222,28 +217,4 @@ export interface PurchaseLandData {
 
 export interface GameTilePointerHighlight extends GridShiftFollower {
 	setData(data: PurchaseLandData): void;
-}
-
-// A hand position: a screen point in px from the view's top-left, or a grid point (x, 0, z) in tiles that is
-// projected afresh every frame.
-export type HandPoint = Vector2 | Vector3;
-
-export interface HandData {
-	startPos: HandPoint;
-	endPos: HandPoint;
-	type?: 'drag' | 'click';
-	parentEl?: unknown;
-}
-
-export interface HandState {
-	t: number;
-	image: number;
-	phase: number;
-}
-
-export interface GameAnimatedHand {
-	updatePositions(data: HandData): void;
-	loop(now: number, dt: number): HandState;
-	onGridShifted(shift: Vector2): void;
-	destructor(): void;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeGrid, place } from '../world/gridTestUtils';
+import { makeGrid, place } from '../world/testing/gridTestUtils';
 import { getMergeableBuildings, getMinMaxBuildingIndices, getSuitableNewBuildingProperties } from './buildingSupply';
 import { makeGame, placeAt } from './testing/gameTestUtils';
 

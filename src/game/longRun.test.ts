@@ -1,5 +1,6 @@
 import { Vector2 } from 'three';
 import { describe, expect, it } from 'vitest';
+import { createSeededRandom } from '../app/createSeededRandom';
 import { mod } from '../app/math';
 import type { Building } from '../world/Building';
 import type { Game } from './Game';
@@ -90,7 +91,7 @@ class NaivePlayer {
 
 describe('a long run without a browser', () => {
 	it('plays through the opening tutorial on crates alone and keeps a stored game that loads', async () => {
-		const { game, env } = await makeGame({ random: mulberry32(7) });
+		const { game, env } = await makeGame({ random: createSeededRandom(7) });
 		const player = new NaivePlayer(game, env);
 		let now = 0;
 		// Two minutes of play, ten frames a second.
@@ -110,13 +111,3 @@ describe('a long run without a browser', () => {
 		expect(loaded.grid.simplifyCount).toBe(game.grid.simplifyCount);
 	}, 30000);
 });
-
-function mulberry32(seed: number): () => number {
-	let a = seed;
-	return () => {
-		a = (a + 0x6d2b79f5) | 0;
-		let t = Math.imul(a ^ (a >>> 15), 1 | a);
-		t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-		return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-	};
-}

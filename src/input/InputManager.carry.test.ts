@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { buyWorldSquare, placeAt } from '../game/testing/gameTestUtils';
 import type { BuildingData } from '../world/buildingTypes';
 import type { CarriedTestBuilding } from './testing/CarriedTestBuilding';
-import { HittableCrate, makeInputRig, pointerAt, TestDockSlot, type InputTestRig } from './testing/InputTestEnvironment';
+import { HittableCrate, makeInputRig, pointerAt, type TestDockSlot, type InputTestRig } from './testing/InputTestEnvironment';
 
 const smallRed: BuildingData = { type: 0, powerAreaSimplified: 0, height: 1 };
 
@@ -17,13 +17,11 @@ function place(rig: InputTestRig, data: BuildingData, x: number, y: number): Car
 
 // Pointer events at a world point; `height` is the plane in tiles that the ray should cross there.
 function send(rig: InputTestRig, type: string, id: number, x: number, y: number, height = 0, target: unknown = rig.env.container): void {
-	rig.env.container.dispatch(type, pointerAt(rig, id, x, y, height, target));
+	rig.env.sendPointer(type, pointerAt(rig, id, x, y, height, target));
 }
 
 function addDockSlot(rig: InputTestRig, data: BuildingData = smallRed): TestDockSlot {
-	const slot = new TestDockSlot(data);
-	rig.env.dockUi.buildingSlots.push(slot);
-	return slot;
+	return rig.env.addDockSlot(data);
 }
 
 // Gives the shop its placement data, so offers have prices.
@@ -46,14 +44,14 @@ describe('click-carry', () => {
 		send(rig, 'pointerdown', 1, 0.5, 0.5);
 		expect(input.draggingBuildings.has(building)).toBe(true);
 		expect(env.sfx.played).toContain('building/lift');
-		env.clock += heldMs;
+		env.now += heldMs;
 		send(rig, 'pointerup', 1, -0.5, 0.5, building.centerPhysicalHeight);
 
 		if (waits) {
 			expect(input.recentlyClickedPointerBuilding?.draggingBuilding).toBe(building);
 			expect(building.gridCoord).toEqual(world(rig, 0, 0));
 			// The next hover takes it over; it then follows the pointer without a button held.
-			env.clock += 100;
+			env.now += 100;
 			send(rig, 'pointermove', 1, -0.5, 0.5, building.centerPhysicalHeight);
 			expect(input.recentlyClickedPointerBuilding).toBeUndefined();
 			send(rig, 'pointermove', 1, -0.5, 0.5, building.centerPhysicalHeight);
@@ -73,10 +71,10 @@ describe('click-carry', () => {
 		const { env, input } = rig;
 		const building = place(rig, smallRed, 0, 0);
 		send(rig, 'pointerdown', 1, 0.5, 0.5);
-		env.clock += 50;
+		env.now += 50;
 		send(rig, 'pointerup', 1, 0.5, 0.5);
 		send(rig, 'pointermove', 1, 0.5, 0.5);
-		env.clock += 50;
+		env.now += 50;
 		send(rig, 'pointerdown', 1, 0.5, 0.5);
 		send(rig, 'pointerup', 1, 0.5, 0.5);
 		expect(input.recentlyClickedPointerBuilding?.draggingBuilding).toBe(building);
@@ -156,7 +154,7 @@ describe('drops', () => {
 		send(rig, 'pointerdown', 1, 0.5, 0.5, 0, slot.element);
 		const carried = [...input.draggingBuildings][0] as CarriedTestBuilding;
 		expect(carried.getBuildingData()).toEqual(smallRed);
-		env.clock += 400;
+		env.now += 400;
 		send(rig, 'pointermove', 1, 0.5, 0.5);
 		expect(carried.draggingPos).toMatchObject({ type: 'merge', newCoord: target.gridCoord });
 		send(rig, 'pointerup', 1, 0.5, 0.5);
@@ -195,7 +193,7 @@ describe('drops', () => {
 
 		send(rig, 'pointerdown', 1, -1, 0, 0, slot.element);
 		const carried = [...input.draggingBuildings][0] as CarriedTestBuilding;
-		env.clock += 400;
+		env.now += 400;
 		send(rig, 'pointermove', 1, -1, 0, carried.centerPhysicalHeight);
 		expect(carried.draggingPos).toMatchObject({ type: 'merge', newCoord: world(rig, -2, -1) });
 		send(rig, 'pointerup', 1, -1, 0, carried.centerPhysicalHeight);
@@ -217,7 +215,7 @@ describe('drops', () => {
 		if (carry === 'a placed building') send(rig, 'pointerdown', 1, 0.5, 0.5);
 		else send(rig, 'pointerdown', 1, 0.5, 0.5, 0, slot.element);
 		const carried = [...input.draggingBuildings][0] as CarriedTestBuilding;
-		env.clock += 400;
+		env.now += 400;
 		// Unbought land, with no free spot within reach.
 		send(rig, 'pointermove', 1, -1.5, -1.5, carried.centerPhysicalHeight);
 		send(rig, 'pointerup', 1, -1.5, -1.5, carried.centerPhysicalHeight);
@@ -237,9 +235,9 @@ describe('drops', () => {
 		const { env, input, game } = rig;
 		const slot = addDockSlot(rig);
 		send(rig, 'pointerdown', 1, 0.5, 0.5, 0, slot.element);
-		env.clock += 400;
+		env.now += 400;
 		// Far above the view (a captured pointer outside the window): the ray points at the sky.
-		env.container.dispatch('pointerup', { pointerId: 1, clientX: 500, clientY: -20000, target: env.container });
+		env.sendPointer('pointerup', { pointerId: 1, clientX: 500, clientY: -20000, target: env.container });
 		expect(input.isDraggingBuilding()).toBe(false);
 		expect(game.grid.unplacedDraggingBuildings.size).toBe(0);
 	});
@@ -259,7 +257,7 @@ describe('drops', () => {
 		expect(input.draggingBuildings.has(carried)).toBe(true);
 		// The second finger stacks onto the fourth corner, and the square of four merges, the carried one with it.
 		send(rig, 'pointerdown', 2, -0.5, 0.5, 0, slot.element);
-		env.clock += 400;
+		env.now += 400;
 		send(rig, 'pointerup', 2, -0.5, 0.5);
 		const keeper = game.grid.getBuildingAtCoord(world(rig, -1, -1))!;
 		expect(keeper.powerArea).toBe(1);
@@ -281,7 +279,7 @@ describe('drops', () => {
 		const sizeBefore = game.shop.trophyBuildingsManager.currentPowerArea;
 
 		send(rig, 'pointerdown', 1, -1.5, -0.5, 0, slot.element);
-		env.clock += 400;
+		env.now += 400;
 		// A trophy may go onto land that is not bought yet; it buys the land around it.
 		send(rig, 'pointerup', 1, -1.5, -0.5, 0.2);
 
@@ -352,11 +350,11 @@ describe('several pointers', () => {
 		expect(() => input.createPurchasingDragBuilding(pointerAt(rig, 11, 0, 0), smallRed)).toThrow(
 			'Assertion failed, this pointer is already dragging a building.',
 		);
-		expect(env.container.captured).toEqual(expect.arrayContaining([11, 12]));
+		expect([11, 12].map((id) => env.container.hasPointerCapture(id))).toEqual([true, true]);
 		// No crate lands while anything is carried.
 		expect(game.dropCrate()).toBeUndefined();
 
-		env.clock += 400;
+		env.now += 400;
 		send(rig, 'pointermove', 11, -0.5, 0.5, 0.2);
 		send(rig, 'pointermove', 12, 0.5, -0.5, 0.2);
 		const coins = game.shop.coins;
@@ -399,7 +397,7 @@ describe('several pointers', () => {
 		if (carry === 'a placed building') send(rig, 'pointerdown', 1, 0.5, 0.5);
 		else send(rig, 'pointerdown', 1, 0.5, 0.5, 0, slot.element);
 		const carried = [...input.draggingBuildings][0] as CarriedTestBuilding;
-		env.clock += 400;
+		env.now += 400;
 		send(rig, 'pointermove', 1, -0.5, 0.5, 0.2);
 		send(rig, 'pointercancel', 1, -0.5, 0.5, 0.2);
 

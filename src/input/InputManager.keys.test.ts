@@ -2,21 +2,18 @@ import { Vector2 } from 'three';
 import { describe, expect, it } from 'vitest';
 import { placeAt } from '../game/testing/gameTestUtils';
 import type { CarriedTestBuilding } from './testing/CarriedTestBuilding';
-import { FakeKeyEvent, FakePreventable, FakeWheelEvent } from './testing/FakeEventTarget';
-import { makeInputRig, pointerAt, TestCollectSlot, TestDockSlot, VIEW_HEIGHT, VIEW_WIDTH, type InputTestRig } from './testing/InputTestEnvironment';
+import { makeInputRig, pointerAt, TestCollectSlot, VIEW_HEIGHT, VIEW_WIDTH, type InputTestRig } from './testing/InputTestEnvironment';
 
 function world(rig: InputTestRig, x: number, y: number): Vector2 {
 	return rig.game.grid.worldToGridCoord(new Vector2(x, y));
 }
 
-function key(rig: InputTestRig, type: 'keydown' | 'keyup', code: string): FakeKeyEvent {
-	const event = new FakeKeyEvent(code);
-	rig.env.keyboard.dispatch(type, event);
-	return event;
+function key(rig: InputTestRig, type: 'keydown' | 'keyup', code: string): KeyboardEvent {
+	return rig.env.sendKey(type, code);
 }
 
 function hover(rig: InputTestRig, x = 0.5, y = -1.5, height = 0): void {
-	rig.env.container.dispatch('pointermove', pointerAt(rig, 1, x, y, height));
+	rig.env.sendPointer('pointermove', pointerAt(rig, 1, x, y, height));
 }
 
 // How far one frame of the input step moves the camera's ground target.
@@ -74,7 +71,7 @@ describe('keys', () => {
 		const rig = await makeInputRig();
 		hover(rig);
 		key(rig, 'keydown', 'KeyD');
-		rig.env.keyboard.dispatch('blur', {});
+		rig.env.send('blur', rig.env.keyboard);
 		expectVector(panOfOneFrame(rig), new Vector2());
 
 		rig.input.setPanPressed('up', true);
@@ -110,7 +107,7 @@ describe('keys', () => {
 		expect(key(rig, 'keydown', 'Space').defaultPrevented).toBe(false);
 		expect(key(rig, 'keydown', 'KeyD').defaultPrevented).toBe(false);
 
-		env.clock += 300;
+		env.now += 300;
 		hover(rig, -0.5, 0.5, building.centerPhysicalHeight);
 		key(rig, 'keyup', 'Space');
 		expect(building.gridCoord).toEqual(world(rig, -1, 0));
@@ -124,7 +121,7 @@ describe('keys', () => {
 		const building = placeAt(game, 0, 0, 1, 0, 0) as unknown as CarriedTestBuilding;
 		hover(rig, 0.5, 0.5);
 		key(rig, 'keydown', 'Space');
-		env.clock += 100;
+		env.now += 100;
 		key(rig, 'keyup', 'Space');
 		expect(input.recentlyClickedPointerBuilding?.draggingBuilding).toBe(building);
 		hover(rig, -0.5, 0.5);
@@ -147,33 +144,28 @@ describe('keys', () => {
 describe('wheel and page gestures', () => {
 	it('zooms by 0.001 per wheel unit and keeps the page from scrolling', async () => {
 		const { env } = await makeInputRig();
-		const wheel = new FakeWheelEvent(100);
-		env.container.dispatch('wheel', wheel);
-		expect(wheel.defaultPrevented).toBe(true);
-		expect(env.container.listenerOptions.get('wheel')).toEqual({ passive: false });
+		// The page honours passive listeners: a prevented default shows the listener is not one.
+		expect(env.sendWheel(100).defaultPrevented).toBe(true);
 		expect(env.camera.zoomPhysics.target).toBeCloseTo(1.1);
-		env.container.dispatch('wheel', new FakeWheelEvent(-1000));
+		env.sendWheel(-1000);
 		expect(env.camera.zoomPhysics.target).toBe(0.5);
 	});
 
 	it('leaves the wheel to an open dialog', async () => {
 		const { env } = await makeInputRig();
 		env.dialogOpen = true;
-		const wheel = new FakeWheelEvent(100);
-		env.container.dispatch('wheel', wheel);
+		const wheel = env.sendWheel(100);
 		expect(env.camera.zoomPhysics.target).toBe(1);
 		expect(wheel.defaultPrevented).toBe(false);
 		env.dialogOpen = false;
-		env.container.dispatch('wheel', new FakeWheelEvent(100));
+		env.sendWheel(100);
 		expect(env.camera.zoomPhysics.target).toBeCloseTo(1.1);
 	});
 
 	it('keeps touches on the game from scrolling or zooming the page', async () => {
 		const { env } = await makeInputRig();
 		expect(env.container.style.touchAction).toBe('none');
-		const gesture = new FakePreventable();
-		env.container.dispatch('gesturestart', gesture);
-		expect(gesture.defaultPrevented).toBe(true);
+		expect(env.send('gesturestart').defaultPrevented).toBe(true);
 	});
 });
 
@@ -181,14 +173,13 @@ describe('screen-edge panning while carrying', () => {
 	// The margin is 0.15 of the shorter side: 120 px here.
 	async function carryingRig(): Promise<InputTestRig> {
 		const rig = await makeInputRig();
-		const slot = new TestDockSlot({ type: 0, powerAreaSimplified: 0, height: 1 });
-		rig.env.dockUi.buildingSlots.push(slot);
-		rig.env.container.dispatch('pointerdown', { ...pointerAt(rig, 1, 0.5, 0.5), target: slot.element });
+		const slot = rig.env.addDockSlot({ type: 0, powerAreaSimplified: 0, height: 1 });
+		rig.env.sendPointer('pointerdown', { ...pointerAt(rig, 1, 0.5, 0.5), target: slot.element });
 		return rig;
 	}
 
 	function moveTo(rig: InputTestRig, clientX: number, clientY: number): void {
-		rig.env.container.dispatch('pointermove', { pointerId: 1, clientX, clientY, target: rig.env.container });
+		rig.env.sendPointer('pointermove', { pointerId: 1, clientX, clientY, target: rig.env.container });
 		rig.input.loop(1000, 20);
 	}
 
@@ -219,11 +210,11 @@ describe('screen-edge panning while carrying', () => {
 		const rig = await carryingRig();
 		moveTo(rig, 850, 400);
 		moveTo(rig, 950, 400);
-		rig.env.container.dispatch('pointerleave', {});
+		rig.env.send('pointerleave');
 		expectVector(panOfOneFrame(rig), new Vector2());
 		moveTo(rig, 960, 400);
 		moveTo(rig, 970, 400);
-		rig.env.container.dispatch('pointerup', { pointerId: 1, clientX: 970, clientY: 400, target: rig.env.container });
+		rig.env.sendPointer('pointerup', { pointerId: 1, clientX: 970, clientY: 400, target: rig.env.container });
 		expectVector(panOfOneFrame(rig), new Vector2());
 	});
 });

@@ -10,7 +10,7 @@ function world(rig: InputTestRig, x: number, y: number): Vector2 {
 }
 
 function sendAtPage(rig: InputTestRig, type: string, id: number, clientX: number, clientY: number): void {
-	rig.env.container.dispatch(type, { pointerId: id, clientX, clientY, target: rig.env.container });
+	rig.env.sendPointer(type, { pointerId: id, clientX, clientY, target: rig.env.container });
 }
 
 // Land may be bought from tutorial phase 3 on; world tile (-1, 0) costs 100 of the 500 starting coins.
@@ -125,7 +125,7 @@ describe('hover', () => {
 		const tile = game.grid.getTile(world(rig, -1, 0))!;
 		tile.price = price;
 		if (bought) tile.purchase();
-		env.container.dispatch('pointermove', pointerAt(rig, 1, -0.5, 0.5));
+		env.sendPointer('pointermove', pointerAt(rig, 1, -0.5, 0.5));
 
 		const squares = pointerSquares(rig);
 		expect(squares).toHaveLength(1);
@@ -134,7 +134,7 @@ describe('hover', () => {
 		expect(squares[0].obj.position.z).toBeCloseTo(world(rig, -1, 0).y + 0.5);
 
 		// Moving onto the dock or the HUD takes the square away.
-		env.container.dispatch('pointermove', { ...pointerAt(rig, 1, -0.5, 0.5), target: { hud: true } });
+		env.sendPointer('pointermove', { ...pointerAt(rig, 1, -0.5, 0.5), target: env.hud });
 		expect(pointerSquares(rig)).toHaveLength(0);
 		expect(input.tilePointerHighlights.size).toBe(0);
 	});
@@ -142,7 +142,7 @@ describe('hover', () => {
 	it('shows no land square before the tutorial allows buying land', async () => {
 		const rig = await landRig();
 		rig.game.tutorialManager.phase = 2;
-		rig.env.container.dispatch('pointermove', pointerAt(rig, 1, -0.5, 0.5));
+		rig.env.sendPointer('pointermove', pointerAt(rig, 1, -0.5, 0.5));
 		expect(pointerSquares(rig)).toHaveLength(0);
 	});
 
@@ -156,15 +156,15 @@ describe('hover', () => {
 		const crate = new HittableCrate({ grid: game.grid, tile: crateTile, powerArea: 0, onUnbox: () => undefined });
 		crateTile.assignCrate(crate);
 
-		env.container.dispatch('pointermove', pointerAt(rig, 1, 0.5, 0.5));
+		env.sendPointer('pointermove', pointerAt(rig, 1, 0.5, 0.5));
 		expect([small.pointerHighlightVisible, tall.pointerHighlightVisible]).toEqual([false, true]);
-		env.container.dispatch('pointermove', pointerAt(rig, 1, -1.5, -1.5));
+		env.sendPointer('pointermove', pointerAt(rig, 1, -1.5, -1.5));
 		expect([tall.pointerHighlightVisible, crate.pointerHighlightVisible]).toEqual([false, true]);
 		// A press switches the building overlay off; a release takes the crate's away too.
-		env.container.dispatch('pointermove', pointerAt(rig, 1, 0.5, 0.5));
-		env.container.dispatch('pointerdown', pointerAt(rig, 1, 0.5, 0.5));
+		env.sendPointer('pointermove', pointerAt(rig, 1, 0.5, 0.5));
+		env.sendPointer('pointerdown', pointerAt(rig, 1, 0.5, 0.5));
 		expect(tall.pointerHighlightVisible).toBe(false);
-		env.container.dispatch('pointerup', pointerAt(rig, 1, 0.5, 0.5));
+		env.sendPointer('pointerup', pointerAt(rig, 1, 0.5, 0.5));
 		expect(crate.pointerHighlightVisible).toBe(false);
 	});
 });

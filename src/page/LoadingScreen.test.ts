@@ -1,37 +1,6 @@
-import { describe, expect, it } from 'vitest';
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
 import { HIDE_REMOVE_DELAY, LoadingScreen, type LoadingScreenClock } from './LoadingScreen';
-
-class FakeElement {
-	readonly children: FakeElement[] = [];
-	readonly classes = new Set<string>();
-	readonly classList = { add: (name: string) => this.classes.add(name), remove: (name: string) => this.classes.delete(name) };
-	textContent = '';
-	value = 0;
-	removed = false;
-	readonly appended: FakeElement[] = [];
-
-	get isConnected(): boolean {
-		return !this.removed;
-	}
-
-	appendChild(child: FakeElement): void {
-		child.removed = false;
-		this.appended.push(child);
-	}
-	readonly ownerDocument = { createElement: () => new FakeElement() };
-
-	replaceChildren(...nodes: FakeElement[]): void {
-		this.children.splice(0, this.children.length, ...nodes);
-	}
-
-	remove(): void {
-		this.removed = true;
-	}
-
-	get shownText(): string {
-		return this.children.map((c) => c.textContent).join('');
-	}
-}
 
 class FakeClock implements LoadingScreenClock {
 	time = 0;
@@ -62,16 +31,14 @@ class FakeClock implements LoadingScreenClock {
 }
 
 function createScreen() {
-	const layer = new FakeElement();
-	const percentage = new FakeElement();
-	const progress = new FakeElement();
+	const parent = document.body.appendChild(document.createElement('div'));
+	const layer = parent.appendChild(document.createElement('div'));
+	const percentage = layer.appendChild(document.createElement('div'));
+	const progress = layer.appendChild(document.createElement('progress'));
+	const appended = vi.spyOn(parent, 'appendChild');
 	const clock = new FakeClock();
-	const parent = new FakeElement();
-	const screen = new LoadingScreen(
-		{ layer, percentage, progress, parent } as unknown as ConstructorParameters<typeof LoadingScreen>[0],
-		clock,
-	);
-	return { screen, layer, percentage, progress, clock, parent };
+	const screen = new LoadingScreen({ layer, percentage, progress, parent }, clock);
+	return { screen, layer, percentage, progress, clock, appended };
 }
 
 describe('LoadingScreen', () => {
@@ -79,34 +46,34 @@ describe('LoadingScreen', () => {
 		const { screen, percentage, progress, clock } = createScreen();
 		screen.start();
 		clock.advanceTo(800);
-		expect(percentage.shownText).toBe('50%');
+		expect(percentage.textContent).toBe('50%');
 		expect(percentage.children).toHaveLength(3);
 		expect(progress.value).toBe(0.5);
 		clock.advanceTo(7200);
-		expect(percentage.shownText).toBe('90%');
+		expect(percentage.textContent).toBe('90%');
 	});
 
 	it('hidden 400 ms after start: jumps from 33 % to 100 %, fades, and is removed 1 s later', () => {
 		const { screen, layer, percentage, progress, clock } = createScreen();
 		screen.start();
 		clock.advanceTo(400);
-		expect(percentage.shownText).toBe('33%');
+		expect(percentage.textContent).toBe('33%');
 
 		screen.hide();
 		expect(screen.hidden).toBe(true);
-		expect(layer.classes.has('hidden')).toBe(true);
-		expect(percentage.shownText).toBe('100%');
+		expect(layer.classList.contains('hidden')).toBe(true);
+		expect(percentage.textContent).toBe('100%');
 		expect(progress.value).toBe(1);
 
 		// The frame already requested must not pull the text back down.
 		clock.advanceTo(400 + HIDE_REMOVE_DELAY - 1);
-		expect(percentage.shownText).toBe('100%');
-		expect(layer.removed).toBe(false);
+		expect(percentage.textContent).toBe('100%');
+		expect(layer.isConnected).toBe(true);
 		expect(clock.frameCbs).toHaveLength(0);
 
 		screen.hide();
 		clock.advanceTo(400 + HIDE_REMOVE_DELAY);
-		expect(layer.removed).toBe(true);
+		expect(layer.isConnected).toBe(false);
 		expect(clock.timers).toHaveLength(0);
 	});
 
@@ -115,29 +82,29 @@ describe('LoadingScreen', () => {
 		screen.start();
 		clock.advanceTo(800);
 		screen.showFailure();
-		expect(layer.classes.has('failed')).toBe(true);
+		expect(layer.classList.contains('failed')).toBe(true);
 		clock.advanceTo(7200);
-		expect(percentage.shownText).toBe('50%');
+		expect(percentage.textContent).toBe('50%');
 		expect(clock.frameCbs).toHaveLength(0);
 		screen.hide();
 		clock.advanceTo(7200 + HIDE_REMOVE_DELAY);
-		expect(layer.classes.has('hidden')).toBe(false);
-		expect(layer.removed).toBe(false);
+		expect(layer.classList.contains('hidden')).toBe(false);
+		expect(layer.isConnected).toBe(true);
 	});
 
 	it.each([
 		['while fading', HIDE_REMOVE_DELAY / 2],
 		['after it was removed', HIDE_REMOVE_DELAY],
 	])('a failure after the hand-off brings the screen back %s', (_name, later) => {
-		const { screen, layer, clock, parent } = createScreen();
+		const { screen, layer, clock, appended } = createScreen();
 		screen.start();
 		screen.hide();
 		clock.advanceTo(later);
 		screen.showFailure();
 		clock.advanceTo(HIDE_REMOVE_DELAY * 2);
-		expect(layer.classes.has('hidden')).toBe(false);
-		expect(layer.classes.has('failed')).toBe(true);
+		expect(layer.classList.contains('hidden')).toBe(false);
+		expect(layer.classList.contains('failed')).toBe(true);
 		expect(layer.isConnected).toBe(true);
-		expect(parent.appended).toEqual(later >= HIDE_REMOVE_DELAY ? [layer] : []);
+		expect(appended.mock.calls.map(([node]) => node)).toEqual(later >= HIDE_REMOVE_DELAY ? [layer] : []);
 	});
 });

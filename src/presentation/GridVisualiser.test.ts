@@ -1,6 +1,6 @@
 import { Vector2 } from 'three';
 import { describe, expect, it } from 'vitest';
-import { makeGrid, v } from '../world/gridTestUtils';
+import { makeGrid, v } from '../world/testing/gridTestUtils';
 import { GridLineFades } from '../world/GridLineFades';
 import type { AllowedBuildings } from '../world/worldTypes';
 import { GridVisualiser, type GridTileSource } from './GridVisualiser';

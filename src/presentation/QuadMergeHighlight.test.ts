@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { tileHighlightMaterial } from '../assets/sharedMaterials';
 import { updateQuadMergeBuildingHighlights, type QuadMergeOutlineHost } from '../game/updateQuadMergeBuildingHighlights';
 import type { Grid } from '../world/Grid';
-import { makeGrid, place, v } from '../world/gridTestUtils';
+import { makeGrid, place, v } from '../world/testing/gridTestUtils';
 import { QuadMergeTracker } from '../world/QuadMergeTracker';
 import { QuadMergeHighlight } from './QuadMergeHighlight';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { tileHighlightMaterial } from '../assets/sharedMaterials';
-import { v } from '../world/gridTestUtils';
+import { v } from '../world/testing/gridTestUtils';
 import { TilePointerHighlight } from './TilePointerHighlight';
 
 describe('tile pointer highlight', () => {

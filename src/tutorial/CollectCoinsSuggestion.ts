@@ -1,6 +1,6 @@
 import { Vector2 } from 'three';
 import { getElementCenter } from '../app/math';
-import type { HandData } from '../game/GameEnvironment';
+import type { HandData } from './handTypes';
 import { TutorialSuggestion } from './TutorialSuggestion';
 
 // Clicks on the collect slot once collecting would make a good share of the offers affordable.

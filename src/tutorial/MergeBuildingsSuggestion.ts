@@ -1,5 +1,5 @@
 import { Vector3 } from 'three';
-import type { HandData } from '../game/GameEnvironment';
+import type { HandData } from './handTypes';
 import type { Building } from '../world/Building';
 import { TutorialSuggestion } from './TutorialSuggestion';
 

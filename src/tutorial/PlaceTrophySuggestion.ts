@@ -1,6 +1,6 @@
 import { Vector2 } from 'three';
 import { getElementCenter } from '../app/math';
-import type { HandData } from '../game/GameEnvironment';
+import type { HandData } from './handTypes';
 import { TutorialSuggestion } from './TutorialSuggestion';
 
 // Drags the available trophy out of its dock slot up into the middle of the view.

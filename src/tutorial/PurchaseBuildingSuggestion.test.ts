@@ -2,6 +2,7 @@ import { Vector2 } from 'three';
 import { describe, expect, it, vi } from 'vitest';
 import type { BuildingData } from '../world/buildingTypes';
 import type { PurchaseBuildingSuggestion } from './PurchaseBuildingSuggestion';
+import { setBox } from '../ui/testing/pageTestUtils';
 import { fakeBox, makeHintGame, VIEW_WIDTH } from './testing/HintTestEnvironment';
 
 const target: BuildingData = { type: 1, powerAreaSimplified: 2, height: 1 };
@@ -38,7 +39,7 @@ describe('PurchaseBuildingSuggestion', () => {
 	it('drags to the right of the dialog when the space beside it is wider than the space above', async () => {
 		const { suggestion, openShop } = await makePurchaseGame();
 		const { dialog } = openShop();
-		(dialog.el as unknown as ReturnType<typeof fakeBox>).setRect(200, 50, 500, 700);
+		setBox(dialog.el, { left: 200, top: 50, width: 500, height: 700 });
 		expect(suggestion.getAnimatedHandData()?.endPos).toEqual(new Vector2((700 + VIEW_WIDTH) / 2, 465));
 	});
 
@@ -56,7 +57,7 @@ describe('PurchaseBuildingSuggestion', () => {
 	it('clicks the dock shop button when the shop is closed or lacks the offer, and shows nothing without either', async () => {
 		const { game, env, suggestion } = await makePurchaseGame();
 		expect(suggestion.getAnimatedHandData()).toBeUndefined();
-		env.dockUi.shopSlot = { el: fakeBox(10, 700, 80, 90).asElement() };
+		env.dockUi.shopSlot = { el: fakeBox(10, 700, 80, 90) };
 		const click = { startPos: new Vector2(50, 745), endPos: new Vector2(50, 745), type: 'click' };
 		expect(suggestion.getAnimatedHandData()).toEqual(click);
 		game.shop.openShopDialog();
@@ -65,7 +66,7 @@ describe('PurchaseBuildingSuggestion', () => {
 
 	it('shows nothing without a big-and-available building', async () => {
 		const { env, suggestion, openShop } = await makePurchaseGame({ withTarget: false });
-		env.dockUi.shopSlot = { el: fakeBox(10, 700, 80, 90).asElement() };
+		env.dockUi.shopSlot = { el: fakeBox(10, 700, 80, 90) };
 		openShop();
 		expect(suggestion.getAnimatedHandData()).toBeUndefined();
 	});
@@ -77,23 +78,22 @@ describe('PurchaseBuildingSuggestion', () => {
 		env.now = 6000;
 		manager.loop(0, 100);
 		expect(manager.currentVisibleSuggestion).toBe(suggestion);
-		const hand = env.hands[0];
-		const dialogBox = dialog.el as unknown as ReturnType<typeof fakeBox>;
+		const hand = env.animatedHands[0];
 
 		// Still in the first step: the shelf scrolls and the dialog moves, and both ends follow.
-		offer.setRect(260, 400, 80, 130);
-		dialogBox.setRect(100, 200, 600, 500);
+		setBox(offer, { left: 260, top: 400, width: 80, height: 130 });
+		setBox(dialog.el, { left: 100, top: 200, width: 600, height: 500 });
 		manager.loop(0, 100);
 		expect([hand.startPos, hand.endPos]).toEqual([new Vector2(300, 465), new Vector2(300, 100)]);
 
 		// Pressed and moving: the start follows the scrolling, the end stays.
 		while (hand.t < 800) manager.loop(0, 100);
-		offer.setRect(360, 400, 80, 130);
+		setBox(offer, { left: 360, top: 400, width: 80, height: 130 });
 		manager.loop(0, 100);
 		expect([hand.startPos, hand.endPos]).toEqual([new Vector2(400, 465), new Vector2(300, 100)]);
 
 		// Scrolled to the shelf's edge: the hand is gone in the same frame.
-		offer.setRect(0, 400, 80, 130);
+		setBox(offer, { left: 0, top: 400, width: 80, height: 130 });
 		manager.loop(0, 100);
 		expect(manager.currentHand).toBeUndefined();
 		expect(hand.el.parentNode).toBeNull();

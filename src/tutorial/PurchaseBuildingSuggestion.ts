@@ -1,6 +1,7 @@
 import { Vector2 } from 'three';
 import { getElementCenter } from '../app/math';
-import type { GameShopDialog, HandData } from '../game/GameEnvironment';
+import type { HandData } from './handTypes';
+import type { GameShopDialog } from './HintGame';
 import { type SuggestionLoopContext, TutorialSuggestion } from './TutorialSuggestion';
 
 // An offer closer than this to either end of its shelf is scrolled (partly) out of sight.

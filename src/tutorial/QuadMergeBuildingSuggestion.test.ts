@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { GameCrate } from '../game/GameCrate';
 import type { Game } from '../game/Game';
 import { buyWorldSquare, placeAt, v } from '../game/testing/gameTestUtils';
-import type { HandData } from '../game/GameEnvironment';
+import type { HandData } from './handTypes';
 import type { QuadMergeBuildingSuggestion } from './QuadMergeBuildingSuggestion';
 import { makeHintGame } from './testing/HintTestEnvironment';
 

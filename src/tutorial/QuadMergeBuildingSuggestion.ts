@@ -1,15 +1,15 @@
 import { Vector3 } from 'three';
-import type { GameQuadMergeHighlight, HandData, QuadMergeHighlightData } from '../game/GameEnvironment';
 import type { Building } from '../world/Building';
-import type { QuadMergeGroup } from '../world/QuadMergeTracker';
+import type { HandData } from './handTypes';
+import type { HintHighlightData, HintQuadMergeGroup, HintQuadMergeHighlight } from './HintGame';
 import { nearestToCamera } from './nearestToCamera';
 import { TutorialSuggestion } from './TutorialSuggestion';
 
 // Drags a fitting building into the gap of a nearly complete 2x2 square and outlines the square meanwhile.
 export class QuadMergeBuildingSuggestion extends TutorialSuggestion {
 	visible = false;
-	highlightData: QuadMergeHighlightData | undefined = undefined;
-	highlight: GameQuadMergeHighlight | undefined = undefined;
+	highlightData: HintHighlightData | undefined = undefined;
+	highlight: HintQuadMergeHighlight | undefined = undefined;
 
 	override getAnimatedHandData(): HandData | undefined {
 		const game = this.game;
@@ -43,7 +43,7 @@ export class QuadMergeBuildingSuggestion extends TutorialSuggestion {
 	}
 
 	// Stacked buildings of the square's kind standing elsewhere.
-	private getCandidates(group: QuadMergeGroup): Building[] {
+	private getCandidates(group: HintQuadMergeGroup): Building[] {
 		return this.game.grid
 			.allBuildings()
 			.filter(

@@ -1,6 +1,6 @@
 import { clamp } from '../app/math';
-import type { Game } from '../game/Game';
-import type { HandData, HandState } from '../game/GameEnvironment';
+import type { HandData, HandState } from './handTypes';
+import type { HintGame } from './HintGame';
 import type { SuggestionKind, TutorialActionName } from './suggestionKinds';
 
 export interface SuggestionLoopContext {
@@ -15,7 +15,7 @@ const OCCURRENCES_TO_MAX_WINDOW = 4;
 
 // One hint kind, tied to one player action; it stays away for a while after the action happened.
 export class TutorialSuggestion {
-	readonly game: Game;
+	readonly game: HintGame;
 	readonly name: TutorialActionName;
 	readonly minShowDuration: number;
 	readonly maxShowDuration: number;
@@ -23,7 +23,7 @@ export class TutorialSuggestion {
 	lastOccurTime = 0;
 	occurCount = 0;
 
-	constructor(game: Game, kind: SuggestionKind) {
+	constructor(game: HintGame, kind: SuggestionKind) {
 		this.game = game;
 		this.name = kind.name;
 		this.minShowDuration = kind.minShowDuration;

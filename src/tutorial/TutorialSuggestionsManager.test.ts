@@ -1,7 +1,7 @@
 import { Vector2, Vector3 } from 'three';
 import { describe, expect, it, vi } from 'vitest';
 import { GameCrate } from '../game/GameCrate';
-import type { HandData } from '../game/GameEnvironment';
+import type { HandData } from './handTypes';
 import { makeGame, v } from '../game/testing/gameTestUtils';
 import { suggestionKinds } from './suggestionKinds';
 import { fakeBox, makeHintGame } from './testing/HintTestEnvironment';
@@ -28,7 +28,7 @@ async function makeManager() {
 	const manager = game.tutorialSuggestionsManager;
 	const kinds = suggestionKinds.map((kind) => new TestSuggestion(game, kind));
 	manager.suggestions = kinds;
-	return { manager, kinds, env };
+	return { game, manager, kinds, env };
 }
 
 describe('TutorialSuggestionsManager counting', () => {
@@ -139,11 +139,11 @@ describe('TutorialSuggestionsManager choice', () => {
 	});
 
 	it('passes grid shifts on to the hand', async () => {
-		const { manager, kinds, env } = await makeManager();
+		const { game, manager, kinds, env } = await makeManager();
 		kinds[1].data = hand(1);
 		env.now = 6000;
 		manager.updateVisibleSuggestion();
-		manager.game!.grid.expandGridOnce('left');
+		game.grid.expandGridOnce('left');
 		expect(env.hands[0].shifts.map((s) => s.toArray())).toEqual([[-1, 0]]);
 	});
 });
@@ -159,12 +159,12 @@ describe('TutorialSuggestionsManager with the hand', () => {
 		quad.data = { startPos: new Vector2(700, 500), endPos: new Vector2(700, 500), type: 'click' };
 		env.now = 6000;
 		for (let i = 0; i < 5; i++) manager.loop(0, 100);
-		const hand = env.hands[0];
+		const hand = env.animatedHands[0];
 		expect(hand.t).toBe(500);
 
 		manager.actionOccurred('purchase-building');
 		expect(manager.currentVisibleSuggestion).toBe(quad);
-		expect(env.hands).toEqual([hand]);
+		expect(env.animatedHands).toEqual([hand]);
 		manager.loop(0, 50);
 		// 550 ms is the move step of a click: the hand stays where the click is.
 		expect([hand.t, hand.type, hand.el.style.left]).toEqual([550, 'click', '670px']);
@@ -178,12 +178,12 @@ describe('TutorialSuggestionsManager with the hand', () => {
 	it('runs the real kinds: a crate that appears later waits until the shown purchase hint is done', async () => {
 		const { game, env } = await makeHintGame();
 		const manager = game.tutorialSuggestionsManager;
-		env.dockUi.shopSlot = { el: fakeBox(10, 700, 80, 90).asElement() };
+		env.dockUi.shopSlot = { el: fakeBox(10, 700, 80, 90) };
 		vi.spyOn(game.shop, 'getBigAndAvailableBuildingData').mockReturnValue({ type: 0, powerAreaSimplified: 1, height: 1 });
 		env.now = 5001;
 		manager.loop(0, 100);
 		expect(manager.currentVisibleSuggestion?.name).toBe('purchase-building');
-		expect(env.hands[0].type).toBe('click');
+		expect(env.animatedHands[0].type).toBe('click');
 
 		const tile = game.grid.getTile(game.grid.worldToGridCoord(v(0, 0)))!;
 		tile.assignCrate(new GameCrate({ grid: game.grid, tile, powerArea: 0, onUnbox: () => undefined }));
@@ -193,6 +193,6 @@ describe('TutorialSuggestionsManager with the hand', () => {
 
 		manager.actionOccurred('purchase-building');
 		expect(manager.currentVisibleSuggestion?.name).toBe('unbox-crate');
-		expect(env.hands[0].startPos).toBeInstanceOf(Vector3);
+		expect(env.animatedHands[0].startPos).toBeInstanceOf(Vector3);
 	});
 });

@@ -1,6 +1,6 @@
 import type { Vector2 } from 'three';
-import type { Game } from '../game/Game';
-import type { GameAnimatedHand, HandData } from '../game/GameEnvironment';
+import type { GameAnimatedHand, HandData } from './handTypes';
+import type { HintGame } from './HintGame';
 import { createSuggestion, suggestionKinds, type TutorialActionName } from './suggestionKinds';
 import type { SuggestionLoopContext, TutorialSuggestion } from './TutorialSuggestion';
 
@@ -27,13 +27,13 @@ function choose(suggestion: TutorialSuggestion | undefined, data: HandData | und
 // Shows at most one hint at a time: the first kind in priority order whose action has not happened recently
 // and that has something to point at.
 export class TutorialSuggestionsManager {
-	game: Game | undefined = undefined;
+	game: HintGame | undefined = undefined;
 	suggestions: TutorialSuggestion[] = [];
 	currentHand: GameAnimatedHand | undefined = undefined;
 	currentVisibleSuggestion: TutorialSuggestion | undefined = undefined;
 	lastVisibleUpdateTime = 0;
 
-	init(game: Game): void {
+	init(game: HintGame): void {
 		this.game = game;
 		this.suggestions = suggestionKinds.map((kind) => createSuggestion(kind, game));
 	}

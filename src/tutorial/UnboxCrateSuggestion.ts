@@ -1,15 +1,17 @@
 import { Vector2, Vector3 } from 'three';
-import type { GameCrate } from '../game/GameCrate';
-import type { HandData } from '../game/GameEnvironment';
 import type { Crate } from '../world/Crate';
+import type { HandData } from './handTypes';
 import { nearestToCamera } from './nearestToCamera';
 import { TutorialSuggestion } from './TutorialSuggestion';
 
 // The hint is chosen again every second or so; the search reads these at once.
 const scratchCrates: Crate[] = [];
 const scratchCentre = new Vector2();
-// Every crate on the grid was dropped by the game.
-const crateCentre = (crate: Crate) => (crate as GameCrate).getGridPosition(scratchCentre);
+// Every crate on the grid was dropped by the game, which gives it a place on the grid.
+interface PlacedCrate extends Crate {
+	getGridPosition(target: Vector2): Vector2;
+}
+const crateCentre = (crate: Crate) => (crate as PlacedCrate).getGridPosition(scratchCentre);
 
 // Clicks on the crate nearest the viewer.
 export class UnboxCrateSuggestion extends TutorialSuggestion {

@@ -1,9 +1,9 @@
 import type { Point2 } from '../app/math';
-import type { GameCamera } from '../game/GameEnvironment';
+import type { HintCamera } from './HintGame';
 
 // The item whose ground point lies nearest the viewer along the viewing direction; the first found wins ties.
 export function nearestToCamera<T>(
-	camera: Pick<GameCamera, 'getRelativeCoordDist'>,
+	camera: HintCamera,
 	items: Iterable<T>,
 	getPoint: (item: T) => Point2,
 ): T | undefined {

@@ -32,7 +32,7 @@ describe('PlaceTrophySuggestion', () => {
 		const { game, env } = await makeHintGame();
 		const suggestion = game.tutorialSuggestionsManager.getSuggestion('place-trophy')!;
 		expect(suggestion.getAnimatedHandData()).toBeUndefined();
-		const slot = { el: fakeBox(460, 700, 80, 90).asElement(), available: false };
+		const slot = { el: fakeBox(460, 700, 80, 90), available: false };
 		env.dockUi.trophySlot = slot;
 		expect(suggestion.getAnimatedHandData()).toBeUndefined();
 		slot.available = true;
@@ -56,7 +56,7 @@ describe('CollectCoinsSuggestion', () => {
 		vi.spyOn(game.shop, 'getAvailableBuildingStatsAfterCollect').mockReturnValue({ gainedBuildingCount: gained, bigEnoughCount: bigEnough });
 		const suggestion = game.tutorialSuggestionsManager.getSuggestion('collect-coins')!;
 		expect(suggestion.getAnimatedHandData()).toBeUndefined();
-		env.dockUi.collectSlot = { el: fakeBox(360, 700, 80, 90).asElement(), click: () => undefined };
+		env.dockUi.collectSlot = { el: fakeBox(360, 700, 80, 90), click: () => undefined };
 		const click = { startPos: new Vector2(400, 745), endPos: new Vector2(400, 745), type: 'click' };
 		expect(suggestion.getAnimatedHandData()).toEqual(shown ? click : undefined);
 	});

@@ -1,5 +1,5 @@
-import type { Game } from '../game/Game';
 import { CollectCoinsSuggestion } from './CollectCoinsSuggestion';
+import type { HintGame } from './HintGame';
 import { MergeBuildingsSuggestion } from './MergeBuildingsSuggestion';
 import { PlaceTrophySuggestion } from './PlaceTrophySuggestion';
 import { PurchaseBuildingSuggestion } from './PurchaseBuildingSuggestion';
@@ -32,7 +32,7 @@ export const suggestionKinds: readonly SuggestionKind[] = [
 	{ name: 'collect-coins', minShowDuration: 5000, maxShowDuration: 100000 },
 ];
 
-export function createSuggestion(kind: SuggestionKind, game: Game): TutorialSuggestion {
+export function createSuggestion(kind: SuggestionKind, game: HintGame): TutorialSuggestion {
 	switch (kind.name) {
 		case 'unbox-crate':
 			return new UnboxCrateSuggestion(game, kind);

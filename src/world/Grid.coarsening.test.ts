@@ -2,8 +2,8 @@ import { Vector2 } from 'three';
 import { describe, expect, it } from 'vitest';
 import { Crate } from './Crate';
 import { Grid } from './Grid';
-import { checkGridInvariants } from './gridInvariants';
-import { makeGrid, place, v } from './gridTestUtils';
+import { checkGridInvariants } from './testing/gridInvariants';
+import { makeGrid, place, v } from './testing/gridTestUtils';
 import { generateAllowedBuildings, generateTileData } from './landGeneration';
 import { computeSimplifiedWorldCenterOffset, getSimplifyGridData, mapSimplifiedNewToOld } from './gridCoarsening';
 

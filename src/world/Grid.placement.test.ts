@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Building } from './Building';
 import { Crate } from './Crate';
 import type { Grid } from './Grid';
-import { makeGrid, place, RecordingReporter, v } from './gridTestUtils';
+import { makeGrid, place, RecordingReporter, v } from './testing/gridTestUtils';
 
 function snapshot(grid: Grid) {
 	return grid.allTiles().map((t) => [t.gridCoord.x, t.gridCoord.y, t.building, t.crate, t.purchased]);

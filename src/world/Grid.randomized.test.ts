@@ -1,13 +1,14 @@
 import fc from 'fast-check';
 import { Vector2 } from 'three';
 import { describe, expect, it } from 'vitest';
+import { createSeededRandom } from '../app/createSeededRandom';
 import { mod } from '../app/math';
 import { Building } from './Building';
 import type { BuildingType } from './buildingTypes';
 import { Crate } from './Crate';
 import { Grid } from './Grid';
-import { checkGridInvariants } from './gridInvariants';
-import { RecordingReporter } from './gridTestUtils';
+import { checkGridInvariants } from './testing/gridInvariants';
+import { RecordingReporter } from './testing/gridTestUtils';
 import { QUAD_NEIGHBOURS } from './quadNeighbours';
 
 type Op =
@@ -62,16 +63,6 @@ const opArb: fc.Arbitrary<Op> = fc.oneof(
 	{ weight: 1, arbitrary: fc.constant({ kind: 'saveLoad' as const }) },
 );
 
-function seededRandom(seed: number): () => number {
-	let a = seed >>> 0;
-	return () => {
-		a = (a + 0x6d2b79f5) >>> 0;
-		let t = a;
-		t = Math.imul(t ^ (t >>> 15), t | 1);
-		t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-		return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-	};
-}
 
 // Everything a refused move must leave untouched.
 function snapshot(grid: Grid) {
@@ -130,7 +121,7 @@ class World {
 
 	constructor(seed: number) {
 		const obj = { add: (o: unknown) => this.scene.add(o), remove: (o: unknown) => this.scene.delete(o) };
-		this.grid = new Grid({ obj, reporter: this.reporter, random: seededRandom(seed) });
+		this.grid = new Grid({ obj, reporter: this.reporter, random: createSeededRandom(seed) });
 		this.grid.init();
 		this.grid.onSimplify(() => {
 			this.trackedOrigin.multiplyScalar(0.5);

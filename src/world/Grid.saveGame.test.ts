@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { Building } from './Building';
 import { Crate } from './Crate';
 import { Grid } from './Grid';
-import { checkGridInvariants } from './gridInvariants';
+import { checkGridInvariants } from './testing/gridInvariants';
 import type { GridSaveData, SavedBuildingEntry } from './gridSaveData';
-import { makeGrid, place, v } from './gridTestUtils';
+import { makeGrid, place, v } from './testing/gridTestUtils';
 
 // What the game does with the entries: skip what cannot stand, place the rest at their own corner.
 function placeEntries(grid: Grid, entries: SavedBuildingEntry[]): void {

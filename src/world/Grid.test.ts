@@ -4,7 +4,7 @@ import { Building } from './Building';
 import type { BuildingType } from './buildingTypes';
 import { Crate } from './Crate';
 import { Grid } from './Grid';
-import { makeGrid, v } from './gridTestUtils';
+import { makeGrid, v } from './testing/gridTestUtils';
 import type { Tile } from './Tile';
 import type { DecorationPlacement, DecorationProvider, SceneGroup } from './worldTypes';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Grid } from './Grid';
-import { makeGrid, place, v } from './gridTestUtils';
+import { makeGrid, place, v } from './testing/gridTestUtils';
 import { QuadMergeTracker, type QuadMergeGroup } from './QuadMergeTracker';
 
 const corners = (groups: QuadMergeGroup[]) => groups.map((g) => g.corner.toArray());

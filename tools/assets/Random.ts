@@ -1,17 +1,11 @@
-// Small seeded generator (mulberry32): every run builds the same models and renders the same sounds.
+import { createSeededRandom } from '../../src/app/createSeededRandom';
+
+// The seeded stream with the draws the generators use: every run builds the same models and renders the same sounds.
 export class Random {
-	private state: number;
+	readonly next: () => number;
 
 	constructor(seed: number) {
-		this.state = seed >>> 0;
-	}
-
-	next(): number {
-		this.state = (this.state + 0x6d2b79f5) >>> 0;
-		let t = this.state;
-		t = Math.imul(t ^ (t >>> 15), t | 1);
-		t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-		return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+		this.next = createSeededRandom(seed);
 	}
 
 	range(min: number, max: number): number {

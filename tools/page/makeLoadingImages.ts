@@ -4,6 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
+import { createSeededRandom } from '../../src/app/createSeededRandom';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const targetDir = join(root, 'public', 'static', 'images', 'screenshots');
@@ -60,17 +61,6 @@ const moods: Mood[] = [
 		seed: 1699441930,
 	},
 ];
-
-function createRandom(seed: number): () => number {
-	let a = seed >>> 0;
-	return () => {
-		a = (a + 0x6d2b79f5) >>> 0;
-		let t = a;
-		t = Math.imul(t ^ (t >>> 15), t | 1);
-		t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-		return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-	};
-}
 
 function pick<T>(random: () => number, list: readonly T[]): T {
 	return list[Math.floor(random() * list.length)];
@@ -132,7 +122,7 @@ function tree(random: () => number, x: number, mood: Mood): string {
 }
 
 export function drawCitySvg(mood: Mood): string {
-	const random = createRandom(mood.seed);
+	const random = createSeededRandom(mood.seed);
 	let far = '';
 	for (let x = -20; x < WIDTH; ) {
 		const w = 40 + random() * 70;

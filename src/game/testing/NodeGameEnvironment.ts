@@ -1,11 +1,21 @@
 import { Object3D, type Vector3 } from 'three';
 import { CameraController } from '../../camera/CameraController';
+import type { GameAnimatedHand } from '../../tutorial/handTypes';
 import type { BuildingType } from '../../world/buildingTypes';
 import type { SceneObject } from '../../world/worldTypes';
 import type { WelcomeBack, WelcomeBackPresenter } from '../AwayEarnings';
 import type { Game } from '../Game';
 import { GameCrate, type GameCrateOptions } from '../GameCrate';
-import type { CoinAsset, GameAssets, GameEnvironment, GameSound, GridGroup } from '../GameEnvironment';
+import type {
+	CoinAsset,
+	GameAssets,
+	GameBuilding,
+	GameEnvironment,
+	GameInputManager,
+	GameSound,
+	GameTilePointerHighlight,
+	GridGroup,
+} from '../GameEnvironment';
 import { MemoryStorage } from './MemoryStorage';
 import { NodeBuilding } from './NodeBuilding';
 import { NodeCornerButtons, NodeCornerStats, NodeDock, NodeRewardedSuggestion } from './nodeHud';
@@ -74,7 +84,8 @@ export interface NodeGameEnvironmentOptions {
 }
 
 // The game without a browser: the real camera rig (pure math) and light stand-ins for drawing, page, audio and
-// ads. The pieces the game creates are kept here for inspection.
+// ads. The pieces the game creates are kept here for inspection; a test environment that extends this one and
+// makes a piece of its own keeps that piece itself.
 export class NodeGameEnvironment implements GameEnvironment {
 	readonly scene = new NodeGridGroup();
 	readonly camera: CameraController;
@@ -97,6 +108,8 @@ export class NodeGameEnvironment implements GameEnvironment {
 	gridVisualiser!: NodeGridVisualiser;
 	inputManager!: NodeInputManager;
 	readonly hands: NodeAnimatedHand[] = [];
+	readonly purchases: NodeAnimatedPurchase[] = [];
+	readonly quadMergeHighlights: NodeQuadMergeHighlight[] = [];
 	readonly viewSize: { width: number; height: number };
 
 	constructor({ storage = new MemoryStorage(), random, windowWidth = 1280, windowHeight = 720 }: NodeGameEnvironmentOptions = {}) {
@@ -143,11 +156,11 @@ export class NodeGameEnvironment implements GameEnvironment {
 		return (this.gridVisualiser = new NodeGridVisualiser());
 	}
 
-	createInputManager(): NodeInputManager {
+	createInputManager(_game: Game): GameInputManager {
 		return (this.inputManager = new NodeInputManager());
 	}
 
-	createBuilding(game: Game, type: BuildingType, powerArea: number, height: number): NodeBuilding {
+	createBuilding(game: Game, type: BuildingType, powerArea: number, height: number): GameBuilding {
 		return new NodeBuilding(game.grid, type, powerArea, height);
 	}
 
@@ -156,18 +169,22 @@ export class NodeGameEnvironment implements GameEnvironment {
 	}
 
 	createAnimatedPurchase(_game: Game, price: number, position: Vector3): NodeAnimatedPurchase {
-		return new NodeAnimatedPurchase(price, position.clone());
+		const purchase = new NodeAnimatedPurchase(price, position.clone());
+		this.purchases.push(purchase);
+		return purchase;
 	}
 
-	createTilePointerHighlight(): NodeTilePointerHighlight {
+	createTilePointerHighlight(_game: Game): GameTilePointerHighlight {
 		return new NodeTilePointerHighlight();
 	}
 
 	createQuadMergeHighlight(): NodeQuadMergeHighlight {
-		return new NodeQuadMergeHighlight();
+		const highlight = new NodeQuadMergeHighlight();
+		this.quadMergeHighlights.push(highlight);
+		return highlight;
 	}
 
-	createAnimatedHand(): NodeAnimatedHand {
+	createAnimatedHand(_game: Game): GameAnimatedHand {
 		const hand = new NodeAnimatedHand();
 		this.hands.push(hand);
 		return hand;

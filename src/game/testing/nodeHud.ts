@@ -1,4 +1,13 @@
-import type { GameCornerButtons, GameCornerStats, GameDock, GameRewardedSuggestion } from '../GameEnvironment';
+import type {
+	GameBuildingDockSlot,
+	GameCollectDockSlot,
+	GameCornerButtons,
+	GameCornerStats,
+	GameDock,
+	GameDockSlot,
+	GameRewardedSuggestion,
+	GameTrophyDockSlot,
+} from '../GameEnvironment';
 
 // HUD stand-ins: no page, only what was asked of them.
 
@@ -64,20 +73,30 @@ export class NodeCornerButtons implements GameCornerButtons {
 		this.keyboardHintsShown = true;
 	}
 
-	readonly keyPresses: string[] = [];
+	readonly keyFlashes: string[] = [];
 
 	rotateKeyPressed(direction: 'left' | 'right'): void {
-		this.keyPresses.push(direction);
+		this.keyFlashes.push(`rotate ${direction}`);
 	}
 
 	panKeyPressed(direction: 'left' | 'right' | 'up' | 'down'): void {
-		this.keyPresses.push(direction);
+		this.keyFlashes.push(`pan ${direction}`);
 	}
 }
 
+// A building slot a pointer press can start a carry from: the press's target is `element`.
+export interface NodeDockBuildingSlot extends GameBuildingDockSlot {
+	readonly element: unknown;
+}
+
+// No page, so no slot a pointer or a hint could reach until a test puts one there.
 export class NodeDock implements GameDock {
 	// In dock order, left to right.
 	readonly slots: string[] = [];
+	readonly buildingSlots: NodeDockBuildingSlot[] = [];
+	trophySlot: GameTrophyDockSlot | undefined = undefined;
+	collectSlot: GameCollectDockSlot | undefined = undefined;
+	shopSlot: GameDockSlot | undefined = undefined;
 
 	addTrophyBuildingSlot(): void {
 		this.slots.push('trophy');
@@ -95,21 +114,20 @@ export class NodeDock implements GameDock {
 		if (!this.collectCoinsAdded) this.slots.unshift('collect');
 	}
 
-	// No page, so no slot a pointer or a hint could reach.
-	getBuildingSlotFromEl(): undefined {
-		return undefined;
+	getBuildingSlotFromEl(element: unknown): NodeDockBuildingSlot | undefined {
+		return this.buildingSlots.find((slot) => slot.element === element);
 	}
 
-	getTrophyBuildingSlot(): undefined {
-		return undefined;
+	getTrophyBuildingSlot(): GameTrophyDockSlot | undefined {
+		return this.trophySlot;
 	}
 
-	getCollectSlot(): undefined {
-		return undefined;
+	getCollectSlot(): GameCollectDockSlot | undefined {
+		return this.collectSlot;
 	}
 
-	getShopSlot(): undefined {
-		return undefined;
+	getShopSlot(): GameDockSlot | undefined {
+		return this.shopSlot;
 	}
 }
 

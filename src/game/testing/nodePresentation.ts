@@ -1,15 +1,13 @@
 import type { Vector2 } from 'three';
+import type { GameAnimatedHand, HandData, HandState } from '../../tutorial/handTypes';
 import type { Building } from '../../world/Building';
 import type { GridLineFamily } from '../../world/GridLineFades';
 import type {
-	GameAnimatedHand,
 	GameAnimatedPurchase,
 	GameGridVisualiser,
 	GameInputManager,
 	GameQuadMergeHighlight,
 	GameTilePointerHighlight,
-	HandData,
-	HandState,
 	PurchaseLandData,
 	QuadMergeHighlightData,
 } from '../GameEnvironment';

@@ -1,33 +1,22 @@
-import { Object3D, Vector2, Vector3, type Ray } from 'three';
-import { CameraController } from '../../camera/CameraController';
+import { Vector2, Vector3, type Ray } from 'three';
 import { Game } from '../../game/Game';
 import { GameCrate, type GameCrateOptions } from '../../game/GameCrate';
-import type { GameEnvironment } from '../../game/GameEnvironment';
-import { MemoryStorage } from '../../game/testing/MemoryStorage';
-import { NodeAssets, NodeGridGroup, RecordingSound } from '../../game/testing/NodeGameEnvironment';
-import { NodeCornerStats, NodeRewardedSuggestion } from '../../game/testing/nodeHud';
-import {
-	NodeAnimatedHand,
-	NodeAnimatedPurchase,
-	NodeGridVisualiser,
-	NodeQuadMergeHighlight,
-} from '../../game/testing/nodePresentation';
-import { RecordingDialogs } from '../../game/testing/RecordingDialogs';
+import { NodeGameEnvironment } from '../../game/testing/NodeGameEnvironment';
 import { TilePointerHighlight } from '../../presentation/TilePointerHighlight';
+import { createContainer, createPage } from '../../ui/testing/pageTestUtils';
 import type { BuildingData, BuildingType } from '../../world/buildingTypes';
 import { InputManager } from '../InputManager';
-import type { DockBuildingSlotLike, InputCornerButtons, InputDock, InputGame, InputPlatform, InputPointerEvent, PanDirection } from '../inputTypes';
+import type { DockBuildingSlotLike, InputGame, InputPlatform, InputPointerEvent } from '../inputTypes';
 import { CarriedTestBuilding } from './CarriedTestBuilding';
-import { FakeContainer, FakeEventTarget } from './FakeEventTarget';
 
 export const VIEW_WIDTH = 1000;
 export const VIEW_HEIGHT = 800;
 
+// A dock building slot: a press on its element starts a carry.
 export class TestDockSlot implements DockBuildingSlotLike {
-	readonly element = { dockSlot: true };
-
 	constructor(
 		readonly buildingData: BuildingData,
+		readonly element: Element,
 		public available = true,
 	) {}
 
@@ -42,51 +31,6 @@ export class TestCollectSlot {
 
 	click(): void {
 		this.clicks++;
-	}
-}
-
-export class TestDock implements InputDock {
-	readonly buildingSlots: TestDockSlot[] = [];
-	collectSlot: TestCollectSlot | undefined = undefined;
-
-	addTrophyBuildingSlot(): void {}
-
-	addOpenShopSlot(): void {}
-
-	getBuildingSlotFromEl(element: unknown): TestDockSlot | undefined {
-		return this.buildingSlots.find((slot) => slot.element === element);
-	}
-
-	getTrophyBuildingSlot(): undefined {
-		return undefined;
-	}
-
-	getCollectSlot(): TestCollectSlot | undefined {
-		return this.collectSlot;
-	}
-
-	getShopSlot(): undefined {
-		return undefined;
-	}
-}
-
-export class TestCornerButtons implements InputCornerButtons {
-	readonly keyFlashes: string[] = [];
-
-	init(): void {}
-
-	showRotationButtons(): void {}
-
-	showPanButtons(): void {}
-
-	showKeyboardHints(): void {}
-
-	rotateKeyPressed(direction: 'left' | 'right'): void {
-		this.keyFlashes.push(`rotate ${direction}`);
-	}
-
-	panKeyPressed(direction: PanDirection): void {
-		this.keyFlashes.push(`pan ${direction}`);
 	}
 }
 
@@ -106,105 +50,82 @@ export function asInputGame(game: Game): InputGame {
 	return checked as InputGame;
 }
 
-// The real Game and InputManager with Node stand-ins around them: synthetic page events, a hand-moved clock and
-// the real camera rig, so screen positions map to the ground as in the browser.
-export class InputTestEnvironment implements GameEnvironment {
-	readonly scene = new NodeGridGroup();
-	readonly camera: CameraController;
-	readonly sfx = new RecordingSound();
-	readonly storage = new MemoryStorage();
-	readonly dialogs = new RecordingDialogs();
-	readonly assets = new NodeAssets();
-	readonly container = new FakeContainer(VIEW_WIDTH, VIEW_HEIGHT);
-	readonly keyboard = new FakeEventTarget();
-	readonly canvas = { canvas: true };
-	// The platform's clock, moved by hand; the hints read it too.
-	clock = 1000;
+// The real Game and InputManager with Node stand-ins around them: page events on a happy-dom page, a hand-moved
+// clock and the real camera rig, so screen positions map to the ground as in the browser.
+export class InputTestEnvironment extends NodeGameEnvironment {
+	readonly page = createPage();
+	// The page's window hears the keys.
+	readonly keyboard = this.page as unknown as EventTarget;
+	readonly container = createContainer(this.page.document as unknown as Document, { left: 0, top: 0, width: VIEW_WIDTH, height: VIEW_HEIGHT });
+	readonly canvas = this.container.appendChild(this.container.ownerDocument.createElement('canvas'));
+	// A HUD element over the view: presses on it are not the game's.
+	readonly hud = this.container.appendChild(this.container.ownerDocument.createElement('div'));
 	gameplayStarts = 0;
 	dialogOpen = false;
-
-	gridGroup!: NodeGridGroup;
-	dockUi!: TestDock;
-	cornerButtons!: TestCornerButtons;
-	gridVisualiser!: NodeGridVisualiser;
-	inputManager!: InputManager;
-	readonly purchases: NodeAnimatedPurchase[] = [];
+	input!: InputManager;
 
 	constructor() {
-		const win = { innerWidth: VIEW_WIDTH, innerHeight: VIEW_HEIGHT, addEventListener: () => undefined };
-		this.camera = new CameraController(new Object3D(), win);
+		super({ windowWidth: VIEW_WIDTH, windowHeight: VIEW_HEIGHT });
 		this.camera.sfx = this.sfx;
+		this.now = 1000;
 	}
 
-	monotonicNow(): number {
-		return this.clock;
+	// A dock slot whose element sits in the container, so presses on it reach the game.
+	addDockSlot(buildingData: BuildingData): TestDockSlot {
+		const slot = new TestDockSlot(buildingData, this.container.appendChild(this.container.ownerDocument.createElement('div')));
+		this.dockUi.buildingSlots.push(slot);
+		return slot;
 	}
 
-	getViewSize(): { width: number; height: number } {
-		return { width: VIEW_WIDTH, height: VIEW_HEIGHT };
+	// As the browser sends it: at the event's target, which is the container or an element in it.
+	sendPointer(type: string, { pointerId, clientX, clientY, target }: InputPointerEvent): PointerEvent {
+		const event = new this.page.PointerEvent(type, { pointerId, clientX, clientY, bubbles: true, cancelable: true });
+		(target as EventTarget).dispatchEvent(event as unknown as Event);
+		return event as unknown as PointerEvent;
 	}
 
-	createGridGroup(): NodeGridGroup {
-		return (this.gridGroup = new NodeGridGroup());
+	sendKey(type: 'keydown' | 'keyup', code: string): KeyboardEvent {
+		const event = new this.page.KeyboardEvent(type, { code, cancelable: true });
+		this.keyboard.dispatchEvent(event as unknown as Event);
+		return event as unknown as KeyboardEvent;
 	}
 
-	createCornerStats(): NodeCornerStats {
-		return new NodeCornerStats();
+	sendWheel(deltaY: number): WheelEvent {
+		const event = new this.page.WheelEvent('wheel', { deltaY, bubbles: true, cancelable: true });
+		this.container.dispatchEvent(event as unknown as Event);
+		return event as unknown as WheelEvent;
 	}
 
-	createCornerButtons(): TestCornerButtons {
-		return (this.cornerButtons = new TestCornerButtons());
+	// An event that carries nothing but its type.
+	send(type: string, target: EventTarget = this.container): Event {
+		const event = new this.page.Event(type, { cancelable: true }) as unknown as Event;
+		target.dispatchEvent(event);
+		return event;
 	}
 
-	createDockUi(): TestDock {
-		return (this.dockUi = new TestDock());
-	}
-
-	createRewardedSuggestion(): NodeRewardedSuggestion {
-		return new NodeRewardedSuggestion();
-	}
-
-	createGridVisualiser(): NodeGridVisualiser {
-		return (this.gridVisualiser = new NodeGridVisualiser());
-	}
-
-	createInputManager(game: Game): InputManager {
+	override createInputManager(game: Game): InputManager {
 		const platform: InputPlatform = {
 			keyboardTarget: this.keyboard,
 			camera: this.camera,
 			canvas: this.canvas,
-			now: () => this.clock,
+			now: () => this.now,
 			fireInitialGameplayStart: () => this.gameplayStarts++,
 			isDialogOpen: () => this.dialogOpen,
 		};
-		return (this.inputManager = new InputManager(asInputGame(game), this.container, platform));
+		return (this.input = new InputManager(asInputGame(game), this.container, platform));
 	}
 
-	createBuilding(game: Game, type: BuildingType, powerArea: number, height: number): CarriedTestBuilding {
+	override createBuilding(game: Game, type: BuildingType, powerArea: number, height: number): CarriedTestBuilding {
 		return new CarriedTestBuilding(game.grid, type, powerArea, height, () => game.getGridScale());
 	}
 
-	createCrate(_game: Game, options: GameCrateOptions): GameCrate {
+	override createCrate(_game: Game, options: GameCrateOptions): GameCrate {
 		return new HittableCrate(options);
 	}
 
-	createAnimatedPurchase(_game: Game, price: number, position: Vector3): NodeAnimatedPurchase {
-		const purchase = new NodeAnimatedPurchase(price, position.clone());
-		this.purchases.push(purchase);
-		return purchase;
-	}
-
 	// The real square, so a test reads the colour the player sees.
-	createTilePointerHighlight(): TilePointerHighlight {
+	override createTilePointerHighlight(): TilePointerHighlight {
 		return new TilePointerHighlight();
-	}
-
-	createQuadMergeHighlight(): NodeQuadMergeHighlight {
-		return new NodeQuadMergeHighlight();
-	}
-
-	createAnimatedHand(): NodeAnimatedHand {
-		return new NodeAnimatedHand();
 	}
 }
 
@@ -224,7 +145,7 @@ export async function makeInputRig(): Promise<InputTestRig> {
 	const max = grid.worldToGridCoord(new Vector2(4, 4));
 	grid.expandGrid(-min.x, max.x - (grid.width - 1), -min.y, max.y - (grid.height - 1));
 	for (const tile of grid.allTiles()) tile.setAllowedBuildings('any');
-	return { game, env, input: env.inputManager };
+	return { game, env, input: env.input };
 }
 
 const scratchScene = new Vector3();
@@ -241,12 +162,4 @@ export function worldToPage(rig: InputTestRig, x: number, y: number, height = 0)
 export function pointerAt(rig: InputTestRig, pointerId: number, x: number, y: number, height = 0, target: unknown = rig.env.container): InputPointerEvent {
 	const [clientX, clientY] = worldToPage(rig, x, y, height);
 	return { pointerId, clientX, clientY, target };
-}
-
-export function pointerAtPage(rig: InputTestRig, pointerId: number, clientX: number, clientY: number, target: unknown = rig.env.container): InputPointerEvent {
-	return { pointerId, clientX, clientY, target };
-}
-
-export function dispatchPointer(rig: InputTestRig, type: 'pointerdown' | 'pointermove' | 'pointerup' | 'pointerleave' | 'pointercancel', event: InputPointerEvent): void {
-	rig.env.container.dispatch(type, event);
 }

@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
 import type { BuildingData } from '../../world/buildingTypes';
 import { CollectCoinsDialog, type CollectedCallback } from '../dialogs/CollectCoinsDialog';
 import { SINGLE_INSTANCE_ERROR } from '../dialogs/DialogManager';
-import { createFakeContainer, type FakeElement } from '../testing/FakeDom';
+import { createContainer, find } from '../testing/pageTestUtils';
 import { DockUi } from './DockUi';
 import type { DockDialogs, DockShop, DockTrophies } from './dockTypes';
 
@@ -84,7 +85,7 @@ const flush = async () => {
 };
 
 function setup() {
-	const container = createFakeContainer();
+	const container = createContainer();
 	const shop = new FakeShop();
 	const log: string[] = [];
 	const collectedCbs: CollectedCallback[] = [];
@@ -115,9 +116,9 @@ function setup() {
 			return `${key}.png`;
 		},
 	};
-	const dock = new DockUi(container.asElement(), game, dialogs, { imageSource });
+	const dock = new DockUi(container, game, dialogs, { imageSource });
 	const dockEl = container.children[0];
-	const order = () => dock.slots.map((slot) => (slot.el as unknown as FakeElement).className.split(' ').at(-1));
+	const order = () => dock.slots.map((slot) => slot.el.className.split(' ').at(-1));
 	const collect = (before: number, seconds: number) => {
 		dialogOpen = false;
 		for (const cb of collectedCbs) cb(before, seconds);
@@ -156,7 +157,7 @@ describe('DockUi collect slot', () => {
 		dock.addOpenShopSlot();
 		if (!collectFirst) dock.addCollectSlot();
 		expect(order()).toEqual(expected);
-		expect(dockEl.children).toEqual(dock.slots.map((slot) => slot.el));
+		expect([...dockEl.children]).toEqual(dock.slots.map((slot) => slot.el));
 	});
 
 	it('shows the collectable coins and, after a collect in the dialog, reports the action and counts the balance up', () => {
@@ -164,12 +165,13 @@ describe('DockUi collect slot', () => {
 		shop.tick(1234);
 		dock.addCollectSlot();
 		const slot = dock.getCollectSlot()!;
-		expect((slot.el as unknown as FakeElement).find('coins-amount').textContent).toBe('$1.2k');
+		expect(find(slot.el, 'coins-amount').textContent).toBe('$1.2k');
 		shop.tick(2000);
-		expect((slot.el as unknown as FakeElement).find('coins-amount').textContent).toBe('$2.0k');
+		expect(find(slot.el, 'coins-amount').textContent).toBe('$2.0k');
 
+		const blur = vi.spyOn(slot.button, 'blur');
 		slot.click();
-		expect((slot.button as unknown as FakeElement).blurCount).toBe(1);
+		expect(blur).toHaveBeenCalledTimes(1);
 		// The "1" key while the dialog is open: refused, nothing else happens.
 		expect(() => slot.click()).not.toThrow();
 		collect(500, 60);
@@ -185,13 +187,13 @@ describe('DockUi trophy slot', () => {
 		expect(slot.available).toBe(false);
 		expect(slot.getBuildingData()).toEqual({ type: 3, powerAreaSimplified: 2, height: 1 });
 		await flush();
-		expect((slot.buildingImage.pictureEl as unknown as FakeElement).style.backgroundImage).toBe('url("3/2/1.png")');
+		expect(slot.buildingImage.pictureEl.style.backgroundImage).toBe('url("3/2/1.png")');
 
 		shop.trophyBuildingsManager.reportAvailable(true);
 		shop.trophyBuildingsManager.reportAvailable(true);
 		expect(log).toEqual(['trophy animation true']);
 		expect(slot.available).toBe(true);
-		expect((slot.el as unknown as FakeElement).classList.contains('available')).toBe(true);
+		expect(slot.el.classList.contains('available')).toBe(true);
 
 		shop.trophyBuildingsManager.setPowerArea(3);
 		shop.trophyBuildingsManager.reportAvailable(false);
@@ -227,7 +229,7 @@ describe('DockUi shop slot', () => {
 		shop.maxBuildingData = { type: 0, powerAreaSimplified: 3, height: 2 };
 		dock.addOpenShopSlot();
 		const slot = dock.getShopSlot()!;
-		const image = slot.buildingImage.el as unknown as FakeElement;
+		const image = slot.buildingImage.el;
 		expect(image.classList.contains('unavailable')).toBe(true);
 		expect(pictures).toEqual(['0/3/2']);
 
@@ -239,9 +241,9 @@ describe('DockUi shop slot', () => {
 		for (const cb of shop.maxSizesCbs) cb();
 		expect(pictures).toEqual(['0/3/2', '1/3/1', '1/3/1', '1/3/1']);
 		await flush();
-		expect((slot.buildingImage.pictureEl as unknown as FakeElement).style.backgroundImage).toBe('url("1/3/1.png")');
+		expect(slot.buildingImage.pictureEl.style.backgroundImage).toBe('url("1/3/1.png")');
 
-		(slot.button as unknown as FakeElement).click();
+		slot.button.click();
 		expect(shop.shopOpened).toBe(1);
 	});
 });

@@ -1,14 +1,15 @@
-import { describe, expect, it } from 'vitest';
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryStorage } from '../../game/testing/MemoryStorage';
-import { createFakeContainer, createFakeEvent, type FakeElement } from '../testing/FakeDom';
+import { createContainer, dispatch, find, pointerEvent } from '../testing/pageTestUtils';
 import { CornerButtons, type PanDirection } from './CornerButtons';
 
 function setup(stored: Record<string, string> = {}, { storageBlocked = false } = {}) {
-	const container = createFakeContainer();
+	const container = createContainer();
 	const calls: string[] = [];
 	const mutedSettings: boolean[] = [];
 	const storage = new MemoryStorage(stored);
-	const buttons = new CornerButtons(container.asElement(), {
+	const buttons = new CornerButtons(container, {
 		camera: {
 			rotateCam: (right) => void calls.push(right ? 'rotateRight' : 'rotateLeft'),
 			toggleCamHeight: () => void calls.push('toggleCamHeight'),
@@ -21,9 +22,9 @@ function setup(stored: Record<string, string> = {}, { storageBlocked = false } =
 			return storage;
 		},
 	});
-	const el = (button: { el: HTMLElement }) => button.el as unknown as FakeElement;
-	const soundIcon = () => el(buttons.soundButton).find('corner-button-icon').src;
-	const badgeShown = (button: { el: HTMLElement }) => el(button).find('key-hint').classList.contains('visible');
+	const el = (button: { el: HTMLElement }) => button.el;
+	const soundIcon = () => find(buttons.soundButton.el, 'corner-button-icon').getAttribute('src');
+	const badgeShown = (button: { el: HTMLElement }) => find(button.el, 'key-hint').classList.contains('visible');
 	return { buttons, calls, mutedSettings, storage, el, soundIcon, badgeShown };
 }
 
@@ -118,17 +119,18 @@ describe('CornerButtons actions', () => {
 		el(buttons.camHeightButton).click();
 		el(buttons.rotateRightButton).click();
 		expect(calls).toEqual(['rotateLeft', 'toggleCamHeight', 'rotateRight']);
-		expect(el(buttons.rotateRightButton).find('corner-button-icon').style.transform).toBe('rotate(180deg)');
+		expect(find(el(buttons.rotateRightButton), 'corner-button-icon').style.transform).toBe('rotate(180deg)');
 	});
 
 	it.each(['left', 'right', 'up', 'down'] as PanDirection[])('holds the %s pan while pressed, capturing the pointer', (direction) => {
 		const { buttons, calls, el } = setup();
 		const button = el(buttons.panButtons.get(direction)!);
-		const down = button.dispatch(createFakeEvent('pointerdown', { pointerId: 7 }));
+		const capture = vi.spyOn(button, 'setPointerCapture').mockImplementation(() => undefined);
+		const down = dispatch(button, pointerEvent('pointerdown', 7));
 		expect(down.defaultPrevented).toBe(true);
-		expect(button.capturedPointers).toEqual([7]);
+		expect(capture.mock.calls).toEqual([[7]]);
 		expect(calls).toEqual([`pan ${direction} true`]);
-		button.dispatch(createFakeEvent('pointerup', { pointerId: 7 }));
+		dispatch(button, pointerEvent('pointerup', 7));
 		button.click();
 		expect(calls).toEqual([`pan ${direction} true`, `pan ${direction} false`]);
 	});
@@ -136,14 +138,14 @@ describe('CornerButtons actions', () => {
 	it('releases a held pan when the touch is cancelled', () => {
 		const { buttons, calls, el } = setup();
 		const button = el(buttons.panButtons.get('left')!);
-		button.dispatch(createFakeEvent('pointerdown'));
-		button.dispatch(createFakeEvent('pointercancel'));
+		dispatch(button, pointerEvent('pointerdown'));
+		dispatch(button, pointerEvent('pointercancel'));
 		expect(calls).toEqual(['pan left true', 'pan left false']);
 	});
 
 	it('keeps the rotation group and the pan pad hidden until the tutorial reveals them; sound is always there', () => {
 		const { buttons } = setup();
-		const hidden = () => [buttons.rotationGroupEl, buttons.panPadEl].map((el) => (el as unknown as FakeElement).classList.contains('hidden'));
+		const hidden = () => [buttons.rotationGroupEl, buttons.panPadEl].map((el) => el.classList.contains('hidden'));
 		expect(hidden()).toEqual([true, true]);
 		buttons.showRotationButtons();
 		expect(hidden()).toEqual([false, true]);

@@ -1,11 +1,12 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import type { Point2 } from '../../app/math';
 import { CoinParticleStream, type CoinParticleStreamOptions } from '../../render/CoinParticleStream';
-import { createFakeContainer, type FakeElement } from '../testing/FakeDom';
+import { type Box, createContainer, find, setBox } from '../testing/pageTestUtils';
 import { CornerStats } from './CornerStats';
 
 function setup() {
-	const container = createFakeContainer();
+	const container = createContainer();
 	const streams: { stream: CoinParticleStream; start: Point2; end: Point2; options: CoinParticleStreamOptions }[] = [];
 	const uiParticles = {
 		createGroup(kind: typeof CoinParticleStream, start: Point2, end: Point2, options: CoinParticleStreamOptions) {
@@ -14,17 +15,15 @@ function setup() {
 			return stream;
 		},
 	};
-	const stats = new CornerStats(container.asElement(), { uiParticles });
+	const stats = new CornerStats(container, { uiParticles });
 	const el = container.children[0];
-	const text = (className: string) => el.find(className).textContent;
-	const barWidth = () => el.find('trophy-bar-fill').style.width;
+	const text = (className: string) => find(el, className).textContent;
+	const barWidth = () => find(el, 'trophy-bar-fill').style.width;
 	return { container, stats, el, streams, text, barWidth };
 }
 
-function element(rect: FakeElement['rect']): FakeElement {
-	const el = createFakeContainer();
-	el.rect = rect;
-	return el;
+function element(box: Box): HTMLElement {
+	return setBox(createContainer(), box);
 }
 
 describe('CornerStats', () => {
@@ -57,17 +56,16 @@ describe('CornerStats', () => {
 
 	it('keeps the trophy bar hidden until the tutorial shows it', () => {
 		const { stats, el } = setup();
-		expect(el.find('trophy-progress').classList.contains('hidden')).toBe(true);
+		expect(find(el, 'trophy-progress').classList.contains('hidden')).toBe(true);
 		stats.showTrophyProgress();
-		expect(el.find('trophy-progress').classList.contains('hidden')).toBe(false);
+		expect(find(el, 'trophy-progress').classList.contains('hidden')).toBe(false);
 	});
 
 	it('counts the balance up towards the live balance after a collect, with coins flying from the source', () => {
 		const { stats, streams, text } = setup();
-		const coinsText = stats.coinsEl as unknown as FakeElement;
-		coinsText.rect = { left: 20, top: 10, width: 100, height: 40 };
+		setBox(stats.coinsEl, { left: 20, top: 10, width: 100, height: 40 });
 		stats.setCoins(100);
-		stats.showCollectCoinsAnimation(element({ left: 600, top: 650, width: 80, height: 90 }).asElement(), 100, 1000);
+		stats.showCollectCoinsAnimation(element({ left: 600, top: 650, width: 80, height: 90 }), 100, 1000);
 		stats.setCoins(500);
 		expect(text('coins-text')).toBe('$100.0');
 		expect(streams).toHaveLength(1);
@@ -90,7 +88,7 @@ describe('CornerStats', () => {
 
 	it('restarts a running count-up from the new start with the new duration and keeps its particle stream', () => {
 		const { stats, streams, text } = setup();
-		const source = element({ left: 0, top: 0, width: 10, height: 10 }).asElement();
+		const source = element({ left: 0, top: 0, width: 10, height: 10 });
 		stats.showCollectCoinsAnimation(source, 0, 1000);
 		stats.setCoins(1000);
 		stats.loop(0, 900);
@@ -106,13 +104,12 @@ describe('CornerStats', () => {
 
 	it('drains the bar from the old progress to the new one in a second, streaming from its fill edge into the slot', () => {
 		const { stats, streams, barWidth, el } = setup();
-		const bar = stats.trophyBarEl as unknown as FakeElement;
-		bar.rect = { left: 50, top: 100, width: 200, height: 20 };
+		setBox(stats.trophyBarEl, { left: 50, top: 100, width: 200, height: 20 });
 		stats.setTrophyProgress(0.9);
-		stats.startTrophyAvailableAnimation(element({ left: 600, top: 650, width: 80, height: 90 }).asElement());
+		stats.startTrophyAvailableAnimation(element({ left: 600, top: 650, width: 80, height: 90 }));
 		stats.setTrophyProgress(0.1);
 		expect(barWidth()).toBe('90%');
-		expect(el.find('trophy-progress').classList.contains('shaking')).toBe(true);
+		expect(find(el, 'trophy-progress').classList.contains('shaking')).toBe(true);
 		expect(streams[0]).toMatchObject({ start: { x: 150, y: 110 }, end: { x: 640, y: 695 }, options: { fillColor: '#ff7b22', shadowColor: '#c95e16' } });
 
 		stats.loop(0, 500);
@@ -125,7 +122,7 @@ describe('CornerStats', () => {
 		expect(barWidth()).toBe('10%');
 		expect(stats.isAnimatingTrophy).toBe(false);
 		expect(streams[0].stream.stopped).toBe(true);
-		expect(el.find('trophy-progress').classList.contains('shaking')).toBe(false);
+		expect(find(el, 'trophy-progress').classList.contains('shaking')).toBe(false);
 		stats.setTrophyProgress(0.2);
 		expect(barWidth()).toBe('20%');
 	});
@@ -133,8 +130,8 @@ describe('CornerStats', () => {
 	it('appends the rewarded button below the trophy bar', () => {
 		const { stats, el, container } = setup();
 		const button = container.ownerDocument.createElement('button');
-		stats.addRewardedSuggestionButton(button.asElement());
-		expect(el.children.at(-1)).toBe(button);
-		expect(el.children.at(-2)).toBe(el.find('trophy-progress'));
+		stats.addRewardedSuggestionButton(button);
+		expect([...el.children].at(-1)).toBe(button);
+		expect([...el.children].at(-2)).toBe(find(el, 'trophy-progress'));
 	});
 });

@@ -1,8 +1,8 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { getPlacementData } from '../../economy/buildingValue';
 import { Shop } from '../../economy/Shop';
 import type { BuildingData, BuildingType } from '../../world/buildingTypes';
-import { FakeDocument, type FakeElement } from '../testing/FakeDom';
 import { RewardedSuggestion } from './RewardedSuggestion';
 
 function building(type: BuildingType, level: number): BuildingData {
@@ -32,9 +32,9 @@ function setup(adShown: boolean) {
 	const imageSource = {
 		getBuildingImageUrl: async (d: BuildingData) => (pictures.push(`${d.type}/${d.powerAreaSimplified}/${d.height}`), 'picture.png'),
 	};
-	const suggestion = new RewardedSuggestion(shop, ads, { doc: new FakeDocument().asDocument(), imageSource });
+	const suggestion = new RewardedSuggestion(shop, ads, { doc: document, imageSource });
 	const click = async () => {
-		(suggestion.element as unknown as FakeElement).click();
+		suggestion.element.click();
 		await Promise.resolve();
 		finishAd(adShown);
 		for (let i = 0; i < 5; i++) await Promise.resolve();

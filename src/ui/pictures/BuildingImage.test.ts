@@ -1,6 +1,7 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import type { BuildingData } from '../../world/buildingTypes';
-import { FakeDocument, type FakeElement } from '../testing/FakeDom';
+import { find } from '../testing/pageTestUtils';
 import { BuildingImage } from './BuildingImage';
 import { CoinsPreview } from './CoinsPreview';
 
@@ -10,11 +11,10 @@ function setup() {
 		getBuildingImageUrl: (d: BuildingData) =>
 			new Promise<string>((resolve) => pending.push({ key: `${d.type}/${d.powerAreaSimplified}/${d.height}`, resolve })),
 	};
-	const doc = new FakeDocument().asDocument();
-	const image = new BuildingImage({ grabbable: true, source, doc });
-	const el = image.el as unknown as FakeElement;
-	const picture = image.pictureEl as unknown as FakeElement;
-	return { image, el, picture, pending, doc };
+	const image = new BuildingImage({ grabbable: true, source, doc: document });
+	const el = image.el;
+	const picture = image.pictureEl;
+	return { image, el, picture, pending };
 }
 
 const flush = async () => {
@@ -57,10 +57,10 @@ describe('CoinsPreview', () => {
 		[true, './static/images/moneySmall.webp'],
 		[false, './static/images/moneyBig.webp'],
 	])('small %s shows %s and the amount as money', (small, url) => {
-		const preview = new CoinsPreview({ small, doc: new FakeDocument().asDocument() });
-		const el = preview.el as unknown as FakeElement;
-		expect(el.find('money-picture').src).toBe(url);
+		const preview = new CoinsPreview({ small, doc: document });
+		const el = preview.el;
+		expect(find(el, 'money-picture').getAttribute('src')).toBe(url);
 		preview.setAmount(1234);
-		expect(el.find('coins-amount').textContent).toBe('$1.2k');
+		expect(find(el, 'coins-amount').textContent).toBe('$1.2k');
 	});
 });

@@ -1,9 +1,10 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import type { BuildingState } from '../../economy/shopTypes';
 import { isSameBuildingData, type BuildingData, type BuildingType } from '../../world/buildingTypes';
 import type { ShopDialogShop } from '../dialogs/dialogServices';
 import { BuildingImage } from '../pictures/BuildingImage';
-import { createFakeEvent, FakeDocument, type FakeElement } from '../testing/FakeDom';
+import { dispatch, find, findAll, pointerEvent, setLayout } from '../testing/pageTestUtils';
 import type { ShopBuildingSlot } from './ShopBuildingSlot';
 import { ShopShelf } from './ShopShelf';
 
@@ -42,21 +43,20 @@ class FakeShop implements ShopDialogShop {
 const key = (d: BuildingData) => `${d.type}/${d.powerAreaSimplified}/${d.height}`;
 
 function setup(type: BuildingType = 0) {
-	const doc = new FakeDocument();
 	const shop = new FakeShop();
 	const log: string[] = [];
 	const shelf = new ShopShelf(type, {
-		doc: doc.asDocument(),
+		doc: document,
 		shop,
-		createBuildingImage: () => new BuildingImage({ grabbable: true, doc: doc.asDocument(), source: { getBuildingImageUrl: async () => 'b.png' } }),
+		createBuildingImage: () => new BuildingImage({ grabbable: true, doc: document, source: { getBuildingImageUrl: async () => 'b.png' } }),
 		startPurchasingDrag: (event, d) => void log.push(`drag ${key(d)} pointer ${event.pointerId}`),
 		showNotEnoughMoney: (d) => void log.push(`not enough money ${key(d)}`),
 	});
 	shelf.onCloseRequested(() => void log.push('close'));
 	const slot = (powerAreaSimplified: number, height: number) =>
 		shelf.slots.find((s) => isSameBuildingData(s.buildingData, { type, powerAreaSimplified, height }))!;
-	const el = (s: ShopBuildingSlot) => s.el as unknown as FakeElement;
-	const classes = (s: ShopBuildingSlot) => [...el(s).classList.names].filter((name) => name !== 'shop-slot').sort();
+	const el = (s: ShopBuildingSlot) => s.el;
+	const classes = (s: ShopBuildingSlot) => [...el(s).classList].filter((name) => name !== 'shop-slot').sort();
 	return { shelf, shop, log, slot, el, classes };
 }
 
@@ -67,8 +67,8 @@ describe('ShopShelf', () => {
 		expect(shelf.slots.map((s) => key(s.buildingData))).toEqual(
 			Array.from({ length: 20 }, (_, i) => `2/${1 + Math.floor(i / 2)}/${1 + (i % 2)}`),
 		);
-		expect((shelf.el as unknown as FakeElement).classList.contains('blue')).toBe(true);
-		expect((shelf.rowEl as unknown as FakeElement).children.map((c) => c)).toEqual(shelf.slots.map((s) => s.el));
+		expect(shelf.el.classList.contains('blue')).toBe(true);
+		expect([...shelf.rowEl.children]).toEqual(shelf.slots.map((s) => s.el));
 	});
 
 	it('marks each offer from the shop state, with its price, and hides the price of locked ones', () => {
@@ -76,9 +76,9 @@ describe('ShopShelf', () => {
 		expect(classes(slot(2, 1))).toEqual(['available']);
 		expect(classes(slot(3, 1))).toEqual(['reward-purchaseable', 'unavailable']);
 		expect(classes(slot(4, 1))).toEqual(['locked']);
-		expect(el(slot(2, 1)).find('shop-slot-price').textContent).toBe('$160.0');
-		expect(el(slot(3, 1)).find('shop-slot-price').textContent).toBe('$640.0');
-		expect((slot(4, 1).buildingImage.el as unknown as FakeElement).classList.contains('locked')).toBe(true);
+		expect(find(el(slot(2, 1)), 'shop-slot-price').textContent).toBe('$160.0');
+		expect(find(el(slot(3, 1)), 'shop-slot-price').textContent).toBe('$640.0');
+		expect(slot(4, 1).buildingImage.el.classList.contains('locked')).toBe(true);
 		expect(slot(3, 1)).toMatchObject({ available: false, bigEnough: true, unlocked: true });
 	});
 
@@ -86,29 +86,29 @@ describe('ShopShelf', () => {
 		const { shop, slot, el, classes } = setup();
 		const offer = slot(3, 2);
 		shop.setFreeCount(offer.buildingData, 1);
-		expect(el(offer).find('shop-slot-free').textContent).toBe('Free');
+		expect(find(el(offer), 'shop-slot-free').textContent).toBe('Free');
 		expect(classes(offer)).toEqual(['available', 'has-free-purchase']);
 		shop.setFreeCount(offer.buildingData, 3);
-		expect(el(offer).find('shop-slot-free').textContent).toBe('3x Free');
+		expect(find(el(offer), 'shop-slot-free').textContent).toBe('3x Free');
 
 		shop.freeCounts.set(key(slot(3, 1).buildingData), 2);
 		shop.setFreeCount({ type: 1, powerAreaSimplified: 3, height: 1 }, 1);
-		expect(el(slot(3, 1)).findAll('shop-slot-free')).toEqual([]);
+		expect(findAll(el(slot(3, 1)), 'shop-slot-free')).toEqual([]);
 
 		shop.setFreeCount(offer.buildingData, 0);
-		expect(el(offer).findAll('shop-slot-free')).toEqual([]);
+		expect(findAll(el(offer), 'shop-slot-free')).toEqual([]);
 		expect(classes(offer)).toEqual(['reward-purchaseable', 'unavailable']);
 	});
 
 	it('starts carrying an affordable offer on a press and asks the dialog to close', () => {
 		const { slot, el, log } = setup();
-		el(slot(2, 1)).dispatch(createFakeEvent('pointerdown', { pointerId: 4 }));
+		dispatch(el(slot(2, 1)), pointerEvent('pointerdown', 4));
 		expect(log).toEqual(['drag 0/2/1 pointer 4', 'close']);
 	});
 
 	it('opens "Not Enough Money" on a click on a too-expensive offer, and starts no carry on its press', () => {
 		const { slot, el, log } = setup();
-		el(slot(3, 1)).dispatch(createFakeEvent('pointerdown'));
+		dispatch(el(slot(3, 1)), pointerEvent('pointerdown'));
 		el(slot(3, 1)).click();
 		expect(log).toEqual(['not enough money 0/3/1']);
 	});
@@ -121,36 +121,34 @@ describe('ShopShelf', () => {
 		shop.simplifyCount = simplifyCount;
 		const offer = slot(powerAreaSimplified, height);
 		offer.updateState();
-		el(offer).dispatch(createFakeEvent('pointerdown'));
+		dispatch(el(offer), pointerEvent('pointerdown'));
 		el(offer).click();
 		expect(log).toEqual([]);
 	});
 
 	it('keeps a touch on an affordable offer from scrolling the row, and lets others scroll', () => {
 		const { slot, el } = setup();
-		expect(el(slot(1, 1)).dispatch(createFakeEvent('touchstart')).defaultPrevented).toBe(true);
-		expect(el(slot(3, 1)).dispatch(createFakeEvent('touchstart')).defaultPrevented).toBe(false);
+		expect(dispatch(el(slot(1, 1)), new TouchEvent('touchstart', { cancelable: true })).defaultPrevented).toBe(true);
+		expect(dispatch(el(slot(3, 1)), new TouchEvent('touchstart', { cancelable: true })).defaultPrevented).toBe(false);
 	});
 
 	it('opens scrolled so the biggest unlocked offer sits 50 px inside the right edge, and fades the hidden ends', () => {
 		const { shelf, shop } = setup();
 		shop.unlockedLevel = 11;
 		for (const s of shelf.slots) s.updateState();
-		const row = shelf.rowEl as unknown as FakeElement;
-		shelf.slots.forEach((s, i) => Object.assign(s.el, { offsetLeft: 10 + 84 * i, offsetWidth: 82 }));
-		row.clientWidth = 560;
-		row.scrollWidth = 10 + 84 * 20 + 10;
+		const row = setLayout(shelf.rowEl, { clientWidth: 560, scrollWidth: 10 + 84 * 20 + 10 });
+		shelf.slots.forEach((s, i) => setLayout(s.el, { offsetLeft: 10 + 84 * i, offsetWidth: 82 }));
 		shelf.init();
 		// Slot 9 (size 5, height 2) is the last unlocked one: 10 + 84 * 9 - 560 + 82 + 50.
 		expect(row.scrollLeft).toBe(338);
-		expect((shelf.el as unknown as FakeElement).className).toBe('shop-shelf red fade-left fade-right');
+		expect(shelf.el.className).toBe('shop-shelf red fade-left fade-right');
 
 		shop.unlockedLevel = 2;
 		for (const s of shelf.slots) s.updateState();
 		row.scrollLeft = 0;
 		shelf.init();
 		expect(row.scrollLeft).toBe(0);
-		expect((shelf.el as unknown as FakeElement).className).toBe('shop-shelf red fade-right');
+		expect(shelf.el.className).toBe('shop-shelf red fade-right');
 	});
 
 	it('unregisters every offer from the shop when destroyed', () => {

@@ -1,9 +1,8 @@
 import { Vector2, Vector3 } from 'three';
 import { describe, expect, it } from 'vitest';
-import type { HandData } from '../game/GameEnvironment';
+import type { HandData } from '../../tutorial/handTypes';
+import { makeHintGame, VIEW_HEIGHT, VIEW_WIDTH } from '../../tutorial/testing/HintTestEnvironment';
 import { AnimatedHand } from './AnimatedHand';
-import { FakeHandDocument, type FakeHandElement } from './testing/FakeHandDom';
-import { makeHintGame, VIEW_HEIGHT, VIEW_WIDTH } from './testing/HintTestEnvironment';
 
 const drag: HandData = { startPos: new Vector2(100, 200), endPos: new Vector2(500, 600), type: 'drag' };
 const click: HandData = { ...drag, type: 'click' };
@@ -12,15 +11,15 @@ async function makeHand(data: HandData) {
 	const { game, env } = await makeHintGame();
 	const hand = game.createAnimatedHand() as AnimatedHand;
 	hand.updatePositions(data);
-	return { game, env, hand, el: hand.el as unknown as FakeHandElement };
+	return { game, env, hand, el: hand.el };
 }
 
 // The fingertip's point: 30 px right of and below the element's corner.
-function fingertip(el: FakeHandElement): [number, number] {
+function fingertip(el: HTMLElement): [number, number] {
 	return [parseFloat(el.style.left) + 30, parseFloat(el.style.top) + 30];
 }
 
-function rotation(el: FakeHandElement): number {
+function rotation(el: HTMLElement): number {
 	return parseFloat(/rotate\((-?[\d.e-]+)deg\)/.exec(el.style.transform)![1]);
 }
 
@@ -68,7 +67,7 @@ describe('AnimatedHand cycle', () => {
 		let state = hand.loop(0, 50);
 		while (state.t !== 0) {
 			seen.push([state.t, state.phase, state.image]);
-			const visible = el.children.filter((img) => img.style.visibility === 'visible');
+			const visible = [...el.children].filter((img) => (img as HTMLElement).style.visibility === 'visible');
 			expect(visible).toEqual([el.children[state.image]]);
 			state = hand.loop(0, 50);
 		}
@@ -154,18 +153,18 @@ describe('AnimatedHand placement', () => {
 		const { env, hand, el } = await makeHand(drag);
 		expect(el.parentNode).toBe(env.container);
 		expect(el.style.position).toBe('absolute');
-		expect(el.children.map((img) => img.src)).toEqual(['./static/svg/hand.svg', './static/svg/handClick.svg', './static/svg/handClicking.svg']);
+		expect([...el.children].map((img) => img.getAttribute('src'))).toEqual(['./static/svg/hand.svg', './static/svg/handClick.svg', './static/svg/handClicking.svg']);
 
-		const dialogEl = new FakeHandDocument().createElement('dialog');
+		const dialogEl = el.ownerDocument.createElement('dialog');
 		hand.updatePositions({ ...drag, parentEl: dialogEl });
 		expect(el.parentNode).toBe(dialogEl);
 		expect(el.style.position).toBe('fixed');
-		expect(env.container.children).not.toContain(el);
+		expect([...env.container.children]).not.toContain(el);
 
 		hand.updatePositions(click);
 		expect(el.parentNode).toBe(env.container);
 		hand.destructor();
 		expect(el.parentNode).toBeNull();
-		expect(env.container.children).toEqual([]);
+		expect(env.container.children).toHaveLength(0);
 	});
 });

@@ -1,8 +1,8 @@
 import { Vector2 } from 'three';
-import { Building } from './Building';
-import type { BuildingType } from './buildingTypes';
-import { Grid, type GridOptions } from './Grid';
-import type { GridReporter, SoundName, WorldActionName } from './worldTypes';
+import { Building } from '../Building';
+import type { BuildingType } from '../buildingTypes';
+import { Grid, type GridOptions } from '../Grid';
+import type { GridReporter, SoundName, WorldActionName } from '../worldTypes';
 
 export const v = (x: number, y: number) => new Vector2(x, y);
 

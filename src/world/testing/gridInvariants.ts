@@ -1,4 +1,4 @@
-import type { Grid } from './Grid';
+import type { Grid } from '../Grid';
 
 // Structural checks for tests: tiles, buildings and crates agree with each other. Throws on the first fault.
 export function checkGridInvariants(grid: Grid): void {

@@ -1,9 +1,10 @@
 import './animatedHand.css';
 import { Vector2, Vector3 } from 'three';
-import { easeInOutQuart } from '../app/math';
-import { SpringValue } from '../app/SpringValue';
-import type { GameAnimatedHand, GameCamera, HandData, HandPoint, HandState } from '../game/GameEnvironment';
-import { getIconUrl } from '../ui/pictures/uiPictures';
+import { easeInOutQuart } from '../../app/math';
+import { SpringValue } from '../../app/SpringValue';
+import type { GameCamera } from '../../game/GameEnvironment';
+import type { GameAnimatedHand, HandData, HandPoint, HandState } from '../../tutorial/handTypes';
+import { getIconUrl } from '../pictures/uiPictures';
 
 // What the hand needs from the game: the grid's scale and the camera that projects grid points.
 export interface AnimatedHandHost {

@@ -1,0 +1,79 @@
+import type { Vector2 } from 'three';
+import type { Point2 } from '../app/math';
+import type { Shop } from '../economy/Shop';
+import type { ShopDialogHandle } from '../economy/shopTypes';
+import type { Building } from '../world/Building';
+import type { BuildingData, BuildingType } from '../world/buildingTypes';
+import type { Crate } from '../world/Crate';
+import type { GameAnimatedHand } from './handTypes';
+import type { TutorialManager } from './TutorialManager';
+
+// What the hints read and change in the game.
+export interface HintGame {
+	readonly grid: {
+		allBuildings(): Building[];
+		allCrates(): Crate[];
+		placedCrates(target: Crate[]): Crate[];
+	};
+	readonly shop: Pick<Shop, 'getBigAndAvailableBuildingData' | 'getAvailableBuildingStatsAfterCollect' | 'shopDialog'>;
+	readonly dockUi: HintDock;
+	readonly environment: {
+		readonly camera: HintCamera;
+		// The game container's size in CSS px.
+		getViewSize(): { width: number; height: number };
+	};
+	readonly quadMergeTracker: HintQuadMergeTracker;
+	readonly tutorialManager: Pick<TutorialManager, 'isForcingQuadMerge'>;
+	// The platform's monotonic clock in ms.
+	monotonicNow(): number;
+	createAnimatedHand(): GameAnimatedHand;
+	createQuadMergeHighlight(): HintQuadMergeHighlight;
+	removeQuadMergeHighlight(highlight: HintQuadMergeHighlight): void;
+}
+
+export interface HintCamera {
+	// Position of a ground point along the viewing direction; smaller is nearer the viewer.
+	getRelativeCoordDist(c: Point2): number;
+}
+
+// The hints point at a slot's element box.
+export interface HintDockSlot {
+	readonly el: Element;
+}
+
+export interface HintDock {
+	getCollectSlot(): HintDockSlot | undefined;
+	getTrophyBuildingSlot(): (HintDockSlot & { readonly available: boolean }) | undefined;
+	getShopSlot(): HintDockSlot | undefined;
+}
+
+// The open shop dialog as the purchase hint reads it; the hand is drawn inside `el`.
+export interface GameShopDialog extends ShopDialogHandle {
+	readonly el: Element;
+	getSlot(buildingData: BuildingData): { slot: { readonly el: Element }; shelf: { readonly el: Element } } | undefined;
+}
+
+// A 2x2 square of equal buildings that still has gaps.
+export interface HintQuadMergeGroup {
+	readonly corner: Vector2;
+	readonly missingBuildingCoords: Vector2[];
+	readonly type: BuildingType;
+	readonly powerArea: number;
+	readonly buildings: Building[];
+}
+
+export interface HintQuadMergeTracker {
+	getGroups(): HintQuadMergeGroup[];
+	buildingIsPartOfGroup(building: Building, options?: { checkTwoBuildingGroups?: boolean }): boolean;
+}
+
+export interface HintHighlightData {
+	gridCoord: Vector2;
+	buildingType: BuildingType;
+	powerArea: number;
+}
+
+// The outline of the square the hint fills.
+export interface HintQuadMergeHighlight {
+	setData(data: HintHighlightData): void;
+}
