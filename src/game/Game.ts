@@ -20,7 +20,6 @@ import {
 	type SuitableBuildingOptions,
 	type SuitableBuildingProperties,
 } from './buildingSupply';
-import { checkStoredGrid, placeStoredBuildings } from './checkStoredGrid';
 import { countFreeTiles, findCrateCandidates, getCrateDropInterval } from './crateDrops';
 import type { GameCrate } from './GameCrate';
 import type {
@@ -41,8 +40,8 @@ import type {
 	GridGroup,
 	QuadMergeGroup,
 } from './GameEnvironment';
-import { parseStoredGameData, REJECTED_GAME_DATA_KEY, type GameSaveRecord } from './saveGame';
-import { SaveGuard } from './SaveGuard';
+import { GameSaver } from './GameSaver';
+import type { SaveGuard } from './SaveGuard';
 
 export type RaycastObjectHit = { type: 'building'; building: GameBuilding } | { type: 'crate'; crate: GameCrate };
 
@@ -120,13 +119,12 @@ export class Game implements ShopGame {
 	coinAsset: CoinAsset | undefined = undefined;
 	readonly raycaster = new Raycaster();
 	readonly objectsRaycaster = new Raycaster();
-	readonly saveGuard: SaveGuard;
+	readonly saver: GameSaver;
 	// NaN differs from everything, so the first frame sends both.
 	private readonly sentToGridVisualiser = { tilesScale: NaN, offsetX: NaN, offsetY: NaN, pricesVisible: false, incrementRate: NaN, coins: NaN };
 
 	constructor(environment: GameEnvironment) {
 		this.environment = environment;
-		this.saveGuard = new SaveGuard(environment.storage);
 		this.random = environment.random ?? Math.random;
 
 		this.gridGroup = environment.createGridGroup();
@@ -178,6 +176,7 @@ export class Game implements ShopGame {
 		this.grid.onTilesPurchased(() => this.updateCrateDropFrequency());
 
 		this.inputManager = environment.createInputManager(this);
+		this.saver = new GameSaver(this);
 		this.gridVisualiser.updateTiles();
 	}
 
@@ -702,60 +701,23 @@ export class Game implements ShopGame {
 	// Stored game
 
 	saveGameState(): void {
-		const record: GameSaveRecord = {
-			coins: this.shop.coins,
-			freeBuildingCounts: this.shop.getFreeBuildingCountsSaveGameData(),
-			grid: this.grid.getSaveGameData(),
-			tutorialSuggestions: this.tutorialSuggestionsManager.getSaveGameData(),
-		};
-		try {
-			this.saveGuard.write(JSON.stringify(record));
-		} catch {
-			// A full or unavailable storage is tried again at the next write.
-		}
+		this.saver.save();
 	}
 
 	loadGameState(): void {
-		let text: string | null;
-		try {
-			text = this.saveGuard.read();
-		} catch {
-			return;
-		}
-		const stored = parseStoredGameData(text);
-		if (stored.kind === 'none') return;
-		if (stored.kind === 'rejected') {
-			this.keepRejectedGame(text!, stored.reason);
-			return;
-		}
-		const problem = checkStoredGrid(stored.record.grid);
-		if (problem) {
-			this.keepRejectedGame(text!, problem);
-			return;
-		}
-		this.applyStoredGame(stored.record);
+		this.saver.loadGameState();
 	}
 
-	// A new game starts; the text stays under its own key so the next write does not destroy it.
-	private keepRejectedGame(text: string, reason: string): void {
-		console.warn(`The stored game could not be loaded (${reason}); starting a new game`);
-		if (!this.saveGuard.keepRejected(text)) console.warn(`The stored game could not be kept under "${REJECTED_GAME_DATA_KEY}"`);
+	get saveGuard(): SaveGuard {
+		return this.saver.saveGuard;
 	}
 
-	private applyStoredGame(record: GameSaveRecord): void {
-		this.shop.setCoinCount(record.coins);
-		if (record.freeBuildingCounts) this.shop.loadFreeBuildingCounts(record.freeBuildingCounts);
-		if (record.tutorialSuggestions) this.tutorialSuggestionsManager.loadSaveGameData(record.tutorialSuggestions);
-		placeStoredBuildings(this.grid, this.grid.loadSaveGameData(record.grid), (type, size, height) => this.createBuilding(type, size, height));
-		this.draggingBuildingPlaced();
-		this.tutorialManager.updatePhase();
-		this.updateGameplayScale();
-		// The game opens at its final zoom.
+	// A loaded game opens at its final zoom, without the zoom animation.
+	jumpToFinalZoom(): void {
 		this.scaleGridAroundCenter(() => {
 			this.smoothGameplayScale = this.smoothGameplayScaleTarget;
 			this.gridPowerSizePhysics.value = this.gridPowerSizePhysics.target;
 			this.gridPowerSizePhysics.velocity = 0;
 		});
-		this.quadMergeTracker.markGroupsDirty();
 	}
 }
