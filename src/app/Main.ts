@@ -9,6 +9,7 @@ import { UiParticles } from '../render/UiParticles';
 import { Game } from '../game/Game';
 import { DialogManager } from '../ui/dialogs/DialogManager';
 import { SaveConflictNotice } from '../ui/notices/SaveConflictNotice';
+import { showStoredGameNotices } from '../ui/notices/showStoredGameNotices';
 import { watchOtherTabs } from '../ui/notices/watchOtherTabs';
 import { BuildingImage } from '../ui/pictures/BuildingImage';
 import { CoinsPreview } from '../ui/pictures/CoinsPreview';
@@ -141,6 +142,14 @@ export class Main {
 		this.assetsLoaded = true;
 		this.reklo.loadStop();
 		window.hideLoadingScreen?.();
+		showStoredGameNotices({
+			doc: document,
+			guard: this.game.saveGuard,
+			rejectedRecordKept: this.game.saver.rejectedRecordKept,
+			reload: () => location.reload(),
+			setInterval: (cb, ms) => window.setInterval(cb, ms),
+			clearInterval: (handle) => window.clearInterval(handle as number),
+		});
 		void this.reklo.showFullScreenAd();
 	}
 

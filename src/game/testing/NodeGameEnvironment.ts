@@ -4,7 +4,7 @@ import type { BuildingType } from '../../world/buildingTypes';
 import type { SceneObject } from '../../world/worldTypes';
 import type { Game } from '../Game';
 import { GameCrate, type GameCrateOptions } from '../GameCrate';
-import type { CoinAsset, GameAssets, GameEnvironment, GameSound, GridGroup } from '../GameEnvironment';
+import type { CoinAsset, GameAssets, GameEnvironment, GameSound, GridGroup, WriterLinks } from '../GameEnvironment';
 import { MemoryStorage } from './MemoryStorage';
 import { NodeBuilding } from './NodeBuilding';
 import { NodeCornerButtons, NodeCornerStats, NodeDock, NodeRewardedSuggestion } from './nodeHud';
@@ -57,6 +57,7 @@ export class NodeAssets implements GameAssets {
 
 export interface NodeGameEnvironmentOptions {
 	storage?: MemoryStorage;
+	writerLinks?: WriterLinks;
 	random?: () => number;
 	windowWidth?: number;
 	windowHeight?: number;
@@ -69,6 +70,7 @@ export class NodeGameEnvironment implements GameEnvironment {
 	readonly camera: CameraController;
 	readonly sfx = new RecordingSound();
 	readonly storage: MemoryStorage;
+	readonly writerLinks: WriterLinks | undefined;
 	readonly dialogs = new RecordingDialogs();
 	readonly assets = new NodeAssets();
 	readonly random: (() => number) | undefined;
@@ -86,8 +88,9 @@ export class NodeGameEnvironment implements GameEnvironment {
 	readonly hands: NodeAnimatedHand[] = [];
 	readonly viewSize: { width: number; height: number };
 
-	constructor({ storage = new MemoryStorage(), random, windowWidth = 1280, windowHeight = 720 }: NodeGameEnvironmentOptions = {}) {
+	constructor({ storage = new MemoryStorage(), writerLinks, random, windowWidth = 1280, windowHeight = 720 }: NodeGameEnvironmentOptions = {}) {
 		this.storage = storage;
+		this.writerLinks = writerLinks;
 		this.random = random;
 		const win = { innerWidth: windowWidth, innerHeight: windowHeight, addEventListener: () => undefined };
 		this.camera = new CameraController(new Object3D(), win);
