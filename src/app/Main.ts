@@ -141,7 +141,9 @@ export class Main {
 		await Promise.all([minTime, this.assets.crateAsset]);
 		this.assetsLoaded = true;
 		this.reklo.loadStop();
-		window.hideLoadingScreen?.();
+		// Without the loading screen's own script its markup would stay over the game.
+		if (window.hideLoadingScreen) window.hideLoadingScreen();
+		else document.getElementById('loadingScreen')?.remove();
 		showStoredGameNotices({
 			doc: document,
 			guard: this.game.saveGuard,
