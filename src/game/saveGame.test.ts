@@ -89,6 +89,19 @@ describe('stored game round trip', () => {
 		expect(game.grid.allBuildings()[0].purchaseTetrinoOnDrop).toBe(false);
 	});
 
+	it('cuts the empty edge of a grid the view grew past the ground, and loads its city where it stood', async () => {
+		const tiles = Array.from({ length: 3 }, () => Array.from({ length: 300 }, () => ({})));
+		for (let x = 140; x < 160; x++) tiles[1][x] = cell();
+		tiles[1][150] = cell({ t: 1, a: 0, h: 2 });
+		const text = JSON.stringify({ coins: 10, grid: { simplifyCount: 0, worldCenterOffset: [150, 1], tiles } });
+		const { game, env } = await loadFrom(text);
+		expect(env.storage.items.has(REJECTED_GAME_DATA_KEY)).toBe(false);
+		expect(game.grid.width).toBeLessThanOrEqual(254);
+		const [building] = game.grid.allBuildings();
+		expect(building.gridCoord!.clone().sub(game.grid.worldCenterOffset).toArray()).toEqual([0, 0]);
+		for (let x = -10; x < 10; x++) expect(game.grid.getTile(game.grid.worldToGridCoord(v(x, 0)))?.purchased).toBe(true);
+	});
+
 	it('keeps the view on the world origin when the stored grid is offset', async () => {
 		const stored = record({ t: 0, a: 0, h: 1 });
 		stored.grid.worldCenterOffset = [5, 7];

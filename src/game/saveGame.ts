@@ -1,6 +1,7 @@
 import { STORED_TILES_PER_AXIS } from '../presentation/tileTexels';
 import { MAX_POWER_AREA_SIMPLIFIED } from '../world/buildingTypes';
 import { isGridSaveData, type GridSaveData } from '../world/gridSaveData';
+import { trimStoredGrid } from './trimStoredGrid';
 
 export const GAME_DATA_KEY = 'brikkoGameData';
 // A stored game that could not be loaded is kept here, so the next write does not destroy the player's progress.
@@ -37,6 +38,7 @@ export function parseStoredGameData(text: string | null | undefined): StoredGame
 	} catch {
 		return { kind: 'rejected', reason: 'not JSON' };
 	}
+	if (isObject(value) && isGridSaveData(value.grid)) value.grid = trimStoredGrid(value.grid, MAX_STORED_GRID_SIDE);
 	const reason = getRecordProblem(value);
 	if (reason) return { kind: 'rejected', reason };
 	return { kind: 'record', record: value as unknown as GameSaveRecord };
