@@ -173,6 +173,15 @@ describe('one writer at a time', () => {
 		expect(storedCoins(storage)).toBe(350);
 	});
 
+	it('a lone tab holds the lock from the start, so that a write as the page closes lands at once', async () => {
+		const storage = new MemoryStorage();
+		const { game } = await makeGame({ storage, writerLinks: new FakeTabLinks().createTab() });
+		await settle();
+		game.shop.purchaseItem(5);
+		game.saveGameState();
+		expect(storedCoins(storage)).toBe(495);
+	});
+
 	it('a tab that asks with an older game than the writer holds is refused', async () => {
 		const { storage, first, second, blocked } = await twoLockedTabs();
 		first.shop.purchaseItem(100);

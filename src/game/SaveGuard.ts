@@ -61,6 +61,9 @@ export class SaveGuard {
 			throw error;
 		}
 		this.lastKnownText = text;
+		// A lone tab holds the lock from the start, so that its writes, the last one as the page closes too, need not
+		// wait for it.
+		this.writerLock?.acquire(false);
 		return text;
 	}
 

@@ -47,6 +47,8 @@ export class WriterLock {
 	private release: (() => void) | undefined;
 	private readonly abort = new AbortController();
 	private lastYieldedBasis: string | undefined;
+	// Whether a lock found taken is asked for; an early try at start only takes a free one.
+	private wantClaim = false;
 	private onYieldedBasis: (() => void) | undefined;
 	private readonly onGrantedCbs = new Set<() => void>();
 	private readonly onLostCbs = new Set<() => void>();
@@ -69,7 +71,9 @@ export class WriterLock {
 		this.onLostCbs.add(cb);
 	}
 
-	acquire(): void {
+	// Takes the lock if it is free; with `claim`, asks the tab holding it otherwise.
+	acquire(claim = true): void {
+		if (claim) this.wantClaim = true;
 		if (this._state !== 'free') return;
 		this._state = 'claiming';
 		const { locks } = this.options;
@@ -79,7 +83,9 @@ export class WriterLock {
 				return this.hold();
 			})
 			.then(() => {
-				if (this._state === 'claiming') this.claim();
+				if (this._state !== 'claiming') return;
+				if (this.wantClaim) this.claim();
+				else this._state = 'free';
 			})
 			.catch(() => {
 				this._state = 'unavailable';
