@@ -182,6 +182,19 @@ describe('one writer at a time', () => {
 		expect(storedCoins(storage)).toBe(495);
 	});
 
+	it('a tab that plays without saving leaves the lock to the next tab, even while its own request was on the way', async () => {
+		const storage = new MemoryStorage();
+		const links = new FakeTabLinks();
+		const { game: first } = await makeGame({ storage, writerLinks: links.createTab() });
+		first.saveGuard.keepStoredGameAsIs();
+		await settle();
+		const { game: second } = await makeGame({ storage, writerLinks: links.createTab() });
+		await settle();
+		second.shop.purchaseItem(5);
+		second.saveGameState();
+		expect(storedCoins(storage)).toBe(495);
+	});
+
 	it('a tab that asks with an older game than the writer holds is refused', async () => {
 		const { storage, first, second, blocked } = await twoLockedTabs();
 		first.shop.purchaseItem(100);

@@ -79,7 +79,8 @@ export class WriterLock {
 		const { locks } = this.options;
 		void locks
 			.request(WRITER_LOCK_NAME, { ifAvailable: true }, (lock) => {
-				if (!lock) return undefined;
+				// Given up meanwhile: the lock goes back at once.
+				if (!lock || this._state !== 'claiming') return undefined;
 				return this.hold();
 			})
 			.then(() => {
