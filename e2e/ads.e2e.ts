@@ -112,3 +112,19 @@ describe('stand-in portal SDK in the browser', () => {
 		await context.close();
 	});
 });
+
+describe('rewarded offers in the game', () => {
+	it.each([
+		['without the parameter there are none', '', false],
+		['with fakeAds they show', 'fakeAds', true],
+	])('%s', async (_name, query, offered) => {
+		const { page, context, errors } = await openWithSdk(query);
+		const state = await page.evaluate(() => {
+			const main = (window as unknown as { gameMain: { reklo: { canShowRewardedAd: boolean }; game: { rewardedSuggestion: { element: HTMLElement } } } }).gameMain;
+			return { canShow: main.reklo.canShowRewardedAd, suggestionHidden: main.game.rewardedSuggestion.element.classList.contains('hidden') };
+		});
+		expect(state).toEqual({ canShow: offered, suggestionHidden: !offered });
+		expect(errors).toEqual([]);
+		await context.close();
+	});
+});

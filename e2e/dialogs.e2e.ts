@@ -91,13 +91,16 @@ describe('dialogs', () => {
 		await context.close();
 	});
 
-	it('revenue dialog without a possible rewarded ad offers only "Collect"', async () => {
+	it.each([
+		['the revenue dialog offers only "Collect"', 'CollectCoinsDialog', ['Collect']],
+		['"Not Enough Money" offers no free building', 'NotEnoughMoneyDialog', []],
+	] as const)('without a possible rewarded ad %s', async (_name, kind, buttons) => {
 		const { context, page } = await openCheckPage();
-		await page.evaluate(() => {
+		await page.evaluate((k) => {
 			dialogTest.ads.canShowRewardedAd = false;
-			dialogTest.open('CollectCoinsDialog');
-		});
-		expect(await buttonTexts(page)).toEqual(['Collect']);
+			dialogTest.open(k);
+		}, kind);
+		expect(await buttonTexts(page)).toEqual(buttons);
 		await context.close();
 	});
 

@@ -135,7 +135,7 @@ describe('a stored game the game cannot use', () => {
 		expect(await first.page.evaluate(() => localStorage.getItem('brikkoGameData.rejected')?.length)).toBe(length);
 		expect(await first.page.evaluate(() => gameMain.game.shop.coins)).toBe(500);
 		expect(await spendAndSave(first.page)).toBe(475);
-		expect(await first.page.evaluate(() => (JSON.parse(localStorage.getItem('brikkoGameData')!) as { coins: number }).coins)).toBe(475);
+		await expect.poll(() => first.page.evaluate(() => (JSON.parse(localStorage.getItem('brikkoGameData') || 'null') as { coins: number } | null)?.coins)).toBe(475);
 		expect(first.errors).toEqual([]);
 		await context.close();
 	});

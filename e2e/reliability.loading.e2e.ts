@@ -32,6 +32,8 @@ describe('a failed download', () => {
 		['the crate', /\/static\/crate\.glb/],
 		['a building file', /\/static\/buildings\/g-4\.glb/],
 		['"misc"', /\/assetPackages\/misc\.bin/],
+		['the game bundle', /\/assets\/index-[^/]*\.js$/],
+		['the Draco decoder', /\/draco\/draco_decoder\.wasm/],
 	])('of %s shows a short message with a reload button instead of an endless loading bar', async (_name, pattern) => {
 		const { context, page, pageErrors } = await openWithFailing(pattern);
 		await failureShown(page);
@@ -84,6 +86,17 @@ describe('a failed download', () => {
 		await page.waitForFunction((n) => (window as GameWindow).gameMain!.frameCount > n + 30, frames);
 		expect(await page.$('#loadingScreen.failed')).toBeNull();
 		expect(await page.evaluate(() => [...(window as GameWindow).gameMain!.sfx.cachedSfx.values()].some((sfx) => sfx.loaded))).toBe(false);
+		expect(pageErrors).toEqual([]);
+		await context.close();
+	});
+});
+
+describe('a failed loading screen script', () => {
+	it('leaves no bare loading screen over the game', async () => {
+		const { context, page, pageErrors } = await openWithFailing(/\/static\/loadingScreen\.js/);
+		await page.waitForFunction(() => (window as GameWindow).gameMain?.assetsLoaded === true, undefined, { timeout: 60_000 });
+		expect(await page.$('#loadingScreen')).toBeNull();
+		await screenshot(page, 'reliability-no-loading-script');
 		expect(pageErrors).toEqual([]);
 		await context.close();
 	});

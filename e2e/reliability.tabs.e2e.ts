@@ -44,7 +44,8 @@ describe('two tabs of one game', () => {
 		const second = await openTab(context);
 
 		await spendAndSave(first.page, 100);
-		expect(await storedCoins(first.page)).toBe(400);
+		// The first write waits for the writer lock.
+		await expect.poll(() => storedCoins(first.page)).toBe(400);
 		await second.page.waitForSelector(notice, { state: 'visible', timeout: 10_000 });
 		expect(await first.page.$(notice)).toBeNull();
 		// The notice sits above the game: a press in the middle of the view lands on it, not on the game.

@@ -241,6 +241,20 @@ describe('TazuPlugin inside Reklo', () => {
 		expect([reklo.canShowFullScreenAd, reklo.canShowRewardedAd, reklo.canShowBannerAd]).toEqual([true, true, true]);
 	});
 
+	it.each([
+		['whose SDK does not load', {}, false, [false, false]],
+		['without rewarded breaks', { rewardedBreak: undefined }, true, [true, false]],
+		['with rewarded breaks', {}, true, [true, true]],
+	])('reports which breaks a portal %s can show', async (_name, overrides, loads, expected) => {
+		const sdk = fakeSdk(overrides);
+		const reklo = new Reklo(
+			{ plugins: [new TazuPlugin({ getSdk: () => (loads ? sdk : undefined) })], plugin: 'tazu' },
+			{ locationSearch: '', loadScriptTag: async () => (loads ? undefined : Promise.reject(new Error('404'))) },
+		);
+		await settle();
+		expect([reklo.canShowFullScreenAd, reklo.canShowRewardedAd]).toEqual(expected);
+	});
+
 	it('tells the portal once that loading finished and forwards gameplay', async () => {
 		const { sdk, reklo } = rekloWithTazu();
 		reklo.loadStop();

@@ -48,8 +48,17 @@ export class TazuPlugin implements RekloPlugin {
 		if (this.initialized) throw new Error('Tazu plugin is being initialized more than once');
 		this.initialized = true;
 		this.context = context;
-		await context.loadScriptTag(TAZU_SDK_URL);
-		await this.sdk.init();
+		try {
+			await context.loadScriptTag(TAZU_SDK_URL);
+			await this.sdk.init();
+		} catch (error) {
+			// Without the portal nothing can be shown; the game then offers no rewarded action.
+			context.setCanShowFullScreenAd(false);
+			context.setCanShowRewardedAd(false);
+			throw error;
+		}
+		// A portal that gives no rewarded breaks leaves the member out.
+		context.setCanShowRewardedAd(typeof this.sdk.rewardedBreak === 'function');
 	}
 
 	loadStop(): void {
@@ -89,7 +98,9 @@ export class TazuPlugin implements RekloPlugin {
 		let reason: ShowAdResult['errorReason'] = null;
 		try {
 			// Only the value true grants; Reklo treats anything else as not shown.
-			shown = (await this.sdk.rewardedBreak(() => this.setNeedsMute(true))) === true;
+			const rewardedBreak = this.sdk.rewardedBreak;
+			if (!rewardedBreak) throw new Error('TazuSDK gives no rewarded breaks');
+			shown = (await rewardedBreak.call(this.sdk, () => this.setNeedsMute(true))) === true;
 		} catch (error) {
 			console.warn('TazuSDK rewardedBreak call was rejected', error);
 			shown = false;

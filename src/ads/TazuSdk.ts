@@ -6,8 +6,8 @@ export interface TazuSdk {
 	gameplayStop(): void;
 	/** Settles when the break is over, whether an ad played or not. */
 	commercialBreak(onStart: () => void): Promise<void>;
-	/** Settles with true only when the reward has been earned. */
-	rewardedBreak(onStart: () => void): Promise<boolean>;
+	/** Settles with true only when the reward has been earned. Absent where the portal gives no rewarded breaks. */
+	rewardedBreak?(onStart: () => void): Promise<boolean>;
 	displayAd(el: HTMLElement, size: string): void;
 	destroyAd(el: HTMLElement): void;
 	shareableURL(params: Record<string, string>): Promise<string>;

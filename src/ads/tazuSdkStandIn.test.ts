@@ -40,7 +40,8 @@ describe('stand-in portal SDK', () => {
 		const onStart = vi.fn();
 		await sdk.init();
 		await sdk.commercialBreak(onStart);
-		expect(await sdk.rewardedBreak(onStart)).toBe(false);
+		// No rewarded breaks at all, so the game offers none.
+		expect(sdk.rewardedBreak).toBeUndefined();
 		const host = document.createElement('div');
 		sdk.displayAd(host, '300x250');
 		expect(onStart).not.toHaveBeenCalled();
@@ -72,7 +73,7 @@ describe('stand-in portal SDK', () => {
 		const { sdk, document } = loadStandIn(search);
 		const breaks = [
 			await watchBreak(document, (onStart) => sdk.commercialBreak(onStart)),
-			await watchBreak(document, (onStart) => sdk.rewardedBreak(onStart)),
+			await watchBreak(document, (onStart) => sdk.rewardedBreak!(onStart)),
 		];
 		for (const watched of breaks) {
 			expect(watched).toMatchObject({ started: 1, runningAt1900: true, after: null });
@@ -85,7 +86,7 @@ describe('stand-in portal SDK', () => {
 		const { sdk } = loadStandIn('?fakeAds=fail');
 		const onStart = vi.fn();
 		await expect(sdk.commercialBreak(onStart)).rejects.toThrow();
-		await expect(sdk.rewardedBreak(onStart)).rejects.toThrow();
+		await expect(sdk.rewardedBreak!(onStart)).rejects.toThrow();
 		expect(onStart).not.toHaveBeenCalled();
 	});
 

@@ -11,7 +11,8 @@ import { FloatingPriceLabel } from '../entities/FloatingPriceLabel';
 import type { WelcomeBack } from '../game/AwayEarnings';
 import type { Game } from '../game/Game';
 import type { GameCrateOptions } from '../game/GameCrate';
-import type { CoinAsset, GameEnvironment, GameStorage, ViewSize } from '../game/GameEnvironment';
+import type { CoinAsset, GameEnvironment, GameStorage, ViewSize, WriterLinks } from '../game/GameEnvironment';
+import { GAME_DATA_KEY } from '../game/saveGame';
 import { InputManager } from '../input/InputManager';
 import { createBrowserInputPlatform } from '../input/browserInputPlatform';
 import { GridVisualiser } from '../presentation/GridVisualiser';
@@ -56,10 +57,17 @@ function getLocalStorage(): GameStorage {
 	};
 }
 
+// Both exist in every browser the game runs in; a page that lacks either guards the stored game without them.
+function getWriterLinks(): WriterLinks | undefined {
+	if (typeof navigator.locks?.request !== 'function' || typeof BroadcastChannel !== 'function') return undefined;
+	return { locks: navigator.locks as unknown as WriterLinks['locks'], channel: new BroadcastChannel(GAME_DATA_KEY) as unknown as WriterLinks['channel'] };
+}
+
 // The real pieces of the game in a page: scene entities, ground, HUD, dock, dialogs, input and hints.
 export class BrowserGameEnvironment implements GameEnvironment {
 	readonly scene: Object3D;
 	readonly storage = getLocalStorage();
+	readonly writerLinks = getWriterLinks();
 	readonly decorationProvider;
 	private readonly sources: BrowserGameSources;
 	private gridVisualiser: GridVisualiser | undefined;

@@ -10,6 +10,7 @@ import { Game } from '../game/Game';
 import { watchPageVisibility } from '../game/watchPageVisibility';
 import { DialogManager } from '../ui/dialogs/DialogManager';
 import { SaveConflictNotice } from '../ui/notices/SaveConflictNotice';
+import { showStoredGameNotices } from '../ui/notices/showStoredGameNotices';
 import { watchOtherTabs } from '../ui/notices/watchOtherTabs';
 import { BuildingImage } from '../ui/pictures/BuildingImage';
 import { CoinsPreview } from '../ui/pictures/CoinsPreview';
@@ -145,7 +146,17 @@ export class Main {
 		await Promise.all([minTime, this.assets.crateAsset]);
 		this.assetsLoaded = true;
 		this.reklo.loadStop();
-		window.hideLoadingScreen?.();
+		// Without the loading screen's own script its markup would stay over the game.
+		if (window.hideLoadingScreen) window.hideLoadingScreen();
+		else document.getElementById('loadingScreen')?.remove();
+		showStoredGameNotices({
+			doc: document,
+			guard: this.game.saveGuard,
+			rejectedRecordKept: this.game.saver.rejectedRecordKept,
+			reload: () => location.reload(),
+			setInterval: (cb, ms) => window.setInterval(cb, ms),
+			clearInterval: (handle) => window.clearInterval(handle as number),
+		});
 		await this.reklo.showFullScreenAd();
 		this.openingAdDone = true;
 	}

@@ -48,6 +48,9 @@ describe('formatNumber', () => {
 		[2500000, '2.5m'],
 		[1.5e33, '1.5d'],
 		[2e36, '2000.0d'],
+		[999999.9e33, '999999.9d'],
+		[1e275, '999999.9d+'],
+		[Number.MAX_VALUE, '999999.9d+'],
 	])('%d -> %s', (v, text) => {
 		expect(formatNumber(v)).toBe(text);
 	});

@@ -1,6 +1,8 @@
 import { createRelativeTimeFormatter, getLoadingLine } from './buildStamp';
 import { Main } from './Main';
 
+window.markGameStarted?.();
+
 // Without WebGL the ground cannot be built, and the game stops in its constructor; the loading screen says so.
 function createMain(): Main | undefined {
 	try {

@@ -99,6 +99,9 @@ export function initGltfLoader(): void {
 	draco.setWorkerLimit(1);
 	// Fetch the decoder now so the first model does not wait for it.
 	draco.preload();
+	// A decoder that fails to download fails each model that needs it, where the failure is reported; the early
+	// fetch itself has no one waiting for it.
+	(draco as unknown as { decoderPending?: Promise<unknown> }).decoderPending?.catch(() => undefined);
 	dracoLoader = draco;
 }
 

@@ -86,6 +86,16 @@ export class TrophyBuildingsManager {
 		}
 	};
 
+	// A loaded game goes on from the stored trophy size; sizes only rise, and a value that is no size is ignored.
+	loadCurrentPowerArea(powerArea: unknown): void {
+		if (!Number.isInteger(powerArea)) return;
+		const size = Math.min(powerArea as number, MAX_POWER_AREA_SIMPLIFIED);
+		if (size <= this._currentPowerArea) return;
+		this._currentPowerArea = size;
+		for (const cb of this.onNextPowerAreaChangeCbs) cb();
+		this.updateNextPowerAreaAvailable();
+	}
+
 	currentBuildingPlaced(): void {
 		const powerArea = Math.min(this._currentPowerArea + 1, MAX_POWER_AREA_SIMPLIFIED);
 		// The top-size trophy stays on offer and can be placed again and again.

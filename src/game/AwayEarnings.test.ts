@@ -13,7 +13,7 @@ const SAVED_AT = Date.UTC(2026, 5, 1, 12);
 const RATE = 4096 ** 0.4;
 const cell = (b?: object) => ({ p: true, ...(b ? { b } : {}) });
 const tiles = Array.from({ length: 6 }, (_, y) => Array.from({ length: 6 }, (_, x) => cell(x < 4 && y < 4 ? { t: 0, a: 3, h: 1 } : undefined)));
-const city = { coins: 100, grid: { simplifyCount: 1, worldCenterOffset: [1, 1], tiles } };
+const city = { coins: 100, grid: { simplifyCount: 1, worldCenterOffset: [4, 4], tiles } };
 
 // Loads the record with the wall clock at `wallNow`.
 async function loadAt(record: object, wallNow: number) {

@@ -23,7 +23,6 @@ import {
 	type SuitableBuildingOptions,
 	type SuitableBuildingProperties,
 } from './buildingSupply';
-import { checkStoredGrid, placeStoredBuildings } from './checkStoredGrid';
 import { dropCrate, getCurrentCrateDropInterval } from './dropCrate';
 import type { GameCrate } from './GameCrate';
 import { scaleGridAroundCenter, stepZoom, updateCameraClamp, updateGameplayScale, updateGridPowerSizeDamping } from './gameZoom';
@@ -45,8 +44,8 @@ import type {
 } from './GameEnvironment';
 import { AutoSave } from './AutoSave';
 import { AwayEarnings } from './AwayEarnings';
-import { parseStoredGameData, readAwayMembers, REJECTED_GAME_DATA_KEY, type GameSaveRecord } from './saveGame';
-import { SaveGuard } from './SaveGuard';
+import { GameSaver } from './GameSaver';
+import type { SaveGuard } from './SaveGuard';
 import { updateQuadMergeBuildingHighlights } from './updateQuadMergeBuildingHighlights';
 
 export interface NewBuildingChoice {
@@ -105,15 +104,14 @@ export class Game implements ShopGame {
 	readonly tutorialManager: TutorialManager;
 	readonly inputManager: GameInputManager;
 	coinAsset: CoinAsset | undefined = undefined;
-	readonly saveGuard: SaveGuard;
 	readonly awayEarnings: AwayEarnings;
 	readonly autoSave: AutoSave;
+	readonly saver: GameSaver;
 	// NaN differs from everything, so the first frame sends both.
 	private readonly sentToGridVisualiser = { tilesScale: NaN, offsetX: NaN, offsetY: NaN, pricesVisible: false, incrementRate: NaN, coins: NaN };
 
 	constructor(environment: GameEnvironment) {
 		this.environment = environment;
-		this.saveGuard = new SaveGuard(environment.storage);
 		this.random = environment.random ?? Math.random;
 
 		this.gridGroup = environment.createGridGroup();
@@ -167,6 +165,7 @@ export class Game implements ShopGame {
 		this.grid.onTilesPurchased(() => this.updateCrateDropFrequency());
 
 		this.inputManager = environment.createInputManager(this);
+		this.saver = new GameSaver(this);
 		this.gridVisualiser.updateTiles();
 	}
 
@@ -513,62 +512,23 @@ export class Game implements ShopGame {
 	// Stored game
 
 	saveGameState(): void {
-		const record: GameSaveRecord = {
-			coins: this.shop.coins,
-			freeBuildingCounts: this.shop.getFreeBuildingCountsSaveGameData(),
-			grid: this.grid.getSaveGameData(),
-			tutorialSuggestions: this.tutorialSuggestionsManager.getSaveGameData(),
-			...this.awayEarnings.getSaveMembers(),
-		};
-		try {
-			this.saveGuard.write(JSON.stringify(record));
-		} catch {
-			// A full or unavailable storage is tried again at the next write.
-		}
+		this.saver.save();
 	}
 
 	loadGameState(): void {
-		let text: string | null;
-		try {
-			text = this.saveGuard.read();
-		} catch {
-			return;
-		}
-		const stored = parseStoredGameData(text);
-		if (stored.kind === 'none') return;
-		if (stored.kind === 'rejected') {
-			this.keepRejectedGame(text!, stored.reason);
-			return;
-		}
-		const problem = checkStoredGrid(stored.record.grid);
-		if (problem) {
-			this.keepRejectedGame(text!, problem);
-			return;
-		}
-		this.applyStoredGame(stored.record);
+		this.saver.loadGameState();
 	}
 
-	// A new game starts; the text stays under its own key so the next write does not destroy it.
-	private keepRejectedGame(text: string, reason: string): void {
-		console.warn(`The stored game could not be loaded (${reason}); starting a new game`);
-		if (!this.saveGuard.keepRejected(text)) console.warn(`The stored game could not be kept under "${REJECTED_GAME_DATA_KEY}"`);
+	get saveGuard(): SaveGuard {
+		return this.saver.saveGuard;
 	}
 
-	private applyStoredGame(record: GameSaveRecord): void {
-		this.shop.setCoinCount(record.coins);
-		if (record.freeBuildingCounts) this.shop.loadFreeBuildingCounts(record.freeBuildingCounts);
-		if (record.tutorialSuggestions) this.tutorialSuggestionsManager.loadSaveGameData(record.tutorialSuggestions);
-		placeStoredBuildings(this.grid, this.grid.loadSaveGameData(record.grid), (type, size, height) => this.createBuilding(type, size, height));
-		this.draggingBuildingPlaced();
-		this.tutorialManager.updatePhase();
-		this.awayEarnings.restore(readAwayMembers(record));
-		this.updateGameplayScale();
-		// The game opens at its final zoom.
+	// A loaded game opens at its final zoom, without the zoom animation.
+	jumpToFinalZoom(): void {
 		this.scaleGridAroundCenter(() => {
 			this.smoothGameplayScale = this.smoothGameplayScaleTarget;
 			this.gridPowerSizePhysics.value = this.gridPowerSizePhysics.target;
 			this.gridPowerSizePhysics.velocity = 0;
 		});
-		this.quadMergeTracker.markGroupsDirty();
 	}
 }

@@ -10,6 +10,7 @@ import type { DecorationProvider, DraggingPos, SceneGroup, SceneObject } from '.
 import type { WelcomeBackPresenter } from './AwayEarnings';
 import type { Game } from './Game';
 import type { GameCrate, GameCrateOptions } from './GameCrate';
+import type { WriterChannel, WriterLockManager } from './WriterLock';
 
 // Everything the game rules hand to or take from drawing, the page, audio and ads. The browser passes the real
 // pieces; Node runs (tests, balance simulations, benchmarks) pass the light stand-ins of ./testing.
@@ -20,6 +21,9 @@ export interface GameEnvironment {
 	readonly camera: GameCamera;
 	readonly sfx: GameSound;
 	readonly storage: GameStorage;
+	// The browser's Web Locks and a channel to the game's other tabs; without them the stored game is guarded by
+	// comparing its text.
+	readonly writerLinks?: WriterLinks;
 	readonly dialogs: ShopDialogs;
 	readonly assets: GameAssets;
 	readonly decorationProvider?: DecorationProvider;
@@ -78,6 +82,11 @@ export interface GameSound {
 export interface GameStorage {
 	getItem(key: string): string | null;
 	setItem(key: string, value: string): void;
+}
+
+export interface WriterLinks {
+	locks: WriterLockManager;
+	channel: WriterChannel;
 }
 
 export interface CoinAsset {

@@ -1,76 +1,157 @@
 import type { GameStorage } from './GameEnvironment';
-import { GAME_DATA_KEY, REJECTED_GAME_DATA_KEY } from './saveGame';
+import { GAME_DATA_KEY, REJECTED_GAME_DATA_KEYS } from './saveGame';
+import { getTextDigest, type WriterLock } from './WriterLock';
 
-// Keeps two copies of the game (two tabs, two windows) from overwriting each other's progress.
-// The guard remembers the exact text it last read or wrote under the key. Any other text found there means that
-// someone else wrote a newer game: from then on this copy writes nothing, and the page offers to reload it.
-// Nothing is added to the stored record, so records of every age load alike.
+export type SaveGuardStop = 'other-writer' | 'unreadable' | 'kept-as-is';
+
+// Keeps the stored game from being overwritten by a copy that does not hold it.
+// Two copies of the game (two tabs, two windows): where the browser has Web Locks, only the copy holding the writer
+// lock writes (see WriterLock). Without them, the guard remembers the exact text it last read or wrote under the key;
+// any other text found there means that someone else wrote a newer game, and from then on this copy writes nothing.
+// A storage that could not be read at start is never written: the game it holds is unknown, and it is read again
+// later. Nothing is added to the stored record, so records of every age load alike.
 export class SaveGuard {
 	private readonly storage: GameStorage;
+	private readonly writerLock: WriterLock | undefined;
 	private lastKnownText: string | null = null;
-	private _blocked = false;
+	private _stop: SaveGuardStop | undefined;
+	// The newest record asked for while the lock was on its way.
+	private pendingText: string | undefined;
 	private readonly onBlockedCbs = new Set<() => void>();
+	private readonly onReadableAgainCbs = new Set<(hasStoredGame: boolean) => void>();
 
-	constructor(storage: GameStorage) {
+	constructor(storage: GameStorage, writerLock?: WriterLock) {
 		this.storage = storage;
+		this.writerLock = writerLock;
+		writerLock?.onGranted(() => this.writePending());
+		writerLock?.onLost(() => this.block());
 	}
 
 	// True once another writer was seen; stays so until the page reloads.
 	get blocked(): boolean {
-		return this._blocked;
+		return this._stop === 'other-writer';
+	}
+
+	// Why this copy writes nothing, if it does not.
+	get stop(): SaveGuardStop | undefined {
+		return this._stop;
+	}
+
+	get lastKnownDigest(): string {
+		return getTextDigest(this.lastKnownText);
 	}
 
 	onBlocked(cb: () => void): void {
 		this.onBlockedCbs.add(cb);
 	}
 
-	// The stored text at start; throws where the storage cannot be read.
+	// The storage that could not be read at start reads again; with a stored game there, this copy still writes
+	// nothing (a reload loads it), without one it writes from now on.
+	onReadableAgain(cb: (hasStoredGame: boolean) => void): void {
+		this.onReadableAgainCbs.add(cb);
+	}
+
+	// The stored text at start, or null; where the storage cannot be read, this copy stops writing and rethrows.
 	read(): string | null {
-		const text = this.storage.getItem(GAME_DATA_KEY);
+		let text: string | null;
+		try {
+			text = this.storage.getItem(GAME_DATA_KEY);
+		} catch (error) {
+			this._stop = 'unreadable';
+			throw error;
+		}
 		this.lastKnownText = text;
+		// A lone tab holds the lock from the start, so that its writes, the last one as the page closes too, need not
+		// wait for it.
+		this.writerLock?.acquire(false);
 		return text;
 	}
 
-	// Writes unless another writer got there first. Storage failures are the caller's to ignore.
+	// For a storage that was unreadable at start; called now and then.
+	retryRead(): void {
+		if (this._stop !== 'unreadable') return;
+		let text: string | null;
+		try {
+			text = this.storage.getItem(GAME_DATA_KEY);
+		} catch {
+			return;
+		}
+		const hasStoredGame = !!text;
+		if (hasStoredGame) {
+			this._stop = 'kept-as-is';
+		} else {
+			this._stop = undefined;
+			this.lastKnownText = text;
+		}
+		for (const cb of this.onReadableAgainCbs) cb(hasStoredGame);
+	}
+
+	// The player keeps the stored game as it is for this visit: nothing is written until the page reloads.
+	keepStoredGameAsIs(): void {
+		if (this._stop === undefined) this._stop = 'kept-as-is';
+		this.writerLock?.giveUp();
+	}
+
+	// Writes unless another writer got there first; with a writer lock the first write waits for it, and the newest
+	// record asked for meanwhile is the one written. Storage failures are the caller's to ignore.
 	write(text: string): boolean {
-		if (this._blocked || this.otherWriterSeen()) return false;
+		if (this._stop !== undefined) return false;
+		const lock = this.writerLock;
+		if (lock && lock.state !== 'held' && lock.state !== 'unavailable') {
+			this.pendingText = text;
+			lock.acquire();
+			return false;
+		}
+		return this.writeNow(text);
+	}
+
+	private writeNow(text: string): boolean {
+		if (this._stop !== undefined || this.otherWriterSeen()) return false;
 		this.storage.setItem(GAME_DATA_KEY, text);
 		this.lastKnownText = text;
 		return true;
 	}
 
-	// Copies a record that could not be loaded aside, so the next write does not destroy it. Where the storage has no
-	// room for a second copy, the record is moved instead: its old place is emptied first to free the space.
+	private writePending(): void {
+		const text = this.pendingText;
+		this.pendingText = undefined;
+		if (text === undefined) return;
+		try {
+			this.writeNow(text);
+		} catch {
+			// Tried again at the next write.
+		}
+	}
+
+	// Moves a record that could not be loaded to the newest backup key, the older backups one key further (the oldest
+	// falls away), so the next write does not destroy it. The same record seen again is kept once. Where the storage
+	// has no room, the older backups give way first, then the record's own place is emptied to free the space.
 	keepRejected(text: string): boolean {
+		const [newestKey] = REJECTED_GAME_DATA_KEYS;
+		if (this.tryGet(newestKey) === text) return true;
 		try {
-			this.storage.setItem(REJECTED_GAME_DATA_KEY, text);
-			return true;
-		} catch {
-			// Most likely full; try the move below.
-		}
-		try {
-			this.storage.setItem(GAME_DATA_KEY, '');
-			this.lastKnownText = '';
-		} catch {
-			return false;
-		}
-		try {
-			this.storage.setItem(REJECTED_GAME_DATA_KEY, text);
-			return true;
-		} catch {
-			try {
-				this.storage.setItem(GAME_DATA_KEY, text);
-				this.lastKnownText = text;
-			} catch {
-				// Nothing more can be done for it.
+			for (let i = REJECTED_GAME_DATA_KEYS.length - 1; i > 0; i--) {
+				const older = this.tryGet(REJECTED_GAME_DATA_KEYS[i - 1]);
+				if (older) this.storage.setItem(REJECTED_GAME_DATA_KEYS[i], older);
 			}
-			return false;
+			this.storage.setItem(newestKey, text);
+			return true;
+		} catch {
+			// Most likely full; make room below. The newest backup now also sits one key further, if anywhere.
 		}
+		for (let i = REJECTED_GAME_DATA_KEYS.length - 1; i > 0; i--) {
+			if (this.trySet(REJECTED_GAME_DATA_KEYS[i], '') && this.trySet(newestKey, text)) return true;
+		}
+		if (!this.trySet(GAME_DATA_KEY, '')) return false;
+		this.lastKnownText = '';
+		if (this.trySet(newestKey, text)) return true;
+		if (this.trySet(GAME_DATA_KEY, text)) this.lastKnownText = text;
+		return false;
 	}
 
 	// Called when the page hears that the storage changed elsewhere (the "storage" event of another tab).
 	checkForOtherWriter(): void {
-		if (!this._blocked) this.otherWriterSeen();
+		if (this._stop === undefined) this.otherWriterSeen();
 	}
 
 	private otherWriterSeen(): boolean {
@@ -82,8 +163,32 @@ export class SaveGuard {
 			return false;
 		}
 		if (text === this.lastKnownText) return false;
-		this._blocked = true;
-		for (const cb of this.onBlockedCbs) cb();
+		this.block();
+		this.writerLock?.giveUp();
 		return true;
+	}
+
+	private block(): void {
+		if (this._stop !== undefined) return;
+		this._stop = 'other-writer';
+		this.pendingText = undefined;
+		for (const cb of this.onBlockedCbs) cb();
+	}
+
+	private tryGet(key: string): string | null {
+		try {
+			return this.storage.getItem(key);
+		} catch {
+			return null;
+		}
+	}
+
+	private trySet(key: string, value: string): boolean {
+		try {
+			this.storage.setItem(key, value);
+			return true;
+		} catch {
+			return false;
+		}
 	}
 }

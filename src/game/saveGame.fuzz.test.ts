@@ -1,5 +1,9 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import fc from 'fast-check';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { STORED_TILES_PER_AXIS } from '../presentation/tileTexels';
+import { buildingTypes } from '../world/buildingTypes';
 import type { GridSaveData } from '../world/gridSaveData';
 import type { Game } from './Game';
 import { GAME_DATA_KEY, parseStoredGameData, REJECTED_GAME_DATA_KEY } from './saveGame';
@@ -58,7 +62,7 @@ function mutate(root: Json, { kind, at, value, name }: Mutation): Json {
 }
 
 const oddValue: fc.Arbitrary<Json> = fc.oneof(
-	{ weight: 6, arbitrary: fc.constantFrom<Json>(null, true, false, '', 'NaN', 'Infinity', '12', -1, -0, 0.5, -3.7, 3, 11, 64, 65, 2048, 1e308, -1e308, 2 ** 53 + 2, [], {}, [[]], [{}], [1, 2, 3]) },
+	{ weight: 6, arbitrary: fc.constantFrom<Json>(null, true, false, '', 'NaN', 'Infinity', '12', -1, -0, 0.5, -3.7, 3, 10, 11, 64, 65, 254, 255, 2048, 1e308, -1e308, 2 ** 53 + 2, [], {}, [[]], [{}], [1, 2, 3]) },
 	{ weight: 2, arbitrary: fc.double().map((d) => (Number.isFinite(d) ? d : null)) },
 	{ weight: 2, arbitrary: fc.integer({ min: -5, max: 5 }) },
 	{ weight: 1, arbitrary: fc.string() },
@@ -85,8 +89,10 @@ function spoilNumber(text: string, at: number, replacement: string): string {
 const shapedRecord: fc.Arbitrary<Json> = fc
 	.record({
 		rows: fc.integer({ min: 1, max: 5 }),
-		columns: fc.integer({ min: 1, max: 5 }),
-		simplifyCount: fc.integer({ min: 0, max: 2 }),
+		// Now and then a grid that the view grew as wide as the ground shows, or wider (its land beyond the first five
+		// columns unbought); a grid level at the largest models, or beyond.
+		columns: fc.oneof({ weight: 12, arbitrary: fc.integer({ min: 1, max: 5 }) }, { weight: 1, arbitrary: fc.constantFrom(254, 255, 400) }),
+		simplifyCount: fc.oneof({ weight: 12, arbitrary: fc.integer({ min: 0, max: 2 }) }, { weight: 1, arbitrary: fc.constantFrom(10, 11, 64) }),
 		offset: fc.tuple(fc.integer({ min: -6, max: 6 }), fc.integer({ min: -6, max: 6 })),
 		coins: fc.double({ min: 0, max: 1e12, noNaN: true }),
 		cells: fc.array(
@@ -110,6 +116,7 @@ const shapedRecord: fc.Arbitrary<Json> = fc
 			worldCenterOffset: offset,
 			tiles: Array.from({ length: rows }, (_, y) =>
 				Array.from({ length: columns }, (_, x) => {
+					if (x >= 5) return {};
 					const { p, b } = cells[y * 5 + x];
 					return { ...(p ? { p: true } : {}), ...(b ? { b: { ...b, a: b.a + simplifyCount } } : {}) };
 				}),
@@ -132,6 +139,24 @@ function storedTexts(base: string): fc.Arbitrary<string> {
 
 function boughtWorldTiles({ tiles, worldCenterOffset: [ox, oy] }: GridSaveData): string[] {
 	return tiles.flatMap((row, y) => row.flatMap((cell, x) => (cell.p ? [`${x - ox},${y - oy}`] : [])));
+}
+
+const buildingFile = (type: number, size: number) =>
+	join(process.cwd(), 'public', 'static', 'buildings', `${buildingTypes[type].assetPrefix}-${size}.glb`);
+
+// What an accepted record makes the browser do: the ground texture holds every tile, and every building the grid,
+// the dock or the shop shows has its model file.
+function expectDrawable(game: Game): void {
+	const grid = game.grid;
+	expect(Math.max(grid.width, grid.height)).toBeLessThanOrEqual(STORED_TILES_PER_AXIS);
+	const files = new Set<string>();
+	for (const b of grid.allBuildings()) files.add(buildingFile(b.type, b.powerAreaSimplified));
+	for (const { buildingData, count } of game.shop.getFreeBuildingCountsSaveGameData()) {
+		if (count > 0) files.add(buildingFile(buildingData.type, buildingData.powerAreaSimplified));
+	}
+	// The shop offers every kind from the grid's level up.
+	for (let type = 0; type < 3; type++) files.add(buildingFile(type, grid.simplifyCount));
+	for (const file of files) expect(existsSync(file), file).toBe(true);
 }
 
 function expectNewGame(game: Game): void {
@@ -181,6 +206,7 @@ describe('stored games from outside the game', () => {
 				} else {
 					const record = JSON.parse(text) as { coins: number; grid: GridSaveData };
 					expect(game.shop.coins).toBe(record.coins);
+					expectDrawable(game);
 					expect(boughtWorldTiles(game.grid.getSaveGameData())).toEqual(expect.arrayContaining(boughtWorldTiles(record.grid)));
 				}
 				await expectPlaysAndStoresSoundly(game, storage);

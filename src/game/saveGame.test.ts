@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { QuadMergeTracker } from '../world/QuadMergeTracker';
-import { GAME_DATA_KEY, REJECTED_GAME_DATA_KEY } from './saveGame';
+import { GAME_DATA_KEY, REJECTED_GAME_DATA_KEY, REJECTED_GAME_DATA_KEYS } from './saveGame';
 import { MemoryStorage } from './testing/MemoryStorage';
-import { makeGame, placeAt, v } from './testing/gameTestUtils';
+import type { BuildingData } from '../world/buildingTypes';
+import { completeBuildingDrop } from '../input/playerDrops';
+import { growToWorldSquare, makeGame, placeAt, v } from './testing/gameTestUtils';
 
 const cell = (b?: { t: number; a: number; h: number }, p = true) => ({ ...(p ? { p: true } : {}), ...(b ? { b } : {}) });
 
@@ -13,7 +15,7 @@ function record(building: { t: number; a: number; h: number }, { simplifyCount =
 	return {
 		coins,
 		freeBuildingCounts: [{ buildingData: { type: 1, powerAreaSimplified: 2, height: 1 }, count: 0 }],
-		grid: { simplifyCount, worldCenterOffset: [1, 1], tiles },
+		grid: { simplifyCount, worldCenterOffset: [4, 4], tiles },
 		tutorialSuggestions: { occurCounts: { 'unbox-crate': 3, 'collect-coins': 4 } },
 	};
 }
@@ -31,7 +33,7 @@ describe('stored game round trip', () => {
 		game.tutorialSuggestionsManager.actionOccurred('purchase-building');
 		game.saveGameState();
 		const text = env.storage.items.get(GAME_DATA_KEY)!;
-		expect(Object.keys(JSON.parse(text))).toEqual(['coins', 'freeBuildingCounts', 'grid', 'tutorialSuggestions', 'collectableCoins', 'savedAt', 'collectSlotShown']);
+		expect(Object.keys(JSON.parse(text))).toEqual(['coins', 'freeBuildingCounts', 'grid', 'tutorialSuggestions', 'collectableCoins', 'savedAt', 'collectSlotShown', 'trophyPowerArea']);
 
 		const { game: loaded } = await loadFrom(text);
 		const describeCity = (g: typeof game) =>
@@ -69,16 +71,18 @@ describe('stored game round trip', () => {
 		expect(game.tutorialSuggestionsManager.getSuggestion('collect-coins')!.getRecencyWindow()).toBe(76250);
 	});
 
-	it('loads heights above 2 as 2 and skips a second building on an occupied cell', async () => {
+	it('loads heights above 2 as 2 and gives a second building on an occupied cell back as a free one', async () => {
 		const stored = record({ t: 1, a: 1, h: 5 });
 		stored.grid.tiles[1][1] = cell({ t: 2, a: 0, h: 1 });
 		const { game } = await loadFrom(JSON.stringify(stored));
 		expect(game.grid.allBuildings().map((b) => b.getBuildingData())).toEqual([{ type: 1, powerAreaSimplified: 1, height: 2 }]);
+		expect(game.shop.getFreeBuildingCount({ type: 2, powerAreaSimplified: 0, height: 1 })).toBe(1);
 	});
 
 	it('does not hand out land around a trophy that was moved after its first drop', async () => {
 		// A trophy of size 0 in the middle of a bought 3 x 3 block with unbought land all around it.
 		const stored = record({ t: 3, a: 0, h: 1 }, { size: 5 });
+		stored.grid.worldCenterOffset = [1, 1];
 		stored.grid.tiles = Array.from({ length: 5 }, (_, y) =>
 			Array.from({ length: 5 }, (_, x) => cell(x === 3 && y === 3 ? { t: 3, a: 0, h: 1 } : undefined, x >= 1 && x <= 3 && y >= 1 && y <= 3)),
 		);
@@ -88,8 +92,21 @@ describe('stored game round trip', () => {
 		expect(game.grid.allBuildings()[0].purchaseTetrinoOnDrop).toBe(false);
 	});
 
+	it('cuts the empty edge of a grid the view grew past the ground, and loads its city where it stood', async () => {
+		const tiles = Array.from({ length: 3 }, () => Array.from({ length: 300 }, () => ({})));
+		for (let x = 140; x < 160; x++) tiles[1][x] = cell();
+		tiles[1][150] = cell({ t: 1, a: 0, h: 2 });
+		const text = JSON.stringify({ coins: 10, grid: { simplifyCount: 0, worldCenterOffset: [150, 1], tiles } });
+		const { game, env } = await loadFrom(text);
+		expect(env.storage.items.has(REJECTED_GAME_DATA_KEY)).toBe(false);
+		expect(game.grid.width).toBeLessThanOrEqual(254);
+		const [building] = game.grid.allBuildings();
+		expect(building.gridCoord!.clone().sub(game.grid.worldCenterOffset).toArray()).toEqual([0, 0]);
+		for (let x = -10; x < 10; x++) expect(game.grid.getTile(game.grid.worldToGridCoord(v(x, 0)))?.purchased).toBe(true);
+	});
+
 	it('keeps the view on the world origin when the stored grid is offset', async () => {
-		const stored = record({ t: 0, a: 1, h: 1 });
+		const stored = record({ t: 0, a: 0, h: 1 });
 		stored.grid.worldCenterOffset = [5, 7];
 		const { game } = await loadFrom(JSON.stringify(stored));
 		expect(game.grid.worldCenterOffset.toArray()).toEqual([5, 7]);
@@ -112,8 +129,8 @@ describe('stored game failures', () => {
 		['a cell that is not an object', { ...valid, grid: { ...valid.grid, tiles: [[{}, 3]] } }],
 		['an unknown building type', { ...valid, grid: { ...valid.grid, tiles: [[cell({ t: 7, a: 0, h: 1 })]] } }],
 		['a building smaller than a tile', record({ t: 0, a: 0, h: 1 }, { simplifyCount: 1 })],
-		['a building on unbought land', { ...valid, grid: { ...valid.grid, tiles: [[cell({ t: 0, a: 0, h: 1 }, false), {}]] } }],
-		['a building reaching outside the grid', { ...valid, grid: { ...valid.grid, tiles: [[cell({ t: 0, a: 1, h: 1 })]] } }],
+		['a grid wider than the ground shows', { ...valid, grid: { ...valid.grid, tiles: [Array.from({ length: 255 }, () => cell())] } }],
+		['a grid level without building models', { ...valid, grid: { ...valid.grid, simplifyCount: 11, tiles: [[cell()]] } }],
 		['a world origin far beyond the grid', { ...valid, grid: { ...valid.grid, worldCenterOffset: [18, -8.658824779111265e211] } }],
 		['free buildings that are not a list', { ...valid, freeBuildingCounts: {} }],
 		['hint counts that are not an object', { ...valid, tutorialSuggestions: { occurCounts: 5 } }],
@@ -154,5 +171,98 @@ describe('stored game failures', () => {
 		storage.failWrites = false;
 		game.saveGameState();
 		expect(JSON.parse(storage.items.get(GAME_DATA_KEY)!).grid.tiles.flat().some((c: { b?: unknown }) => c.b)).toBe(true);
+	});
+});
+
+describe('a stored city with buildings that cannot stand where they are', () => {
+	it('loads the rest and gives those back as free buildings of their kind and size', async () => {
+		const tiles = Array.from({ length: 4 }, () => Array.from({ length: 4 }, () => cell()));
+		const put = (x: number, y: number, b: { t: number; a: number; h: number }, side: number) => {
+			for (let dy = 0; dy < side; dy++) for (let dx = 0; dx < side; dx++) if (tiles[y + dy]?.[x + dx]) tiles[y + dy][x + dx] = cell(b);
+		};
+		put(0, 0, { t: 0, a: 1, h: 2 }, 2);
+		// On unbought land, half off the grid, and a 2 x 2 off the alignment of its size.
+		tiles[3][0] = cell({ t: 1, a: 0, h: 1 }, false);
+		put(3, 2, { t: 2, a: 1, h: 1 }, 2);
+		put(1, 2, { t: 1, a: 1, h: 2 }, 2);
+		const text = JSON.stringify({ coins: 10, grid: { simplifyCount: 0, worldCenterOffset: [0, 0], tiles } });
+		const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+		const { game, env } = await loadFrom(text);
+		warn.mockRestore();
+		expect(game.shop.coins).toBe(10);
+		expect(env.storage.items.has(REJECTED_GAME_DATA_KEY)).toBe(false);
+		expect(game.grid.allBuildings().map((b) => b.getBuildingData())).toEqual([{ type: 0, powerAreaSimplified: 1, height: 2 }]);
+		const givenBack: BuildingData[] = [
+			{ type: 1, powerAreaSimplified: 0, height: 1 },
+			{ type: 2, powerAreaSimplified: 1, height: 1 },
+			{ type: 1, powerAreaSimplified: 1, height: 2 },
+		];
+		for (const buildingData of givenBack) {
+			expect(game.shop.getFreeBuildingCount(buildingData)).toBe(1);
+		}
+		// The cells a set-aside building covered hold nothing now.
+		expect(game.grid.getSaveGameData().tiles.flat().filter((c) => c.b)).toHaveLength(4);
+	});
+});
+
+describe('rejected records', () => {
+	it('keep the last three, newest under the first key, and the same record once', async () => {
+		const storage = new MemoryStorage();
+		const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+		const kept: boolean[] = [];
+		for (const text of ['{"coins":1', '{"coins":2', '{"coins":2', '{"coins":3', '{"coins":4']) {
+			storage.items.set(GAME_DATA_KEY, text);
+			const { game } = await makeGame({ storage });
+			kept.push(game.saver.rejectedRecordKept!);
+		}
+		warn.mockRestore();
+		expect(kept).toEqual([true, true, true, true, true]);
+		expect(REJECTED_GAME_DATA_KEYS.map((key) => storage.items.get(key))).toEqual(['{"coins":4', '{"coins":3', '{"coins":2']);
+	});
+
+	it('that cannot be kept anywhere leave the stored text as it is for the whole visit', async () => {
+		const text = '{"coins":' + 'x'.repeat(2000);
+		const storage = new MemoryStorage({ [GAME_DATA_KEY]: text });
+		storage.quota = storage.usedCharacters + 10;
+		const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+		const { game } = await makeGame({ storage });
+		warn.mockRestore();
+		expect(game.saver.rejectedRecordKept).toBe(false);
+		storage.quota = Infinity;
+		game.saveGameState();
+		expect(storage.items.get(GAME_DATA_KEY)).toBe(text);
+	});
+});
+
+describe('the trophy progression', () => {
+	it('survives a reload straight after a trophy was placed: the same trophy is not offered again', async () => {
+		const { game, env } = await makeGame();
+		placeAt(game, 0, 2, 1, 0, 0);
+		game.draggingBuildingPlaced();
+		const trophies = game.shop.trophyBuildingsManager;
+		expect([trophies.currentPowerArea, trophies.currentPowerAreaAvailable]).toEqual([2, true]);
+		const trophy = game.createDraggingBuilding(3, 2, 1);
+		growToWorldSquare(game, -12, -12, 5);
+		const corner = game.grid.worldToGridCoord(v(8, 0));
+		const result = game.grid.moveBuilding(trophy, corner, { purchasedBuilding: true, sfx: false })!;
+		completeBuildingDrop(game, trophy, corner, result, true);
+		expect(trophies.currentPowerArea).toBe(3);
+
+		const { game: reloaded } = await makeGame({ storage: env.storage });
+		expect(reloaded.shop.trophyBuildingsManager.currentPowerArea).toBe(3);
+		expect(reloaded.shop.trophyBuildingsManager.currentPowerAreaAvailable).toBe(false);
+		expect(reloaded.grid.allTiles().filter((t) => t.purchased).length).toBe(game.grid.allTiles().filter((t) => t.purchased).length);
+	});
+
+	it.each([
+		['a stored size with no trophy left on the grid', { trophyPowerArea: 5 }, undefined, 5],
+		['an older record with a size-3 trophy standing', {}, { t: 3, a: 3, h: 1 }, 4],
+		['a stored size below the trophies standing', { trophyPowerArea: 2 }, { t: 3, a: 3, h: 1 }, 4],
+		['a stored size that is no size', { trophyPowerArea: 'big' }, undefined, 2],
+	])('goes on from %s', async (_name, member, trophy, expected) => {
+		const tiles = Array.from({ length: 8 }, () => Array.from({ length: 8 }, () => cell(trophy)));
+		const text = JSON.stringify({ coins: 10, grid: { simplifyCount: 0, worldCenterOffset: [0, 0], tiles }, ...member });
+		const { game } = await loadFrom(text);
+		expect(game.shop.trophyBuildingsManager.currentPowerArea).toBe(expected);
 	});
 });

@@ -1,14 +1,18 @@
+import { STORED_TILES_PER_AXIS } from '../presentation/tileTexels';
 import { MAX_POWER_AREA_SIMPLIFIED } from '../world/buildingTypes';
 import { isGridSaveData, type GridSaveData } from '../world/gridSaveData';
+import { trimStoredGrid } from './trimStoredGrid';
 
 export const GAME_DATA_KEY = 'brikkoGameData';
 // A stored game that could not be loaded is kept here, so the next write does not destroy the player's progress.
 export const REJECTED_GAME_DATA_KEY = 'brikkoGameData.rejected';
+// The last three rejected records, newest first; the first key is the one older versions of the game wrote.
+export const REJECTED_GAME_DATA_KEYS = [REJECTED_GAME_DATA_KEY, `${REJECTED_GAME_DATA_KEY}.2`, `${REJECTED_GAME_DATA_KEY}.3`] as const;
 
-// Far beyond what play reaches (the view and coarsening keep the grid small); stops a hostile record from hanging the start.
-const MAX_STORED_GRID_SIDE = 2048;
-// Each coarsening doubles the tile width; land generation means nothing far beyond this.
-const MAX_STORED_SIMPLIFY_COUNT = 64;
+// The ground shows this many tiles a side; the view and coarsening keep a played grid well inside it.
+const MAX_STORED_GRID_SIDE = STORED_TILES_PER_AXIS;
+// The grid level is the smallest building size on offer, and building models exist up to the largest size.
+const MAX_STORED_SIMPLIFY_COUNT = MAX_POWER_AREA_SIMPLIFIED;
 
 export interface GameSaveRecord {
 	coins: number;
@@ -19,6 +23,10 @@ export interface GameSaveRecord {
 	collectableCoins?: number;
 	savedAt?: number;
 	collectSlotShown?: boolean;
+
+	// Trophies: the size of the trophy offered or aimed at next. Older records have none; it is then derived from the
+	// trophies standing on the grid.
+	trophyPowerArea?: number;
 }
 
 export type StoredGameData = { kind: 'none' } | { kind: 'record'; record: GameSaveRecord } | { kind: 'rejected'; reason: string };
@@ -34,6 +42,7 @@ export function parseStoredGameData(text: string | null | undefined): StoredGame
 	} catch {
 		return { kind: 'rejected', reason: 'not JSON' };
 	}
+	if (isObject(value) && isGridSaveData(value.grid)) value.grid = trimStoredGrid(value.grid, MAX_STORED_GRID_SIDE);
 	const reason = getRecordProblem(value);
 	if (reason) return { kind: 'rejected', reason };
 	return { kind: 'record', record: value as unknown as GameSaveRecord };

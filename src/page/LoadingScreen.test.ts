@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { HIDE_REMOVE_DELAY, LoadingScreen, type LoadingScreenClock } from './LoadingScreen';
+import { GAME_START_TIMEOUT, HIDE_REMOVE_DELAY, LoadingScreen, type LoadingScreenClock } from './LoadingScreen';
 
 class FakeClock implements LoadingScreenClock {
 	time = 0;
@@ -75,6 +75,20 @@ describe('LoadingScreen', () => {
 		clock.advanceTo(400 + HIDE_REMOVE_DELAY);
 		expect(layer.isConnected).toBe(false);
 		expect(clock.timers).toHaveLength(0);
+	});
+
+	it.each([
+		['never begins running', false, true],
+		['begins running', true, false],
+	])('a game bundle that %s in time: the failure message shows %s', (_name, started, fails) => {
+		const { screen, layer, clock } = createScreen();
+		screen.start();
+		screen.watchGameStart();
+		if (started) screen.markGameStarted();
+		clock.advanceTo(GAME_START_TIMEOUT - 1);
+		expect(layer.classList.contains('failed')).toBe(false);
+		clock.advanceTo(GAME_START_TIMEOUT);
+		expect(layer.classList.contains('failed')).toBe(fails);
 	});
 
 	it('a failure during loading stops the bar for the message, and the hand-off no longer hides it', () => {

@@ -1,6 +1,9 @@
 import { getLoadingProgress, getPercentageText } from './loadingProgress';
 
 export const HIDE_REMOVE_DELAY = 1000;
+// Long enough for the game's bundle over a slow phone connection; a bundle that has not begun running by then
+// is taken as lost (a download that hangs, or a script the browser cannot run).
+export const GAME_START_TIMEOUT = 60_000;
 
 export interface LoadingScreenElements {
 	layer: HTMLElement;
@@ -22,6 +25,7 @@ export class LoadingScreen {
 	private readonly clock: LoadingScreenClock;
 	private _hidden = false;
 	private _failed = false;
+	private gameStarted = false;
 	private shownText = '';
 	private readonly parent: Pick<Node, 'appendChild'> | null;
 
@@ -41,6 +45,18 @@ export class LoadingScreen {
 
 	start(): void {
 		this.clock.requestFrame(this.frame);
+	}
+
+	// Shows the failure if the game's bundle has not begun running in time.
+	watchGameStart(): void {
+		this.clock.setTimeout(() => {
+			if (!this.gameStarted && !this._hidden) this.showFailure();
+		}, GAME_START_TIMEOUT);
+	}
+
+	// The game's bundle has begun running; from here the game itself reports its failures.
+	markGameStarted(): void {
+		this.gameStarted = true;
 	}
 
 	private readonly frame = (): void => {

@@ -7,6 +7,10 @@ declare global {
 		hideLoadingScreen?: () => void;
 		// The game calls this when a download it cannot do without failed, or when it cannot draw at all.
 		showLoadingFailure?: (reason?: LoadingFailureReason) => void;
+		// The game's bundle calls this as soon as it runs.
+		markGameStarted?: () => void;
+		// Set by the bundle's script tag when its download failed, perhaps before this script ran.
+		gameBundleFailed?: boolean;
 	}
 }
 
@@ -60,6 +64,7 @@ function startLoadingScreen(): void {
 		// A page without the loading markup still offers the hand-off calls.
 		window.hideLoadingScreen = () => {};
 		window.showLoadingFailure = () => {};
+		window.markGameStarted = () => {};
 		return;
 	}
 	const failureMessage = createFailureMessage();
@@ -78,8 +83,11 @@ function startLoadingScreen(): void {
 		if (!screen.failed) failureMessage.setReason(reason);
 		screen.showFailure();
 	};
+	window.markGameStarted = () => screen.markGameStarted();
 	screen.setPercentage(0);
 	screen.start();
+	screen.watchGameStart();
+	if (window.gameBundleFailed) screen.showFailure();
 	void new Slideshow<HTMLImageElement>({ container: slideshowContainer, loadImage, isHidden: () => screen.hidden }).run();
 }
 

@@ -15,6 +15,7 @@ import type {
 	GameSound,
 	GameTilePointerHighlight,
 	GridGroup,
+	WriterLinks,
 } from '../GameEnvironment';
 import { MemoryStorage } from './MemoryStorage';
 import { NodeBuilding } from './NodeBuilding';
@@ -78,6 +79,7 @@ export class NodeAssets implements GameAssets {
 
 export interface NodeGameEnvironmentOptions {
 	storage?: MemoryStorage;
+	writerLinks?: WriterLinks;
 	random?: () => number;
 	windowWidth?: number;
 	windowHeight?: number;
@@ -91,6 +93,7 @@ export class NodeGameEnvironment implements GameEnvironment {
 	readonly camera: CameraController;
 	readonly sfx = new RecordingSound();
 	readonly storage: MemoryStorage;
+	readonly writerLinks: WriterLinks | undefined;
 	readonly dialogs = new RecordingDialogs();
 	readonly assets = new NodeAssets();
 	readonly random: (() => number) | undefined;
@@ -112,8 +115,9 @@ export class NodeGameEnvironment implements GameEnvironment {
 	readonly quadMergeHighlights: NodeQuadMergeHighlight[] = [];
 	readonly viewSize: { width: number; height: number };
 
-	constructor({ storage = new MemoryStorage(), random, windowWidth = 1280, windowHeight = 720 }: NodeGameEnvironmentOptions = {}) {
+	constructor({ storage = new MemoryStorage(), writerLinks, random, windowWidth = 1280, windowHeight = 720 }: NodeGameEnvironmentOptions = {}) {
 		this.storage = storage;
+		this.writerLinks = writerLinks;
 		this.random = random;
 		const win = { innerWidth: windowWidth, innerHeight: windowHeight, addEventListener: () => undefined };
 		this.camera = new CameraController(new Object3D(), win);

@@ -10,8 +10,9 @@ export class NotEnoughMoneyDialog extends Dialog {
 		super(manager, { heading: 'Not Enough Money', className: 'not-enough-money-dialog' });
 		this.buildingData = buildingData;
 		this.contentEl.appendChild(showBuildingImage(manager.services, buildingData));
-		// Offered even when the ad manager reports no rewarded ad: a refused ad simply grants nothing.
-		this.addButton('Get Free Building', { color: 'blue', rewardIcon: true, onClick: () => void this.getFreeBuilding() });
+		if (manager.ads.canShowRewardedAd) {
+			this.addButton('Get Free Building', { color: 'blue', rewardIcon: true, onClick: () => void this.getFreeBuilding() });
+		}
 	}
 
 	private async getFreeBuilding(): Promise<void> {

@@ -13,6 +13,8 @@ export interface RewardShop {
 
 export interface RewardAds {
 	showRewardedAd(): Promise<{ didShowAd: boolean | null }>;
+	readonly canShowRewardedAd?: boolean;
+	onCanShowRewardedAdChange?(cb: (available: boolean) => void): void;
 }
 
 export interface RewardedSuggestionOptions {
@@ -57,6 +59,11 @@ export class RewardedSuggestion {
 			this.element.blur();
 			this.claim().catch((error: unknown) => console.warn('The rewarded offer failed', error));
 		});
+		// Offered only while a rewarded ad can be shown.
+		if (ads.onCanShowRewardedAdChange) {
+			this.element.classList.toggle('hidden', !ads.canShowRewardedAd);
+			ads.onCanShowRewardedAdChange((available) => this.element.classList.toggle('hidden', !available));
+		}
 		// The offer follows the unlocked sizes from the start, also while the button is not shown yet.
 		shop.onMaxBuildingSizesChange(this.updateCurrentBuildingData);
 	}

@@ -1,0 +1,118 @@
+import { TROPHY_BUILDING_TYPE } from '../world/buildingTypes';
+import type { Game } from './Game';
+import { placeStoredBuildings } from './placeStoredBuildings';
+import { parseStoredGameData, readAwayMembers, REJECTED_GAME_DATA_KEY, type GameSaveRecord } from './saveGame';
+import { SaveGuard } from './SaveGuard';
+import { WriterLock } from './WriterLock';
+
+// Writes the game's record and reads it back at start, through the guard that keeps the stored game from being
+// overwritten by a copy that does not hold it.
+export class GameSaver {
+	readonly game: Game;
+	readonly saveGuard: SaveGuard;
+	// Set when the stored record could not be loaded: whether its text is kept aside.
+	rejectedRecordKept: boolean | undefined = undefined;
+	private readonly onRejectedCbs = new Set<(kept: boolean) => void>();
+
+	constructor(game: Game) {
+		this.game = game;
+		const links = game.environment.writerLinks;
+		const writerLock =
+			links &&
+			new WriterLock({
+				...links,
+				id: `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`,
+				getBasis: () => this.saveGuard.lastKnownDigest,
+				setTimeout: (cb, ms) => void setTimeout(cb, ms),
+			});
+		this.saveGuard = new SaveGuard(game.environment.storage, writerLock);
+	}
+
+	// Once at start, when the stored record could not be loaded and a new game began.
+	onRejected(cb: (kept: boolean) => void): void {
+		this.onRejectedCbs.add(cb);
+	}
+
+	getSaveRecord(): GameSaveRecord {
+		const game = this.game;
+		const record: GameSaveRecord = {
+			coins: game.shop.coins,
+			freeBuildingCounts: game.shop.getFreeBuildingCountsSaveGameData(),
+			grid: game.grid.getSaveGameData(),
+			tutorialSuggestions: game.tutorialSuggestionsManager.getSaveGameData(),
+			...game.awayEarnings.getSaveMembers(),
+		};
+		// Trophies
+		record.trophyPowerArea = game.shop.trophyBuildingsManager.currentPowerArea;
+		return record;
+	}
+
+	save(): void {
+		try {
+			this.saveGuard.write(JSON.stringify(this.getSaveRecord()));
+		} catch {
+			// A full or unavailable storage is tried again at the next write.
+		}
+	}
+
+	loadGameState(): void {
+		let text: string | null;
+		try {
+			text = this.saveGuard.read();
+		} catch {
+			// The guard writes nothing now and reads again later.
+			return;
+		}
+		const stored = parseStoredGameData(text);
+		if (stored.kind === 'none') return;
+		if (stored.kind === 'rejected') {
+			this.keepRejectedGame(text!, stored.reason);
+			return;
+		}
+		this.applyStoredGame(stored.record);
+	}
+
+	// A new game starts; the text stays under its own key so the next write does not destroy it. Where it cannot be
+	// kept there, this visit writes nothing.
+	private keepRejectedGame(text: string, reason: string): void {
+		console.warn(`The stored game could not be loaded (${reason}); starting a new game`);
+		const kept = this.saveGuard.keepRejected(text);
+		if (!kept) {
+			console.warn(`The stored game could not be kept under "${REJECTED_GAME_DATA_KEY}"; this visit is not saved`);
+			this.saveGuard.keepStoredGameAsIs();
+		}
+		this.rejectedRecordKept = kept;
+		for (const cb of this.onRejectedCbs) cb(kept);
+	}
+
+	private applyStoredGame(record: GameSaveRecord): void {
+		const game = this.game;
+		const shop = game.shop;
+		shop.setCoinCount(record.coins);
+		if (record.freeBuildingCounts) shop.loadFreeBuildingCounts(record.freeBuildingCounts);
+		if (record.tutorialSuggestions) game.tutorialSuggestionsManager.loadSaveGameData(record.tutorialSuggestions);
+		const setAside = placeStoredBuildings(game.grid, game.grid.loadSaveGameData(record.grid), (type, size, height) => game.createBuilding(type, size, height));
+		// A building that cannot stand where it was stored comes back as a free one of its kind, to be placed again.
+		// A trophy has no free form; it is offered again by the progression below, unless that was stored.
+		for (const buildingData of setAside) if (buildingData.type !== TROPHY_BUILDING_TYPE) shop.offsetFreeBuildingCount(buildingData, 1);
+		if (setAside.length > 0) console.warn(`${setAside.length} stored buildings could not stand where they were and were given back`);
+		this.loadTrophyProgression(record);
+		game.draggingBuildingPlaced();
+		game.tutorialManager.updatePhase();
+		game.awayEarnings.restore(readAwayMembers(record));
+		game.updateGameplayScale();
+		game.jumpToFinalZoom();
+		game.quadMergeTracker.markGroupsDirty();
+	}
+
+	// Each trophy on the grid was the one on offer when it was placed, so the next size is one above the largest.
+	private loadTrophyProgression(record: GameSaveRecord): void {
+		const trophies = this.game.shop.trophyBuildingsManager;
+		trophies.loadCurrentPowerArea(record.trophyPowerArea);
+		let largest = -1;
+		for (const building of this.game.grid.allBuildings()) {
+			if (building.type === TROPHY_BUILDING_TYPE) largest = Math.max(largest, building.powerAreaSimplified);
+		}
+		if (largest >= 0) trophies.loadCurrentPowerArea(largest + 1);
+	}
+}

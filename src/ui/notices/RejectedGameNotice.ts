@@ -1,0 +1,58 @@
+import '../dialogs/dialogs.css';
+import './notices.css';
+
+export interface RejectedGameChoice {
+	// The player plays on without writing over the stored game.
+	keepStoredGameAsIs(): void;
+}
+
+// Tells the player once that the stored game could not be loaded and a new one began. Its text is kept aside, so
+// starting new destroys nothing; the player may also play this visit without saving.
+export class RejectedGameNotice {
+	readonly el: HTMLDialogElement;
+
+	constructor(doc: Document, kept: boolean, choice: RejectedGameChoice) {
+		const el = doc.createElement('dialog');
+		el.className = 'dialog rejected-game-notice';
+		el.setAttribute('role', 'alertdialog');
+		const heading = doc.createElement('h2');
+		heading.className = 'dialog-heading';
+		heading.textContent = "Your saved game couldn't be loaded";
+		const text = doc.createElement('p');
+		text.className = 'notice-text';
+		text.textContent = kept
+			? 'A new game has started. A copy of the old one is kept in this browser.'
+			: "A new game has started. The old one is left as it is, so this visit isn't saved.";
+		const buttons = doc.createElement('div');
+		buttons.className = 'dialog-buttons';
+		const button = (label: string, className: string, onClick: () => void) => {
+			const b = doc.createElement('button');
+			b.type = 'button';
+			b.className = `dialog-button ${className}`;
+			b.textContent = label;
+			b.addEventListener('click', () => {
+				onClick();
+				el.close();
+				el.remove();
+			});
+			return b;
+		};
+		if (kept) {
+			buttons.append(
+				button('Start new game', 'yellow rejected-game-start-new', () => undefined),
+				button('Play without saving', 'blue rejected-game-keep', () => choice.keepStoredGameAsIs()),
+			);
+		} else {
+			buttons.append(button('OK', 'yellow rejected-game-start-new', () => undefined));
+		}
+		el.append(heading, text, buttons);
+		// Only a button answers it.
+		el.addEventListener('cancel', (event) => event.preventDefault());
+		this.el = el;
+	}
+
+	show(): void {
+		this.el.ownerDocument.body.append(this.el);
+		this.el.showModal();
+	}
+}
