@@ -139,6 +139,7 @@ export class NodeTilePointerHighlight extends NodeShiftFollower implements GameT
 export class NodeAnimatedPurchase implements GameAnimatedPurchase {
 	readonly obj = {};
 	canDestroy = false;
+	destroyed = false;
 
 	constructor(
 		readonly price: number,
@@ -147,6 +148,10 @@ export class NodeAnimatedPurchase implements GameAnimatedPurchase {
 
 	loop(_now: number, _dt: number): void {
 		this.canDestroy = true;
+	}
+
+	destructor(): void {
+		this.destroyed = true;
 	}
 }
 
