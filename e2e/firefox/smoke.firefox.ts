@@ -70,6 +70,8 @@ describe('Firefox ESR smoke play', () => {
 		expect(cityOf(game)).toEqual(cityOf(saved));
 		expect(game.coins).toBeCloseTo(saved.coins, -1);
 		expect(game.phase).toBe(saved.phase);
+		// Past the loading screen's fade.
+		await player.advance(1000);
 		await shot('04-reloaded');
 		expect(errors).toEqual([]);
 	}, 300_000);
