@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite';
+import { buildStampDefine, getBuildStamp } from './tools/vite/buildStamp';
 import { dropDracoDefaultDecoderUrls } from './tools/vite/dropDracoDefaultDecoderUrls';
 import { tazuSdkContentType } from './tools/vite/tazuSdkContentType';
 
@@ -8,6 +9,7 @@ export default defineConfig({
 	// A missing file must be a 404, never the page itself.
 	appType: 'mpa',
 	plugins: [tazuSdkContentType(), dropDracoDefaultDecoderUrls()],
+	define: buildStampDefine(getBuildStamp()),
 	build: {
 		target: 'es2022',
 		assetsInlineLimit: 0,

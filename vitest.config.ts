@@ -1,6 +1,9 @@
 import { defineConfig } from 'vitest/config';
+import { buildStampDefine } from './tools/vite/buildStamp';
 
 export default defineConfig({
+	// Unit tests see one fixed build.
+	define: buildStampDefine(1767225600),
 	test: {
 		include: ['src/**/*.test.ts', 'tools/**/*.test.ts'],
 		environment: 'node',

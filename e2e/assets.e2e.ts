@@ -5,6 +5,7 @@ import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { AssetProbe } from '../src/assets/testing/browserProbe';
 import { environmentAssetChances } from '../src/world/landGeneration';
+import { buildStampDefine } from '../tools/vite/buildStamp';
 import { launchBrowser, SCREENSHOT_DIR } from './harness/browser';
 
 // The probe runs in a blank page beside the built game, so every relative asset URL
@@ -14,6 +15,7 @@ async function buildProbe(): Promise<string> {
 		configFile: false,
 		logLevel: 'warn',
 		publicDir: false,
+		define: buildStampDefine(inject('buildStamp')),
 		build: {
 			write: false,
 			minify: false,
@@ -107,7 +109,7 @@ describe('real asset files in the browser', () => {
 		await call('loadEverything');
 		const timings = await call('resourceTimings');
 		const buildingsDone = Math.max(...timings.filter((t) => t.path.startsWith('static/buildings/')).map((t) => t.responseEnd));
-		const misc = timings.filter((t) => t.path.startsWith('assetPackages/misc.bin?v=1699441930'));
+		const misc = timings.filter((t) => t.path === `assetPackages/misc.bin?v=${inject('buildStamp')}`);
 		expect(timings.filter((t) => t.path.startsWith('static/buildings/'))).toHaveLength(44);
 		expect(misc).toHaveLength(1);
 		expect(misc[0].startTime).toBeGreaterThanOrEqual(buildingsDone);

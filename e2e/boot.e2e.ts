@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, openGame } from './harness/browser';
 
 let browser: Browser;
@@ -16,7 +16,10 @@ describe('boot', () => {
 		await page.waitForFunction(() => ((window as unknown as { gameMain?: { frameCount: number } }).gameMain?.frameCount ?? 0) > 5);
 		const now = await page.evaluate(() => (window as unknown as { gameMain: { now: number } }).gameMain.now);
 		expect(now).toBeGreaterThan(0);
-		expect(consoleLines.some((line) => /^loading v1699441930 \(.+\)$/.test(line))).toBe(true);
+		// Stamped when the tests built it, so the page reads it as made just now.
+		const stamp = inject('buildStamp');
+		expect(consoleLines).toContainEqual(expect.stringMatching(new RegExp(`^loading v${stamp} \\((now|\\d+ (seconds?|minutes?) ago)\\)$`)));
+		expect(stamp).toBeGreaterThan(Date.now() / 1000 - 3600);
 		expect(errors).toEqual([]);
 		await context.close();
 	});

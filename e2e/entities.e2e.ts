@@ -1,6 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, screenshot, checkPageUrl } from './harness/browser';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { launchBrowser, screenshot, checkPageUrl, SCREENSHOT_DIR } from './harness/browser';
 import { newWatchedPage } from './harness/watchedPage';
 
 // The check page is served from source by a dev server rooted at the project, with the real models from public/.
@@ -16,6 +19,8 @@ interface EntitiesCheck {
 	upgradeAll(): void;
 	moveCarried(x: number, y: number, type: 'merge' | 'place' | 'none'): void;
 	addLabels(): void;
+	labelEdgeTexels(): { coverage: number; red: number }[];
+	labelCenters(): [number, number][];
 	coinCount(): number;
 	crateHeight(): number;
 	pieceHeights(): number[][];
@@ -30,6 +35,17 @@ beforeAll(async () => {
 afterAll(async () => {
 	await browser?.close();
 });
+
+// The first label, cut out and blown up eight times without smoothing, to see its edge pixels.
+async function zoomedScreenshot(page: Page, name: string): Promise<void> {
+	const [[x, y]] = await page.evaluate(() => entitiesCheck.labelCenters());
+	const clip = { x: Math.round(x - 60), y: Math.round(y - 20), width: 120, height: 40 };
+	const shot = await page.screenshot({ clip });
+	mkdirSync(SCREENSHOT_DIR, { recursive: true });
+	await sharp(shot)
+		.resize(clip.width * 8, clip.height * 8, { kernel: 'nearest' })
+		.toFile(join(SCREENSHOT_DIR, `${name}.png`));
+}
 
 async function waitLoaded(page: Page): Promise<void> {
 	await page.waitForFunction(() => typeof entitiesCheck !== 'undefined' && entitiesCheck.loaded, undefined, { timeout: 90_000, polling: 250 });
@@ -80,6 +96,21 @@ describe('scene entities with the real models', () => {
 		await page.evaluate(() => entitiesCheck.addLabels());
 		await page.evaluate(() => entitiesCheck.step(40));
 		await screenshot(page, 'entities-labels');
+		await zoomedScreenshot(page, 'entities-labels-zoomed');
+		expect(errors).toEqual([]);
+		await context.close();
+	});
+
+	it('uploads a price label with red as the glyph coverage, so its edges blend', async () => {
+		const { context, page, errors } = await newWatchedPage(browser, {
+			isError: (msg) => msg.type() === 'error' && !msg.text().startsWith('Failed to load resource'),
+		});
+		await page.goto(pageUrl);
+		await waitLoaded(page);
+		const texels = await page.evaluate(() => entitiesCheck.labelEdgeTexels());
+		expect(texels.length).toBeGreaterThan(50);
+		// Unpremultiplied, every edge texel would read full red and draw as an opaque ring.
+		for (const { coverage, red } of texels) expect(Math.abs(red - coverage)).toBeLessThanOrEqual(2);
 		expect(errors).toEqual([]);
 		await context.close();
 	});

@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { getScreenshotUrl } from '../src/page/Slideshow';
 import { DESKTOP, launchBrowser, PHONE, screenshot } from './harness/browser';
 
 let browser: Browser;
@@ -37,6 +38,8 @@ describe('loading screen', () => {
 	])('shows on %s with a rising percentage and the first screenshot', async (name, viewport) => {
 		const { page, errors, context } = await openWithGamePending(viewport, name === 'phone');
 		await page.waitForSelector('#slideshowContainer img');
+		// The picture taken for the screen's shape.
+		expect(await page.$eval('#slideshowContainer img', (el) => el.getAttribute('src'))).toBe(getScreenshotUrl(0, name === 'phone'));
 		const first = await readPercentage(page);
 		await page.waitForTimeout(600);
 		const later = await readPercentage(page);

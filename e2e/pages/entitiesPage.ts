@@ -1,6 +1,24 @@
 // The building, crate and price-label entities on a small grid with the real models, for a look in the browser.
 // Frames are stepped by the test, so every screenshot shows a known moment.
-import { BoxGeometry, CylinderGeometry, Group, Mesh, MeshBasicMaterial, Object3D, Scene, Color, Vector2, Vector3 } from 'three';
+import {
+	BoxGeometry,
+	Camera,
+	CylinderGeometry,
+	GLSL3,
+	Group,
+	Mesh,
+	MeshBasicMaterial,
+	NoBlending,
+	Object3D,
+	PlaneGeometry,
+	RawShaderMaterial,
+	Scene,
+	Color,
+	Vector2,
+	Vector3,
+	WebGLRenderTarget,
+	type WebGLRenderer,
+} from 'three';
 import { AssetManager } from '../../src/assets/AssetManager';
 import { applySharedMaterials } from '../../src/assets/sharedMaterials';
 import { CameraController } from '../../src/camera/CameraController';
@@ -118,6 +136,46 @@ addBuilding(3, 1, 1, 10, 6);
 const carried = addCarried(0, 0, 1, 0, 2);
 const crate = addCrate(1, 2, 0);
 
+// One label's text texture as the GPU holds it, texel by texel, beside the canvas it was drawn on: for the
+// partly covered texels at the glyph edges, the canvas coverage and the uploaded red.
+function labelEdgeTexels(): { coverage: number; red: number }[] {
+	const label = new FloatingPriceLabel(1500, new Vector3(), { camera: cam.cam });
+	const texture = label.texture!;
+	const canvas = texture.image as HTMLCanvasElement;
+	const { width, height } = canvas;
+	const target = new WebGLRenderTarget(width, height);
+	const copy = new RawShaderMaterial({
+		glslVersion: GLSL3,
+		blending: NoBlending,
+		depthTest: false,
+		uniforms: { map: { value: texture } },
+		vertexShader: 'in vec3 position; void main() { gl_Position = vec4(2.0 * position.xy, 0.0, 1.0); }',
+		fragmentShader: 'precision highp float; uniform sampler2D map; out vec4 color; void main() { color = texelFetch(map, ivec2(gl_FragCoord.xy), 0); }',
+	});
+	const quad = new Mesh(new PlaneGeometry(1, 1), copy);
+	quad.frustumCulled = false;
+	const three = renderer.renderer as WebGLRenderer;
+	three.setRenderTarget(target);
+	three.render(quad, new Camera());
+	const gpu = new Uint8Array(width * height * 4);
+	three.readRenderTargetPixels(target, 0, 0, width, height, gpu);
+	three.setRenderTarget(null);
+	const drawn = canvas.getContext('2d')!.getImageData(0, 0, width, height).data;
+	const texels: { coverage: number; red: number }[] = [];
+	for (let y = 0; y < height; y++) {
+		for (let x = 0; x < width; x++) {
+			const alpha = drawn[(y * width + x) * 4 + 3];
+			if (alpha === 0 || alpha === 255) continue;
+			// The texture is flipped on upload, so its first row is the canvas's last.
+			texels.push({ coverage: alpha, red: gpu[((height - 1 - y) * width + x) * 4] });
+		}
+	}
+	target.dispose();
+	copy.dispose();
+	label.destructor();
+	return texels;
+}
+
 function step(frames: number): void {
 	for (let i = 0; i < frames; i++) {
 		now += DT;
@@ -153,6 +211,15 @@ const entitiesCheck = {
 	},
 	moveCarried(x: number, y: number, type: 'merge' | 'place' | 'none'): void {
 		carried.setDraggingPos({ newCoord: new Vector2(x, y), type });
+	},
+	labelEdgeTexels,
+	// Where each label's text stands on the page, in page pixels.
+	labelCenters(): [number, number][] {
+		scene.updateMatrixWorld();
+		return [...labels].map((label) => {
+			const p = label.mesh.getWorldPosition(new Vector3()).project(cam.cam);
+			return [((p.x + 1) / 2) * container.clientWidth, ((1 - p.y) / 2) * container.clientHeight];
+		});
 	},
 	addLabels(): void {
 		addLabel(1500, 3, 1.2, 3);

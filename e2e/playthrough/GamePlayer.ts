@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from 'playwright-core';
-import { readGame, type Point, type SeenGame } from './readGame';
+import type { AutoPlayer } from './autoPlay';
+import { projectGridPoint, readGame, type Point, type SeenGame } from './readGame';
 
 // One display refresh on the page's fake clock. The game caps its step at 100 ms, so each refresh
 // advances the game clock as much as it can take; the rules see nothing but a slow display.
@@ -50,7 +51,7 @@ function probeFrame(): FrameProbe {
 const lerpPoint = (a: Point, b: Point, t: number): Point => [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t];
 
 // Plays through the real page input: mouse, touch and clicks at screen positions; time only through the fake clock.
-export class GamePlayer {
+export class GamePlayer implements AutoPlayer {
 	readonly page: Page;
 	private cdp: CDPSession | undefined;
 	// While set, every frame that might coarsen is photographed until the first coarsening is caught.
@@ -167,6 +168,10 @@ export class GamePlayer {
 	async tap(at: Point): Promise<void> {
 		await this.page.touchscreen.tap(at[0], at[1]);
 		await this.frames(1);
+	}
+
+	projectGridPoint(point: [number, number, number]): Promise<Point> {
+		return this.page.evaluate(projectGridPoint, point);
 	}
 
 	async elementCenter(selector: string): Promise<Point> {

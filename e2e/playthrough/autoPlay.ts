@@ -1,5 +1,18 @@
-import type { GamePlayer } from './GamePlayer';
-import { projectGridPoint, type Point, type SeenBuilding, type SeenGame } from './readGame';
+import type { Point, SeenBuilding, SeenGame } from './readGame';
+
+// What the simple player needs of a browser driver: the Chromium one on a held clock, or one in real time.
+export interface AutoPlayer {
+	read(): Promise<SeenGame>;
+	click(at: Point): Promise<void>;
+	tap(at: Point): Promise<void>;
+	drag(from: Point, to: Point | (() => Promise<Point>), options?: { moves?: number }): Promise<void>;
+	touchDrag(from: Point, to: Point): Promise<void>;
+	advance(ms: number): Promise<void>;
+	elementCenter(selector: string): Promise<Point>;
+	clickElement(selector: string): Promise<void>;
+	// A grid point at a height, where it shows on the page.
+	projectGridPoint(point: [number, number, number]): Promise<Point>;
+}
 
 export type AutoAction = 'unbox' | 'stack' | 'quad' | 'trophy' | 'land' | 'pan' | 'wait';
 
@@ -14,11 +27,11 @@ export interface AutoPlayOptions {
 
 const sameKind = (a: SeenBuilding, b: SeenBuilding) => a.type === b.type && a.powerArea === b.powerArea && a.height === b.height;
 
-async function dragBuildingTo(player: GamePlayer, building: SeenBuilding, corner: Point): Promise<void> {
+async function dragBuildingTo(player: AutoPlayer, building: SeenBuilding, corner: Point): Promise<void> {
 	const half = 2 ** building.powerArea / 2;
 	// The carried building's centre height equals the lying one's, so the same height aims the footprint.
 	const lift = building.centerHeight;
-	const target = () => player.page.evaluate(projectGridPoint, [corner[0] + half, lift, corner[1] + half] as [number, number, number]);
+	const target = () => player.projectGridPoint([corner[0] + half, lift, corner[1] + half]);
 	await player.drag(building.center, target);
 }
 
@@ -31,7 +44,7 @@ function tryMove(key: string): boolean {
 }
 
 // Drags bare ground so that the point moves toward the middle of the view.
-export async function panToward(player: GamePlayer, game: SeenGame, point: Point): Promise<boolean> {
+export async function panToward(player: AutoPlayer, game: SeenGame, point: Point): Promise<boolean> {
 	const start = game.groundPoints[0];
 	if (!start) return false;
 	let dx = game.width / 2 - point[0];
@@ -47,7 +60,7 @@ export async function panToward(player: GamePlayer, game: SeenGame, point: Point
 }
 
 // One move of a simple player: open crates, stack pairs, fill 2 x 2 squares, place trophies, buy land; else wait.
-export async function autoPlayStep(player: GamePlayer, game: SeenGame, options: AutoPlayOptions = {}): Promise<AutoAction> {
+export async function autoPlayStep(player: AutoPlayer, game: SeenGame, options: AutoPlayOptions = {}): Promise<AutoAction> {
 	const { buyLand = true, placeTrophies = true, wantedFreeTiles = 3, touch = false } = options;
 
 	const crate = game.crates.find((c) => c.canBeUnboxed && c.clear) ?? game.crates.find((c) => c.canBeUnboxed && !c.visible);
@@ -102,7 +115,7 @@ export async function autoPlayStep(player: GamePlayer, game: SeenGame, options: 
 }
 
 export async function autoPlayUntil(
-	player: GamePlayer,
+	player: AutoPlayer,
 	done: (game: SeenGame) => boolean,
 	{ maxActions = 400, log, ...options }: AutoPlayOptions & { maxActions?: number; log?: (line: string) => void } = {},
 ): Promise<SeenGame> {

@@ -37,8 +37,8 @@ describe('build age', () => {
 				return `${-v} ${u}s ago`;
 			},
 		};
-		expect(getLoadingLine(BUILD_STAMP + 90, formatter)).toBe('loading v1699441930 (1 minutes ago)');
+		expect(getLoadingLine(BUILD_STAMP + 90, formatter)).toBe('loading v1767225600 (1 minutes ago)');
 		expect(calls).toEqual([[-1, 'minute']]);
-		expect(getLoadingLine(BUILD_STAMP + 90, undefined)).toBe('loading v1699441930');
+		expect(getLoadingLine(BUILD_STAMP + 90, undefined)).toBe('loading v1767225600');
 	});
 });

@@ -33,7 +33,7 @@ describe('AssetManager set-up', () => {
 		const assets = new AssetManager({ httpGet: http.get });
 		expect(http.urls).toEqual(['static/buildingHighlight.glb', 'static/crate.glb']);
 		expect(assets.getPackage('misc')).toBe(assets.miscPackage);
-		expect(assets.miscPackage.url).toBe('assetPackages/misc.bin?v=1699441930');
+		expect(assets.miscPackage.url).toBe('assetPackages/misc.bin?v=1767225600');
 		await flush();
 		expect(http.urls).toHaveLength(2);
 		expect(() => new AssetManager({ httpGet: http.get })).toThrow('gltf loader already initialized');
@@ -92,7 +92,7 @@ describe('download order', () => {
 		http.find(getAssetPackageUrl('misc')).respond(miscPackage());
 		await assets.miscPackage.waitForLoad();
 		await flush();
-		expect(http.urls.slice(46)).toEqual([getAssetPackageUrl('misc'), 'assetPackages/sfxWebm.bin?v=1699441930']);
+		expect(http.urls.slice(46)).toEqual([getAssetPackageUrl('misc'), 'assetPackages/sfxWebm.bin?v=1767225600']);
 		expect(sfx.isDownloading).toBe(true);
 	});
 

@@ -26,6 +26,8 @@ export interface SfxOwner {
 	readonly muted: boolean;
 	readonly ctx: AudioContextLike | null;
 	sfxDestructed(instance: SfxInstance): void;
+	// Milliseconds on a steady clock.
+	now(): number;
 }
 
 const defaultOptions: SfxOptions = {
@@ -43,6 +45,8 @@ const defaultOptions: SfxOptions = {
 // A looped sound is "paused" by slowing it to this rate, so it resumes exactly where it was.
 const pausedPlaybackRate = 0.0001;
 const volumeRampSeconds = 0.1;
+// An effect whose clip arrives later than this after it was asked for belongs to a moment that has passed.
+const lateEffectMs = 150;
 
 // One playback of a sound.
 export class SfxInstance {
@@ -79,6 +83,7 @@ export class SfxInstance {
 		if (!this.owner.muted || this.loop || this.options.overrideMute) {
 			this.setVolume(this.options.volume ?? 1, true);
 			if (this.options.autoPlay) await this.start(true);
+			if (this.destructed) return false;
 			// Muting may have changed while the clip was loading.
 			this.setMuted(this.owner.muted, false);
 			return true;
@@ -92,7 +97,13 @@ export class SfxInstance {
 		if (this.source || !ctx) return;
 		const source = ctx.createBufferSource();
 		this.source = source;
+		const askedAt = this.owner.now();
 		const buffer = await this.cachedSfx.getBuffer();
+		if (!this.loop && this.source === source && !this.destructed && this.owner.now() - askedAt > lateEffectMs) {
+			this.source = null;
+			this.destructor();
+			return;
+		}
 		if (this.source !== source || this.destructed) {
 			// Stopped while the clip was loading: it never got to play, so no "ended" will come.
 			if (!this.destructed && !this.preventDestructOnNextStop) this.destructor();

@@ -159,6 +159,23 @@ describe('SoundManager playback', () => {
 		expect(ctx.sources.filter((s) => s.started)).toHaveLength(2);
 	});
 
+	it('drops effects whose clip came too late for their moment, but still starts loops', async () => {
+		const { ctx, platform, assets, sfx } = setup({ download: false });
+		const music = sfx.playSound('backgroundMusic');
+		const early = [1, 2, 3, 4, 5].map(() => sfx.playSound('building/drop'));
+		platform.advanceTime(1000);
+		const recent = sfx.playSound('building/drop');
+		platform.advanceTime(100);
+		assets.download();
+		const [musicInstance, recentInstance, ...earlyInstances] = await Promise.all([music, recent, ...early]);
+
+		expect(earlyInstances).toEqual([null, null, null, null, null]);
+		expect(ctx.sources.filter((s) => s.started)).toHaveLength(2);
+		expect((musicInstance!.source as FakeSource).started).toBe(true);
+		expect((recentInstance!.source as FakeSource).started).toBe(true);
+		expect(sfx.createdSfx).toEqual([musicInstance, recentInstance]);
+	});
+
 	it('keeps a clip that is missing or undecodable silent and warns once per clip', async () => {
 		const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
 		const ctx = new FakeAudioContext();

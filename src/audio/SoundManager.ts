@@ -112,6 +112,10 @@ export class SoundManager implements SfxOwner {
 		this.updateMuted();
 	}
 
+	now(): number {
+		return this.platform.now();
+	}
+
 	sfxDestructed(instance: SfxInstance): void {
 		const index = this.createdSfx.indexOf(instance);
 		if (index >= 0) this.createdSfx.splice(index, 1);

@@ -89,4 +89,6 @@ export interface SoundPlatform {
 	// The window: where user gestures are listened for.
 	gestureTarget: EventTargetLike;
 	setTimeout(callback: () => void, ms: number): unknown;
+	// Milliseconds on a steady clock.
+	now(): number;
 }

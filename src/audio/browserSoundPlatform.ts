@@ -12,6 +12,7 @@ export function createBrowserSoundPlatform(): SoundPlatform {
 		page: document,
 		gestureTarget: window,
 		setTimeout: (callback, ms) => window.setTimeout(callback, ms),
+		now: () => performance.now(),
 	};
 }
 

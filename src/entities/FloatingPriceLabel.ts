@@ -95,7 +95,10 @@ function drawTextTexture(text: string, canvas: HTMLCanvasElement | undefined, fo
 	ctx.fillText(text, x, y);
 	ctx.fillStyle = '#ffff00';
 	ctx.fillText(text, x, y);
-	return { texture: new CanvasTexture(canvas), aspect: canvas.width / canvas.height };
+	const texture = new CanvasTexture(canvas);
+	// Uploaded as the canvas holds it, so red is coverage; straight colour would read full red at every edge.
+	texture.premultiplyAlpha = true;
+	return { texture, aspect: canvas.width / canvas.height };
 }
 
 // The cost of a purchase rising from where it happened, waving, facing the viewer and fading out.

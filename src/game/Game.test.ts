@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Game } from './Game';
 import { NodeGameEnvironment } from './testing/NodeGameEnvironment';
 import type { NodeBuilding } from './testing/NodeBuilding';
-import type { NodeQuadMergeHighlight } from './testing/nodePresentation';
+import type { NodeAnimatedPurchase, NodeQuadMergeHighlight } from './testing/nodePresentation';
 import { buyWorldSquare, makeGame, placeAt, runFrames, v } from './testing/gameTestUtils';
 
 const lineSizes = (game: Game) => [game.gridLineFades.minBuildingPowerArea, game.gridLineFades.maxBuildingPowerArea];
@@ -270,13 +270,14 @@ describe('Game carried-building highlights', () => {
 });
 
 describe('Game purchase labels', () => {
-	it('drops a purchase label once it reports that it is done', async () => {
+	it('drops and releases a purchase label once it reports that it is done', async () => {
 		const { game, env } = await makeGame();
-		const label = game.createAnimatedPurchase(12, new Vector3(1, 0, 1));
+		const label = game.createAnimatedPurchase(12, new Vector3(1, 0, 1)) as NodeAnimatedPurchase;
 		expect(env.gridGroup.children.has(label.obj)).toBe(true);
 		runFrames(game, 0, 100);
 		expect(game.animatedPurchases.size).toBe(0);
 		expect(env.gridGroup.children.has(label.obj)).toBe(false);
+		expect(label.destroyed).toBe(true);
 	});
 });
 

@@ -242,6 +242,7 @@ export class Game implements ShopGame {
 			if (purchase.canDestroy) {
 				this.animatedPurchases.delete(purchase);
 				this.gridGroup.remove(purchase.obj);
+				purchase.destructor();
 			}
 		}
 	}

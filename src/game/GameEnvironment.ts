@@ -202,6 +202,8 @@ export interface GameAnimatedPurchase {
 	readonly obj: SceneObject;
 	readonly canDestroy: boolean;
 	loop(now: number, dt: number): void;
+	// Takes it out of the scene and frees what it holds on the GPU.
+	destructor(): void;
 }
 
 export interface QuadMergeHighlightData {

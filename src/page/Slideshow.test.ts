@@ -25,17 +25,19 @@ function createLoader() {
 	return { loadImage, finishNext, pending };
 }
 
-function createSlideshow() {
+function createSlideshow({ portrait = false } = {}) {
 	const shown: FakeImage[] = [];
 	const loader = createLoader();
 	let hidden = false;
+	const view = { portrait };
 	const slideshow = new Slideshow<FakeImage>({
 		container: { appendChild: (image) => shown.push(image) },
 		loadImage: loader.loadImage,
 		isHidden: () => hidden,
+		isPortrait: () => view.portrait,
 	});
 	void slideshow.run();
-	return { shown, loader, hide: () => (hidden = true) };
+	return { shown, loader, view, hide: () => (hidden = true) };
 }
 
 beforeEach(() => {
@@ -51,14 +53,14 @@ describe('Slideshow', () => {
 		const first = loader.finishNext();
 		await vi.advanceTimersByTimeAsync(0);
 		expect(shown).toEqual([first]);
-		expect(first).toMatchObject({ src: 'static/images/screenshots/0.webp', zIndex: 100 });
+		expect(first).toMatchObject({ src: 'static/images/screenshots/0-landscape.webp', zIndex: 100 });
 
 		await vi.advanceTimersByTimeAsync(4999);
 		expect(loader.pending).toHaveLength(0);
 		await vi.advanceTimersByTimeAsync(1);
 		const second = loader.finishNext();
 		await vi.advanceTimersByTimeAsync(0);
-		expect(second).toMatchObject({ src: 'static/images/screenshots/1.webp', zIndex: 101 });
+		expect(second).toMatchObject({ src: 'static/images/screenshots/1-landscape.webp', zIndex: 101 });
 		expect(shown).toEqual([first, second]);
 		expect(first.removed).toBe(false);
 
@@ -66,7 +68,17 @@ describe('Slideshow', () => {
 		expect(first.removed).toBe(true);
 		expect(second.removed).toBe(false);
 		const third = loader.finishNext();
-		expect(third).toMatchObject({ src: 'static/images/screenshots/0.webp', zIndex: 102 });
+		expect(third).toMatchObject({ src: 'static/images/screenshots/2-landscape.webp', zIndex: 102 });
+		await vi.advanceTimersByTimeAsync(5000);
+		expect(loader.finishNext()).toMatchObject({ src: 'static/images/screenshots/0-landscape.webp', zIndex: 103 });
+	});
+
+	it('takes the tall picture while the view is taller than wide, asked anew for each picture', async () => {
+		const { loader, view } = createSlideshow({ portrait: true });
+		expect(loader.finishNext().src).toBe('static/images/screenshots/0-portrait.webp');
+		view.portrait = false;
+		await vi.advanceTimersByTimeAsync(5000);
+		expect(loader.finishNext().src).toBe('static/images/screenshots/1-landscape.webp');
 	});
 
 	it('never adds an image that finishes loading after the screen was hidden', async () => {

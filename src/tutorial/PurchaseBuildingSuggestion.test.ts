@@ -36,6 +36,16 @@ describe('PurchaseBuildingSuggestion', () => {
 		});
 	});
 
+	it('waits for the dialog to finish popping open before pointing into it', async () => {
+		const { suggestion, openShop } = await makePurchaseGame();
+		const { dialog } = openShop();
+		const animation = { playState: 'running' };
+		Object.assign(dialog.el, { getAnimations: () => [animation] });
+		expect(suggestion.getAnimatedHandData()).toBeUndefined();
+		animation.playState = 'finished';
+		expect(suggestion.getAnimatedHandData()?.parentEl).toBe(dialog.el);
+	});
+
 	it('drags to the right of the dialog when the space beside it is wider than the space above', async () => {
 		const { suggestion, openShop } = await makePurchaseGame();
 		const { dialog } = openShop();

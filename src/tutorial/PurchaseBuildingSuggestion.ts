@@ -12,6 +12,12 @@ function canFindOffers(dialog: unknown): dialog is GameShopDialog {
 	return typeof (dialog as Partial<GameShopDialog> | undefined)?.getSlot === 'function';
 }
 
+// While the dialog pops open it is scaled: its offers are not yet where they will stay, and the hand's fixed box
+// would be laid out against the dialog instead of the view.
+function isOpening(dialogEl: Element): boolean {
+	return typeof dialogEl.getAnimations === 'function' && dialogEl.getAnimations().some((animation) => animation.playState === 'running');
+}
+
 // Drags the big-and-available building out of the open shop, or clicks the dock's shop button.
 export class PurchaseBuildingSuggestion extends TutorialSuggestion {
 	// Kept while the hand moves, so scrolling the shelf mid-drag does not swing the end point.
@@ -28,6 +34,7 @@ export class PurchaseBuildingSuggestion extends TutorialSuggestion {
 
 		const dialog = shop.shopDialog;
 		if (canFindOffers(dialog)) {
+			if (isOpening(dialog.el)) return undefined;
 			const offer = dialog.getSlot(target);
 			if (offer) return this.getShopDragData(dialog, offer.slot.el, offer.shelf.el, force);
 		}

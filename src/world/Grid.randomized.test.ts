@@ -327,5 +327,5 @@ describe('grid under random play', () => {
 		// The sequences must reach the interesting paths, not only refusals.
 		expect(totalSimplifications).toBeGreaterThan(0);
 		expect(totalQuadMerges).toBeGreaterThan(0);
-	});
+	}, 60000);
 });

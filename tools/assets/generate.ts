@@ -4,7 +4,6 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { copyFont } from '../page/copyFont';
-import { makeLoadingImages } from '../page/makeLoadingImages';
 import { AssetPackageWriter } from './AssetPackageWriter';
 import { copyDraco } from './copyDraco';
 import { generateModels } from './models/index';
@@ -35,7 +34,6 @@ function packFolder(folder: string, packageName: string): void {
 const started = performance.now();
 copyDraco();
 copyFont();
-await makeLoadingImages();
 const models = await generateModels(root);
 console.log(`models: ${models.length} files, ${models.reduce((sum, m) => sum + m.bytes, 0)} bytes`);
 generateSounds(outDir);

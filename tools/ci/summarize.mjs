@@ -4,7 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 const status = Number(process.argv[2] ?? 0);
 let passed = 0;
 let failed = 0;
-for (const file of ['test-results/unit.json', 'test-results/e2e.json']) {
+for (const file of ['test-results/unit.json', 'test-results/e2e.json', 'test-results/firefox.json']) {
 	if (!existsSync(file)) continue;
 	const report = JSON.parse(readFileSync(file, 'utf8'));
 	passed += report.numPassedTests ?? 0;

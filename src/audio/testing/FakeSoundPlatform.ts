@@ -25,6 +25,10 @@ export class FakeSoundPlatform implements SoundPlatform {
 		this.timers.push({ at: this.clock + ms, callback });
 	}
 
+	now(): number {
+		return this.clock;
+	}
+
 	advanceTime(ms: number): void {
 		this.clock += ms;
 		const due = this.timers.filter((t) => t.at <= this.clock);

@@ -93,6 +93,7 @@ export class NodeTilePointerHighlight extends NodeShiftFollower implements GameT
 export class NodeAnimatedPurchase implements GameAnimatedPurchase {
 	readonly obj = {};
 	canDestroy = false;
+	destroyed = false;
 
 	constructor(
 		readonly price: number,
@@ -101,6 +102,10 @@ export class NodeAnimatedPurchase implements GameAnimatedPurchase {
 
 	loop(_now: number, _dt: number): void {
 		this.canDestroy = true;
+	}
+
+	destructor(): void {
+		this.destroyed = true;
 	}
 }
 

@@ -1,0 +1,63 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { playStoredCity } from '../tools/simulate/playStoredCity';
+import { DESKTOP, launchBrowser, screenshot } from './harness/browser';
+
+// The whole ad path of the built game: the ad manager loads the stand-in portal SDK served beside the page
+// ("?fakeAds": breaks cover the page for a while and grant the reward), and the player asks for a free building.
+
+let browser: Browser;
+let storedCity: string;
+beforeAll(async () => {
+	// A city past the tutorial, with the shop in the dock; no coins, so its offers can only be had for an ad.
+	const stored = JSON.parse(await playStoredCity({ seed: 1, minutes: 3 })) as { coins: number };
+	stored.coins = 0;
+	storedCity = JSON.stringify(stored);
+	browser = await launchBrowser();
+});
+afterAll(async () => {
+	await browser?.close();
+});
+
+const openDialogs = (page: Page) =>
+	page.evaluate(() => [...document.querySelectorAll('dialog[open]')].map((d) => [...d.classList].find((c) => c.endsWith('-dialog'))));
+const adShown = (page: Page) => page.evaluate(() => document.getElementById('tazu-sdk-stand-in-ad') !== null);
+
+describe('rewarded free building through the portal SDK', () => {
+	it('closes every dialog for the ad, then reopens the shop with the building free', async () => {
+		const context = await browser.newContext({ viewport: DESKTOP, deviceScaleFactor: 1 });
+		await context.addInitScript((text) => localStorage.setItem('brikkoGameData', text), storedCity);
+		const page = await context.newPage();
+		const errors: string[] = [];
+		page.on('pageerror', (error) => errors.push(String(error)));
+		await page.goto(`${inject('baseUrl')}?debug&fakeAds`);
+		await page.waitForFunction(() => document.getElementById('loadingScreen')?.classList.contains('hidden') ?? true, null, { timeout: 60_000 });
+		// The break that follows the loading screen comes and goes first.
+		await page.waitForFunction(() => !document.getElementById('tazu-sdk-stand-in-ad'), null, { timeout: 30_000 });
+		expect(await openDialogs(page)).toEqual([]);
+
+		await page.click('.open-shop-slot .dock-button');
+		const offer = page.locator('dialog[open] .shop-slot.reward-purchaseable').first();
+		await offer.waitFor({ timeout: 10_000 });
+		const offerIndex = await offer.evaluate((el) => [...document.querySelectorAll('dialog[open] .shop-slot')].indexOf(el));
+		await offer.click();
+		expect(await openDialogs(page)).toEqual(['shop-dialog', 'not-enough-money-dialog']);
+
+		await page.click('dialog[open] .dialog-button.blue');
+		await page.waitForFunction(() => document.getElementById('tazu-sdk-stand-in-ad') !== null, null, { timeout: 10_000 });
+		await page.waitForFunction(() => document.querySelectorAll('dialog[open]').length === 0, null, { timeout: 5000 });
+		await screenshot(page, 'ads-game-rewarded-break');
+
+		await page.waitForFunction(() => !document.getElementById('tazu-sdk-stand-in-ad'), null, { timeout: 30_000 });
+		await page.waitForFunction(() => document.querySelector('dialog[open].shop-dialog') !== null, null, { timeout: 5000 });
+		expect(await openDialogs(page)).toEqual(['shop-dialog']);
+		expect(await adShown(page)).toBe(false);
+		const freeOffer = page.locator('dialog[open] .shop-slot').nth(offerIndex);
+		expect(await freeOffer.getAttribute('class')).toContain('has-free-purchase');
+		expect(await freeOffer.locator('.shop-slot-free').count()).toBe(1);
+		await page.waitForFunction(() => document.querySelector('dialog[open]')!.getAnimations().every((a) => a.playState !== 'running'));
+		await screenshot(page, 'ads-game-shop-reopened');
+		expect(errors).toEqual([]);
+		await context.close();
+	});
+});
