@@ -107,6 +107,16 @@ export class CameraController {
 		this.zoomPhysics.target = Math.min(maxZoom, Math.max(minZoom, target));
 	}
 
+	// A pinch: the zoom target times the factor, within the wheel's range.
+	scaleZoom(factor: number): void {
+		this.zoomPhysics.target = Math.min(maxZoom, Math.max(minZoom, this.zoomPhysics.target * factor));
+	}
+
+	// A two-finger turn: any angle, silent, through the same spring as the quarter turns.
+	turnCam(angle: number): void {
+		this.camYRotPhysics.target += angle;
+	}
+
 	rotateCam(right: boolean): void {
 		this.camYRotPhysics.target += right ? Math.PI / 2 : -Math.PI / 2;
 		this.sfx?.playSound(right ? 'camera/rotateRight' : 'camera/rotateLeft');

@@ -15,6 +15,7 @@ import type {
 	InputWheelEvent,
 	PanDirection,
 } from './inputTypes';
+import { GroundPinch } from './GroundPinch';
 import { findNearestPlacement } from './nearestPlacement';
 import { getEdgePan, getHeldPanAxes, type HeldPanDirections } from './panning';
 import { PointerData } from './PointerData';
@@ -51,6 +52,8 @@ const scratchScreenPos = new Vector2();
 const scratchPanVector = new Vector3();
 const scratchPan = new Vector2();
 const scratchQuaternion = new Quaternion();
+const pinchFrom = new Vector2();
+const pinchTo = new Vector2();
 
 // Turns pointer, keyboard and wheel events into carrying, stacking and merging buildings, opening crates, buying
 // land and moving the view. Every pointer is tracked on its own, so several fingers can carry several buildings.
@@ -64,6 +67,7 @@ export class InputManager implements GameInputManager {
 	readonly tilePointerHighlights = new Map<number, GameTilePointerHighlight>();
 	readonly buildingPointerHighlights = new Map<number, InputBuilding>();
 	readonly cratePointerHighlights = new Map<number, InputCrate>();
+	readonly groundPinch = new GroundPinch();
 	lastMoveEventForKeyboardDragging: InputPointerEvent | undefined = undefined;
 	lastKeyboardDraggingPointerEvent: InputPointerEvent | undefined = undefined;
 	lastEventForPanning: InputPointerEvent | undefined = undefined;
@@ -170,6 +174,12 @@ export class InputManager implements GameInputManager {
 		return target.set((event.clientX / clientWidth) * 2 - 1, (-event.clientY / clientHeight) * 2 + 1);
 	}
 
+	// Normalised device coordinates of a page point.
+	getPagePos(page: Vector2, target: Vector2): Vector2 {
+		const { clientWidth, clientHeight } = this.gameContainer;
+		return target.set((page.x / clientWidth) * 2 - 1, (-page.y / clientHeight) * 2 + 1);
+	}
+
 	getGroundPoint(event: InputPointerEvent, height = 0): Vector2 | undefined {
 		return this.game.raycastToPlaneCoord(this.getScreenPos(event), height);
 	}
@@ -247,6 +257,7 @@ export class InputManager implements GameInputManager {
 				break;
 			case 'grid':
 				this.pointerData.set(id, new PointerData(this.platform.now(), undefined, event));
+				this.groundPinch.press(id, event.clientX, event.clientY);
 				break;
 		}
 	}
@@ -270,7 +281,7 @@ export class InputManager implements GameInputManager {
 				this.lastEventForPanning = event;
 				this.updateDraggingPos(event, data.draggingBuilding);
 			} else {
-				this.panWithGround(data.prevEvent, event);
+				this.moveOnGround(data.prevEvent, event);
 			}
 			data.prevEvent = event;
 			if (data.triggeredByKeyboard) this.lastKeyboardDraggingPointerEvent = event;
@@ -316,7 +327,8 @@ export class InputManager implements GameInputManager {
 		this.pointerData.delete(id);
 
 		if (data.draggingBuilding) this.releaseBuilding(event, data);
-		else this.releaseGround(event, data);
+		// A finger lifted from a pinch buys nothing.
+		else if (!this.groundPinch.release(id)) this.releaseGround(event, data);
 	}
 
 	private releaseBuilding(event: InputPointerEvent, data: PointerData): void {
@@ -373,6 +385,7 @@ export class InputManager implements GameInputManager {
 		const data = this.pointerData.get(id);
 		if (!data) return;
 		this.pointerData.delete(id);
+		this.groundPinch.release(id);
 		const building = data.draggingBuilding;
 		if (building && this.draggingBuildings.has(building)) this.cancelDraggingBuilding(building);
 	}
@@ -451,9 +464,26 @@ export class InputManager implements GameInputManager {
 
 	// Panning
 
-	private panWithGround(prevEvent: InputPointerEvent, event: InputPointerEvent): void {
-		const prev = this.getGroundPoint(prevEvent, 0);
-		const current = prev && this.getGroundPoint(event, 0);
+	// One finger pans; two zoom by their spread and turn by their angle, and the ground under their midpoint
+	// follows it. Further fingers on the ground wait.
+	private moveOnGround(prevEvent: InputPointerEvent, event: InputPointerEvent): void {
+		const pinch = this.groundPinch;
+		const id = event.pointerId;
+		const step = pinch.move(id, event.clientX, event.clientY);
+		if (step) {
+			this.panWithGround(pinchFrom.set(step.fromX, step.fromY), pinchTo.set(step.toX, step.toY));
+			const camera = this.platform.camera;
+			camera.scaleZoom(step.zoomFactor);
+			// A clockwise turn on the page raises the yaw, which turns the ground clockwise with the fingers.
+			camera.turnCam(step.turn);
+		} else if (pinch.pointerCount < 2) {
+			this.panWithGround(pinchFrom.set(prevEvent.clientX, prevEvent.clientY), pinchTo.set(event.clientX, event.clientY));
+		}
+	}
+
+	private panWithGround(from: Vector2, to: Vector2): void {
+		const prev = this.game.raycastToPlaneCoord(this.getPagePos(from, from), 0);
+		const current = prev && this.game.raycastToPlaneCoord(this.getPagePos(to, to), 0);
 		if (!prev || !current) return;
 		// The ground under the pointer follows it.
 		this.platform.camera.panCamera(prev.sub(current).multiplyScalar(this.game.getGridScale()));

@@ -91,6 +91,8 @@ export interface InputCamera {
 	panCameraRelative(v: Point2): void;
 	rotateCam(right: boolean): void;
 	offsetZoom(d: number): void;
+	scaleZoom(factor: number): void;
+	turnCam(angle: number): void;
 }
 
 // The Game as the input manager uses it.
