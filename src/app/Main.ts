@@ -1,4 +1,5 @@
 import { Color, Scene, type Camera } from 'three';
+import { AdBreaks } from '../ads/AdBreaks';
 import { Reklo } from '../ads/Reklo';
 import { TazuPlugin } from '../ads/TazuPlugin';
 import { AssetManager } from '../assets/AssetManager';
@@ -8,6 +9,7 @@ import { Renderer } from '../render/Renderer';
 import { UiParticles } from '../render/UiParticles';
 import { Game } from '../game/Game';
 import { DialogManager } from '../ui/dialogs/DialogManager';
+import { BriefNotice } from '../ui/notices/BriefNotice';
 import { SaveConflictNotice } from '../ui/notices/SaveConflictNotice';
 import { watchOtherTabs } from '../ui/notices/watchOtherTabs';
 import { BuildingImage } from '../ui/pictures/BuildingImage';
@@ -37,6 +39,8 @@ export class Main {
 	readonly scene: Scene;
 	readonly clock = new FrameClock();
 	readonly reklo: Reklo;
+	// The game's breaks go through here: paced on the game clock, a missing video told.
+	readonly adBreaks: AdBreaks;
 	assetsLoaded = false;
 	initialGameplayStartFired = false;
 	readonly gameContainer: HTMLElement;
@@ -56,6 +60,8 @@ export class Main {
 		this.reklo = new Reklo({ plugins: [new TazuPlugin()], plugin: 'tazu' });
 		// The sound manager exists by the time the ad manager reports anything.
 		this.reklo.onNeedsMuteChange((muted) => this.sfx.setMutedAds(muted));
+		const noVideoNotice = new BriefNotice(doc, 'No video available right now');
+		this.adBreaks = new AdBreaks(this.reklo, () => this.clock.now, () => noVideoNotice.show());
 
 		const container = doc.getElementById('gameContainer');
 		if (!container) throw new Error('game elements not found');
@@ -69,7 +75,7 @@ export class Main {
 		// A download the game cannot do without failed: the loading screen offers a reload.
 		this.assets.onLoadFailure(() => window.showLoadingFailure?.());
 		setBuildingImageSource(this.assets.buildingCreator);
-		this.dialogManager = new DialogManager(this.reklo);
+		this.dialogManager = new DialogManager(this.adBreaks);
 		this.renderer = new Renderer(this.scene);
 		this.renderer.init(this.gameContainer);
 		const environment = new BrowserGameEnvironment({
@@ -77,7 +83,7 @@ export class Main {
 				gameContainer: this.gameContainer,
 				assets: this.assets,
 				dialogManager: this.dialogManager,
-				reklo: this.reklo,
+				reklo: this.adBreaks,
 				renderer: this.renderer,
 				getCamera: () => this.cam,
 				getSound: () => this.sfx,
@@ -141,7 +147,7 @@ export class Main {
 		this.assetsLoaded = true;
 		this.reklo.loadStop();
 		window.hideLoadingScreen?.();
-		void this.reklo.showFullScreenAd();
+		void this.adBreaks.showFullScreenAd();
 	}
 
 	private readonly vsyncLoop = (): void => {
