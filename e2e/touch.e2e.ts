@@ -1,6 +1,6 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openGame, PHONE, screenshot } from './harness/browser';
+import { DESKTOP, launchBrowser, openGame, PHONE, screenshot } from './harness/browser';
 
 // The built game on a touch screen, through the browser's own multi-touch input.
 let browser: Browser;
@@ -85,6 +85,31 @@ describe('two fingers on the ground of the game', () => {
 		expect(camera.zoomTarget).toBeCloseTo(start.zoomTarget, 2);
 		await page.waitForTimeout(1500);
 		await screenshot(page, 'touch-turned-844x390');
+		expect(errors).toEqual([]);
+		await context.close();
+	});
+});
+
+describe('the HUD for the device', () => {
+	it.each([
+		{ device: 'phone upright', viewport: PHONE, touch: true },
+		{ device: 'phone on its side', viewport: { width: PHONE.height, height: PHONE.width }, touch: true },
+		{ device: 'desktop', viewport: DESKTOP, touch: false },
+	])('$device: pan pad and key letters only where there are keys', async ({ device, viewport, touch }) => {
+		const { page, context, errors } = await openGame(browser, { viewport, isMobile: touch });
+		await page.waitForFunction(() => !document.getElementById('loadingScreen'), null, { timeout: 60_000 });
+		// Everything the tutorial reveals in the end.
+		await page.evaluate(() => {
+			const buttons = (window as any).gameMain.game.cornerButtons; // eslint-disable-line @typescript-eslint/no-explicit-any
+			buttons.showRotationButtons();
+			buttons.showPanButtons();
+			buttons.showKeyboardHints();
+		});
+		await page.waitForTimeout(500);
+		expect(await page.isVisible('.rotate-left')).toBe(true);
+		expect(await page.isVisible('.pan-pad')).toBe(!touch);
+		expect(await page.isVisible('.rotate-left .key-hint')).toBe(!touch);
+		await screenshot(page, `touch-hud-${device.replaceAll(' ', '-')}-${viewport.width}x${viewport.height}`);
 		expect(errors).toEqual([]);
 		await context.close();
 	});
