@@ -182,6 +182,14 @@ describe('shop dialog', () => {
 		]);
 		expect(await page.$$eval('.shop-slot-free', (els) => els.map((el) => el.textContent))).toEqual(['Free', '3x Free']);
 		expect(await page.locator('.shop-slot.locked .shop-slot-price').first().isVisible()).toBe(false);
+		// Every offer is named; unlocked ones show what they add, locked ones why they are locked.
+		const firstRed = page.locator('.shop-shelf.red .shop-slot').first();
+		expect(await firstRed.locator('.shop-slot-name').textContent()).toBe('Family House');
+		expect(await firstRed.locator('.shop-slot-income').textContent()).toMatch(/^\+\$\d+\.\d[k]?\/sec$/);
+		const locked = page.locator('.shop-slot.locked').first();
+		expect(await locked.locator('.shop-slot-locked-reason').isVisible()).toBe(true);
+		expect(await locked.locator('.shop-slot-locked-reason').textContent()).toBe('Merge a bigger one first');
+		expect(await locked.locator('.shop-slot-income').isVisible()).toBe(false);
 
 		// In every shelf the last unlocked offer's right edge sits 50 px inside the row's right edge.
 		const edges = await page.$$eval('.shop-shelf-row', (rows) =>
