@@ -9,6 +9,7 @@ import type {
 	InputCrate,
 	InputGame,
 	InputKeyEvent,
+	InputObjectHit,
 	InputPlatform,
 	InputPointerEvent,
 	InputPreventableEvent,
@@ -16,6 +17,7 @@ import type {
 	PanDirection,
 } from './inputTypes';
 import { GroundPinch } from './GroundPinch';
+import { choosePressHit, nearbyOffsets, type NearbyHit } from './hitPriority';
 import { findNearestPlacement } from './nearestPlacement';
 import { getEdgePan, getHeldPanAxes, type HeldPanDirections } from './panning';
 import { PointerData } from './PointerData';
@@ -54,6 +56,7 @@ const scratchPan = new Vector2();
 const scratchQuaternion = new Quaternion();
 const pinchFrom = new Vector2();
 const pinchTo = new Vector2();
+const scratchNearby = new Vector2();
 
 // Turns pointer, keyboard and wheel events into carrying, stacking and merging buildings, opening crates, buying
 // land and moving the view. Every pointer is tracked on its own, so several fingers can carry several buildings.
@@ -193,9 +196,23 @@ export class InputManager implements GameInputManager {
 		if (this.pointerData.has(event.pointerId)) return undefined;
 		if (capture) this.capturePointer(event.pointerId);
 		if (slot) return { type: 'dock-building-slot', slot };
-		const hit = this.game.raycastObjects(this.getScreenPos(event));
+		const hit = this.raycastPress(event);
 		if (hit) return hit;
 		return { type: 'grid', planeCoord: this.getGroundPoint(event, 0) };
+	}
+
+	// The object a press or hover means: a small crate right beside a building wins over the building.
+	private raycastPress(event: InputPointerEvent): InputObjectHit | undefined {
+		const direct = this.game.raycastObjects(this.getScreenPos(event));
+		if (direct?.type !== 'building') return direct;
+		return choosePressHit(direct, this.nearbyHits(event));
+	}
+
+	private *nearbyHits(event: InputPointerEvent): Generator<NearbyHit<InputBuilding, InputCrate>> {
+		for (const [dx, dy] of nearbyOffsets) {
+			const screen = this.getPagePos(scratchNearby.set(event.clientX + dx, event.clientY + dy), scratchNearby);
+			yield { hit: this.game.raycastObjects(screen), distancePx: Math.hypot(dx, dy) };
+		}
 	}
 
 	// Where a carried building would go: onto a similar building under the pointer, else the nearest spot that takes
