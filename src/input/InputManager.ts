@@ -16,6 +16,7 @@ import type {
 	InputWheelEvent,
 	PanDirection,
 } from './inputTypes';
+import { keepInFrontOfView } from './carryLimit';
 import { GroundPinch } from './GroundPinch';
 import { choosePressHit, nearbyOffsets, type NearbyHit } from './hitPriority';
 import { findNearestPlacement } from './nearestPlacement';
@@ -38,6 +39,7 @@ const KEY_PAN_SPEED = 0.005;
 const EDGE_PAN_SPEED = 0.005;
 const EDGE_MARGIN_FRACTION = 0.15;
 const WHEEL_ZOOM_PER_DELTA = 0.001;
+const MAX_CARRY_PLANE_OF_CAMERA_HEIGHT = 0.3;
 
 const panKeys: Record<string, PanDirection> = {
 	KeyA: 'left',
@@ -57,6 +59,9 @@ const scratchQuaternion = new Quaternion();
 const pinchFrom = new Vector2();
 const pinchTo = new Vector2();
 const scratchNearby = new Vector2();
+// The middle of the view's bottom edge and of the view, in normalised device coordinates.
+const viewBottom = new Vector2(0, -1);
+const viewCentre = new Vector2(0, 0);
 
 // Turns pointer, keyboard and wheel events into carrying, stacking and merging buildings, opening crates, buying
 // land and moving the view. Every pointer is tracked on its own, so several fingers can carry several buildings.
@@ -149,6 +154,7 @@ export class InputManager implements GameInputManager {
 		this.capturePointer(event.pointerId);
 		const building = this.game.createDraggingBuilding(buildingData.type, buildingData.powerAreaSimplified, buildingData.height);
 		this.draggingBuildings.add(building);
+		this.updateCarryCursor();
 		this.game.updateDraggingBuildingHighlights(this.draggingBuildings);
 		this.updateDraggingPos(event, building);
 		this.pointerData.set(event.pointerId, new PointerData(this.platform.now(), building, event, true));
@@ -157,6 +163,7 @@ export class InputManager implements GameInputManager {
 
 	cancelDraggingBuilding(building: InputBuilding): void {
 		this.draggingBuildings.delete(building);
+		this.updateCarryCursor();
 		this.game.updateDraggingBuildingHighlights(this.draggingBuildings);
 		building.cancelDragging();
 		this.game.grid.removeDraggingBuilding(building);
@@ -284,6 +291,7 @@ export class InputManager implements GameInputManager {
 		if (this.draggingBuildings.has(building)) return;
 		if (this.updateDraggingPos(event, building)) {
 			this.draggingBuildings.add(building);
+			this.updateCarryCursor();
 			this.game.playSound('building/lift');
 		}
 		this.game.updateDraggingBuildingHighlights(this.draggingBuildings);
@@ -360,7 +368,7 @@ export class InputManager implements GameInputManager {
 			this.cancelDraggingBuilding(building);
 			return;
 		}
-		const groundPoint = this.getGroundPoint(event, building.centerPhysicalHeight);
+		const groundPoint = this.getCarryGroundPoint(event, building);
 		// Let go where the ray misses the carrying plane (above the horizon): the carry ends as refused, rather than
 		// staying carried with no pointer to end it.
 		if (!groundPoint) {
@@ -540,12 +548,34 @@ export class InputManager implements GameInputManager {
 
 	// Pointer bookkeeping
 
+	// The plane a carried building follows the pointer on: its middle, but never near the camera's own height, where
+	// the pointer's ray would meet it right in front of the lens and the building would fill the view.
+	getCarryPlaneHeight(building: InputBuilding): number {
+		const cameraHeight = this.platform.camera.cam.position.y / this.game.getGridScale();
+		return Math.min(building.centerPhysicalHeight, MAX_CARRY_PLANE_OF_CAMERA_HEIGHT * cameraHeight);
+	}
+
+	// Where the pointer carries a building to, kept out in front of the camera.
+	private getCarryGroundPoint(event: InputPointerEvent, building: InputBuilding): Vector2 | undefined {
+		const point = this.getGroundPoint(event, this.getCarryPlaneHeight(building));
+		if (!point) return undefined;
+		const bottom = this.game.raycastToPlaneCoord(viewBottom, 0);
+		const centre = bottom && this.game.raycastToPlaneCoord(viewCentre, 0);
+		if (!bottom || !centre) return point;
+		return keepInFrontOfView(point, bottom, centre, 0.5 * 2 ** building.powerArea);
+	}
+
 	// Returns whether the pointer met the building's carrying plane.
 	private updateDraggingPos(event: InputPointerEvent, building: InputBuilding): boolean {
-		const groundPoint = this.getGroundPoint(event, building.centerPhysicalHeight);
+		const groundPoint = this.getCarryGroundPoint(event, building);
 		if (!groundPoint) return false;
 		building.setDraggingPos(this.getBuildingDraggingPos(event, groundPoint, building));
 		return true;
+	}
+
+	// A building in hand shows as a grabbing hand, also between the clicks of a click-carry, when no button is held.
+	private updateCarryCursor(): void {
+		this.gameContainer.style.cursor = this.draggingBuildings.size > 0 ? 'grabbing' : '';
 	}
 
 	private adoptRecentlyClickedPointerBuilding(pointerId: number): void {

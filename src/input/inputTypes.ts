@@ -43,7 +43,7 @@ export interface InputContainer extends InputEventTarget {
 	readonly clientWidth: number;
 	readonly clientHeight: number;
 	setPointerCapture(pointerId: number): void;
-	readonly style: { touchAction: string };
+	readonly style: { touchAction: string; cursor: string };
 }
 
 // A building as carried by a pointer: the world model plus its carried state and hover overlay.
@@ -85,7 +85,7 @@ export interface InputCornerButtons {
 }
 
 export interface InputCamera {
-	readonly cam: { getWorldQuaternion(target: Quaternion): Quaternion };
+	readonly cam: { getWorldQuaternion(target: Quaternion): Quaternion; readonly position: { readonly y: number } };
 	panCamera(v: Point2): void;
 	// (1, 0) pans toward screen-right, (0, 1) toward the viewer.
 	panCameraRelative(v: Point2): void;

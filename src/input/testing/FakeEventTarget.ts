@@ -22,7 +22,7 @@ export class FakeEventTarget implements InputEventTarget {
 export class FakeContainer extends FakeEventTarget implements InputContainer {
 	readonly clientWidth: number;
 	readonly clientHeight: number;
-	readonly style = { touchAction: '' };
+	readonly style = { touchAction: '', cursor: '' };
 	readonly captured: number[] = [];
 
 	constructor(width: number, height: number) {
