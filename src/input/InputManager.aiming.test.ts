@@ -109,3 +109,30 @@ describe('a building in hand', () => {
 		expect(cursor()).toBe('');
 	});
 });
+
+describe('the crate hint behind a tall building', () => {
+	it('points at a part of the crate that shows, and a tap there opens it', async () => {
+		const rig = await makeInputRig();
+		const { game, env } = rig;
+		game.tutorialManager.phase = 3;
+		const opened = vi.fn();
+		const crateTile = game.grid.getTile(world(rig, 0, 0))!;
+		const crate = new HittableCrate({ grid: game.grid, tile: crateTile, powerArea: 0, onUnbox: opened });
+		crateTile.assignCrate(crate);
+		crate.fallT = 800;
+		// Between the crate and the viewer, and taller than the crate.
+		placeAt(game, 1, 1, 1, 1, 1);
+		const lookAt = crateTile.gridCoord.clone().addScalar(0.5).multiplyScalar(game.getGridScale());
+		env.camera.shiftCamera(lookAt.sub(env.camera.camPlaneTarget));
+		const [cx, cy] = worldToPage(rig, 0.5, 0.5);
+		expect(hitAtPage(rig, cx, cy)?.type).toBe('building');
+
+		const hand = game.tutorialSuggestionsManager.getSuggestion('unbox-crate')!.getAnimatedHandData()!;
+		const point = hand.endPos as { x: number; y: number; z: number };
+		const offset = game.grid.worldCenterOffset;
+		const [hx, hy] = worldToPage(rig, point.x - offset.x, point.z - offset.y, point.y);
+		expect(hitAtPage(rig, hx, hy)).toEqual({ type: 'crate', crate });
+		sendAtPage(rig, 'pointerdown', 1, hx, hy);
+		expect(opened).toHaveBeenCalledTimes(1);
+	});
+});

@@ -1,9 +1,10 @@
-import { Vector2, Vector3 } from 'three';
+import { Vector2 } from 'three';
 import type { GameCrate } from '../game/GameCrate';
 import type { HandData } from '../game/GameEnvironment';
 import type { Crate } from '../world/Crate';
 import { nearestToCamera } from './nearestToCamera';
 import { TutorialSuggestion } from './TutorialSuggestion';
+import { getVisibleCratePoint } from './visibleCratePoint';
 
 // The hint is chosen again every second or so; the search reads these at once.
 const scratchCrates: Crate[] = [];
@@ -11,12 +12,12 @@ const scratchCentre = new Vector2();
 // Every crate on the grid was dropped by the game.
 const crateCentre = (crate: Crate) => (crate as GameCrate).getGridPosition(scratchCentre);
 
-// Clicks on the crate nearest the viewer.
+// Clicks on the crate nearest the viewer, where it shows.
 export class UnboxCrateSuggestion extends TutorialSuggestion {
 	override getAnimatedHandData(): HandData | undefined {
 		const crate = nearestToCamera(this.game.environment.camera, this.game.grid.placedCrates(scratchCrates), crateCentre);
 		if (!crate) return undefined;
-		const centre = crateCentre(crate);
-		return { startPos: new Vector3(centre.x, 0, centre.y), endPos: new Vector3(centre.x, 0, centre.y), type: 'click' };
+		const point = getVisibleCratePoint(this.game, crate as GameCrate, crateCentre(crate));
+		return { startPos: point, endPos: point.clone(), type: 'click' };
 	}
 }
