@@ -37,8 +37,8 @@ describe('breaks in the game', () => {
 			await page.evaluate(() => (window as any).gameMain.game.shop.openShopDialog());
 			await page.locator('dialog[open]').waitFor();
 			await page.keyboard.press('Escape');
-			await page.waitForFunction(() => !document.querySelector('dialog[open]'));
-			await page.waitForTimeout(200);
+			// Gone from the page once its closing has ended; only then may the shop open again.
+			await page.waitForFunction(() => !document.querySelector('dialog.shop-dialog'));
 		}
 		await page.waitForTimeout(500);
 		expect(await breakCovers(page)).toBe(1);

@@ -5,6 +5,7 @@ import { TazuPlugin } from '../ads/TazuPlugin';
 import { AssetManager } from '../assets/AssetManager';
 import { SoundManager } from '../audio/SoundManager';
 import { CameraController } from '../camera/CameraController';
+import { CameraViewStore } from '../camera/CameraViewStore';
 import { Renderer } from '../render/Renderer';
 import { UiParticles } from '../render/UiParticles';
 import { Game } from '../game/Game';
@@ -49,6 +50,7 @@ export class Main {
 	readonly renderer: Renderer;
 	readonly game: Game;
 	readonly cam: CameraController;
+	private readonly cameraView: CameraViewStore;
 	readonly sfx: SoundManager;
 	readonly uiParticles: UiParticles;
 	frameCount = 0;
@@ -96,6 +98,8 @@ export class Main {
 		const saveConflictNotice = new SaveConflictNotice(doc, () => location.reload());
 		watchOtherTabs(this.game.saveGuard, window, () => saveConflictNotice.show());
 		this.cam = new CameraController(this.scene);
+		this.cameraView = new CameraViewStore(environment.storage, this.cam);
+		this.cameraView.restore();
 		this.renderer.setMainCamera(this.cam.cam);
 		this.sfx = new SoundManager({ assets: this.assets, getCamera: (): Camera => this.cam.cam });
 		this.cam.sfx = this.sfx;
@@ -163,6 +167,7 @@ export class Main {
 		this.game.loop(now, step);
 		this.sfx.loop(now, step);
 		this.cam.loop(now, step);
+		this.cameraView.loop(now);
 		this.game.expandGridFromFrustum();
 		this.renderer.loop(now, step);
 		this.uiParticles.loop(now, step);
