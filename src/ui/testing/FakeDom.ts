@@ -100,6 +100,13 @@ export class FakeElement {
 		return child;
 	}
 
+	insertBefore(child: FakeElement, reference: FakeElement): FakeElement {
+		child.remove();
+		child.parentElement = this;
+		this.children.splice(this.children.indexOf(reference), 0, child);
+		return child;
+	}
+
 	prepend(child: FakeElement): void {
 		child.remove();
 		child.parentElement = this;
