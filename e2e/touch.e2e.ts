@@ -114,3 +114,42 @@ describe('the HUD for the device', () => {
 		await context.close();
 	});
 });
+
+describe('the price of land before it is bought', () => {
+	it.each([
+		{ device: 'desktop', viewport: DESKTOP, touch: false },
+		{ device: 'phone upright', viewport: PHONE, touch: true },
+		{ device: 'phone on its side', viewport: { width: PHONE.height, height: PHONE.width }, touch: true },
+	])('$device: shows over land for sale under the mouse or a pressing finger', async ({ device, viewport, touch }) => {
+		const { page, context, errors } = await openGame(browser, { viewport, isMobile: touch });
+		await page.waitForFunction(() => !document.getElementById('loadingScreen'), null, { timeout: 60_000 });
+		// Land is for sale from the tutorial's fourth phase on.
+		await page.evaluate(() => ((window as any).gameMain.game.tutorialManager.phase = 3)); // eslint-disable-line @typescript-eslint/no-explicit-any
+		await page.waitForTimeout(300);
+		// Open land a little below the first crate.
+		const at = { x: viewport.width * 0.3, y: viewport.height * 0.72 };
+		const tag = page.locator('.land-price-tag.shown');
+		let cdp: CDPSession | undefined;
+		if (touch) {
+			cdp = await context.newCDPSession(page);
+			await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: at.x, y: at.y, id: 1 }] });
+		} else {
+			await page.mouse.move(at.x, at.y);
+		}
+		await tag.waitFor();
+		expect(await tag.textContent()).toMatch(/^\$\d+\.\d[k]?$/);
+		const box = (await tag.boundingBox())!;
+		// Above the pointer, clear of a finger.
+		expect(box.y + box.height).toBeLessThan(at.y);
+		await screenshot(page, `ground-price-${device.replaceAll(' ', '-')}-${viewport.width}x${viewport.height}`);
+		if (cdp) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+		else {
+			// Onto a HUD button: no land under the pointer there.
+			const stats = (await page.locator('.corner-button.sound').boundingBox())!;
+			await page.mouse.move(stats.x + stats.width / 2, stats.y + stats.height / 2, { steps: 4 });
+		}
+		await page.waitForFunction(() => !document.querySelector('.land-price-tag.shown'));
+		expect(errors).toEqual([]);
+		await context.close();
+	});
+});

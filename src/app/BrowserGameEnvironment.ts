@@ -26,6 +26,7 @@ import { DockUi } from '../ui/dock/DockUi';
 import { CornerButtons } from '../ui/hud/CornerButtons';
 import { CornerStats } from '../ui/hud/CornerStats';
 import { RewardedSuggestion } from '../ui/hud/RewardedSuggestion';
+import { LandPriceTag } from '../ui/ground/LandPriceTag';
 import { ShopDialog } from '../ui/shop/ShopDialog';
 import type { BuildingData, BuildingType } from '../world/buildingTypes';
 
@@ -154,6 +155,7 @@ export class BrowserGameEnvironment implements GameEnvironment {
 			getCamera: () => this.camera,
 			getCanvas: () => this.sources.renderer.canvas,
 			fireInitialGameplayStart: () => this.sources.fireInitialGameplayStart(),
+			landPriceTag: new LandPriceTag(this.sources.gameContainer),
 		});
 		this.inputManager = new InputManager(game, this.sources.gameContainer, platform);
 		return this.inputManager;

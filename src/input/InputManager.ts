@@ -280,6 +280,8 @@ export class InputManager implements GameInputManager {
 				hit.crate.unbox();
 				break;
 			case 'grid':
+				// A finger has no hover: the press shows the price until it pans or lets go.
+				this.showLandPrice(event, hit.planeCoord && this.getPurchaseLandData(hit.planeCoord));
 				this.pointerData.set(id, new PointerData(this.platform.now(), undefined, event));
 				this.groundPinch.press(id, event.clientX, event.clientY);
 				break;
@@ -306,6 +308,7 @@ export class InputManager implements GameInputManager {
 				this.lastEventForPanning = event;
 				this.updateDraggingPos(event, data.draggingBuilding);
 			} else {
+				if (movedPastClick(data, event)) this.platform.landPriceTag?.hide();
 				this.moveOnGround(data.prevEvent, event);
 			}
 			data.prevEvent = event;
@@ -341,11 +344,21 @@ export class InputManager implements GameInputManager {
 		}
 		this.setBuildingPointerHighlight(id, building);
 		this.setCratePointerHighlight(id, crate);
+		this.showLandPrice(event, land);
+	}
+
+	// The price of land for sale under the pointer, before the click that buys it.
+	private showLandPrice(event: InputPointerEvent, land: PurchaseLandData | undefined): void {
+		const tag = this.platform.landPriceTag;
+		if (!tag) return;
+		if (land && !land.alreadyPurchased) tag.show(event.clientX, event.clientY, land.price, land.cheapEnough);
+		else tag.hide();
 	}
 
 	onPointerUp(event: InputPointerEvent): void {
 		const id = event.pointerId;
 		this.lastEventForPanning = undefined;
+		this.platform.landPriceTag?.hide();
 		this.removePointerHighlights(id);
 		const data = this.pointerData.get(id);
 		if (!data) return;
@@ -388,8 +401,7 @@ export class InputManager implements GameInputManager {
 
 	// A click on land buys the block under it; a press that moved farther was a pan.
 	private releaseGround(event: InputPointerEvent, data: PointerData): void {
-		const [downX, downY] = data.pointerdownScreenPos;
-		if (Math.abs(event.clientX - downX) >= CLICK_MAX_MOVE_PX || Math.abs(event.clientY - downY) >= CLICK_MAX_MOVE_PX) return;
+		if (movedPastClick(data, event)) return;
 		const groundPoint = this.getGroundPoint(event, 0);
 		if (!groundPoint) return;
 		const land = this.getPurchaseLandData(groundPoint);
@@ -399,6 +411,7 @@ export class InputManager implements GameInputManager {
 
 	onPointerLeave(): void {
 		this.lastEventForPanning = undefined;
+		this.platform.landPriceTag?.hide();
 	}
 
 	// The platform ends the pointer for good (no release follows), so its carry ends here: a placed building goes back,
@@ -628,4 +641,10 @@ function setPointerHighlight<T extends { setPointerHighlightVisible(flag: boolea
 	} else {
 		highlights.delete(pointerId);
 	}
+}
+
+// A press that moved this far on either axis is a pan, not a click.
+function movedPastClick(data: PointerData, event: InputPointerEvent): boolean {
+	const [downX, downY] = data.pointerdownScreenPos;
+	return Math.abs(event.clientX - downX) >= CLICK_MAX_MOVE_PX || Math.abs(event.clientY - downY) >= CLICK_MAX_MOVE_PX;
 }

@@ -133,4 +133,11 @@ export interface InputPlatform {
 	fireInitialGameplayStart(): void;
 	// A modal dialog is over the game: its scrolling rows take the wheel, the camera does not.
 	isDialogOpen(): boolean;
+	// Shows the price of land for sale under the pointer; pages without one show none.
+	readonly landPriceTag?: InputLandPriceTag;
+}
+
+export interface InputLandPriceTag {
+	show(clientX: number, clientY: number, price: number, affordable: boolean): void;
+	hide(): void;
 }

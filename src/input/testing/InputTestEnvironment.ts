@@ -123,6 +123,16 @@ export class InputTestEnvironment implements GameEnvironment {
 	clock = 1000;
 	gameplayStarts = 0;
 	dialogOpen = false;
+	// The price shown for land under the pointer, or none.
+	readonly landPriceTag = {
+		shown: undefined as { x: number; y: number; price: number; affordable: boolean } | undefined,
+		show(x: number, y: number, price: number, affordable: boolean) {
+			this.shown = { x, y, price, affordable };
+		},
+		hide() {
+			this.shown = undefined;
+		},
+	};
 
 	gridGroup!: NodeGridGroup;
 	dockUi!: TestDock;
@@ -182,6 +192,7 @@ export class InputTestEnvironment implements GameEnvironment {
 			now: () => this.clock,
 			fireInitialGameplayStart: () => this.gameplayStarts++,
 			isDialogOpen: () => this.dialogOpen,
+			landPriceTag: this.landPriceTag,
 		};
 		return (this.inputManager = new InputManager(asInputGame(game), this.container, platform));
 	}
