@@ -16,6 +16,7 @@ import type {
 	InputWheelEvent,
 	PanDirection,
 } from './inputTypes';
+import { isBlockedByKind } from './blockedByKind';
 import { keepInFrontOfView } from './carryLimit';
 import { GroundPinch } from './GroundPinch';
 import { choosePressHit, nearbyOffsets, type NearbyHit } from './hitPriority';
@@ -582,7 +583,9 @@ export class InputManager implements GameInputManager {
 	private updateDraggingPos(event: InputPointerEvent, building: InputBuilding): boolean {
 		const groundPoint = this.getCarryGroundPoint(event, building);
 		if (!groundPoint) return false;
-		building.setDraggingPos(this.getBuildingDraggingPos(event, groundPoint, building));
+		const pos = this.getBuildingDraggingPos(event, groundPoint, building);
+		building.setDraggingPos(pos);
+		if (this.platform.stripeHint && isBlockedByKind(this.game.grid, pos, building.type)) this.platform.stripeHint.show();
 		return true;
 	}
 

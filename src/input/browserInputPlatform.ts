@@ -6,6 +6,7 @@ export interface BrowserInputSources {
 	getCanvas(): HTMLCanvasElement | null;
 	fireInitialGameplayStart(): void;
 	landPriceTag?: InputLandPriceTag;
+	stripeHint?: { show(): void };
 }
 
 // The page's window hears the keys; click timing follows the page's own clock.
@@ -22,5 +23,6 @@ export function createBrowserInputPlatform(sources: BrowserInputSources, win: Wi
 		fireInitialGameplayStart: () => sources.fireInitialGameplayStart(),
 		isDialogOpen: () => win.document.querySelector('dialog[open]') !== null,
 		landPriceTag: sources.landPriceTag,
+		stripeHint: sources.stripeHint,
 	};
 }

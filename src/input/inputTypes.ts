@@ -135,6 +135,8 @@ export interface InputPlatform {
 	isDialogOpen(): boolean;
 	// Shows the price of land for sale under the pointer; pages without one show none.
 	readonly landPriceTag?: InputLandPriceTag;
+	// Told when striped land keeps a carried building out; it explains the stripes once.
+	readonly stripeHint?: { show(): void };
 }
 
 export interface InputLandPriceTag {

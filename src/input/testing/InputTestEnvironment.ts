@@ -123,6 +123,7 @@ export class InputTestEnvironment implements GameEnvironment {
 	clock = 1000;
 	gameplayStarts = 0;
 	dialogOpen = false;
+	stripeHints = 0;
 	// The price shown for land under the pointer, or none.
 	readonly landPriceTag = {
 		shown: undefined as { x: number; y: number; price: number; affordable: boolean } | undefined,
@@ -193,6 +194,7 @@ export class InputTestEnvironment implements GameEnvironment {
 			fireInitialGameplayStart: () => this.gameplayStarts++,
 			isDialogOpen: () => this.dialogOpen,
 			landPriceTag: this.landPriceTag,
+			stripeHint: { show: () => void this.stripeHints++ },
 		};
 		return (this.inputManager = new InputManager(asInputGame(game), this.container, platform));
 	}
