@@ -131,6 +131,9 @@ describe('dialogs', () => {
 		await page.evaluate(() => dialogTest.open('BuildingUnlockedDialog'));
 		expect(await page.textContent('dialog .dialog-heading')).toBe('New Building Unlocked');
 		expect(await page.getAttribute('dialog .stand-in-building', 'data-building')).toBe('1/3/1');
+		// What it is and what it adds to the 25 coins a second of the page's shop.
+		expect(await page.textContent('dialog .dialog-building-name')).toBe('Market Hall');
+		expect(await page.textContent('dialog .dialog-building-income')).toBe('+$9.9/sec');
 		// Layout size: the opening pop scales the box for a moment.
 		const size = await page.$eval('dialog .dialog-building-image', (el) => [(el as HTMLElement).offsetWidth, (el as HTMLElement).offsetHeight]);
 		expect(size).toEqual([100, 166]);

@@ -76,15 +76,15 @@ describe('HUD and dock', () => {
 		const buttons = await box(page, '.corner-buttons');
 		expect(buttons.x + buttons.width).toBeCloseTo(DESKTOP.width - 12, 0);
 
-		const [up, left, centre, right, down] = await Promise.all(['.pan-up', '.pan-left', '.pan-centre', '.pan-right', '.pan-down'].map((s) => box(page, s)));
-		expect(up.x).toBe(centre.x);
-		expect(up.y).toBeLessThan(centre.y);
-		expect(down.x).toBe(centre.x);
-		expect(down.y).toBeGreaterThan(centre.y);
-		expect(left.y).toBe(centre.y);
-		expect(left.x).toBeLessThan(centre.x);
-		expect(right.y).toBe(centre.y);
-		expect(right.x).toBeGreaterThan(centre.x);
+		const [up, left, right, down] = await Promise.all(['.pan-up', '.pan-left', '.pan-right', '.pan-down'].map((s) => box(page, s)));
+		expect(down.x).toBe(up.x);
+		expect(right.y).toBe(left.y);
+		expect(up.y).toBeLessThan(left.y);
+		expect(down.y).toBeGreaterThan(left.y);
+		expect(left.x).toBeLessThan(up.x);
+		expect(right.x).toBeGreaterThan(up.x);
+		// The middle of the cross is empty: no button there that looks like the camera-height one but does nothing.
+		expect(await page.locator('.pan-pad > *').count()).toBe(4);
 
 		// The collect slot, wanted at the first revenue tick after the tutorial, goes before the shop slot.
 		await page.evaluate(() => hudTest.tickRevenue());
@@ -182,6 +182,14 @@ describe('shop dialog', () => {
 		]);
 		expect(await page.$$eval('.shop-slot-free', (els) => els.map((el) => el.textContent))).toEqual(['Free', '3x Free']);
 		expect(await page.locator('.shop-slot.locked .shop-slot-price').first().isVisible()).toBe(false);
+		// Every offer is named; unlocked ones show what they add, locked ones why they are locked.
+		const firstRed = page.locator('.shop-shelf.red .shop-slot').first();
+		expect(await firstRed.locator('.shop-slot-name').textContent()).toBe('Family House');
+		expect(await firstRed.locator('.shop-slot-income').textContent()).toMatch(/^\+\$\d+\.\d[k]?\/sec$/);
+		const locked = page.locator('.shop-slot.locked').first();
+		expect(await locked.locator('.shop-slot-locked-reason').isVisible()).toBe(true);
+		expect(await locked.locator('.shop-slot-locked-reason').textContent()).toBe('Merge a bigger one first');
+		expect(await locked.locator('.shop-slot-income').isVisible()).toBe(false);
 
 		// In every shelf the last unlocked offer's right edge sits 50 px inside the row's right edge.
 		const edges = await page.$$eval('.shop-shelf-row', (rows) =>

@@ -115,9 +115,10 @@ describe('play-through from empty storage', () => {
 		}
 		game = await player.read();
 		expect(game.openDialogs).toEqual([]);
+		// The dock's own order, whichever slot came first.
 		expect(game.dockSlots.map((c) => c.split(' ').find((name) => name.endsWith('-slot') && name !== 'dock-slot' && name !== 'dock-building-slot'))).toEqual([
-			'open-shop-slot',
 			'collect-slot',
+			'open-shop-slot',
 			'trophy-slot',
 		]);
 		expect(errors).toEqual([]);

@@ -29,8 +29,8 @@ const sameKind = (a: SeenBuilding, b: SeenBuilding) => a.type === b.type && a.po
 
 async function dragBuildingTo(player: AutoPlayer, building: SeenBuilding, corner: Point): Promise<void> {
 	const half = 2 ** building.powerArea / 2;
-	// The carried building's centre height equals the lying one's, so the same height aims the footprint.
-	const lift = building.centerHeight;
+	// The pointer carries the building on this plane, so aiming at this height puts its footprint there.
+	const lift = building.carryHeight;
 	const target = () => player.projectGridPoint([corner[0] + half, lift, corner[1] + half]);
 	await player.drag(building.center, target);
 }

@@ -12,6 +12,8 @@ export interface SeenBuilding {
 	y: number;
 	isTrophy: boolean;
 	centerHeight: number;
+	// The plane the pointer carries it on, in tiles: its middle, or lower where the camera is near.
+	carryHeight: number;
 	// A press at the centre would take this building (nothing in front, no interface over it).
 	clear: boolean;
 	// Inside the view and not under the interface (it may still stand behind something).
@@ -119,6 +121,7 @@ export function readGame(): SeenGame {
 			y: b.gridCoord.y,
 			isTrophy: b.isTrophyBuilding,
 			centerHeight: b.centerPhysicalHeight,
+			carryHeight: game.inputManager.getCarryPlaneHeight(b),
 			center,
 			clear: hits(center, b),
 			visible: onView(center),
@@ -329,7 +332,7 @@ export function projectGridPoint([x, h, z]: [number, number, number]): Point {
 }
 
 // Where the building in the player's hand could be put down: the free aligned block nearest the middle of the
-// view that takes its kind, as the page point to aim at with the carried building's centre height.
+// view that takes its kind, as the page point to aim at on the carried building's carry plane.
 export interface CarriedDrop {
 	x: number;
 	y: number;
@@ -371,7 +374,7 @@ export function findDropForCarried(): CarriedDrop | undefined {
 					if (!t || !t.purchased || t.building || t.crate || (t.allowedBuildings !== 'any' && t.allowedBuildings !== carried.type)) ok = false;
 				}
 			if (!ok) continue;
-			const aim = project(x + size / 2, carried.centerPhysicalHeight, y + size / 2);
+			const aim = project(x + size / 2, game.inputManager.getCarryPlaneHeight(carried), y + size / 2);
 			const el = document.elementFromPoint(aim[0], aim[1]);
 			if (!(el === container || el?.tagName === 'CANVAS')) continue;
 			// Over another building the drop would stack onto it instead.

@@ -28,6 +28,9 @@ import { AnimatedHand } from '../ui/hand/AnimatedHand';
 import { CornerButtons } from '../ui/hud/CornerButtons';
 import { CornerStats } from '../ui/hud/CornerStats';
 import { RewardedSuggestion } from '../ui/hud/RewardedSuggestion';
+import { LandPriceTag } from '../ui/ground/LandPriceTag';
+import { STRIPE_HINT_TEXT, StripeHint } from '../ui/ground/StripeHint';
+import { BriefNotice } from '../ui/notices/BriefNotice';
 import { ShopDialog } from '../ui/shop/ShopDialog';
 import type { BuildingData, BuildingType } from '../world/buildingTypes';
 
@@ -177,6 +180,8 @@ export class BrowserGameEnvironment implements GameEnvironment {
 			getCamera: () => this.camera,
 			getCanvas: () => this.sources.renderer.canvas,
 			fireInitialGameplayStart: () => this.sources.fireInitialGameplayStart(),
+			landPriceTag: new LandPriceTag(this.sources.gameContainer),
+			stripeHint: new StripeHint(this.storage, new BriefNotice(document, STRIPE_HINT_TEXT)),
 		});
 		this.inputManager = new InputManager(game, this.sources.gameContainer, platform);
 		return this.inputManager;

@@ -1,14 +1,17 @@
 import { Color, Scene, type Camera } from 'three';
+import { AdBreaks } from '../ads/AdBreaks';
 import { Reklo } from '../ads/Reklo';
 import { TazuPlugin } from '../ads/TazuPlugin';
 import { AssetManager } from '../assets/AssetManager';
 import { SoundManager } from '../audio/SoundManager';
 import { CameraController } from '../camera/CameraController';
+import { CameraViewStore } from '../camera/CameraViewStore';
 import { Renderer } from '../render/Renderer';
 import { UiParticles } from '../render/UiParticles';
 import { Game } from '../game/Game';
 import { watchPageVisibility } from '../game/watchPageVisibility';
 import { DialogManager } from '../ui/dialogs/DialogManager';
+import { BriefNotice } from '../ui/notices/BriefNotice';
 import { SaveConflictNotice } from '../ui/notices/SaveConflictNotice';
 import { showStoredGameNotices } from '../ui/notices/showStoredGameNotices';
 import { watchOtherTabs } from '../ui/notices/watchOtherTabs';
@@ -39,6 +42,8 @@ export class Main {
 	readonly scene: Scene;
 	readonly clock = new FrameClock();
 	readonly reklo: Reklo;
+	// The game's breaks go through here: paced on the game clock, a missing video told.
+	readonly adBreaks: AdBreaks;
 	assetsLoaded = false;
 	// The welcome-back dialog waits for the loading screen and the ad that follows it.
 	openingAdDone = false;
@@ -49,6 +54,7 @@ export class Main {
 	readonly renderer: Renderer;
 	readonly game: Game;
 	readonly cam: CameraController;
+	private readonly cameraView: CameraViewStore;
 	readonly sfx: SoundManager;
 	readonly uiParticles: UiParticles;
 	frameCount = 0;
@@ -60,6 +66,8 @@ export class Main {
 		this.reklo = new Reklo({ plugins: [new TazuPlugin()], plugin: 'tazu' });
 		// The sound manager exists by the time the ad manager reports anything.
 		this.reklo.onNeedsMuteChange((muted) => this.sfx.setMutedAds(muted));
+		const noVideoNotice = new BriefNotice(doc, 'No video available right now');
+		this.adBreaks = new AdBreaks(this.reklo, () => this.clock.now, () => noVideoNotice.show());
 
 		const container = doc.getElementById('gameContainer');
 		if (!container) throw new Error('game elements not found');
@@ -73,7 +81,7 @@ export class Main {
 		// A download the game cannot do without failed: the loading screen offers a reload.
 		this.assets.onLoadFailure(() => window.showLoadingFailure?.());
 		setBuildingImageSource(this.assets.buildingCreator);
-		this.dialogManager = new DialogManager(this.reklo);
+		this.dialogManager = new DialogManager(this.adBreaks);
 		this.renderer = new Renderer(this.scene);
 		this.renderer.init(this.gameContainer);
 		const environment = new BrowserGameEnvironment({
@@ -81,7 +89,7 @@ export class Main {
 				gameContainer: this.gameContainer,
 				assets: this.assets,
 				dialogManager: this.dialogManager,
-				reklo: this.reklo,
+				reklo: this.adBreaks,
 				renderer: this.renderer,
 				getCamera: () => this.cam,
 				getSound: () => this.sfx,
@@ -96,6 +104,8 @@ export class Main {
 		watchOtherTabs(this.game.saveGuard, window, () => saveConflictNotice.show());
 		watchPageVisibility(this.game, doc, window);
 		this.cam = new CameraController(this.scene);
+		this.cameraView = new CameraViewStore(environment.storage, this.cam);
+		this.cameraView.restore();
 		this.renderer.setMainCamera(this.cam.cam);
 		this.sfx = new SoundManager({ assets: this.assets, getCamera: (): Camera => this.cam.cam });
 		this.cam.sfx = this.sfx;
@@ -157,7 +167,7 @@ export class Main {
 			setInterval: (cb, ms) => window.setInterval(cb, ms),
 			clearInterval: (handle) => window.clearInterval(handle as number),
 		});
-		await this.reklo.showFullScreenAd();
+		await this.adBreaks.showFullScreenAd();
 		this.openingAdDone = true;
 	}
 
@@ -174,6 +184,7 @@ export class Main {
 		this.game.loop(now, step);
 		this.sfx.loop(now, step);
 		this.cam.loop(now, step);
+		this.cameraView.loop(now);
 		this.game.expandGridFromFrustum();
 		this.renderer.loop(now, step);
 		this.uiParticles.loop(now, step);

@@ -79,14 +79,47 @@ describe('CameraController placement', () => {
 	it.each([
 		[1, 1],
 		[2, 1],
-		[0.5, 1.5],
-		[0.25, 1.75],
+		[0.5, 1.8],
+		[0.25, 3],
 	])('at aspect %d moves back by %d', (aspect, factor) => {
 		const { controller } = createController(aspect * 1000, 1000);
 		setYaw(controller, 0);
 		controller.updateCamPos();
 		expect(controller.cam.position.y).toBeCloseTo(2 * factor, 10);
 		expect(controller.cam.position.z).toBeCloseTo(2.1 * factor, 10);
+	});
+
+	// How far from the look-at point the ground stays in view, sideways and toward the viewer.
+	function groundInView(controller: CameraController): number {
+		let reach = Infinity;
+		for (const [x, z] of [[1, 0], [-1, 0], [0, 1]]) {
+			let r = 0;
+			for (; r < 10; r += 0.01) {
+				const s = controller.worldToScreenPos(new Vector3(x * r, 0, z * r));
+				if (s.x < 0 || s.x > 1 || s.y < 0 || s.y > 1) break;
+			}
+			reach = Math.min(reach, r);
+		}
+		return reach;
+	}
+
+	it.each([
+		['phone upright', 390, 844],
+		['narrow phone upright', 360, 800],
+		['tablet upright', 768, 1024],
+		['square', 1000, 1000],
+		['phone on its side', 844, 390],
+	])('shows as much of the city around the centre on a %s as a desktop does', (_name, width, height) => {
+		const desktop = createController(1280, 720).controller;
+		const { controller } = createController(width, height);
+		for (const c of [desktop, controller]) {
+			setYaw(c, 0);
+			c.updateCamPos();
+		}
+		const reach = groundInView(controller);
+		expect(reach).toBeGreaterThanOrEqual(groundInView(desktop) - 0.02);
+		// Not pulled back much farther than needed, so buildings stay large enough to tap.
+		expect(reach).toBeLessThan(groundInView(desktop) * 1.25);
 	});
 
 	it('projects the look-at point to the centre of the view for any yaw and zoom', () => {

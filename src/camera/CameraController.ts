@@ -1,5 +1,5 @@
 import { type Object3D, PerspectiveCamera, Vector2, Vector3 } from 'three';
-import { lerp, mapValue, type Point2 } from '../app/math';
+import { lerp, type Point2 } from '../app/math';
 import { SpringValue } from '../app/SpringValue';
 
 export interface CameraSoundPlayer {
@@ -20,6 +20,9 @@ const camDistance = 2.1;
 // Fraction of the remaining way covered per frame, whatever the frame length.
 const planeTargetSmoothing = 0.1;
 const heightSmoothing = 0.1;
+// Below this aspect the view is too narrow for the city and the camera moves back.
+const portraitFitAspect = 0.9;
+const maxPortraitPullBack = 3;
 
 const upAxis = new Vector3(0, 1, 0);
 const scratchOffset = new Vector3();
@@ -107,6 +110,16 @@ export class CameraController {
 		this.zoomPhysics.target = Math.min(maxZoom, Math.max(minZoom, target));
 	}
 
+	// A pinch: the zoom target times the factor, within the wheel's range.
+	scaleZoom(factor: number): void {
+		this.zoomPhysics.target = Math.min(maxZoom, Math.max(minZoom, this.zoomPhysics.target * factor));
+	}
+
+	// A two-finger turn: any angle, silent, through the same spring as the quarter turns.
+	turnCam(angle: number): void {
+		this.camYRotPhysics.target += angle;
+	}
+
 	rotateCam(right: boolean): void {
 		this.camYRotPhysics.target += right ? Math.PI / 2 : -Math.PI / 2;
 		this.sfx?.playSound(right ? 'camera/rotateRight' : 'camera/rotateLeft');
@@ -152,8 +165,9 @@ export class CameraController {
 		posed.rotation = this.camYRotPhysics.value;
 		posed.aspect = this.cam.aspect;
 		const lookAt = scratchLookAt.set(this.smoothCamPlaneTarget.x, 0, this.smoothCamPlaneTarget.y);
-		// Narrow portrait views pull the camera back so the city still fits across.
-		const k = mapValue(this.cam.aspect, 0, 1, 2, 1) * this.zoomPhysics.value;
+		// Narrow portrait views pull the camera back so the city still fits across: as wide as a landscape view shows
+		// the city from front to back.
+		const k = Math.min(maxPortraitPullBack, Math.max(1, portraitFitAspect / this.cam.aspect)) * this.zoomPhysics.value;
 		const offset = scratchOffset.set(0, this.smoothCamHeight, camDistance).multiplyScalar(k);
 		offset.applyAxisAngle(upAxis, this.camYRotPhysics.value);
 		this.cam.position.copy(lookAt).add(offset);

@@ -412,3 +412,24 @@ describe('several pointers', () => {
 		expect(game.shop.coins).toBe(coins);
 	});
 });
+
+describe('striped land', () => {
+	it.each([
+		{ land: 'bought and kept for another kind', bought: true, kind: 1, hints: true },
+		{ land: 'bought and kept for its own kind', bought: true, kind: 0, hints: false },
+		{ land: 'not bought', bought: false, kind: 1, hints: false },
+	])('a building carried over land $land: the stripes are explained: $hints', async ({ bought, kind, hints }) => {
+		const rig = await makeInputRig();
+		const { env, game } = rig;
+		const building = place(rig, smallRed, 0, 0);
+		for (const [x, y] of [[-2, -2], [-2, -3], [-3, -2], [-3, -3]]) {
+			const tile = game.grid.getTile(world(rig, x, y))!;
+			if (bought) buyWorldSquare(game, x, y);
+			tile.setAllowedBuildings(kind as 0 | 1);
+		}
+		send(rig, 'pointerdown', 1, 0.5, 0.5);
+		send(rig, 'pointermove', 1, -1.5, -1.5, building.centerPhysicalHeight);
+		send(rig, 'pointermove', 1, -2.5, -2.5, building.centerPhysicalHeight);
+		expect(env.stripeHints > 0).toBe(hints);
+	});
+});

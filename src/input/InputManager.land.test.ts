@@ -1,6 +1,6 @@
 import { Vector2 } from 'three';
 import { describe, expect, it, vi } from 'vitest';
-import { placeAt } from '../game/testing/gameTestUtils';
+import { buyWorldSquare, placeAt } from '../game/testing/gameTestUtils';
 import type { TilePointerHighlight } from '../presentation/TilePointerHighlight';
 import type { CarriedTestBuilding } from './testing/CarriedTestBuilding';
 import { HittableCrate, makeInputRig, pointerAt, worldToPage, type InputTestRig } from './testing/InputTestEnvironment';
@@ -166,5 +166,40 @@ describe('hover', () => {
 		expect(tall.pointerHighlightVisible).toBe(false);
 		env.sendPointer('pointerup', pointerAt(rig, 1, 0.5, 0.5));
 		expect(crate.pointerHighlightVisible).toBe(false);
+	});
+});
+
+describe('the price of land before it is bought', () => {
+	it('shows over a hovering pointer on land for sale, with whether it is affordable, and not over bought land', async () => {
+		const rig = await landRig();
+		const { env, game } = rig;
+		game.grid.getTile(world(rig, -2, 0))!.price = 900;
+		const [x, y] = worldToPage(rig, -0.5, 0.5);
+		sendAtPage(rig, 'pointermove', 1, x, y);
+		expect(env.landPriceTag.shown).toEqual({ x, y, price: 100, affordable: true });
+		const [ex, ey] = worldToPage(rig, -1.5, 0.5);
+		sendAtPage(rig, 'pointermove', 1, ex, ey);
+		expect(env.landPriceTag.shown).toMatchObject({ price: 900, affordable: false });
+		buyWorldSquare(game, -3, 0);
+		sendAtPage(rig, 'pointermove', 1, ...worldToPage(rig, -2.5, 0.5));
+		expect(env.landPriceTag.shown).toBeUndefined();
+	});
+
+	it('shows while a finger presses land for sale, and goes when it pans or lets go', async () => {
+		const rig = await landRig();
+		const { env } = rig;
+		const [x, y] = worldToPage(rig, -0.5, 0.5).map(Math.round);
+		sendAtPage(rig, 'pointerdown', 1, x, y);
+		expect(env.landPriceTag.shown).toMatchObject({ price: 100 });
+		sendAtPage(rig, 'pointerup', 1, x, y);
+		expect(env.landPriceTag.shown).toBeUndefined();
+
+		const [px, py] = worldToPage(rig, -2.5, 0.5).map(Math.round);
+		sendAtPage(rig, 'pointerdown', 2, px, py);
+		expect(env.landPriceTag.shown).toBeDefined();
+		sendAtPage(rig, 'pointermove', 2, px + 2, py);
+		expect(env.landPriceTag.shown).toBeDefined();
+		sendAtPage(rig, 'pointermove', 2, px + 20, py);
+		expect(env.landPriceTag.shown).toBeUndefined();
 	});
 });

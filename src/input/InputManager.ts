@@ -9,12 +9,17 @@ import type {
 	InputCrate,
 	InputGame,
 	InputKeyEvent,
+	InputObjectHit,
 	InputPlatform,
 	InputPointerEvent,
 	InputPreventableEvent,
 	InputWheelEvent,
 	PanDirection,
 } from './inputTypes';
+import { isBlockedByKind } from './blockedByKind';
+import { keepInFrontOfView } from './carryLimit';
+import { GroundPinch } from './GroundPinch';
+import { choosePressHit, nearbyOffsets, type NearbyHit } from './hitPriority';
 import { findNearestPlacement } from './nearestPlacement';
 import { getEdgePan, getHeldPanAxes, type HeldPanDirections } from './panning';
 import { PointerData } from './PointerData';
@@ -35,6 +40,7 @@ const KEY_PAN_SPEED = 0.005;
 const EDGE_PAN_SPEED = 0.005;
 const EDGE_MARGIN_FRACTION = 0.15;
 const WHEEL_ZOOM_PER_DELTA = 0.001;
+const MAX_CARRY_PLANE_OF_CAMERA_HEIGHT = 0.3;
 
 const panKeys: Record<string, PanDirection> = {
 	KeyA: 'left',
@@ -51,6 +57,12 @@ const scratchScreenPos = new Vector2();
 const scratchPanVector = new Vector3();
 const scratchPan = new Vector2();
 const scratchQuaternion = new Quaternion();
+const pinchFrom = new Vector2();
+const pinchTo = new Vector2();
+const scratchNearby = new Vector2();
+// The middle of the view's bottom edge and of the view, in normalised device coordinates.
+const viewBottom = new Vector2(0, -1);
+const viewCentre = new Vector2(0, 0);
 
 // Turns pointer, keyboard and wheel events into carrying, stacking and merging buildings, opening crates, buying
 // land and moving the view. Every pointer is tracked on its own, so several fingers can carry several buildings.
@@ -64,6 +76,7 @@ export class InputManager implements GameInputManager {
 	readonly tilePointerHighlights = new Map<number, GameTilePointerHighlight>();
 	readonly buildingPointerHighlights = new Map<number, InputBuilding>();
 	readonly cratePointerHighlights = new Map<number, InputCrate>();
+	readonly groundPinch = new GroundPinch();
 	lastMoveEventForKeyboardDragging: InputPointerEvent | undefined = undefined;
 	lastKeyboardDraggingPointerEvent: InputPointerEvent | undefined = undefined;
 	lastEventForPanning: InputPointerEvent | undefined = undefined;
@@ -142,6 +155,7 @@ export class InputManager implements GameInputManager {
 		this.capturePointer(event.pointerId);
 		const building = this.game.createDraggingBuilding(buildingData.type, buildingData.powerAreaSimplified, buildingData.height);
 		this.draggingBuildings.add(building);
+		this.updateCarryCursor();
 		this.game.updateDraggingBuildingHighlights(this.draggingBuildings);
 		this.updateDraggingPos(event, building);
 		this.pointerData.set(event.pointerId, new PointerData(this.platform.now(), building, event, true));
@@ -150,6 +164,7 @@ export class InputManager implements GameInputManager {
 
 	cancelDraggingBuilding(building: InputBuilding): void {
 		this.draggingBuildings.delete(building);
+		this.updateCarryCursor();
 		this.game.updateDraggingBuildingHighlights(this.draggingBuildings);
 		building.cancelDragging();
 		this.game.grid.removeDraggingBuilding(building);
@@ -170,6 +185,12 @@ export class InputManager implements GameInputManager {
 		return target.set((event.clientX / clientWidth) * 2 - 1, (-event.clientY / clientHeight) * 2 + 1);
 	}
 
+	// Normalised device coordinates of a page point.
+	getPagePos(page: Vector2, target: Vector2): Vector2 {
+		const { clientWidth, clientHeight } = this.gameContainer;
+		return target.set((page.x / clientWidth) * 2 - 1, (-page.y / clientHeight) * 2 + 1);
+	}
+
 	getGroundPoint(event: InputPointerEvent, height = 0): Vector2 | undefined {
 		return this.game.raycastToPlaneCoord(this.getScreenPos(event), height);
 	}
@@ -183,9 +204,23 @@ export class InputManager implements GameInputManager {
 		if (this.pointerData.has(event.pointerId)) return undefined;
 		if (capture) this.capturePointer(event.pointerId);
 		if (slot) return { type: 'dock-building-slot', slot };
-		const hit = this.game.raycastObjects(this.getScreenPos(event));
+		const hit = this.raycastPress(event);
 		if (hit) return hit;
 		return { type: 'grid', planeCoord: this.getGroundPoint(event, 0) };
+	}
+
+	// The object a press or hover means: a small crate right beside a building wins over the building.
+	private raycastPress(event: InputPointerEvent): InputObjectHit | undefined {
+		const direct = this.game.raycastObjects(this.getScreenPos(event));
+		if (direct?.type !== 'building') return direct;
+		return choosePressHit(direct, this.nearbyHits(event));
+	}
+
+	private *nearbyHits(event: InputPointerEvent): Generator<NearbyHit<InputBuilding, InputCrate>> {
+		for (const [dx, dy] of nearbyOffsets) {
+			const screen = this.getPagePos(scratchNearby.set(event.clientX + dx, event.clientY + dy), scratchNearby);
+			yield { hit: this.game.raycastObjects(screen), distancePx: Math.hypot(dx, dy) };
+		}
 	}
 
 	// Where a carried building would go: onto a similar building under the pointer, else the nearest spot that takes
@@ -246,7 +281,10 @@ export class InputManager implements GameInputManager {
 				hit.crate.unbox();
 				break;
 			case 'grid':
+				// A finger has no hover: the press shows the price until it pans or lets go.
+				this.showLandPrice(event, hit.planeCoord && this.getPurchaseLandData(hit.planeCoord));
 				this.pointerData.set(id, new PointerData(this.platform.now(), undefined, event));
+				this.groundPinch.press(id, event.clientX, event.clientY);
 				break;
 		}
 	}
@@ -256,6 +294,7 @@ export class InputManager implements GameInputManager {
 		if (this.draggingBuildings.has(building)) return;
 		if (this.updateDraggingPos(event, building)) {
 			this.draggingBuildings.add(building);
+			this.updateCarryCursor();
 			this.game.playSound('building/lift');
 		}
 		this.game.updateDraggingBuildingHighlights(this.draggingBuildings);
@@ -270,7 +309,8 @@ export class InputManager implements GameInputManager {
 				this.lastEventForPanning = event;
 				this.updateDraggingPos(event, data.draggingBuilding);
 			} else {
-				this.panWithGround(data.prevEvent, event);
+				if (movedPastClick(data, event)) this.platform.landPriceTag?.hide();
+				this.moveOnGround(data.prevEvent, event);
 			}
 			data.prevEvent = event;
 			if (data.triggeredByKeyboard) this.lastKeyboardDraggingPointerEvent = event;
@@ -305,18 +345,29 @@ export class InputManager implements GameInputManager {
 		}
 		this.setBuildingPointerHighlight(id, building);
 		this.setCratePointerHighlight(id, crate);
+		this.showLandPrice(event, land);
+	}
+
+	// The price of land for sale under the pointer, before the click that buys it.
+	private showLandPrice(event: InputPointerEvent, land: PurchaseLandData | undefined): void {
+		const tag = this.platform.landPriceTag;
+		if (!tag) return;
+		if (land && !land.alreadyPurchased) tag.show(event.clientX, event.clientY, land.price, land.cheapEnough);
+		else tag.hide();
 	}
 
 	onPointerUp(event: InputPointerEvent): void {
 		const id = event.pointerId;
 		this.lastEventForPanning = undefined;
+		this.platform.landPriceTag?.hide();
 		this.removePointerHighlights(id);
 		const data = this.pointerData.get(id);
 		if (!data) return;
 		this.pointerData.delete(id);
 
 		if (data.draggingBuilding) this.releaseBuilding(event, data);
-		else this.releaseGround(event, data);
+		// A finger lifted from a pinch buys nothing.
+		else if (!this.groundPinch.release(id)) this.releaseGround(event, data);
 	}
 
 	private releaseBuilding(event: InputPointerEvent, data: PointerData): void {
@@ -331,7 +382,7 @@ export class InputManager implements GameInputManager {
 			this.cancelDraggingBuilding(building);
 			return;
 		}
-		const groundPoint = this.getGroundPoint(event, building.centerPhysicalHeight);
+		const groundPoint = this.getCarryGroundPoint(event, building);
 		// Let go where the ray misses the carrying plane (above the horizon): the carry ends as refused, rather than
 		// staying carried with no pointer to end it.
 		if (!groundPoint) {
@@ -351,8 +402,7 @@ export class InputManager implements GameInputManager {
 
 	// A click on land buys the block under it; a press that moved farther was a pan.
 	private releaseGround(event: InputPointerEvent, data: PointerData): void {
-		const [downX, downY] = data.pointerdownScreenPos;
-		if (Math.abs(event.clientX - downX) >= CLICK_MAX_MOVE_PX || Math.abs(event.clientY - downY) >= CLICK_MAX_MOVE_PX) return;
+		if (movedPastClick(data, event)) return;
 		const groundPoint = this.getGroundPoint(event, 0);
 		if (!groundPoint) return;
 		const land = this.getPurchaseLandData(groundPoint);
@@ -362,6 +412,7 @@ export class InputManager implements GameInputManager {
 
 	onPointerLeave(): void {
 		this.lastEventForPanning = undefined;
+		this.platform.landPriceTag?.hide();
 	}
 
 	// The platform ends the pointer for good (no release follows), so its carry ends here: a placed building goes back,
@@ -373,6 +424,7 @@ export class InputManager implements GameInputManager {
 		const data = this.pointerData.get(id);
 		if (!data) return;
 		this.pointerData.delete(id);
+		this.groundPinch.release(id);
 		const building = data.draggingBuilding;
 		if (building && this.draggingBuildings.has(building)) this.cancelDraggingBuilding(building);
 	}
@@ -451,9 +503,26 @@ export class InputManager implements GameInputManager {
 
 	// Panning
 
-	private panWithGround(prevEvent: InputPointerEvent, event: InputPointerEvent): void {
-		const prev = this.getGroundPoint(prevEvent, 0);
-		const current = prev && this.getGroundPoint(event, 0);
+	// One finger pans; two zoom by their spread and turn by their angle, and the ground under their midpoint
+	// follows it. Further fingers on the ground wait.
+	private moveOnGround(prevEvent: InputPointerEvent, event: InputPointerEvent): void {
+		const pinch = this.groundPinch;
+		const id = event.pointerId;
+		const step = pinch.move(id, event.clientX, event.clientY);
+		if (step) {
+			this.panWithGround(pinchFrom.set(step.fromX, step.fromY), pinchTo.set(step.toX, step.toY));
+			const camera = this.platform.camera;
+			camera.scaleZoom(step.zoomFactor);
+			// A clockwise turn on the page raises the yaw, which turns the ground clockwise with the fingers.
+			camera.turnCam(step.turn);
+		} else if (pinch.pointerCount < 2) {
+			this.panWithGround(pinchFrom.set(prevEvent.clientX, prevEvent.clientY), pinchTo.set(event.clientX, event.clientY));
+		}
+	}
+
+	private panWithGround(from: Vector2, to: Vector2): void {
+		const prev = this.game.raycastToPlaneCoord(this.getPagePos(from, from), 0);
+		const current = prev && this.game.raycastToPlaneCoord(this.getPagePos(to, to), 0);
 		if (!prev || !current) return;
 		// The ground under the pointer follows it.
 		this.platform.camera.panCamera(prev.sub(current).multiplyScalar(this.game.getGridScale()));
@@ -493,12 +562,36 @@ export class InputManager implements GameInputManager {
 
 	// Pointer bookkeeping
 
+	// The plane a carried building follows the pointer on: its middle, but never near the camera's own height, where
+	// the pointer's ray would meet it right in front of the lens and the building would fill the view.
+	getCarryPlaneHeight(building: InputBuilding): number {
+		const cameraHeight = this.platform.camera.cam.position.y / this.game.getGridScale();
+		return Math.min(building.centerPhysicalHeight, MAX_CARRY_PLANE_OF_CAMERA_HEIGHT * cameraHeight);
+	}
+
+	// Where the pointer carries a building to, kept out in front of the camera.
+	private getCarryGroundPoint(event: InputPointerEvent, building: InputBuilding): Vector2 | undefined {
+		const point = this.getGroundPoint(event, this.getCarryPlaneHeight(building));
+		if (!point) return undefined;
+		const bottom = this.game.raycastToPlaneCoord(viewBottom, 0);
+		const centre = bottom && this.game.raycastToPlaneCoord(viewCentre, 0);
+		if (!bottom || !centre) return point;
+		return keepInFrontOfView(point, bottom, centre, 0.5 * 2 ** building.powerArea);
+	}
+
 	// Returns whether the pointer met the building's carrying plane.
 	private updateDraggingPos(event: InputPointerEvent, building: InputBuilding): boolean {
-		const groundPoint = this.getGroundPoint(event, building.centerPhysicalHeight);
+		const groundPoint = this.getCarryGroundPoint(event, building);
 		if (!groundPoint) return false;
-		building.setDraggingPos(this.getBuildingDraggingPos(event, groundPoint, building));
+		const pos = this.getBuildingDraggingPos(event, groundPoint, building);
+		building.setDraggingPos(pos);
+		if (this.platform.stripeHint && isBlockedByKind(this.game.grid, pos, building.type)) this.platform.stripeHint.show();
 		return true;
+	}
+
+	// A building in hand shows as a grabbing hand, also between the clicks of a click-carry, when no button is held.
+	private updateCarryCursor(): void {
+		this.gameContainer.style.cursor = this.draggingBuildings.size > 0 ? 'grabbing' : '';
 	}
 
 	private adoptRecentlyClickedPointerBuilding(pointerId: number): void {
@@ -551,4 +644,10 @@ function setPointerHighlight<T extends { setPointerHighlightVisible(flag: boolea
 	} else {
 		highlights.delete(pointerId);
 	}
+}
+
+// A press that moved this far on either axis is a pan, not a click.
+function movedPastClick(data: PointerData, event: InputPointerEvent): boolean {
+	const [downX, downY] = data.pointerdownScreenPos;
+	return Math.abs(event.clientX - downX) >= CLICK_MAX_MOVE_PX || Math.abs(event.clientY - downY) >= CLICK_MAX_MOVE_PX;
 }

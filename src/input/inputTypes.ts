@@ -43,7 +43,7 @@ export interface InputContainer extends InputEventTarget {
 	readonly clientWidth: number;
 	readonly clientHeight: number;
 	setPointerCapture(pointerId: number): void;
-	readonly style: { touchAction: string };
+	readonly style: { touchAction: string; cursor: string };
 }
 
 // A building as carried by a pointer: the world model plus its carried state and hover overlay.
@@ -85,12 +85,14 @@ export interface InputCornerButtons {
 }
 
 export interface InputCamera {
-	readonly cam: { getWorldQuaternion(target: Quaternion): Quaternion };
+	readonly cam: { getWorldQuaternion(target: Quaternion): Quaternion; readonly position: { readonly y: number } };
 	panCamera(v: Point2): void;
 	// (1, 0) pans toward screen-right, (0, 1) toward the viewer.
 	panCameraRelative(v: Point2): void;
 	rotateCam(right: boolean): void;
 	offsetZoom(d: number): void;
+	scaleZoom(factor: number): void;
+	turnCam(angle: number): void;
 }
 
 // The Game as the input manager uses it.
@@ -131,4 +133,13 @@ export interface InputPlatform {
 	fireInitialGameplayStart(): void;
 	// A modal dialog is over the game: its scrolling rows take the wheel, the camera does not.
 	isDialogOpen(): boolean;
+	// Shows the price of land for sale under the pointer; pages without one show none.
+	readonly landPriceTag?: InputLandPriceTag;
+	// Told when striped land keeps a carried building out; it explains the stripes once.
+	readonly stripeHint?: { show(): void };
+}
+
+export interface InputLandPriceTag {
+	show(clientX: number, clientY: number, price: number, affordable: boolean): void;
+	hide(): void;
 }

@@ -34,7 +34,8 @@ const vec3 cheapColor = vec3(0.525, 0.756, 0.376);
 const vec3 expensiveColor = vec3(0.007, 0.45, 0.37);
 const vec3 affordableTint = vec3(0.1, 0.03, 0.0);
 const vec3 purchasedColor = vec3(0.63);
-const vec3 lineColor = vec3(0.15);
+// Lines darken the ground under them rather than painting it black.
+const float lineDarkening = 0.5;
 
 float channelByte(float value) {
 	return floor(value * 255.0 + 0.5);
@@ -48,7 +49,8 @@ vec3 stripeColor(float kind) {
 	return vec3(0.9, 0.7, 0.3);
 }
 
-// strokeWidth is a half-width in screen pixels where derivatives exist.
+// strokeWidth is a half-width in screen pixels where derivatives exist. Where lines come closer on screen than a
+// dozen pixels they fade, and are gone at four: thickened, they would cover the far land and shimmer into moire.
 float lineStrength(float worldCoord, GridConfig config) {
 	float u = worldCoord / config.scale;
 	float d = abs(fract(u - 0.5) - 0.5);
@@ -57,7 +59,7 @@ float lineStrength(float worldCoord, GridConfig config) {
 #else
 	float fw = 0.01;
 #endif
-	return clamp((config.strokeWidth - d / fw) * max(1.0, 2.0 * fw), 0.0, 1.0);
+	return clamp(config.strokeWidth - d / fw, 0.0, 1.0) * (1.0 - smoothstep(0.08, 0.25, fw));
 }
 
 float gridLines(vec2 world) {
@@ -95,7 +97,7 @@ void main() {
 	if (highlight > 1.5) color += vec3(0.6, 0.4, 0.0);
 	else if (highlight > 0.5) color += vec3(1.0, 0.0, 0.0);
 
-	color = mix(color, lineColor, gridLines(gridCoord - gridsOffset));
+	color *= 1.0 - lineDarkening * gridLines(gridCoord - gridsOffset);
 	gl_FragColor = vec4(color, 1.0);
 }
 `;

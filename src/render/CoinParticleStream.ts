@@ -8,9 +8,13 @@ export interface CoinParticle {
 	size: number;
 }
 
+// A picture drawn in place of the disc once it has loaded, such as an <img> of the coin.
+export type ParticleImage = CanvasImageSource & { readonly complete: boolean; readonly naturalWidth: number };
+
 export interface CoinParticleStreamOptions {
 	fillColor?: string;
 	shadowColor?: string;
+	image?: ParticleImage;
 }
 
 const emitInterval = 50;
@@ -26,16 +30,18 @@ export class CoinParticleStream extends UiParticleGroup {
 	readonly end = new Vector2();
 	fillColor: string;
 	shadowColor: string;
+	readonly image: ParticleImage | undefined;
 	readonly particles = new Set<CoinParticle>();
 	stopped = false;
 	lastParticleTime = 0;
 
-	constructor(start: Point2, end: Point2, { fillColor = 'black', shadowColor = 'black' }: CoinParticleStreamOptions = {}) {
+	constructor(start: Point2, end: Point2, { fillColor = 'black', shadowColor = 'black', image }: CoinParticleStreamOptions = {}) {
 		super();
 		this.start.set(start.x, start.y);
 		this.end.set(end.x, end.y);
 		this.fillColor = fillColor;
 		this.shadowColor = shadowColor;
+		this.image = image;
 	}
 
 	// Particles in flight follow, since their positions are recomputed from start every frame.
@@ -62,6 +68,7 @@ export class CoinParticleStream extends UiParticleGroup {
 		}
 
 		const pixelRatio = globalThis.devicePixelRatio ?? 1;
+		const image = this.image && this.image.complete && this.image.naturalWidth > 0 && context.drawImage ? this.image : undefined;
 		for (const particle of this.particles) {
 			particle.t += dt;
 			const f = particle.t / lifetime;
@@ -73,6 +80,11 @@ export class CoinParticleStream extends UiParticleGroup {
 			pos.addScaledVector(particle.offset, Math.sin(f * Math.PI)).multiplyScalar(pixelRatio);
 			// Radius in surface pixels: grows at 600 per unit of f, capped, then shrinks to 0.
 			const radius = Math.min(particle.size, 300 * (1 - Math.abs(2 * f - 1)));
+			if (image) {
+				// The picture brings its own shadow.
+				context.drawImage!(image, pos.x - radius, pos.y - radius, 2 * radius, 2 * radius);
+				continue;
+			}
 			drawCircle(context, pos.x, pos.y + shadowDrop * pixelRatio, radius, this.shadowColor);
 			drawCircle(context, pos.x, pos.y, radius, this.fillColor);
 		}

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CoinParticleStream } from './CoinParticleStream';
+import { CoinParticleStream, type ParticleImage } from './CoinParticleStream';
 import { type ParticleContext, UiParticleGroup } from './UiParticleGroup';
 import { type OverlayWindow, UiParticles } from './UiParticles';
 
@@ -167,6 +167,25 @@ describe('CoinParticleStream', () => {
 		// Midpoint (200, 400) plus offset (75, -75), times the pixel ratio 2.
 		expect(coin).toEqual({ x: 550, y: 650, radius: 25, color: '#ffc313' });
 		expect(shadow).toEqual({ x: 550, y: 658, radius: 25, color: '#ff9b00' });
+	});
+
+	it('draws the picture in place of the disc once it has loaded, at the disc\'s place and size', () => {
+		vi.spyOn(Math, 'random').mockReturnValue(0.5);
+		const drawn: number[][] = [];
+		const ctx = Object.assign(new RecordingContext(), { drawImage: (_image: unknown, ...box: number[]) => void drawn.push(box) });
+		const image = { complete: false, naturalWidth: 0 } as unknown as ParticleImage;
+		const stream = new CoinParticleStream({ x: 0, y: 0 }, { x: 100, y: 0 }, { image });
+		stream.loop(ctx, 60, 1);
+		expect(drawn).toEqual([]);
+		expect(ctx.circles).toHaveLength(2);
+
+		Object.assign(image, { complete: true, naturalWidth: 64 });
+		ctx.circles = [];
+		stream.stop();
+		stream.loop(ctx, 560, 499);
+		// Half-way, at full size 25: a 50 px square round the disc's centre (50 + 0 offset, 0).
+		expect(ctx.circles).toEqual([]);
+		expect(drawn).toEqual([[25, -25, 50, 50]]);
 	});
 
 	it.each([

@@ -1,4 +1,4 @@
-import type { Vector2 } from 'three';
+import type { Vector2, Vector3 } from 'three';
 import type { Point2 } from '../app/math';
 import type { Shop } from '../economy/Shop';
 import type { ShopDialogHandle } from '../economy/shopTypes';
@@ -24,6 +24,11 @@ export interface HintGame {
 	};
 	readonly quadMergeTracker: HintQuadMergeTracker;
 	readonly tutorialManager: Pick<TutorialManager, 'isForcingQuadMerge'>;
+	// The hand hides while anything is carried.
+	readonly inputManager: { readonly draggingBuildings: { readonly size: number } };
+	getGridScale(): number;
+	// What a press at this point of the view (-1..1, y up) would hit.
+	raycastObjects(screenPos: Vector2): { type: 'building' } | { type: 'crate'; crate: Crate } | undefined;
 	// The platform's monotonic clock in ms.
 	monotonicNow(): number;
 	createAnimatedHand(): GameAnimatedHand;
@@ -34,6 +39,8 @@ export interface HintGame {
 export interface HintCamera {
 	// Position of a ground point along the viewing direction; smaller is nearer the viewer.
 	getRelativeCoordDist(c: Point2): number;
+	// Scene point to fractions of the view, (0, 0) top-left.
+	worldToScreenPos(p: Vector3, target?: Vector2): Vector2;
 }
 
 // The hints point at a slot's element box.

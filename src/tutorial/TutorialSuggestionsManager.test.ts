@@ -116,6 +116,31 @@ describe('TutorialSuggestionsManager choice', () => {
 		expect(manager.currentHand).toBeUndefined();
 	});
 
+	it('takes the hand away while anything is carried, also when a hint is chosen then, and brings it back on the drop', async () => {
+		const { manager, kinds, env } = await makeManager();
+		const [, purchase] = kinds;
+		env.now = 6000;
+		purchase.data = hand(1);
+		manager.loop(0, 16);
+		expect(env.hands).toHaveLength(1);
+
+		const carried = {} as never;
+		env.inputManager.draggingBuildings.add(carried);
+		manager.loop(16, 16);
+		expect(env.hands[0].destroyed).toBe(true);
+		expect(manager.currentHand).toBeUndefined();
+		// Re-chosen during the carry, by an action or by the interval: still no hand.
+		manager.actionOccurred('unbox-crate');
+		env.now = 9000;
+		manager.loop(32, 16);
+		expect(env.hands).toHaveLength(1);
+
+		env.inputManager.draggingBuildings.delete(carried);
+		manager.loop(48, 16);
+		expect(env.hands).toHaveLength(2);
+		expect(env.hands[1].data).toEqual(hand(1));
+	});
+
 	it('shows nothing during the minimum windows after start and re-chooses every 1326 ms', async () => {
 		const { manager, kinds, env } = await makeManager();
 		kinds[0].data = hand(0);

@@ -32,6 +32,8 @@ export class TutorialSuggestionsManager {
 	currentHand: GameAnimatedHand | undefined = undefined;
 	currentVisibleSuggestion: TutorialSuggestion | undefined = undefined;
 	lastVisibleUpdateTime = 0;
+	// The hand went away because the player picked something up; it comes back after the drop.
+	private hiddenWhileCarrying = false;
 
 	init(game: HintGame): void {
 		this.game = game;
@@ -83,7 +85,13 @@ export class TutorialSuggestionsManager {
 		return choose(undefined, undefined);
 	}
 
+	private isCarrying(): boolean {
+		return (this.game?.inputManager.draggingBuildings.size ?? 0) > 0;
+	}
+
 	readonly setAnimatedHandData = (data: HandData | undefined): void => {
+		// A hand that keeps pointing while the player carries a building only gets in the way.
+		if (data && this.isCarrying()) data = undefined;
 		if (data) {
 			// A running hand keeps its cycle and only takes the new positions.
 			if (!this.currentHand && this.game) this.currentHand = this.game.createAnimatedHand();
@@ -98,6 +106,12 @@ export class TutorialSuggestionsManager {
 	private readonly loopContext: SuggestionLoopContext = { now: 0, dt: 0, handState: undefined, setAnimatedHandData: this.setAnimatedHandData };
 
 	loop(now: number, dt: number): void {
+		const carrying = this.isCarrying();
+		if (carrying !== this.hiddenWhileCarrying) {
+			this.hiddenWhileCarrying = carrying;
+			if (carrying) this.setAnimatedHandData(undefined);
+			else this.updateVisibleSuggestion();
+		}
 		if (this.now() > this.lastVisibleUpdateTime + VISIBLE_UPDATE_INTERVAL) this.updateVisibleSuggestion();
 		const context = this.loopContext;
 		context.now = now;

@@ -1,8 +1,9 @@
-import { Vector2, Vector3 } from 'three';
+import { Vector2 } from 'three';
 import type { Crate } from '../world/Crate';
 import type { HandData } from './handTypes';
 import { nearestToCamera } from './nearestToCamera';
 import { TutorialSuggestion } from './TutorialSuggestion';
+import { getVisibleCratePoint } from './visibleCratePoint';
 
 // The hint is chosen again every second or so; the search reads these at once.
 const scratchCrates: Crate[] = [];
@@ -13,12 +14,12 @@ interface PlacedCrate extends Crate {
 }
 const crateCentre = (crate: Crate) => (crate as PlacedCrate).getGridPosition(scratchCentre);
 
-// Clicks on the crate nearest the viewer.
+// Clicks on the crate nearest the viewer, where it shows.
 export class UnboxCrateSuggestion extends TutorialSuggestion {
 	override getAnimatedHandData(): HandData | undefined {
 		const crate = nearestToCamera(this.game.environment.camera, this.game.grid.placedCrates(scratchCrates), crateCentre);
 		if (!crate) return undefined;
-		const centre = crateCentre(crate);
-		return { startPos: new Vector3(centre.x, 0, centre.y), endPos: new Vector3(centre.x, 0, centre.y), type: 'click' };
+		const point = getVisibleCratePoint(this.game, crate, crateCentre(crate));
+		return { startPos: point, endPos: point.clone(), type: 'click' };
 	}
 }

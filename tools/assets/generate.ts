@@ -1,11 +1,12 @@
 // Generates all of the game's content into public/: `npm run assets`.
 // Deterministic: the same sources give the same bytes. Sounds need ffmpeg (apt-get install -y ffmpeg).
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { copyFont } from '../page/copyFont';
 import { AssetPackageWriter } from './AssetPackageWriter';
 import { copyDraco } from './copyDraco';
+import { formatBuildingNamesModule, GENERATED_NAMES_PATH } from './models/buildingNames';
 import { generateModels } from './models/index';
 import { generateSounds } from './sounds/index';
 
@@ -36,6 +37,7 @@ copyDraco();
 copyFont();
 const models = await generateModels(root);
 console.log(`models: ${models.length} files, ${models.reduce((sum, m) => sum + m.bytes, 0)} bytes`);
+writeFileSync(join(root, GENERATED_NAMES_PATH), formatBuildingNamesModule());
 generateSounds(outDir);
 packFolder(join(outDir, 'misc'), 'misc');
 packFolder(join(outDir, 'sounds', 'webm'), 'sfxWebm');

@@ -63,6 +63,18 @@ export class InputTestEnvironment extends NodeGameEnvironment {
 	gameplayStarts = 0;
 	dialogOpen = false;
 	input!: InputManager;
+	stripeHints = 0;
+	// The price shown for land under the pointer, or none.
+	readonly landPriceTag = {
+		shown: undefined as { x: number; y: number; price: number; affordable: boolean } | undefined,
+		show(x: number, y: number, price: number, affordable: boolean) {
+			this.shown = { x, y, price, affordable };
+		},
+		hide() {
+			this.shown = undefined;
+		},
+	};
+
 
 	constructor() {
 		super({ windowWidth: VIEW_WIDTH, windowHeight: VIEW_HEIGHT });
@@ -111,6 +123,8 @@ export class InputTestEnvironment extends NodeGameEnvironment {
 			now: () => this.now,
 			fireInitialGameplayStart: () => this.gameplayStarts++,
 			isDialogOpen: () => this.dialogOpen,
+			landPriceTag: this.landPriceTag,
+			stripeHint: { show: () => void this.stripeHints++ },
 		};
 		return (this.input = new InputManager(asInputGame(game), this.container, platform));
 	}

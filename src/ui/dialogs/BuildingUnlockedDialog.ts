@@ -1,3 +1,6 @@
+import { formatNumber } from '../../app/formatNumber';
+import { getBuildingName } from '../../assets/getBuildingName';
+import { getAddedIncomeRate } from '../../economy/addedIncome';
 import type { BuildingData } from '../../world/buildingTypes';
 import { Dialog } from './Dialog';
 import type { DialogManager } from './DialogManager';
@@ -9,7 +12,15 @@ export class BuildingUnlockedDialog extends Dialog {
 	constructor(manager: DialogManager, buildingData: BuildingData) {
 		super(manager, { heading: 'New Building Unlocked', className: 'building-unlocked-dialog' });
 		this.buildingData = buildingData;
-		this.contentEl.appendChild(showBuildingImage(manager.services, buildingData));
+		const doc = this.contentEl.ownerDocument;
+		// What it is and what it would earn, under its picture.
+		const name = doc.createElement('div');
+		name.className = 'dialog-building-name';
+		name.textContent = getBuildingName(buildingData);
+		const income = doc.createElement('div');
+		income.className = 'dialog-building-income';
+		income.textContent = `+$${formatNumber(getAddedIncomeRate(manager.services.shop.incrementRate, buildingData))}/sec`;
+		this.contentEl.append(showBuildingImage(manager.services, buildingData), name, income);
 		this.addButton('Ok', { color: 'yellow', onClick: () => this.close() });
 	}
 }

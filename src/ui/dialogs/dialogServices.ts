@@ -28,6 +28,8 @@ export interface DialogCoinsPreview {
 // The offers of the shop dialog and the hook that starts carrying a bought building (the input manager's).
 export interface ShopDialogShop {
 	readonly availableBuildingTypes: readonly BuildingType[];
+	// Coins per second now: an offer shows how much its building would add.
+	readonly incrementRate: number;
 	getBuildingState(buildingData: BuildingData): BuildingState;
 	onFreeBuildingCountChanged(cb: (buildingData: BuildingData) => void): void;
 	removeOnFreeBuildingCountChanged(cb: (buildingData: BuildingData) => void): void;

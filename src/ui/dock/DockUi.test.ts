@@ -147,16 +147,22 @@ describe('DockUi collect slot', () => {
 		expect(shop.neededQuestions).toBe(questions);
 	});
 
+	// A reload adds the slots in another order than play did; the dock must look the same after it.
 	it.each([
-		['before the shop slot', true, ['open-shop-slot', 'collect-slot', 'trophy-slot']],
-		['after the shop slot', false, ['collect-slot', 'open-shop-slot', 'trophy-slot']],
-	])('comes first when added %s, as the page shows it', (_name, collectFirst, expected) => {
+		['trophy', 'collect', 'shop'],
+		['trophy', 'shop', 'collect'],
+		['shop', 'collect', 'trophy'],
+		['collect', 'trophy', 'shop'],
+		['shop', 'trophy', 'collect'],
+		['collect', 'shop', 'trophy'],
+	])('shows collect, shop, trophy whatever order they come in (%s, %s, %s)', (...added) => {
 		const { dock, dockEl, order } = setup();
-		dock.addTrophyBuildingSlot();
-		if (collectFirst) dock.addCollectSlot();
-		dock.addOpenShopSlot();
-		if (!collectFirst) dock.addCollectSlot();
-		expect(order()).toEqual(expected);
+		for (const kind of added) {
+			if (kind === 'trophy') dock.addTrophyBuildingSlot();
+			if (kind === 'collect') dock.addCollectSlot();
+			if (kind === 'shop') dock.addOpenShopSlot();
+		}
+		expect(order()).toEqual(['collect-slot', 'open-shop-slot', 'trophy-slot']);
 		expect([...dockEl.children]).toEqual(dock.slots.map((slot) => slot.el));
 	});
 

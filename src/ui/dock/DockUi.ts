@@ -65,23 +65,37 @@ export class DockUi {
 	}
 
 	addTrophyBuildingSlot(): void {
-		const slot = new TrophySlot(this.context);
-		this._slots.push(slot);
-		this.el.appendChild(slot.el);
+		this.addInPlace(new TrophySlot(this.context));
 	}
 
 	addOpenShopSlot(): void {
-		this.addAtFront(new OpenShopSlot(this.context));
+		this.addInPlace(new OpenShopSlot(this.context));
 	}
 
 	addCollectSlot(): void {
 		if (this.collectCoinsAdded) return;
 		this.collectCoinsAdded = true;
-		this.addAtFront(new CollectSlot(this.context));
+		this.addInPlace(new CollectSlot(this.context));
 	}
 
-	private addAtFront(slot: DockSlot): void {
-		this._slots.unshift(slot);
-		this.el.prepend(slot.el);
+	// Each kind has its place, so the dock looks the same however play (or a reload) brought the slots in.
+	private addInPlace(slot: DockSlot): void {
+		const rank = getSlotRank(slot);
+		const index = this._slots.findIndex((other) => getSlotRank(other) > rank);
+		const before = index < 0 ? undefined : this._slots[index];
+		if (before) {
+			this._slots.splice(index, 0, slot);
+			this.el.insertBefore(slot.el, before.el);
+		} else {
+			this._slots.push(slot);
+			this.el.appendChild(slot.el);
+		}
 	}
+}
+
+// Left to right: collect, shop, then the building slots.
+function getSlotRank(slot: DockSlot): number {
+	if (slot instanceof CollectSlot) return 0;
+	if (slot instanceof OpenShopSlot) return 1;
+	return 2;
 }

@@ -83,8 +83,6 @@ export class CornerButtons {
 			this.panButtons.set(direction, button);
 			this.panPadEl.appendChild(button.el);
 		}
-		const centre = new CornerButton({ doc, icon: 'camera', cssClass: 'pan-centre' });
-		this.panPadEl.appendChild(centre.el);
 
 		this.el.append(topRow, this.panPadEl);
 		container.appendChild(this.el);

@@ -42,12 +42,17 @@ export class CornerStats {
 	animatingTrophyParticles: CoinParticleStream | null = null;
 
 	private readonly services: CornerStatsServices;
+	// What flies into the balance and into the trophy slot.
+	private readonly coinImage: HTMLImageElement;
+	private readonly trophyImage: HTMLImageElement;
 
 	constructor(container: HTMLElement, services: CornerStatsServices) {
 		this.services = services;
 		const doc = container.ownerDocument;
 		this.el = doc.createElement('div');
 		this.el.className = 'corner-stats';
+		this.coinImage = createIcon(doc, 'coin', 'particle-picture');
+		this.trophyImage = createIcon(doc, 'trophy', 'particle-picture');
 
 		const coinsRow = doc.createElement('div');
 		coinsRow.className = 'stat-pill coins-stat';
@@ -111,7 +116,7 @@ export class CornerStats {
 				CoinParticleStream,
 				getElementCenter(source),
 				getElementCenter(this.coinsEl),
-				COIN_STREAM_COLORS,
+				{ ...COIN_STREAM_COLORS, image: this.coinImage },
 			);
 		}
 		this.isAnimatingCoins = true;
@@ -127,7 +132,7 @@ export class CornerStats {
 				CoinParticleStream,
 				getElementCenter(this.trophyBarEl),
 				getElementCenter(slot),
-				TROPHY_STREAM_COLORS,
+				{ ...TROPHY_STREAM_COLORS, image: this.trophyImage },
 			);
 		}
 		this.isAnimatingTrophy = true;

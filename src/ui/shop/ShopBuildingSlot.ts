@@ -1,15 +1,24 @@
 import { formatNumber } from '../../app/formatNumber';
+import { getBuildingName } from '../../assets/getBuildingName';
+import { getAddedIncomeRate } from '../../economy/addedIncome';
 import { isSameBuildingData, type BuildingData } from '../../world/buildingTypes';
 import type { DialogBuildingImage } from '../dialogs/dialogServices';
 import type { ShopSlotContext } from './shopSlotContext';
 import { getFreeLabelText, getShopSlotClasses, SHOP_SLOT_STATE_CLASSES } from './shopSlotState';
 
-// One offer: the building's picture, its price or free label, and what a press or click on it does.
+// A locked offer is bigger than any building of its kind the player has made so far.
+export const LOCKED_REASON = 'Merge a bigger one first';
+
+// One offer: the building's name and picture, its price and the income it adds (or why it is locked), its free
+// label, and what a press or click on it does.
 export class ShopBuildingSlot {
 	readonly buildingData: BuildingData;
 	readonly el: HTMLDivElement;
 	readonly buildingImage: DialogBuildingImage;
+	readonly nameEl: HTMLDivElement;
 	readonly priceEl: HTMLDivElement;
+	readonly incomeEl: HTMLDivElement;
+	readonly lockedReasonEl: HTMLDivElement;
 	freeLabelEl: HTMLDivElement | null = null;
 	available = false;
 	bigEnough = false;
@@ -27,9 +36,17 @@ export class ShopBuildingSlot {
 		const imageFrame = doc.createElement('div');
 		imageFrame.className = 'shop-slot-building';
 		imageFrame.appendChild(this.buildingImage.el);
+		this.nameEl = doc.createElement('div');
+		this.nameEl.className = 'shop-slot-name';
+		this.nameEl.textContent = getBuildingName(buildingData);
 		this.priceEl = doc.createElement('div');
 		this.priceEl.className = 'shop-slot-price';
-		this.el.append(imageFrame, this.priceEl);
+		this.incomeEl = doc.createElement('div');
+		this.incomeEl.className = 'shop-slot-income';
+		this.lockedReasonEl = doc.createElement('div');
+		this.lockedReasonEl.className = 'shop-slot-locked-reason';
+		this.lockedReasonEl.textContent = LOCKED_REASON;
+		this.el.append(this.nameEl, imageFrame, this.priceEl, this.incomeEl, this.lockedReasonEl);
 		this.buildingImage.setBuildingData(buildingData).catch((error: unknown) => console.warn('A shop building could not be shown', error));
 
 		this.el.addEventListener('pointerdown', this.onPointerDown);
@@ -67,6 +84,7 @@ export class ShopBuildingSlot {
 		this.bigEnough = state.bigEnough;
 		this._unlocked = state.unlocked;
 		this.priceEl.textContent = `$${formatNumber(state.price)}`;
+		this.incomeEl.textContent = `+$${formatNumber(getAddedIncomeRate(this.context.shop.incrementRate, this.buildingData))}/sec`;
 		this.buildingImage.setState({ available: state.available, unlocked: state.unlocked });
 	}
 

@@ -14,6 +14,7 @@ class FakeShop implements ShopDialogShop {
 	unlockedLevel = 7;
 	affordableLevel = 4;
 	simplifyCount = 1;
+	incrementRate = 0;
 	readonly freeCounts = new Map<string, number>();
 	readonly freeCountCbs = new Set<(buildingData: BuildingData) => void>();
 
@@ -80,6 +81,18 @@ describe('ShopShelf', () => {
 		expect(find(el(slot(3, 1)), 'shop-slot-price').textContent).toBe('$640.0');
 		expect(slot(4, 1).buildingImage.el.classList.contains('locked')).toBe(true);
 		expect(slot(3, 1)).toMatchObject({ available: false, bigEnough: true, unlocked: true });
+	});
+
+	it('names each offer and shows the income it adds beside the price; a locked one says why instead', () => {
+		const { slot, el, classes } = setup(1);
+		const text = (s: ShopBuildingSlot, part: string) => find(el(s), part).textContent;
+		expect(text(slot(3, 1), 'shop-slot-name')).toBe('Market Hall');
+		expect(text(slot(2, 2), 'shop-slot-name')).toBe('Park Café');
+		// Alone, a size-2 height-1 building earns (4^4)^0.4 = 9.2 a second; a storey more, 4^5 to the power.
+		expect(text(slot(2, 1), 'shop-slot-income')).toBe('+$9.2/sec');
+		expect(text(slot(2, 2), 'shop-slot-income')).toBe('+$16.0/sec');
+		expect(classes(slot(4, 1))).toEqual(['locked']);
+		expect(text(slot(4, 1), 'shop-slot-locked-reason')).toBe('Merge a bigger one first');
 	});
 
 	it('shows "Free" or "{count}x Free" for exactly the kind whose free count changed, and the price again at 0', () => {

@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import { AdBreaks, FULL_SCREEN_BREAK_INTERVAL_MS, type BreakAds } from './AdBreaks';
+import type { AdErrorReason, ShowAdResult } from './RekloPlugin';
+
+class FakeAds implements BreakAds {
+	canShowRewardedAd = true;
+	fullScreenAsks = 0;
+	rewardedAsks = 0;
+	fullScreenResult: ShowAdResult = { didShowAd: true, errorReason: null };
+	rewardedResult: ShowAdResult = { didShowAd: true, errorReason: null };
+	onNeedsPauseChange(): void {}
+	gameplayStart(): void {}
+	gameplayStop(): void {}
+	async showFullScreenAd(): Promise<ShowAdResult> {
+		this.fullScreenAsks++;
+		return this.fullScreenResult;
+	}
+	async showRewardedAd(): Promise<ShowAdResult> {
+		this.rewardedAsks++;
+		return this.rewardedResult;
+	}
+}
+
+function makeBreaks() {
+	const ads = new FakeAds();
+	const clock = { now: 0 };
+	let notices = 0;
+	const breaks = new AdBreaks(ads, () => clock.now, () => notices++);
+	return { ads, clock, breaks, notices: () => notices };
+}
+
+describe('full-screen breaks on the game clock', () => {
+	it('shows the first break, then at most one per three minutes of play', async () => {
+		const { ads, clock, breaks } = makeBreaks();
+		const shownAt: number[] = [];
+		// A dialog closed every 12 s for ten minutes of play.
+		for (clock.now = 500; clock.now <= 10 * 60_000; clock.now += 12_000) {
+			const result = await breaks.showFullScreenAd();
+			if (result.didShowAd) shownAt.push(clock.now);
+			else expect(result.errorReason).toBe('time-constraint');
+		}
+		expect(shownAt).toEqual([500, 180_500, 360_500, 540_500]);
+		expect(ads.fullScreenAsks).toBe(shownAt.length);
+		for (let i = 1; i < shownAt.length; i++) expect(shownAt[i] - shownAt[i - 1]).toBeGreaterThanOrEqual(FULL_SCREEN_BREAK_INTERVAL_MS);
+	});
+
+	it('a break that showed nothing leaves the next chance open', async () => {
+		const { ads, clock, breaks } = makeBreaks();
+		ads.fullScreenResult = { didShowAd: false, errorReason: 'no-ad-available' };
+		await breaks.showFullScreenAd();
+		ads.fullScreenResult = { didShowAd: true, errorReason: null };
+		clock.now = 5000;
+		expect((await breaks.showFullScreenAd()).didShowAd).toBe(true);
+		clock.now = 6000;
+		expect((await breaks.showFullScreenAd()).didShowAd).toBe(false);
+		expect(ads.fullScreenAsks).toBe(2);
+	});
+
+	it('two closes while a break is still loading ask the portal once', async () => {
+		const { ads, breaks } = makeBreaks();
+		await Promise.all([breaks.showFullScreenAd(), breaks.showFullScreenAd()]);
+		expect(ads.fullScreenAsks).toBe(1);
+	});
+});
+
+describe('rewarded breaks', () => {
+	it.each<{ didShowAd: boolean | null; errorReason: AdErrorReason | null; notice: boolean }>([
+		{ didShowAd: true, errorReason: null, notice: false },
+		{ didShowAd: null, errorReason: null, notice: false },
+		{ didShowAd: false, errorReason: 'no-ad-available', notice: true },
+		{ didShowAd: false, errorReason: 'time-constraint', notice: true },
+		{ didShowAd: false, errorReason: 'adblocker', notice: true },
+		{ didShowAd: false, errorReason: 'unknown', notice: true },
+		{ didShowAd: false, errorReason: 'no-active-plugin', notice: true },
+		{ didShowAd: false, errorReason: 'user-dismissed', notice: false },
+		{ didShowAd: false, errorReason: 'already-playing', notice: false },
+	])('$didShowAd / $errorReason: notice $notice', async ({ didShowAd, errorReason, notice }) => {
+		const { ads, breaks, notices } = makeBreaks();
+		ads.rewardedResult = { didShowAd, errorReason };
+		const result = await breaks.showRewardedAd();
+		expect(result).toEqual({ didShowAd, errorReason });
+		expect(notices()).toBe(notice ? 1 : 0);
+	});
+
+	it('a rewarded break is never held back by the full-screen pacing', async () => {
+		const { ads, breaks } = makeBreaks();
+		await breaks.showFullScreenAd();
+		await breaks.showRewardedAd();
+		await breaks.showRewardedAd();
+		expect(ads.rewardedAsks).toBe(2);
+	});
+});

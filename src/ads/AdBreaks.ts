@@ -1,0 +1,68 @@
+import type { ShowAdResult } from './RekloPlugin';
+
+// The ad manager as the game asks it for breaks.
+export interface BreakAds {
+	readonly canShowRewardedAd: boolean;
+	onNeedsPauseChange(cb: (needsPause: boolean) => void): void;
+	gameplayStart(): void;
+	gameplayStop(): void;
+	showFullScreenAd(): Promise<ShowAdResult>;
+	showRewardedAd(): Promise<ShowAdResult>;
+}
+
+// Game-clock ms of play between two full-screen breaks.
+export const FULL_SCREEN_BREAK_INTERVAL_MS = 3 * 60 * 1000;
+
+const tooSoon: ShowAdResult = { didShowAd: false, errorReason: 'time-constraint' };
+
+// Paces the game's breaks: the first full-screen break is shown, later ones only after three minutes of play
+// (a hidden tab does not advance the game clock); a rewarded break that brings no video tells the player so
+// instead of leaving the press unanswered.
+export class AdBreaks implements BreakAds {
+	private readonly ads: BreakAds;
+	private readonly getNow: () => number;
+	private readonly onNoVideo: () => void;
+	// The game clock at the last full-screen break asked for and shown, none before the first.
+	lastFullScreenBreakAt: number | undefined = undefined;
+
+	constructor(ads: BreakAds, getNow: () => number, onNoVideo: () => void) {
+		this.ads = ads;
+		this.getNow = getNow;
+		this.onNoVideo = onNoVideo;
+	}
+
+	get canShowRewardedAd(): boolean {
+		return this.ads.canShowRewardedAd;
+	}
+
+	onNeedsPauseChange(cb: (needsPause: boolean) => void): void {
+		this.ads.onNeedsPauseChange(cb);
+	}
+
+	gameplayStart(): void {
+		this.ads.gameplayStart();
+	}
+
+	gameplayStop(): void {
+		this.ads.gameplayStop();
+	}
+
+	async showFullScreenAd(): Promise<ShowAdResult> {
+		const now = this.getNow();
+		const last = this.lastFullScreenBreakAt;
+		if (last !== undefined && now - last < FULL_SCREEN_BREAK_INTERVAL_MS) return { ...tooSoon };
+		// Taken at once, so a second close while this break loads does not ask again.
+		this.lastFullScreenBreakAt = now;
+		const result = await this.ads.showFullScreenAd();
+		// No break was shown: the next chance may show one.
+		if (result.didShowAd === false && this.lastFullScreenBreakAt === now) this.lastFullScreenBreakAt = last;
+		return result;
+	}
+
+	async showRewardedAd(): Promise<ShowAdResult> {
+		const result = await this.ads.showRewardedAd();
+		// The player closing the video, or pressing twice, needs no word from the game.
+		if (result.didShowAd === false && result.errorReason !== 'user-dismissed' && result.errorReason !== 'already-playing') this.onNoVideo();
+		return result;
+	}
+}
