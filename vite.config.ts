@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import { dropDracoDefaultDecoderUrls } from './tools/vite/dropDracoDefaultDecoderUrls';
+import { serviceWorker } from './tools/vite/serviceWorker';
 import { tazuSdkContentType } from './tools/vite/tazuSdkContentType';
 
 // Relative base so the build runs from any folder of a portal.
@@ -7,7 +8,12 @@ export default defineConfig({
 	base: './',
 	// A missing file must be a 404, never the page itself.
 	appType: 'mpa',
-	plugins: [tazuSdkContentType(), dropDracoDefaultDecoderUrls()],
+	plugins: [
+		tazuSdkContentType(),
+		dropDracoDefaultDecoderUrls(),
+		// VITE_SERVICE_WORKER=off leaves the worker out (portals that forbid workers, most browser tests).
+		serviceWorker({ enabled: process.env.VITE_SERVICE_WORKER !== 'off', buildId: process.env.VITE_BUILD_ID ?? String(Date.now()) }),
+	],
 	build: {
 		target: 'es2022',
 		assetsInlineLimit: 0,

@@ -6,6 +6,9 @@ let checkPages: ViteDevServer | undefined;
 
 // Browser tests run against the production build, the way players get it.
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+	// Without the service worker: it would answer requests that tests watch or reroute. Tests of the worker make
+	// their own builds (e2e/harness/workerBuilds.ts).
+	process.env.VITE_SERVICE_WORKER = 'off';
 	await build({ logLevel: 'warn' });
 	server = await preview({ preview: { port: 0, host: '127.0.0.1', strictPort: false }, logLevel: 'warn' });
 	const url = server.resolvedUrls?.local[0];

@@ -23,11 +23,13 @@ import { AnimatedHand } from '../tutorial/AnimatedHand';
 import { BuildingUnlockedDialog } from '../ui/dialogs/BuildingUnlockedDialog';
 import type { DialogManager } from '../ui/dialogs/DialogManager';
 import { DockUi } from '../ui/dock/DockUi';
+import { CityMenu } from '../ui/cityMenu/CityMenu';
 import { CornerButtons } from '../ui/hud/CornerButtons';
 import { CornerStats } from '../ui/hud/CornerStats';
 import { RewardedSuggestion } from '../ui/hud/RewardedSuggestion';
 import { ShopDialog } from '../ui/shop/ShopDialog';
 import type { BuildingData, BuildingType } from '../world/buildingTypes';
+import type { WorldActionName } from '../world/worldTypes';
 
 // What the browser game is built from; Main owns all of it.
 export interface BrowserGameSources {
@@ -65,11 +67,18 @@ export class BrowserGameEnvironment implements GameEnvironment {
 	private coinPops: CoinPopBatch | undefined;
 	// Kept with its full type: the shop dialog starts carries through it.
 	inputManager: InputManager | undefined;
+	readonly cityMenu: CityMenu;
 
 	constructor(sources: BrowserGameSources) {
 		this.sources = sources;
 		this.scene = sources.scene;
 		this.decorationProvider = sources.assets.environmentAssetManager;
+		this.cityMenu = new CityMenu({
+			dialogManager: sources.dialogManager,
+			storage: this.storage,
+			storageManager: navigator.storage,
+			reload: () => location.reload(),
+		});
 	}
 
 	get camera(): CameraController {
@@ -129,7 +138,12 @@ export class BrowserGameEnvironment implements GameEnvironment {
 			sfx: { setMutedSettings: (muted) => this.sfx.setMutedSettings(muted) },
 			input: { setPanPressed: (direction, pressed) => this.inputManager?.setPanPressed(direction, pressed) },
 			storage: this.storage,
+			openCityMenu: () => this.cityMenu.open(),
 		});
+	}
+
+	worldActionOccurred(name: WorldActionName): void {
+		this.cityMenu.worldActionOccurred(name);
 	}
 
 	createDockUi(game: Game): DockUi {

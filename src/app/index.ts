@@ -1,5 +1,6 @@
 import { createRelativeTimeFormatter, getLoadingLine } from './buildStamp';
 import { Main } from './Main';
+import { registerServiceWorker } from './registerServiceWorker';
 
 // Without WebGL the ground cannot be built, and the game stops in its constructor; the loading screen says so.
 function createMain(): Main | undefined {
@@ -20,3 +21,4 @@ if (main && new URLSearchParams(location.search).has('debug')) {
 	(window as unknown as { gameMain: Main }).gameMain = main;
 }
 main?.init();
+registerServiceWorker();

@@ -4,7 +4,7 @@ import type { ShopDialogHandle, ShopDialogs } from '../economy/shopTypes';
 import type { Building } from '../world/Building';
 import type { BuildingData, BuildingType } from '../world/buildingTypes';
 import type { Tile } from '../world/Tile';
-import type { DecorationProvider, DraggingPos, SceneGroup, SceneObject } from '../world/worldTypes';
+import type { DecorationProvider, DraggingPos, SceneGroup, SceneObject, WorldActionName } from '../world/worldTypes';
 import type { Game } from './Game';
 import type { GameCrate, GameCrateOptions } from './GameCrate';
 
@@ -26,6 +26,8 @@ export interface GameEnvironment {
 	monotonicNow(): number;
 	// The game container's size in CSS px; the hint hand is placed by it.
 	getViewSize(): ViewSize;
+	// The world's notable actions (a merge, a 2x2 merge), for the page; Node runs leave it out.
+	worldActionOccurred?(name: WorldActionName): void;
 
 	createGridGroup(): GridGroup;
 	createCornerStats(game: Game): GameCornerStats;
