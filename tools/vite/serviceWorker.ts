@@ -1,4 +1,4 @@
-import type { PluginOption } from 'vite';
+import type { Plugin, PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { TAZU_SDK_FILE } from './tazuSdkContentType';
 
@@ -26,7 +26,12 @@ export interface ServiceWorkerOptions {
 }
 
 export function serviceWorker({ enabled, buildId }: ServiceWorkerOptions): PluginOption {
-	return VitePWA({
+	// Tells the page whether its build has a worker to register; development never has one.
+	const registration: Plugin = {
+		name: 'service-worker-registration',
+		config: (_config, { command }) => ({ define: { __SERVICE_WORKER__: JSON.stringify(enabled && command === 'build') } }),
+	};
+	return [registration, VitePWA({
 		disable: !enabled,
 		injectRegister: false,
 		manifest: false,
@@ -46,5 +51,5 @@ export function serviceWorker({ enabled, buildId }: ServiceWorkerOptions): Plugi
 			navigateFallback: null,
 			runtimeCaching: [],
 		},
-	});
+	})];
 }
