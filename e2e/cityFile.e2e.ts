@@ -86,8 +86,9 @@ describe('the city menu', () => {
 
 	it('refuses a hostile paste with a message, and the city stays as it was', async () => {
 		const { page, player, errors } = await openPlayer();
-		await autoPlayUntil(player, (g) => g.buildings.length > 0, { buyLand: false });
+		await autoPlayUntil(player, (g) => (g.hintCounts['merge-buildings'] ?? 0) > 0, { buyLand: false });
 		const before = await stored(page);
+		expect(before).toBeTruthy();
 		await openMenu(page);
 		const hostile = JSON.stringify({ coins: '<img src=x onerror="window.pwned=1">', grid: {} });
 		await page.fill('.import-text', hostile);
@@ -97,6 +98,8 @@ describe('the city menu', () => {
 		expect(await page.evaluate(() => (window as { pwned?: number }).pwned)).toBeUndefined();
 		expect(await page.$('.city-menu-dialog img[src="x"]')).toBeNull();
 		await screenshot(page, 'city-menu-refused-desktop');
+		await page.setInputFiles('.city-file-input', { name: 'huge.json', mimeType: 'application/json', buffer: Buffer.alloc(9_000_000, 32) });
+		await page.waitForFunction(() => /too large/.test(document.querySelector('.city-message.bad')?.textContent ?? ''));
 		expect(await stored(page)).toBe(before);
 		expect(errors).toEqual([]);
 		await page.context().close();

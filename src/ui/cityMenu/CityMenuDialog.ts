@@ -1,6 +1,6 @@
 import './cityMenu.css';
 import { formatNumber } from '../../app/formatNumber';
-import { checkImportedCity, getCityFileName, type CitySummary } from '../../game/cityFile/checkImportedCity';
+import { CITY_TOO_LARGE_MESSAGE, checkImportedCity, getCityFileName, MAX_CITY_TEXT_LENGTH, type CitySummary } from '../../game/cityFile/checkImportedCity';
 import type { CityStore } from '../../game/cityFile/CityStore';
 import { getBuildingIndex } from '../../world/buildingTypes';
 import { Dialog } from '../dialogs/Dialog';
@@ -146,7 +146,11 @@ export class CityMenuDialog extends Dialog {
 		const file = this.fileInputEl.files?.[0];
 		this.fileInputEl.value = '';
 		if (!file) return;
-		// Read as text only to check it; the length check refuses oversized files before parsing.
+		// A huge file is not read at all; up to four bytes a character can still pass the length check.
+		if (file.size > 4 * MAX_CITY_TEXT_LENGTH) {
+			this.setMessage(CITY_TOO_LARGE_MESSAGE, 'bad');
+			return;
+		}
 		const text = await file.text().catch(() => undefined);
 		if (text === undefined) this.setMessage('The file could not be read.', 'bad');
 		else this.check(text);
