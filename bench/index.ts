@@ -138,7 +138,7 @@ if (!args.has('--no-browser') && !args.has('--no-bytes')) {
 			met: repeat.networkBytes <= 10_000,
 		});
 		rows.push({
-			figure: `repeat visit: time until the loading screen hides, share of the first visit's (${NETWORK.downloadBitsPerSecond / 1e6} Mbit/s, ${NETWORK.latencyMs} ms)`,
+			figure: `repeat visit: time until the loading screen hides, share of the first visit's (${(NETWORK.downloadBitsPerSecond / 1e6).toFixed(1)} Mbit/s, ${NETWORK.latencyMs} ms, median of 3 pairs)`,
 			value: `${ratio.toFixed(2)} (${fmtMs(repeat.msUntilLoadingHidden)} / ${fmtMs(first.msUntilLoadingHidden)})`,
 			target: '<= 0.5',
 			met: ratio <= 0.5,

@@ -7,8 +7,11 @@ import { GAME_DIST } from './bytesFigures';
 
 const VIEWPORT = { width: 1280, height: 720 };
 const QUIET_MS = 3000;
-// A player's mobile connection, for both visits; the repeat visit's files come from the worker's cache instead.
-export const NETWORK = { downloadBitsPerSecond: 10_000_000, latencyMs: 40 };
+// The phone connection of Lighthouse's mobile audit, for both visits; the repeat visit's files come from the
+// worker's cache instead.
+export const NETWORK = { downloadBitsPerSecond: 1_638_400, uploadBitsPerSecond: 750_000, latencyMs: 150 };
+// Pairs of visits, each pair in a fresh browser profile; the medians are reported, as the machine may be busy.
+const PAIRS = 3;
 
 export interface VisitFigures {
 	msUntilLoadingHidden: number;
@@ -18,6 +21,12 @@ export interface VisitFigures {
 }
 
 export type RepeatVisitFigures = { available: true; first: VisitFigures; repeat: VisitFigures } | { available: false; reason: string };
+
+// Each figure's own median over the visits.
+function median(visits: VisitFigures[]): VisitFigures {
+	const middle = (key: keyof VisitFigures) => [...visits].sort((a, b) => a[key] - b[key])[visits.length >> 1][key];
+	return { msUntilLoadingHidden: middle('msUntilLoadingHidden'), networkBytes: middle('networkBytes'), requests: middle('requests') };
+}
 
 const quiet = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -30,7 +39,7 @@ async function measureVisit(context: BrowserContext, server: StaticServer, url: 
 		offline: false,
 		latency: NETWORK.latencyMs,
 		downloadThroughput: NETWORK.downloadBitsPerSecond / 8,
-		uploadThroughput: NETWORK.downloadBitsPerSecond / 8,
+		uploadThroughput: NETWORK.uploadBitsPerSecond / 8,
 	});
 	const bytesBefore = server.bytesSent;
 	const requestsBefore = server.requests.length;
@@ -56,10 +65,15 @@ export async function measureRepeatVisit(): Promise<RepeatVisitFigures> {
 	const url = await server.listen();
 	const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs('--autoplay-policy=no-user-gesture-required') });
 	try {
-		const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
-		const first = await measureVisit(context, server, url, { waitForWorker: true });
-		const repeat = await measureVisit(context, server, url);
-		return { available: true, first, repeat };
+		const firsts: VisitFigures[] = [];
+		const repeats: VisitFigures[] = [];
+		for (let i = 0; i < PAIRS; i++) {
+			const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+			firsts.push(await measureVisit(context, server, url, { waitForWorker: true }));
+			repeats.push(await measureVisit(context, server, url));
+			await context.close();
+		}
+		return { available: true, first: median(firsts), repeat: median(repeats) };
 	} finally {
 		await browser.close();
 		await server.close();
