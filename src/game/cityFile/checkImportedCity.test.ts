@@ -59,9 +59,11 @@ describe('checkImportedCity', () => {
 
 	it('refuses 5 MB of text before reading it, even a record the game would load', () => {
 		const padded = { ...city(), notes: 'x'.repeat(5_000_000) };
-		const started = performance.now();
-		expect(checkImportedCity(text(padded))).toEqual({ ok: false, message: expect.stringMatching(/too large/) });
-		expect(performance.now() - started).toBeLessThan(50);
+		const paddedText = text(padded);
+		const parse = vi.spyOn(JSON, 'parse');
+		expect(checkImportedCity(paddedText)).toEqual({ ok: false, message: expect.stringMatching(/too large/) });
+		expect(parse).not.toHaveBeenCalled();
+		parse.mockRestore();
 		expect(checkImportedCity(text({ ...city(), notes: 'x'.repeat(MAX_CITY_TEXT_LENGTH / 2) })).ok).toBe(true);
 	});
 
