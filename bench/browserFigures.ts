@@ -138,7 +138,8 @@ export async function measureBrowser(count: number): Promise<BrowserFigures> {
 	try {
 		const baseUrl = server.resolvedUrls?.local[0];
 		if (!baseUrl) throw new Error('preview server has no address');
-		const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+		// The service worker's own copies of every file would count as this visit's downloads.
+		const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, serviceWorkers: 'block' });
 		const page = await context.newPage();
 		page.on('pageerror', (error) => errors.push(String(error)));
 		page.on('console', (message) => {

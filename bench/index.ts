@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { measureBrowser, type BrowserFigures } from './browserFigures';
 import { measureBytes, RESULTS_DIR, type BytesFigures } from './bytesFigures';
 import { measureLighthouse, type LighthouseFigures } from './lighthouseFigures';
+import { measureRepeatVisit, NETWORK, type RepeatVisitFigures } from './repeatVisitFigures';
 import {
 	createSettledCities,
 	measureAllocations,
@@ -135,6 +136,30 @@ if (!args.has('--no-browser') && !args.has('--no-bytes')) {
 	if (browser.errors.length > 0) log(`page errors:\n  ${browser.errors.slice(0, 10).join('\n  ')}`);
 }
 
+let repeatVisit: RepeatVisitFigures | undefined;
+if (!args.has('--no-browser') && !args.has('--no-bytes')) {
+	log('Chromium: a first and a repeat visit with the service worker...');
+	repeatVisit = await measureRepeatVisit();
+	if (repeatVisit.available) {
+		const { first, repeat } = repeatVisit;
+		const ratio = repeat.msUntilLoadingHidden / first.msUntilLoadingHidden;
+		rows.push({
+			figure: `repeat visit: bytes from the network (${repeat.requests} requests; first visit ${fmtBytes(first.networkBytes)})`,
+			value: fmtBytes(repeat.networkBytes),
+			target: '<= 10 kB',
+			met: repeat.networkBytes <= 10_000,
+		});
+		rows.push({
+			figure: `repeat visit: time until the loading screen hides, share of the first visit's (${(NETWORK.downloadBitsPerSecond / 1e6).toFixed(1)} Mbit/s, ${NETWORK.latencyMs} ms, median of 3 pairs)`,
+			value: `${ratio.toFixed(2)} (${fmtMs(repeat.msUntilLoadingHidden)} / ${fmtMs(first.msUntilLoadingHidden)})`,
+			target: '<= 0.5',
+			met: ratio <= 0.5,
+		});
+	} else {
+		rows.push({ figure: 'repeat visit', value: `not measured: ${repeatVisit.reason}` });
+	}
+}
+
 let lighthouse: LighthouseFigures | undefined;
 if (!args.has('--no-lighthouse') && !args.has('--no-browser') && !args.has('--no-bytes')) {
 	log('Lighthouse: auditing the production build, phone and desktop settings...');
@@ -164,6 +189,6 @@ mkdirSync(RESULTS_DIR, { recursive: true });
 const output = join(RESULTS_DIR, 'bench.json');
 writeFileSync(
 	output,
-	JSON.stringify({ date: new Date().toISOString(), node: process.version, rows, frames, ground, groups, save, allocations, bytes, browser, lighthouse }, null, '\t'),
+	JSON.stringify({ date: new Date().toISOString(), node: process.version, rows, frames, ground, groups, save, allocations, bytes, browser, repeatVisit, lighthouse }, null, '\t'),
 );
 log(`written to ${output}`);

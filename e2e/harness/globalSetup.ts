@@ -11,6 +11,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
 	const buildStamp = getBuildStamp();
 	process.env.BRIKKO_BUILD_STAMP = String(buildStamp);
 	project.provide('buildStamp', buildStamp);
+	// Without the service worker: it would answer requests that tests watch or reroute. Tests of the worker make
+	// their own builds (e2e/harness/workerBuilds.ts).
+	process.env.VITE_SERVICE_WORKER = 'off';
 	await build({ logLevel: 'warn' });
 	server = await preview({ preview: { port: 0, host: '127.0.0.1', strictPort: false }, logLevel: 'warn' });
 	const url = server.resolvedUrls?.local[0];

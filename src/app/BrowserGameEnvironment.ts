@@ -25,6 +25,7 @@ import type { DialogManager } from '../ui/dialogs/DialogManager';
 import { WelcomeBackDialog } from '../ui/dialogs/WelcomeBackDialog';
 import { DockUi } from '../ui/dock/DockUi';
 import { AnimatedHand } from '../ui/hand/AnimatedHand';
+import { CityMenu } from '../ui/cityMenu/CityMenu';
 import { CornerButtons } from '../ui/hud/CornerButtons';
 import { CornerStats } from '../ui/hud/CornerStats';
 import { RewardedSuggestion } from '../ui/hud/RewardedSuggestion';
@@ -33,6 +34,7 @@ import { STRIPE_HINT_TEXT, StripeHint } from '../ui/ground/StripeHint';
 import { BriefNotice } from '../ui/notices/BriefNotice';
 import { ShopDialog } from '../ui/shop/ShopDialog';
 import type { BuildingData, BuildingType } from '../world/buildingTypes';
+import type { WorldActionName } from '../world/worldTypes';
 
 // What the browser game is built from; Main owns all of it.
 export interface BrowserGameSources {
@@ -80,11 +82,18 @@ export class BrowserGameEnvironment implements GameEnvironment {
 	// Kept with its full type: the shop dialog starts carries through it.
 	inputManager: InputManager | undefined;
 	private dockUi: DockUi | undefined;
+	readonly cityMenu: CityMenu;
 
 	constructor(sources: BrowserGameSources) {
 		this.sources = sources;
 		this.scene = sources.scene;
 		this.decorationProvider = sources.assets.environmentAssetManager;
+		this.cityMenu = new CityMenu({
+			dialogManager: sources.dialogManager,
+			storage: this.storage,
+			storageManager: navigator.storage,
+			reload: () => location.reload(),
+		});
 	}
 
 	get camera(): CameraController {
@@ -158,7 +167,12 @@ export class BrowserGameEnvironment implements GameEnvironment {
 			sfx: { setMutedSettings: (muted) => this.sfx.setMutedSettings(muted) },
 			input: { setPanPressed: (direction, pressed) => this.inputManager?.setPanPressed(direction, pressed) },
 			storage: this.storage,
+			openCityMenu: () => this.cityMenu.open(),
 		});
+	}
+
+	worldActionOccurred(name: WorldActionName): void {
+		this.cityMenu.worldActionOccurred(name);
 	}
 
 	createDockUi(game: Game): DockUi {

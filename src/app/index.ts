@@ -1,5 +1,6 @@
 import { createRelativeTimeFormatter, getLoadingLine } from './buildStamp';
 import { Main } from './Main';
+import { registerServiceWorker } from './registerServiceWorker';
 
 window.markGameStarted?.();
 
@@ -22,3 +23,4 @@ if (main && new URLSearchParams(location.search).has('debug')) {
 	(window as unknown as { gameMain: Main }).gameMain = main;
 }
 main?.init();
+registerServiceWorker();

@@ -117,7 +117,10 @@ export class Game implements ShopGame {
 		this.gridGroup = environment.createGridGroup();
 		const reporter: GridReporter = {
 			playSound: (name) => this.playSound(name),
-			actionOccurred: (name) => this.tutorialSuggestionsManager.actionOccurred(name),
+			actionOccurred: (name) => {
+				this.tutorialSuggestionsManager.actionOccurred(name);
+				this.environment.worldActionOccurred?.(name);
+			},
 		};
 		this.grid = new Grid({ obj: this.gridGroup, decorationProvider: environment.decorationProvider, reporter, random: this.random });
 		environment.scene.add(this.gridGroup);

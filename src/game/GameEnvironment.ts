@@ -6,7 +6,7 @@ import type { Building } from '../world/Building';
 import type { BuildingData, BuildingType } from '../world/buildingTypes';
 import type { GridLineFamily } from '../world/GridLineFades';
 import type { Tile } from '../world/Tile';
-import type { DecorationProvider, DraggingPos, SceneGroup, SceneObject } from '../world/worldTypes';
+import type { DecorationProvider, DraggingPos, SceneGroup, SceneObject, WorldActionName } from '../world/worldTypes';
 import type { WelcomeBackPresenter } from './AwayEarnings';
 import type { Game } from './Game';
 import type { GameCrate, GameCrateOptions } from './GameCrate';
@@ -36,6 +36,8 @@ export interface GameEnvironment {
 	readonly welcomeBack?: WelcomeBackPresenter;
 	// The game container's size in CSS px; the hint hand is placed by it.
 	getViewSize(): ViewSize;
+	// The world's notable actions (a merge, a 2x2 merge), for the page; Node runs leave it out.
+	worldActionOccurred?(name: WorldActionName): void;
 
 	createGridGroup(): GridGroup;
 	createCornerStats(game: Game): GameCornerStats;

@@ -12,6 +12,8 @@ export interface CornerButtonsServices {
 	readonly sfx: { setMutedSettings(muted: boolean): void };
 	readonly input: { setPanPressed(direction: PanDirection, pressed: boolean): void };
 	readonly storage: SettingStorage;
+	// The city menu (saving and loading the city); pages without it leave the button out.
+	openCityMenu?(): void;
 }
 
 const PAN_BUTTONS: readonly { direction: PanDirection; hint: string; rotation: number }[] = [
@@ -30,6 +32,7 @@ export class CornerButtons {
 	readonly camHeightButton: CornerButton;
 	readonly rotateRightButton: CornerButton;
 	readonly soundButton: CornerButton;
+	readonly cityButton: CornerButton | undefined;
 	readonly panButtons = new Map<PanDirection, CornerButton>();
 	sfxMuted = false;
 	private readonly services: CornerButtonsServices;
@@ -84,7 +87,10 @@ export class CornerButtons {
 			this.panPadEl.appendChild(button.el);
 		}
 
-		this.el.append(topRow, this.panPadEl);
+		if (services.openCityMenu) {
+			this.cityButton = new CornerButton({ doc, icon: 'city', cssClass: 'city-menu', onClick: () => this.services.openCityMenu?.() });
+		}
+		this.el.append(topRow, ...(this.cityButton ? [this.cityButton.el] : []), this.panPadEl);
 		container.appendChild(this.el);
 	}
 
