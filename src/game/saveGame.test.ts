@@ -105,6 +105,16 @@ describe('stored game round trip', () => {
 		for (let x = -10; x < 10; x++) expect(game.grid.getTile(game.grid.worldToGridCoord(v(x, 0)))?.purchased).toBe(true);
 	});
 
+	it('leaves room for the ring of land the load adds where bought land touches the cut edge', async () => {
+		// Bought land at the left and top edges: the load grows the grid by a tile there.
+		const tiles = Array.from({ length: 2 }, () => Array.from({ length: 300 }, () => ({})));
+		tiles[0][1] = cell();
+		tiles[1][0] = cell();
+		const { game } = await loadFrom(JSON.stringify({ coins: 0, grid: { simplifyCount: 0, worldCenterOffset: [0, 0], tiles } }));
+		expect(game.grid.getTile(game.grid.worldToGridCoord(v(0, 1)))?.purchased).toBe(true);
+		expect(game.grid.width).toBeLessThanOrEqual(254);
+	});
+
 	it('keeps the view on the world origin when the stored grid is offset', async () => {
 		const stored = record({ t: 0, a: 0, h: 1 });
 		stored.grid.worldCenterOffset = [5, 7];
