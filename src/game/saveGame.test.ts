@@ -106,12 +106,12 @@ describe('stored game round trip', () => {
 	});
 
 	it('leaves room for the ring of land the load adds where bought land touches the cut edge', async () => {
-		// Bought land at the left and top edges: the load grows the grid by a tile there.
+		// A building at the left edge of a coarsened grid: the load grows the grid by a tile there.
 		const tiles = Array.from({ length: 2 }, () => Array.from({ length: 300 }, () => ({})));
 		tiles[0][1] = cell();
-		tiles[1][0] = cell();
-		const { game } = await loadFrom(JSON.stringify({ coins: 0, grid: { simplifyCount: 0, worldCenterOffset: [0, 0], tiles } }));
-		expect(game.grid.getTile(game.grid.worldToGridCoord(v(0, 1)))?.purchased).toBe(true);
+		tiles[1][0] = cell({ t: 0, a: 1, h: 1 });
+		const { game } = await loadFrom(JSON.stringify({ coins: 0, grid: { simplifyCount: 1, worldCenterOffset: [0, 0], tiles } }));
+		expect(game.grid.allBuildings()).toHaveLength(1);
 		expect(game.grid.width).toBeLessThanOrEqual(254);
 	});
 
