@@ -1,8 +1,10 @@
+import { Observers } from '../helpers/Observers';
+
 export type ChangeCallback<T> = (value: T) => void;
 
 export class ObservableValue<T> {
 	private _value: T;
-	private readonly onChangeCbs = new Set<ChangeCallback<T>>();
+	private readonly onChangeCbs = new Observers<T>();
 
 	constructor(value: T) {
 		this._value = value;
@@ -15,7 +17,7 @@ export class ObservableValue<T> {
 	setValue(value: T): void {
 		if (value === this._value) return;
 		this._value = value;
-		for (const cb of this.onChangeCbs) cb(value);
+		this.onChangeCbs.fire(value);
 	}
 
 	onChange(cb: ChangeCallback<T>): void {

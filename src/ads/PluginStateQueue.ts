@@ -1,3 +1,5 @@
+import { Observers } from '../helpers/Observers';
+
 export interface PluginStateQueueOptions {
 	initTask: Promise<void> | null;
 	initialQueue: boolean[];
@@ -20,7 +22,7 @@ export class PluginStateQueue {
 	private readonly onFalse: () => unknown;
 	private readonly stateName: string;
 	private readonly pluginName: string;
-	private readonly onEmptyQueueCbs = new Set<() => void>();
+	private readonly onEmptyQueueCbs = new Observers();
 	private lastCallTask: Promise<void> = Promise.resolve();
 	private newestPassToken = 0;
 
@@ -66,9 +68,7 @@ export class PluginStateQueue {
 			return;
 		}
 
-		const cbs = [...this.onEmptyQueueCbs];
-		this.onEmptyQueueCbs.clear();
-		for (const cb of cbs) cb();
+		this.onEmptyQueueCbs.fireOnce();
 	}
 
 	private reduceQueue(): void {

@@ -6,6 +6,7 @@ import { EnvironmentAssetManager } from './EnvironmentAssetManager';
 import { initGltfLoader, parseGlb, type ParsedModel } from './gltfLoader';
 import { getBytes, xhrGet, type HttpGet } from './httpGet';
 import { mergeLoadedModel } from './mergeLoadedModel';
+import { Observers } from '../helpers/Observers';
 
 export interface AddPackageOptions {
 	// Name prefixes of packages that must have loaded before this one starts downloading.
@@ -40,8 +41,8 @@ export class AssetManager {
 	readonly mergedQuadMergeHighlight: Promise<Object3D>;
 	readonly httpGet: HttpGet;
 
-	private readonly onPackageAddCbs = new Set<() => void>();
-	private readonly onLoadFailureCbs = new Set<(error: unknown) => void>();
+	private readonly onPackageAddCbs = new Observers();
+	private readonly onLoadFailureCbs = new Observers<unknown>();
 	private firstLoadFailure: { error: unknown } | null = null;
 
 	constructor(options: AssetManagerOptions = {}) {
@@ -83,9 +84,7 @@ export class AssetManager {
 	reportLoadFailure(error: unknown): void {
 		if (this.firstLoadFailure) return;
 		this.firstLoadFailure = { error };
-		const cbs = [...this.onLoadFailureCbs];
-		this.onLoadFailureCbs.clear();
-		for (const cb of cbs) cb(error);
+		this.onLoadFailureCbs.fireOnce(error);
 	}
 
 	addPackage(name: string, options: AddPackageOptions = {}): AssetPackage {
@@ -93,9 +92,7 @@ export class AssetManager {
 		if (!pkg) {
 			pkg = new AssetPackage(getAssetPackageUrl(name), this.httpGet);
 			this.packages.set(name, pkg);
-			const cbs = [...this.onPackageAddCbs];
-			this.onPackageAddCbs.clear();
-			for (const cb of cbs) cb();
+			this.onPackageAddCbs.fireOnce();
 		}
 		if (!options.manualDownload) {
 			this.scheduleDownload(name, pkg, options).catch((error: unknown) => logDownloadFailure(name, error));

@@ -1,4 +1,5 @@
 import { isOkStatus, nonOkStatusMessage, xhrGet, type HttpGet } from './httpGet';
+import { Observers } from '../helpers/Observers';
 
 export interface FileLocation {
 	path: string;
@@ -49,10 +50,10 @@ export class AssetPackage {
 
 	private arrayBuffer: ArrayBuffer | null = null;
 	private readonly httpGet: HttpGet;
-	private readonly onLoadCbs = new Set<() => void>();
-	private readonly onProgressCbs = new Set<PackageProgressCallback>();
+	private readonly onLoadCbs = new Observers();
+	private readonly onProgressCbs = new Observers<number>();
 	// A failed package is never retried; waiters learn of the failure through these.
-	private readonly onFailCbs = new Set<(error: unknown) => void>();
+	private readonly onFailCbs = new Observers<unknown>();
 	private failure: { error: unknown } | null = null;
 
 	constructor(url: string, httpGet: HttpGet = xhrGet) {
@@ -70,26 +71,22 @@ export class AssetPackage {
 		try {
 			const response = await this.httpGet(this.url, (loaded, total) => {
 				const fraction = total ? loaded / total : 0;
-				for (const cb of this.onProgressCbs) cb(fraction);
+				this.onProgressCbs.fire(fraction);
 			});
 			if (!isOkStatus(response.status)) throw new Error(nonOkStatusMessage(this.url));
 			this.fileLocations = indexAssetPackage(response.body, this.url);
 			this.arrayBuffer = response.body;
 		} catch (error) {
 			this.failure = { error };
-			const failCbs = [...this.onFailCbs];
-			this.onFailCbs.clear();
 			this.onLoadCbs.clear();
-			for (const cb of failCbs) cb(error);
+			this.onFailCbs.fireOnce(error);
 			throw error;
 		}
 		this.loaded = true;
-		const loadCbs = [...this.onLoadCbs];
-		this.onLoadCbs.clear();
 		this.onProgressCbs.clear();
 		this.onFailCbs.clear();
 		this.isDownloading = false;
-		for (const cb of loadCbs) cb();
+		this.onLoadCbs.fireOnce();
 	}
 
 	onLoad(callback: () => void): void {

@@ -12,6 +12,7 @@ import type {
 	ShopGame,
 } from './shopTypes';
 import { TrophyBuildingsManager, type TrophyShop } from './TrophyBuildingsManager';
+import { Observers } from '../helpers/Observers';
 
 export const STARTING_COINS = 500;
 const COIN_INCREMENT_INTERVAL = 1000;
@@ -21,7 +22,6 @@ const BIG_AND_AVAILABLE_UPDATE_INTERVAL = 1000;
 const BIG_AND_AVAILABLE_LEVELS = 3;
 
 // For the two notices sent every second: a for-of over a set makes an iterator each time, forEach does not.
-const callListener = (cb: () => void) => cb();
 
 // For the search of the dock's suggestion, which runs every second and reads each at once.
 const scratchLevel = { powerArea: 0, height: 0 };
@@ -51,18 +51,18 @@ export class Shop<D extends ShopDialogHandle = ShopDialogHandle> implements Trop
 	buildingPriceMultipliersDirty = false;
 	private _shopDialog: D | undefined = undefined;
 	readonly freeBuildings = new FreeBuildingInventory((buildingData) => {
-		for (const cb of this.onFreeBuildingCountChangedCbs) cb(buildingData);
+		this.onFreeBuildingCountChangedCbs.fire(buildingData);
 	});
 	// Frame time of the latest loop, so refreshes outside the loop can stamp themselves.
 	private lastFrameTime = 0;
 
-	private readonly onCoinsChangeCbs = new Set<() => void>();
-	private readonly onItemPurchasedCbs = new Set<() => void>();
-	private readonly onCollectableCoinsChangeCbs = new Set<() => void>();
-	private readonly onIncrementRateChangeCbs = new Set<() => void>();
-	private readonly onMaxBuildingSizesChangeCbs = new Set<() => void>();
-	private readonly onBigAndAvailableBuildingChangeCbs = new Set<(buildingData: BuildingData | undefined) => void>();
-	private readonly onFreeBuildingCountChangedCbs = new Set<(buildingData: BuildingData) => void>();
+	private readonly onCoinsChangeCbs = new Observers();
+	private readonly onItemPurchasedCbs = new Observers();
+	private readonly onCollectableCoinsChangeCbs = new Observers();
+	private readonly onIncrementRateChangeCbs = new Observers();
+	private readonly onMaxBuildingSizesChangeCbs = new Observers();
+	private readonly onBigAndAvailableBuildingChangeCbs = new Observers<BuildingData | undefined>();
+	private readonly onFreeBuildingCountChangedCbs = new Observers<BuildingData>();
 
 	constructor(game: ShopGame, dialogs: ShopDialogs<D>) {
 		this.game = game;
@@ -138,14 +138,14 @@ export class Shop<D extends ShopDialogHandle = ShopDialogHandle> implements Trop
 			return;
 		}
 		this._coins = coins;
-		for (const cb of this.onCoinsChangeCbs) cb();
+		this.onCoinsChangeCbs.fire();
 	}
 
 	setIncrementRate(rate: number): void {
 		// A broken rate would turn the collectable coins, and with them the balance, into NaN.
 		if (!Number.isFinite(rate) || rate < 0) return;
 		this._incrementRate = rate;
-		this.onIncrementRateChangeCbs.forEach(callListener);
+		this.onIncrementRateChangeCbs.fire();
 	}
 
 	canPurchaseItem(price: number): boolean {
@@ -156,8 +156,8 @@ export class Shop<D extends ShopDialogHandle = ShopDialogHandle> implements Trop
 	purchaseItem(price: number): boolean {
 		if (!this.canPurchaseItem(price)) return false;
 		this._coins -= price;
-		for (const cb of this.onCoinsChangeCbs) cb();
-		for (const cb of this.onItemPurchasedCbs) cb();
+		this.onCoinsChangeCbs.fire();
+		this.onItemPurchasedCbs.fire();
 		return true;
 	}
 
@@ -167,8 +167,8 @@ export class Shop<D extends ShopDialogHandle = ShopDialogHandle> implements Trop
 		// An infinite balance would be stored as null and the stored game refused at the next start.
 		this._coins = Math.min(this._coins + amount, Number.MAX_VALUE);
 		this._collectableCoins = 0;
-		for (const cb of this.onCollectableCoinsChangeCbs) cb();
-		for (const cb of this.onCoinsChangeCbs) cb();
+		this.onCollectableCoinsChangeCbs.fire();
+		this.onCoinsChangeCbs.fire();
 		return amount;
 	}
 
@@ -176,7 +176,7 @@ export class Shop<D extends ShopDialogHandle = ShopDialogHandle> implements Trop
 	addCollectableCoins(amount: number): void {
 		if (!Number.isFinite(amount) || amount <= 0) return;
 		this._collectableCoins = Math.min(this._collectableCoins + amount, Number.MAX_VALUE);
-		this.onCollectableCoinsChangeCbs.forEach(callListener);
+		this.onCollectableCoinsChangeCbs.fire();
 	}
 
 	// Prices keep their multipliers until the next placement data; the tutorial hands those over right after.
@@ -219,7 +219,7 @@ export class Shop<D extends ShopDialogHandle = ShopDialogHandle> implements Trop
 			}
 		}
 		this.maxBuildingSizes = [...maxIndices];
-		for (const cb of this.onMaxBuildingSizesChangeCbs) cb();
+		this.onMaxBuildingSizesChangeCbs.fire();
 	}
 
 	getBuildingPrice(buildingData: BuildingData): number {
@@ -312,7 +312,7 @@ export class Shop<D extends ShopDialogHandle = ShopDialogHandle> implements Trop
 		if (changed) {
 			const kept = result && { ...result };
 			this.lastBigAndAvailableBuildingData = kept;
-			for (const cb of this.onBigAndAvailableBuildingChangeCbs) cb(kept);
+			this.onBigAndAvailableBuildingChangeCbs.fire(kept);
 		}
 		this.lastBigAndAvailableUpdateTime = this.lastFrameTime;
 	}
@@ -396,7 +396,7 @@ export class Shop<D extends ShopDialogHandle = ShopDialogHandle> implements Trop
 			// Stamped with the frame's time, so the period stretches by up to one frame.
 			this.lastCoinIncrementTime = now;
 			this._collectableCoins = Math.min(this._collectableCoins + this._incrementRate, Number.MAX_VALUE);
-			this.onCollectableCoinsChangeCbs.forEach(callListener);
+			this.onCollectableCoinsChangeCbs.fire();
 		}
 		if (now > this.lastBigAndAvailableUpdateTime + BIG_AND_AVAILABLE_UPDATE_INTERVAL) {
 			this.updateBigAndAvailableBuildingData();

@@ -1,4 +1,5 @@
 import { MAX_POWER_AREA_SIMPLIFIED } from '../world/buildingTypes';
+import { Observers } from '../helpers/Observers';
 
 // The part of the shop the trophy progression listens to.
 export interface TrophyShop {
@@ -17,9 +18,9 @@ export class TrophyBuildingsManager {
 	private _currentPowerArea = FIRST_TROPHY_POWER_AREA;
 	private _currentPowerAreaAvailable = false;
 	private _powerAreaAvailableProgress = 0;
-	private readonly onNextPowerAreaChangeCbs = new Set<() => void>();
-	private readonly onAvailableChangeCbs = new Set<(available: boolean) => void>();
-	private readonly onAvailableProgressChangeCbs = new Set<(progress: number) => void>();
+	private readonly onNextPowerAreaChangeCbs = new Observers();
+	private readonly onAvailableChangeCbs = new Observers<boolean>();
+	private readonly onAvailableProgressChangeCbs = new Observers<number>();
 
 	constructor(shopManager: TrophyShop) {
 		this.shopManager = shopManager;
@@ -67,13 +68,13 @@ export class TrophyBuildingsManager {
 		while (powerArea < MAX_POWER_AREA_SIMPLIFIED && this.powerAreaAvailable(powerArea + 1)) powerArea++;
 		if (powerArea !== this._currentPowerArea) {
 			this._currentPowerArea = powerArea;
-			for (const cb of this.onNextPowerAreaChangeCbs) cb();
+			this.onNextPowerAreaChangeCbs.fire();
 		}
 
 		const available = this.powerAreaAvailable(this._currentPowerArea);
 		if (available !== this._currentPowerAreaAvailable) {
 			this._currentPowerAreaAvailable = available;
-			for (const cb of this.onAvailableChangeCbs) cb(available);
+			this.onAvailableChangeCbs.fire(available);
 		}
 
 		// Before the trophy is earned the bar runs up to its threshold, afterwards on to the next one.
@@ -82,7 +83,7 @@ export class TrophyBuildingsManager {
 		const progress = (this.shopManager.incrementRate - from) / (this.getRequiredIncrementRate(to) - from);
 		if (progress !== this._powerAreaAvailableProgress) {
 			this._powerAreaAvailableProgress = progress;
-			for (const cb of this.onAvailableProgressChangeCbs) cb(progress);
+			this.onAvailableProgressChangeCbs.fire(progress);
 		}
 	};
 
@@ -92,7 +93,7 @@ export class TrophyBuildingsManager {
 		const size = Math.min(powerArea as number, MAX_POWER_AREA_SIMPLIFIED);
 		if (size <= this._currentPowerArea) return;
 		this._currentPowerArea = size;
-		for (const cb of this.onNextPowerAreaChangeCbs) cb();
+		this.onNextPowerAreaChangeCbs.fire();
 		this.updateNextPowerAreaAvailable();
 	}
 
@@ -101,7 +102,7 @@ export class TrophyBuildingsManager {
 		// The top-size trophy stays on offer and can be placed again and again.
 		if (powerArea === this._currentPowerArea) return;
 		this._currentPowerArea = powerArea;
-		for (const cb of this.onNextPowerAreaChangeCbs) cb();
+		this.onNextPowerAreaChangeCbs.fire();
 		this.updateNextPowerAreaAvailable();
 	}
 }

@@ -193,7 +193,7 @@ describe('Game grid services', () => {
 		buyWorldSquare(game, 1, 0);
 		expect(game.crateDropFrequency).toBe(200);
 
-		for (const cb of game.grid.onSimplifyCbs) cb();
+		game.grid.onSimplifyCbs.fire();
 		expect(game.gridPowerSizePhysics.value).toBe(0);
 		expect(game.gridLineFades.families.map((f) => f.scale)).toEqual([0.5, 1, 2, 4]);
 		expect(env.inputManager.simplifiedCount).toBe(1);

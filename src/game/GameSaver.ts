@@ -12,7 +12,6 @@ export class GameSaver {
 	readonly saveGuard: SaveGuard;
 	// Set when the stored record could not be loaded: whether its text is kept aside.
 	rejectedRecordKept: boolean | undefined = undefined;
-	private readonly onRejectedCbs = new Set<(kept: boolean) => void>();
 
 	constructor(game: Game) {
 		this.game = game;
@@ -26,11 +25,6 @@ export class GameSaver {
 				setTimeout: (cb, ms) => void setTimeout(cb, ms),
 			});
 		this.saveGuard = new SaveGuard(game.environment.storage, writerLock);
-	}
-
-	// Once at start, when the stored record could not be loaded and a new game began.
-	onRejected(cb: (kept: boolean) => void): void {
-		this.onRejectedCbs.add(cb);
 	}
 
 	getSaveRecord(): GameSaveRecord {
@@ -82,7 +76,6 @@ export class GameSaver {
 			this.saveGuard.keepStoredGameAsIs();
 		}
 		this.rejectedRecordKept = kept;
-		for (const cb of this.onRejectedCbs) cb(kept);
 	}
 
 	private applyStoredGame(record: GameSaveRecord): void {

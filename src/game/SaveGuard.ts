@@ -1,6 +1,7 @@
 import type { GameStorage } from './GameEnvironment';
 import { GAME_DATA_KEY, REJECTED_GAME_DATA_KEYS } from './saveGame';
 import { getTextDigest, type WriterLock } from './WriterLock';
+import { Observers } from '../helpers/Observers';
 
 export type SaveGuardStop = 'other-writer' | 'unreadable' | 'kept-as-is';
 
@@ -17,8 +18,8 @@ export class SaveGuard {
 	private _stop: SaveGuardStop | undefined;
 	// The newest record asked for while the lock was on its way.
 	private pendingText: string | undefined;
-	private readonly onBlockedCbs = new Set<() => void>();
-	private readonly onReadableAgainCbs = new Set<(hasStoredGame: boolean) => void>();
+	private readonly onBlockedCbs = new Observers();
+	private readonly onReadableAgainCbs = new Observers<boolean>();
 
 	constructor(storage: GameStorage, writerLock?: WriterLock) {
 		this.storage = storage;
@@ -83,7 +84,7 @@ export class SaveGuard {
 			this._stop = undefined;
 			this.lastKnownText = text;
 		}
-		for (const cb of this.onReadableAgainCbs) cb(hasStoredGame);
+		this.onReadableAgainCbs.fire(hasStoredGame);
 	}
 
 	// The player keeps the stored game as it is for this visit: nothing is written until the page reloads.
@@ -172,7 +173,7 @@ export class SaveGuard {
 		if (this._stop !== undefined) return;
 		this._stop = 'other-writer';
 		this.pendingText = undefined;
-		for (const cb of this.onBlockedCbs) cb();
+		this.onBlockedCbs.fire();
 	}
 
 	private tryGet(key: string): string | null {

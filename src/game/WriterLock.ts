@@ -1,3 +1,5 @@
+import { Observers } from '../helpers/Observers';
+
 // The parts of the browser's Web Locks and BroadcastChannel the writer lock uses.
 export interface WriterLockManager {
 	request(name: string, options: { ifAvailable?: boolean; signal?: AbortSignal }, callback: (lock: unknown) => Promise<void> | void): Promise<unknown>;
@@ -50,8 +52,8 @@ export class WriterLock {
 	// Whether a lock found taken is asked for; an early try at start only takes a free one.
 	private wantClaim = false;
 	private onYieldedBasis: (() => void) | undefined;
-	private readonly onGrantedCbs = new Set<() => void>();
-	private readonly onLostCbs = new Set<() => void>();
+	private readonly onGrantedCbs = new Observers();
+	private readonly onLostCbs = new Observers();
 
 	constructor(options: WriterLockOptions) {
 		this.options = options;
@@ -90,7 +92,7 @@ export class WriterLock {
 			})
 			.catch(() => {
 				this._state = 'unavailable';
-				for (const cb of this.onGrantedCbs) cb();
+				this.onGrantedCbs.fire();
 			});
 	}
 
@@ -127,7 +129,7 @@ export class WriterLock {
 	private hold(): Promise<void> {
 		this._state = 'held';
 		this.options.channel.postMessage({ kind: 'writer', from: this.options.id });
-		for (const cb of this.onGrantedCbs) cb();
+		this.onGrantedCbs.fire();
 		return new Promise((resolve) => {
 			this.release = resolve;
 		});
@@ -147,7 +149,7 @@ export class WriterLock {
 		this.abort.abort();
 		this.release?.();
 		this.release = undefined;
-		for (const cb of this.onLostCbs) cb();
+		this.onLostCbs.fire();
 	}
 
 	private onMessage(message: WriterMessage): void {

@@ -1,5 +1,6 @@
 import { type Camera, HemisphereLight, type Object3D, WebGLRenderer, type WebGLRendererParameters } from 'three';
 import { type FwidthSupport, getFwidthSupport } from './getFwidthSupport';
+import { Observers } from '../helpers/Observers';
 
 export type WebGLRendererLike = Pick<
 	WebGLRenderer,
@@ -65,7 +66,7 @@ export class Renderer {
 	renderWidth = 0;
 	renderHeight = 0;
 	requestedObjUrlScenes: SceneImageRequest[] = [];
-	readonly waitForFrameRenderCbs = new Set<() => void>();
+	readonly waitForFrameRenderCbs = new Observers();
 	readonly light: HemisphereLight;
 	private readonly scene: Object3D;
 	// The camera controller is built after the renderer, so it is handed over later.
@@ -145,9 +146,7 @@ export class Renderer {
 		renderer.clear();
 		renderer.setViewport(0, 0, this.renderWidth, this.renderHeight);
 		renderer.render(this.scene, this.mainCamera);
-		const cbs = [...this.waitForFrameRenderCbs];
-		this.waitForFrameRenderCbs.clear();
-		for (const cb of cbs) cb();
+		this.waitForFrameRenderCbs.fireOnce();
 	}
 
 	isContextLost(): boolean {

@@ -4,6 +4,7 @@ import type { Building } from './Building';
 import { MAX_POWER_AREA_SIMPLIFIED, type BuildingType } from './buildingTypes';
 import type { Crate } from './Crate';
 import { Tile } from './Tile';
+import { Observers } from '../helpers/Observers';
 import { gradualSimplifyGrid, simplifyGridIfPossible } from './gridCoarsening';
 import { getGridSaveData, loadGridSaveData, type GridSaveData, type SavedBuildingEntry } from './gridSaveData';
 import { QUAD_NEIGHBOURS } from './quadNeighbours';
@@ -56,11 +57,11 @@ export class Grid {
 	readonly worldCenterOffset = new Vector2();
 	tiles: Tile[][] = [];
 
-	readonly onTileDataChangedCbs = new Set<() => void>();
-	readonly onTilesPurchasedCbs = new Set<() => void>();
-	readonly onSimplifyCbs = new Set<() => void>();
-	readonly onSimplifyFinishCbs = new Set<() => void>();
-	readonly onGridShiftCbs = new Set<GridShiftCallback>();
+	readonly onTileDataChangedCbs = new Observers();
+	readonly onTilesPurchasedCbs = new Observers();
+	readonly onSimplifyCbs = new Observers();
+	readonly onSimplifyFinishCbs = new Observers();
+	readonly onGridShiftCbs = new Observers<Vector2>();
 
 	constructor({ obj = nullSceneGroup, decorationProvider, reporter = nullReporter, random = Math.random }: GridOptions = {}) {
 		this.obj = obj;
@@ -89,53 +90,37 @@ export class Grid {
 		this.onTilesPurchasedCbs.add(cb);
 	}
 
-	removeOnTilesPurchased(cb: () => void): void {
-		this.onTilesPurchasedCbs.delete(cb);
-	}
-
 	onSimplify(cb: () => void): void {
 		this.onSimplifyCbs.add(cb);
-	}
-
-	removeOnSimplify(cb: () => void): void {
-		this.onSimplifyCbs.delete(cb);
 	}
 
 	onSimplifyFinish(cb: () => void): void {
 		this.onSimplifyFinishCbs.add(cb);
 	}
 
-	removeOnSimplifyFinish(cb: () => void): void {
-		this.onSimplifyFinishCbs.delete(cb);
-	}
-
 	onGridShift(cb: GridShiftCallback): void {
 		this.onGridShiftCbs.add(cb);
 	}
 
-	removeOnGridShift(cb: GridShiftCallback): void {
-		this.onGridShiftCbs.delete(cb);
-	}
-
 	fireTileDataChanged(): void {
-		for (const cb of this.onTileDataChangedCbs) cb();
+		this.onTileDataChangedCbs.fire();
 	}
 
 	firePurchaseTilesCallbacks(): void {
 		this.fireTileDataChanged();
-		for (const cb of this.onTilesPurchasedCbs) cb();
+		this.onTilesPurchasedCbs.fire();
 	}
 
 	fireSimplify(): void {
-		for (const cb of this.onSimplifyCbs) cb();
+		this.onSimplifyCbs.fire();
 	}
 
 	fireSimplifyFinish(): void {
-		for (const cb of this.onSimplifyFinishCbs) cb();
+		this.onSimplifyFinishCbs.fire();
 	}
 
 	fireGridShift(shift: Vector2): void {
-		for (const cb of this.onGridShiftCbs) cb(shift.clone());
+		this.onGridShiftCbs.fire(shift.clone());
 	}
 
 	// Tiles and queries

@@ -1,3 +1,5 @@
+import { Observers } from '../../helpers/Observers';
+
 // The part of navigator.storage that keeps a site's storage from being cleared.
 export interface PersistentStorageManager {
 	persist?(): Promise<boolean>;
@@ -11,7 +13,7 @@ export type PersistenceState = 'unsupported' | 'not-asked' | 'asking' | 'granted
 export class StoragePersistence {
 	private readonly manager: PersistentStorageManager | undefined;
 	private _state: PersistenceState;
-	private readonly onChangeCbs = new Set<() => void>();
+	private readonly onChangeCbs = new Observers();
 
 	constructor(manager: PersistentStorageManager | undefined) {
 		this.manager = manager;
@@ -46,6 +48,6 @@ export class StoragePersistence {
 
 	private setState(state: PersistenceState): void {
 		this._state = state;
-		for (const cb of this.onChangeCbs) cb();
+		this.onChangeCbs.fire();
 	}
 }

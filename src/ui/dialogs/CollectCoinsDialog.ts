@@ -1,6 +1,7 @@
 import { Dialog } from './Dialog';
 import type { DialogManager } from './DialogManager';
 import type { DialogCoinsPreview, DialogShop } from './dialogServices';
+import { Observers } from '../../helpers/Observers';
 
 // (balance before the collect, coins collected in seconds of revenue)
 export type CollectedCallback = (coinsBefore: number, collectedSeconds: number) => void;
@@ -8,7 +9,7 @@ export type CollectedCallback = (coinsBefore: number, collectedSeconds: number) 
 export class CollectCoinsDialog extends Dialog {
 	private readonly shop: DialogShop;
 	private readonly preview: DialogCoinsPreview;
-	private readonly onCollectedCbs = new Set<CollectedCallback>();
+	private readonly onCollectedCbs = new Observers<number, number>();
 
 	// The welcome-back dialog is this one under another heading.
 	constructor(manager: DialogManager, look: { heading: string; className: string } = { heading: 'Revenue', className: 'collect-coins-dialog' }) {
@@ -54,6 +55,6 @@ export class CollectCoinsDialog extends Dialog {
 		const coinsBefore = this.shop.coins;
 		const collected = this.shop.collectCoins(multiplier);
 		const collectedSeconds = collected / this.shop.incrementRate;
-		for (const cb of this.onCollectedCbs) cb(coinsBefore, collectedSeconds);
+		this.onCollectedCbs.fire(coinsBefore, collectedSeconds);
 	}
 }

@@ -1,3 +1,5 @@
+import { Observers } from '../../helpers/Observers';
+
 export interface DialogOptions {
 	// extra style class of the dialog element
 	className?: string;
@@ -18,7 +20,7 @@ export class DialogLifecycle {
 	readonly forceSingleInstance: boolean;
 	readonly reopenAfterAd: boolean;
 	allowRewardedAdOnClose = true;
-	private readonly onCloseCbs = new Set<DialogCloseCallback>();
+	private readonly onCloseCbs = new Observers<boolean>();
 	private closeState: 'open' | 'closing' | 'closed' = 'open';
 
 	constructor(options: DialogOptions = {}) {
@@ -52,7 +54,7 @@ export class DialogLifecycle {
 	private finishClose(): void {
 		this.closeState = 'closed';
 		try {
-			for (const cb of this.onCloseCbs) cb(this.allowRewardedAdOnClose);
+			this.onCloseCbs.fire(this.allowRewardedAdOnClose);
 		} finally {
 			this.removeFromPage();
 		}

@@ -5,6 +5,7 @@ import { isSameBuildingData, type BuildingData } from '../../world/buildingTypes
 import type { DialogBuildingImage } from '../dialogs/dialogServices';
 import type { ShopSlotContext } from './shopSlotContext';
 import { getFreeLabelText, getShopSlotClasses, SHOP_SLOT_STATE_CLASSES } from './shopSlotState';
+import { Observers } from '../../helpers/Observers';
 
 // A locked offer is bigger than any building of its kind the player has made so far.
 export const LOCKED_REASON = 'Merge a bigger one first';
@@ -24,7 +25,7 @@ export class ShopBuildingSlot {
 	bigEnough = false;
 	private _unlocked = false;
 	private readonly context: ShopSlotContext;
-	private readonly onCloseRequestedCbs = new Set<() => void>();
+	private readonly onCloseRequestedCbs = new Observers();
 
 	constructor(buildingData: BuildingData, context: ShopSlotContext) {
 		this.buildingData = buildingData;
@@ -109,7 +110,7 @@ export class ShopBuildingSlot {
 	private readonly onPointerDown = (event: PointerEvent): void => {
 		if (!this.available || event.button > 0) return;
 		this.context.startPurchasingDrag(event, { ...this.buildingData });
-		for (const cb of this.onCloseRequestedCbs) cb();
+		this.onCloseRequestedCbs.fire();
 	};
 
 	private readonly onTouchStart = (event: TouchEvent): void => {

@@ -2,6 +2,7 @@ import { buildingTypes, MAX_POWER_AREA_SIMPLIFIED, type BuildingType } from '../
 import { ShopBuildingSlot } from './ShopBuildingSlot';
 import type { ShopSlotContext } from './shopSlotContext';
 import { getShelfFades, getShelfScrollTarget } from './shopSlotState';
+import { Observers } from '../../helpers/Observers';
 
 // Size 0 is never offered.
 const SMALLEST_OFFERED_SIZE = 1;
@@ -13,7 +14,7 @@ export class ShopShelf {
 	readonly rowEl: HTMLDivElement;
 	private readonly _type: BuildingType;
 	private readonly _slots: ShopBuildingSlot[] = [];
-	private readonly onCloseRequestedCbs = new Set<() => void>();
+	private readonly onCloseRequestedCbs = new Observers();
 
 	constructor(type: BuildingType, context: ShopSlotContext) {
 		this._type = type;
@@ -30,7 +31,7 @@ export class ShopShelf {
 			for (const height of OFFERED_HEIGHTS) {
 				const slot = new ShopBuildingSlot({ type, powerAreaSimplified, height }, context);
 				slot.onCloseRequested(() => {
-					for (const cb of this.onCloseRequestedCbs) cb();
+					this.onCloseRequestedCbs.fire();
 				});
 				this._slots.push(slot);
 				this.rowEl.appendChild(slot.el);
