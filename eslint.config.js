@@ -6,7 +6,7 @@ const forbidden = (folders, message) => ({
 	'no-restricted-imports': ['error', { patterns: [{ group: folders.map((folder) => `**/${folder}`), message }] }],
 });
 const ownCode = (folder) => ({ files: [`src/${folder}/**/*.ts`], ignores: ['**/*.test.ts', '**/testing/**'] });
-const notNodeSafe = ['game/*', 'tutorial/*', 'render/*', 'presentation/*', 'entities/*', 'ui/*', 'audio/*', 'ads/*', 'page/*', 'input/*', 'camera/*', 'assets/*', 'app/Browser*', 'app/Main', 'app/index'];
+const notNodeSafe = ['game/*', 'tutorial/*', 'render/*', 'presentation/*', 'entities/*', 'ui/*', 'audio/*', 'ads/*', 'page/*', 'input/*', 'camera/*', 'assets/*', 'app/*'];
 
 export default tseslint.config(
 	{ ignores: ['dist/**', 'public/**', 'node_modules/**', 'test-results/**', 'bench/results/**', 'bench/tmp/**', 'e2e/tmp/**'] },

@@ -1,4 +1,4 @@
-import { createSeededRandom } from '../src/app/createSeededRandom';
+import { createSeededRandom } from '../src/helpers/createSeededRandom';
 import { Game } from '../src/game/Game';
 import { GAME_DATA_KEY } from '../src/game/saveGame';
 import { MemoryStorage } from '../src/game/testing/MemoryStorage';

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { formatNumber } from '../src/app/formatNumber';
+import { formatNumber } from '../src/helpers/formatNumber';
 import { TIME_AWAY_CAP_MS } from '../src/game/timeAway';
 import { DESKTOP, launchBrowser, PHONE, screenshot } from './harness/browser';
 

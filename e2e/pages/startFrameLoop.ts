@@ -1,4 +1,4 @@
-import { FrameClock } from '../../src/app/FrameClock';
+import { FrameClock } from '../../src/helpers/FrameClock';
 
 // Runs a check page's loops on animation frames with the game's clock; counts the frames in which time moved.
 export function startFrameLoop(tick: (now: number, step: number) => void): { readonly frames: number } {

@@ -19,7 +19,7 @@ import { BuildingImage } from '../ui/pictures/BuildingImage';
 import { CoinsPreview } from '../ui/pictures/CoinsPreview';
 import { setBuildingImageSource } from '../ui/pictures/buildingImageSource';
 import { BrowserGameEnvironment } from './BrowserGameEnvironment';
-import { FrameClock } from './FrameClock';
+import { FrameClock } from '../helpers/FrameClock';
 
 // The loading screen never delays the hand-off beyond the crate model.
 const MIN_LOADING_TIME_MS = 0;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BUILD_STAMP, getBuildAge, getLoadingLine } from './buildStamp';
-import { FrameClock } from './FrameClock';
+import { FrameClock } from '../helpers/FrameClock';
 
 describe('FrameClock', () => {
 	it('advances nothing on the first frame, caps long gaps, and skips equal stamps', () => {

@@ -1,5 +1,5 @@
 import { Object3D, OrthographicCamera, Scene, type Camera } from 'three';
-import { randomItem } from '../app/math';
+import { randomItem } from '../helpers/math';
 import { buildingTypes, isTrophyType, MAX_POWER_AREA_SIMPLIFIED, type BuildingData } from '../world/buildingTypes';
 import { parseGlb, type ParsedModel } from './gltfLoader';
 import { getBytes, type HttpGet } from './httpGet';

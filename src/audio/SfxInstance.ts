@@ -1,4 +1,4 @@
-import { randomRange } from '../app/math';
+import { randomRange } from '../helpers/math';
 import type { AudioContextLike, AudioNodeLike, BufferSourceLike, GainNodeLike, PannerLike } from './audioGraph';
 import type { CachedSfx } from './CachedSfx';
 

@@ -1,6 +1,6 @@
 import { type Object3D, PerspectiveCamera, Vector2, Vector3 } from 'three';
-import { lerp, type Point2 } from '../app/math';
-import { SpringValue } from '../app/SpringValue';
+import { lerp, type Point2 } from '../helpers/math';
+import { SpringValue } from '../helpers/SpringValue';
 
 export interface CameraSoundPlayer {
 	playSound(name: string): unknown;

@@ -1,4 +1,4 @@
-import { mod } from '../app/math';
+import { mod } from '../helpers/math';
 import type { SettingStorage } from '../ui/hud/mutedSetting';
 import { maxZoom, minZoom } from './CameraController';
 

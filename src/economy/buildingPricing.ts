@@ -1,4 +1,4 @@
-import { clamp } from '../app/math';
+import { clamp } from '../helpers/math';
 import { getBuildingFromIndex, type BuildingData, type BuildingType } from '../world/buildingTypes';
 import { getBuildingValue } from './buildingValue';
 

@@ -1,5 +1,5 @@
 import { Object3D, Raycaster, Vector2, Vector3, type Ray } from 'three';
-import { mapValue, randomInt } from '../app/math';
+import { mapValue, randomInt } from '../helpers/math';
 import type { BuildingAsset } from '../assets/BuildingCreator';
 import { buildingHighlightMaterial, setAllMaterials } from '../assets/sharedMaterials';
 import { traverseObjects } from '../assets/traverseObjects';

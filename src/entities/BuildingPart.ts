@@ -1,7 +1,7 @@
 import { Vector3, type Object3D } from 'three';
-import { mapValue, randomRange } from '../app/math';
-import { SpringValue } from '../app/SpringValue';
-import { SpringValue3 } from '../app/SpringValue3';
+import { mapValue, randomRange } from '../helpers/math';
+import { SpringValue } from '../helpers/SpringValue';
+import { SpringValue3 } from '../helpers/SpringValue3';
 
 const diagonalAxis = new Vector3(0, 1, 1).normalize();
 // Closer than this to its target (building units) and slower than the speed (units per ms), a spring has stopped.

@@ -1,5 +1,5 @@
 import { Vector3, type Object3D } from 'three';
-import { clamp, easeOutQuart } from '../app/math';
+import { clamp, easeOutQuart } from '../helpers/math';
 
 const DURATION = 1000;
 const RISE = 0.7;

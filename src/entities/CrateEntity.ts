@@ -1,5 +1,5 @@
 import { Object3D, Raycaster, Vector2, type Ray } from 'three';
-import { randomInt } from '../app/math';
+import { randomInt } from '../helpers/math';
 import { buildingHighlightMaterial, setAllMaterials } from '../assets/sharedMaterials';
 import { traverseObjects } from '../assets/traverseObjects';
 import { GameCrate, type GameCrateOptions } from '../game/GameCrate';

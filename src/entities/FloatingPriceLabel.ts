@@ -1,6 +1,6 @@
 import { CanvasTexture, Mesh, Object3D, PlaneGeometry, ShaderMaterial, type Quaternion, type Texture, type Vector3 } from 'three';
-import { clamp } from '../app/math';
-import { formatNumber } from '../app/formatNumber';
+import { clamp } from '../helpers/math';
+import { formatNumber } from '../helpers/formatNumber';
 
 const FONT_SIZE = 50;
 const MARGIN = 5;

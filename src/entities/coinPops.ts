@@ -1,5 +1,5 @@
 import { Vector3, type Object3D } from 'three';
-import { randomRange } from '../app/math';
+import { randomRange } from '../helpers/math';
 import { CoinPopAnimation } from './CoinPopAnimation';
 import type { CoinPopBatch } from './CoinPopBatch';
 

@@ -1,5 +1,5 @@
 import { Vector2, type Vector3 } from 'three';
-import { SpringValue } from '../app/SpringValue';
+import { SpringValue } from '../helpers/SpringValue';
 import { expandGridFromFrustum } from '../camera/expandGridFromFrustum';
 import { raycastScreenToGround } from '../camera/raycastScreenToGround';
 import { getIncrementRate, getPlacementData } from '../economy/buildingValue';

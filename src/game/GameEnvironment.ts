@@ -1,5 +1,5 @@
 import type { Camera, Ray, Vector2, Vector3 } from 'three';
-import type { Point2 } from '../app/math';
+import type { Point2 } from '../helpers/math';
 import type { ShopDialogs } from '../economy/shopTypes';
 import type { GameAnimatedHand } from '../tutorial/handTypes';
 import type { Building } from '../world/Building';

@@ -1,4 +1,4 @@
-import { clamp } from '../app/math';
+import { clamp } from '../helpers/math';
 import type { Building } from '../world/Building';
 import { buildingTypes, getBuildingFromIndex, getBuildingIndex, type BuildingType } from '../world/buildingTypes';
 

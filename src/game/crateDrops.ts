@@ -1,4 +1,4 @@
-import { clamp } from '../app/math';
+import { clamp } from '../helpers/math';
 import type { Grid } from '../world/Grid';
 import type { Tile } from '../world/Tile';
 import type { Vector2 } from 'three';

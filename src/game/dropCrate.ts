@@ -1,5 +1,5 @@
 import { Vector2 } from 'three';
-import { lerp, randomItem } from '../app/math';
+import { lerp, randomItem } from '../helpers/math';
 import type { Tile } from '../world/Tile';
 import type { SuitableBuildingOptions } from './buildingSupply';
 import { countFreeTiles, findCrateCandidates, getCrateDropInterval } from './crateDrops';

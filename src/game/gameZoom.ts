@@ -1,5 +1,5 @@
 import { Vector2 } from 'three';
-import { clamp01, lerp, mapValue } from '../app/math';
+import { clamp01, lerp, mapValue } from '../helpers/math';
 import type { Crate } from '../world/Crate';
 import { getBuildingFromIndex } from '../world/buildingTypes';
 import type { Game } from './Game';

@@ -1,7 +1,7 @@
 import { Vector2 } from 'three';
 import { describe, expect, it } from 'vitest';
-import { createSeededRandom } from '../app/createSeededRandom';
-import { mod } from '../app/math';
+import { createSeededRandom } from '../helpers/createSeededRandom';
+import { mod } from '../helpers/math';
 import type { Building } from '../world/Building';
 import type { Game } from './Game';
 import type { GameCrate } from './GameCrate';

@@ -1,5 +1,5 @@
 import { Raycaster, Vector2 } from 'three';
-import { mod } from '../app/math';
+import { mod } from '../helpers/math';
 import type { Building } from '../world/Building';
 import type { Game } from './Game';
 import type { GameCrate } from './GameCrate';

@@ -1,4 +1,4 @@
-import { mod } from '../app/math';
+import { mod } from '../helpers/math';
 import type { Building } from '../world/Building';
 import type { BuildingData, BuildingType } from '../world/buildingTypes';
 import type { Grid } from '../world/Grid';

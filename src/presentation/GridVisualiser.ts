@@ -10,7 +10,7 @@ import {
 	Vector2,
 	type IUniform,
 } from 'three';
-import { clamp01 } from '../app/math';
+import { clamp01 } from '../helpers/math';
 import type { FwidthSupport } from '../render/getFwidthSupport';
 import type { GridLineFamily } from '../world/GridLineFades';
 import { createGridFragmentShader, gridVertexShader } from './gridShader';

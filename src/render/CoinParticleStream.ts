@@ -1,5 +1,5 @@
 import { Vector2 } from 'three';
-import { type Point2, randomRange } from '../app/math';
+import { type Point2, randomRange } from '../helpers/math';
 import { type ParticleContext, UiParticleGroup } from './UiParticleGroup';
 
 export interface CoinParticle {

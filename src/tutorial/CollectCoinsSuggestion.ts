@@ -1,5 +1,5 @@
 import { Vector2 } from 'three';
-import { getElementCenter } from '../app/math';
+import { getElementCenter } from '../helpers/math';
 import type { HandData } from './handTypes';
 import { TutorialSuggestion } from './TutorialSuggestion';
 

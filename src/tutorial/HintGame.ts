@@ -1,5 +1,5 @@
 import type { Vector2, Vector3 } from 'three';
-import type { Point2 } from '../app/math';
+import type { Point2 } from '../helpers/math';
 import type { Shop } from '../economy/Shop';
 import type { ShopDialogHandle } from '../economy/shopTypes';
 import type { Building } from '../world/Building';

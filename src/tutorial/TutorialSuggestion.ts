@@ -1,4 +1,4 @@
-import { clamp } from '../app/math';
+import { clamp } from '../helpers/math';
 import type { HandData, HandState } from './handTypes';
 import type { HintGame } from './HintGame';
 import type { SuggestionKind, TutorialActionName } from './suggestionKinds';

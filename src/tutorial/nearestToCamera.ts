@@ -1,4 +1,4 @@
-import type { Point2 } from '../app/math';
+import type { Point2 } from '../helpers/math';
 import type { HintCamera } from './HintGame';
 
 // The item whose ground point lies nearest the viewer along the viewing direction; the first found wins ties.

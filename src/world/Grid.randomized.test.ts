@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { Vector2 } from 'three';
 import { describe, expect, it } from 'vitest';
-import { createSeededRandom } from '../app/createSeededRandom';
-import { mod } from '../app/math';
+import { createSeededRandom } from '../helpers/createSeededRandom';
+import { mod } from '../helpers/math';
 import { Building } from './Building';
 import type { BuildingType } from './buildingTypes';
 import { Crate } from './Crate';

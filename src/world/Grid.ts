@@ -1,5 +1,5 @@
 import { Vector2 } from 'three';
-import { mod } from '../app/math';
+import { mod } from '../helpers/math';
 import type { Building } from './Building';
 import { MAX_POWER_AREA_SIMPLIFIED, type BuildingType } from './buildingTypes';
 import type { Crate } from './Crate';

@@ -1,4 +1,4 @@
-import { mod } from '../app/math';
+import { mod } from '../helpers/math';
 
 export type BuildingType = 0 | 1 | 2 | 3;
 

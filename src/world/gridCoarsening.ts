@@ -1,5 +1,5 @@
 import { Vector2 } from 'three';
-import { mod, randomItem } from '../app/math';
+import { mod, randomItem } from '../helpers/math';
 import type { Grid } from './Grid';
 import { generateAllowedBuildings } from './landGeneration';
 import type { Tile } from './Tile';

@@ -1,5 +1,5 @@
 import { Vector2 } from 'three';
-import { lerp, mod, pickWeighted, type WeightedEntry } from '../app/math';
+import { lerp, mod, pickWeighted, type WeightedEntry } from '../helpers/math';
 import { buildingTypes, type BuildingType } from './buildingTypes';
 import type { AllowedBuildings } from './worldTypes';
 

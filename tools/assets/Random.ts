@@ -1,4 +1,4 @@
-import { createSeededRandom } from '../../src/app/createSeededRandom';
+import { createSeededRandom } from '../../src/helpers/createSeededRandom';
 
 // The seeded stream with the draws the generators use: every run builds the same models and renders the same sounds.
 export class Random {

@@ -18,7 +18,7 @@ describe('folder import rules', () => {
 		['src/world/Rules.ts', '../render/Renderer', 1],
 		['src/world/Rules.ts', '../app/BrowserGameEnvironment', 1],
 		['src/world/Rules.ts', '../game/GameEnvironment', 1],
-		['src/world/Rules.ts', '../app/math', 0],
+		['src/world/Rules.ts', '../helpers/math', 0],
 		['src/economy/Prices.ts', '../audio/SoundManager', 1],
 		['src/economy/Prices.ts', '../presentation/GridVisualiser', 1],
 		['src/economy/Prices.ts', '../world/buildingTypes', 0],

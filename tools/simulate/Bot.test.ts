@@ -3,7 +3,7 @@ import { Game } from '../../src/game/Game';
 import { buyWorldSquare, placeAt } from '../../src/game/testing/gameTestUtils';
 import { Bot } from './Bot';
 import { strategies } from './BotStrategy';
-import { createSeededRandom } from '../../src/app/createSeededRandom';
+import { createSeededRandom } from '../../src/helpers/createSeededRandom';
 import { PlayerActions } from './PlayerActions';
 import { SimulationEnvironment } from './SimulationEnvironment';
 

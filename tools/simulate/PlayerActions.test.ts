@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Game } from '../../src/game/Game';
 import { GAME_DATA_KEY } from '../../src/game/saveGame';
 import { buyWorldSquare, growToWorldSquare, placeAt, v } from '../../src/game/testing/gameTestUtils';
-import { createSeededRandom } from '../../src/app/createSeededRandom';
+import { createSeededRandom } from '../../src/helpers/createSeededRandom';
 import { PlayerActions } from './PlayerActions';
 import { SimulationEnvironment } from './SimulationEnvironment';
 

@@ -5,7 +5,7 @@ import { TIME_AWAY_CAP_MS } from '../../src/game/timeAway';
 import { getBuildingIndex } from '../../src/world/buildingTypes';
 import { Bot, type BotActionName } from './Bot';
 import { strategies, type StrategyName } from './BotStrategy';
-import { createSeededRandom } from '../../src/app/createSeededRandom';
+import { createSeededRandom } from '../../src/helpers/createSeededRandom';
 import { PlayerActions } from './PlayerActions';
 import { SimulationEnvironment } from './SimulationEnvironment';
 

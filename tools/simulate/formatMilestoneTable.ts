@@ -1,4 +1,4 @@
-import { formatNumber } from '../../src/app/formatNumber';
+import { formatNumber } from '../../src/helpers/formatNumber';
 import { getBuildingFromIndex } from '../../src/world/buildingTypes';
 import { strategies } from './BotStrategy';
 import { visitsLine } from './renderPlotSvg';

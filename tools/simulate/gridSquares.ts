@@ -1,5 +1,5 @@
 import { Vector2 } from 'three';
-import { mod } from '../../src/app/math';
+import { mod } from '../../src/helpers/math';
 import type { Building } from '../../src/world/Building';
 import type { BuildingType } from '../../src/world/buildingTypes';
 import type { Grid } from '../../src/world/Grid';

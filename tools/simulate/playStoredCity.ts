@@ -1,5 +1,5 @@
 import { GAME_DATA_KEY } from '../../src/game/saveGame';
-import { createSeededRandom } from '../../src/app/createSeededRandom';
+import { createSeededRandom } from '../../src/helpers/createSeededRandom';
 import { defaultOptions, Simulation } from './Simulation';
 
 export interface StoredCityStage {

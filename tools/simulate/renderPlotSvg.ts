@@ -1,4 +1,4 @@
-import { numberSuffixes } from '../../src/app/formatNumber';
+import { numberSuffixes } from '../../src/helpers/formatNumber';
 import { strategies } from './BotStrategy';
 import type { Milestone, MilestoneKind, Sample, SimulationResult } from './Simulation';
 

@@ -1,5 +1,5 @@
 import './cityMenu.css';
-import { formatNumber } from '../../app/formatNumber';
+import { formatNumber } from '../../helpers/formatNumber';
 import { CITY_TOO_LARGE_MESSAGE, checkImportedCity, getCityFileName, MAX_CITY_TEXT_LENGTH, type CitySummary } from '../../game/cityFile/checkImportedCity';
 import type { CityStore } from '../../game/cityFile/CityStore';
 import { getBuildingIndex } from '../../world/buildingTypes';

@@ -1,4 +1,4 @@
-import { formatNumber } from '../../app/formatNumber';
+import { formatNumber } from '../../helpers/formatNumber';
 import { getBuildingName } from '../../assets/getBuildingName';
 import { getAddedIncomeRate } from '../../economy/addedIncome';
 import type { BuildingData } from '../../world/buildingTypes';

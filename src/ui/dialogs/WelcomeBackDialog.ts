@@ -1,4 +1,4 @@
-import { formatNumber } from '../../app/formatNumber';
+import { formatNumber } from '../../helpers/formatNumber';
 import type { WelcomeBack } from '../../game/AwayEarnings';
 import { formatAwayDuration } from '../../game/timeAway';
 import { CollectCoinsDialog } from './CollectCoinsDialog';

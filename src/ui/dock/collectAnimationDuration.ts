@@ -1,4 +1,4 @@
-import { clamp } from '../../app/math';
+import { clamp } from '../../helpers/math';
 
 const MIN_DURATION = 500;
 const MAX_DURATION = 5000;

@@ -1,5 +1,5 @@
 import './landPriceTag.css';
-import { formatNumber } from '../../app/formatNumber';
+import { formatNumber } from '../../helpers/formatNumber';
 
 // Page pixels between the pointer and the tag, so a finger does not cover it.
 const ABOVE_POINTER_PX = 56;

@@ -1,7 +1,7 @@
 import './animatedHand.css';
 import { Vector2, Vector3 } from 'three';
-import { easeInOutQuart } from '../../app/math';
-import { SpringValue } from '../../app/SpringValue';
+import { easeInOutQuart } from '../../helpers/math';
+import { SpringValue } from '../../helpers/SpringValue';
 import type { GameCamera } from '../../game/GameEnvironment';
 import type { GameAnimatedHand, HandData, HandPoint, HandState } from '../../tutorial/handTypes';
 import { getIconUrl } from '../pictures/uiPictures';

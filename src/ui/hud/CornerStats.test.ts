@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import type { Point2 } from '../../app/math';
+import type { Point2 } from '../../helpers/math';
 import { CoinParticleStream, type CoinParticleStreamOptions } from '../../render/CoinParticleStream';
 import { type Box, createContainer, find, setBox } from '../testing/pageTestUtils';
 import { CornerStats } from './CornerStats';

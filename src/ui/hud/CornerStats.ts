@@ -1,6 +1,6 @@
 import './hud.css';
-import { formatNumber } from '../../app/formatNumber';
-import { clamp01, getElementCenter, type Point2 } from '../../app/math';
+import { formatNumber } from '../../helpers/formatNumber';
+import { clamp01, getElementCenter, type Point2 } from '../../helpers/math';
 import { CoinParticleStream, type CoinParticleStreamOptions } from '../../render/CoinParticleStream';
 import { getIconUrl } from '../pictures/uiPictures';
 

@@ -1,5 +1,5 @@
 import './pictures.css';
-import { formatNumber } from '../../app/formatNumber';
+import { formatNumber } from '../../helpers/formatNumber';
 import { getMoneyImageUrl } from './uiPictures';
 
 export interface CoinsPreviewOptions {
