@@ -11,6 +11,9 @@ import { watchPageVisibility } from '../game/watchPageVisibility';
 import { DialogManager } from '../ui/dialogs/DialogManager';
 import { SaveConflictNotice } from '../ui/notices/SaveConflictNotice';
 import { watchOtherTabs } from '../ui/notices/watchOtherTabs';
+import { applyPageLanguage } from '../texts/applyPageLanguage';
+import { localization } from '../texts/language';
+import { getLoadingFailureTexts } from '../texts/loadingFailureTexts';
 import { BuildingImage } from '../ui/pictures/BuildingImage';
 import { CoinsPreview } from '../ui/pictures/CoinsPreview';
 import { setBuildingImageSource } from '../ui/pictures/buildingImageSource';
@@ -53,12 +56,20 @@ export class Main {
 	frameCount = 0;
 
 	constructor(doc: Document = document) {
+		// Before any text is made.
+		localization.init({ getStorage: () => localStorage, browserLanguages: navigator.languages ?? [navigator.language] });
+		applyPageLanguage(doc, localization);
 		this.scene = new Scene();
 		this.scene.background = new Color(0, 0, 0);
 
 		this.reklo = new Reklo({ plugins: [new TazuPlugin()], plugin: 'tazu' });
 		// The sound manager exists by the time the ad manager reports anything.
 		this.reklo.onNeedsMuteChange((muted) => this.sfx.setMutedAds(muted));
+		// A plug-in whose portal tells the player's language answers this request; the others leave it unanswered.
+		this.reklo
+			.customRequest('getLanguage')
+			.then((language) => localization.setPortalLanguage(language))
+			.catch(() => undefined);
 
 		const container = doc.getElementById('gameContainer');
 		if (!container) throw new Error('game elements not found');
@@ -70,7 +81,7 @@ export class Main {
 			},
 		});
 		// A download the game cannot do without failed: the loading screen offers a reload.
-		this.assets.onLoadFailure(() => window.showLoadingFailure?.());
+		this.assets.onLoadFailure(() => window.showLoadingFailure?.('download', getLoadingFailureTexts(localization.texts, 'download')));
 		setBuildingImageSource(this.assets.buildingCreator);
 		this.dialogManager = new DialogManager(this.reklo);
 		this.renderer = new Renderer(this.scene);

@@ -1,5 +1,7 @@
 import { createRelativeTimeFormatter, getLoadingLine } from './buildStamp';
 import { Main } from './Main';
+import { localization } from '../texts/language';
+import { getLoadingFailureTexts } from '../texts/loadingFailureTexts';
 
 // Without WebGL the ground cannot be built, and the game stops in its constructor; the loading screen says so.
 function createMain(): Main | undefined {
@@ -8,7 +10,8 @@ function createMain(): Main | undefined {
 	} catch (error) {
 		console.error('The game could not start:', error);
 		const noGraphics = error instanceof Error && error.message === 'Renderer is not initialized yet';
-		window.showLoadingFailure?.(noGraphics ? 'graphics' : 'download');
+		const reason = noGraphics ? 'graphics' : 'download';
+		window.showLoadingFailure?.(reason, getLoadingFailureTexts(localization.texts, reason));
 		return undefined;
 	}
 }
