@@ -40,6 +40,8 @@ declare global {
 export class Main {
 	readonly scene: Scene;
 	readonly clock = new FrameClock();
+	// The settings' language choice goes through this.
+	readonly localization = localization;
 	readonly reklo: Reklo;
 	assetsLoaded = false;
 	// The welcome-back dialog waits for the loading screen and the ad that follows it.

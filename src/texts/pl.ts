@@ -17,7 +17,7 @@ export const pl: Texts = {
 	shopButton: 'Sklep',
 	freeOffer: 'Za darmo',
 	freeOffers: '{count}x za darmo',
-	rewardedFree: 'ZA DARMO',
+	rewardedFree: 'GRATIS',
 	perSecond: '/s',
 	saveConflictHeading: 'Gra w innej karcie',
 	saveConflictText: 'Twoja gra została zapisana w innej karcie lub oknie, więc ta przestała zapisywać. Graj tutaj, aby kontynuować od najnowszego zapisu.',

@@ -17,7 +17,7 @@ export const tr: Texts = {
 	shopButton: 'Mağaza',
 	freeOffer: 'Ücretsiz',
 	freeOffers: '{count}x ücretsiz',
-	rewardedFree: 'ÜCRETSİZ',
+	rewardedFree: 'BEDAVA',
 	perSecond: '/sn',
 	saveConflictHeading: 'Başka bir sekmede oynanıyor',
 	saveConflictText: 'Oyunun başka bir sekmede ya da pencerede kaydedildi, bu yüzden bu sekme kaydetmeyi bıraktı. En yeni kayıttan devam etmek için burada oyna.',
