@@ -59,7 +59,7 @@ export class Main {
 
 	constructor(doc: Document = document) {
 		// Before any text is made.
-		localization.init({ getStorage: () => localStorage, browserLanguages: navigator.languages ?? [navigator.language] });
+		localization.init({ getStorage: () => localStorage, browserLanguages: navigator.languages?.length ? navigator.languages : [navigator.language] });
 		applyPageLanguage(doc, localization);
 		this.scene = new Scene();
 		this.scene.background = new Color(0, 0, 0);
