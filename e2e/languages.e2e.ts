@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { LANGUAGE_CODES, LANGUAGES, type LanguageCode } from '../src/texts/languages';
-import { launchBrowser, PHONE, screenshot } from './harness/browser';
+import { DESKTOP, launchBrowser, PHONE, screenshot } from './harness/browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -130,8 +130,8 @@ const DIALOGS: { name: string; open: (page: Page) => Promise<unknown> }[] = [
 	},
 ];
 
-async function openPhoneCity(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-	const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, deviceScaleFactor: 1 });
+async function openCity(phone: boolean): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+	const context = await browser.newContext({ viewport: phone ? PHONE : DESKTOP, isMobile: phone, hasTouch: phone, deviceScaleFactor: 1 });
 	const page = await context.newPage();
 	const errors: string[] = [];
 	page.on('pageerror', (error) => errors.push(String(error)));
@@ -142,14 +142,17 @@ async function openPhoneCity(): Promise<{ context: BrowserContext; page: Page; e
 	return { context, page, errors };
 }
 
-describe('languages at 390 x 844', () => {
-	it('every dialog, the HUD, the dock and the save notice hold their texts in every language', async () => {
-		const { context, page, errors } = await openPhoneCity();
+describe('languages', () => {
+	it.each([
+		['phone', true, LANGUAGE_CODES],
+		['desktop', false, LONGEST],
+	] as const)('every dialog, the HUD, the dock and the save notice hold their texts (%s)', async (name, phone, languages) => {
+		const { context, page, errors } = await openCity(phone);
 		await page.evaluate(() => {
 			if (!gameMain.game.rewardedSuggestion.element.isConnected) gameMain.game.enableRewardedSuggestionButton();
 		});
 		const overflows: Record<string, Overflow[]> = {};
-		for (const code of LANGUAGE_CODES) {
+		for (const code of languages) {
 			await page.evaluate((language) => gameMain.localization.setLanguage(language), code);
 			expect(await page.evaluate(() => [document.documentElement.lang, gameMain.localization.language])).toEqual([code, code]);
 			// The HUD's word follows the language at once; the amount keeps the game's own short form.
@@ -164,7 +167,7 @@ describe('languages at 390 x 844', () => {
 				await settle(page);
 				const found = await page.evaluate(findOverflows, ['dialog.dialog[open]']);
 				if (found.length) overflows[`${code} ${dialog.name}`] = found;
-				if (LONGEST.includes(code) || code === 'ja') await screenshot(page, `language-${code}-${dialog.name}-phone`);
+				if (LONGEST.includes(code) || code === 'ja') await screenshot(page, `language-${code}-${dialog.name}-${name}`);
 				await closeDialogs(page);
 			}
 		}
@@ -174,20 +177,20 @@ describe('languages at 390 x 844', () => {
 			gameMain.game.saveGuard.checkForOtherWriter();
 		});
 		await page.waitForSelector('dialog.save-conflict-notice[open]');
-		for (const code of LANGUAGE_CODES) {
+		for (const code of languages) {
 			await page.evaluate((language) => gameMain.localization.setLanguage(language), code);
 			expect(await page.textContent('.save-conflict-play-here')).toBe(LANGUAGES[code].texts.playHere);
 			await settle(page);
 			const found = await page.evaluate(findOverflows, ['dialog.save-conflict-notice']);
 			if (found.length) overflows[`${code} save-conflict`] = found;
-			if (LONGEST.includes(code)) await screenshot(page, `language-${code}-save-conflict-phone`);
+			if (LONGEST.includes(code)) await screenshot(page, `language-${code}-save-conflict-${name}`);
 		}
 		expect(overflows).toEqual({});
 		expect(errors).toEqual([]);
 		await context.close();
 	});
 
-	it('the loading failure is told in the stored language, and the Japanese font comes only with Japanese', async () => {
+	it('the loading failure is told in the stored language at 390 x 844; the CJK fonts come only with their languages', async () => {
 		const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, deviceScaleFactor: 1 });
 		await context.route(/\/static\/crate\.glb/, (route) => route.fulfill({ status: 404, body: 'gone' }));
 		const page = await context.newPage();
