@@ -15,6 +15,9 @@ import { BriefNotice } from '../ui/notices/BriefNotice';
 import { SaveConflictNotice } from '../ui/notices/SaveConflictNotice';
 import { showStoredGameNotices } from '../ui/notices/showStoredGameNotices';
 import { watchOtherTabs } from '../ui/notices/watchOtherTabs';
+import { applyPageLanguage } from '../texts/applyPageLanguage';
+import { localization } from '../texts/language';
+import { getLoadingFailureTexts } from '../texts/loadingFailureTexts';
 import { BuildingImage } from '../ui/pictures/BuildingImage';
 import { CoinsPreview } from '../ui/pictures/CoinsPreview';
 import { setBuildingImageSource } from '../ui/pictures/buildingImageSource';
@@ -41,6 +44,8 @@ declare global {
 export class Main {
 	readonly scene: Scene;
 	readonly clock = new FrameClock();
+	// The settings' language choice goes through this.
+	readonly localization = localization;
 	readonly reklo: Reklo;
 	// The game's breaks go through here: paced on the game clock, a missing video told.
 	readonly adBreaks: AdBreaks;
@@ -60,6 +65,9 @@ export class Main {
 	frameCount = 0;
 
 	constructor(doc: Document = document) {
+		// Before any text is made.
+		localization.init({ getStorage: () => localStorage, browserLanguages: navigator.languages?.length ? navigator.languages : [navigator.language] });
+		applyPageLanguage(doc, localization);
 		this.scene = new Scene();
 		this.scene.background = new Color(0, 0, 0);
 
@@ -68,6 +76,11 @@ export class Main {
 		this.reklo.onNeedsMuteChange((muted) => this.sfx.setMutedAds(muted));
 		const noVideoNotice = new BriefNotice(doc, 'No video available right now');
 		this.adBreaks = new AdBreaks(this.reklo, () => this.clock.now, () => noVideoNotice.show());
+		// A plug-in whose portal tells the player's language answers this request; the others leave it unanswered.
+		this.reklo
+			.customRequest('getLanguage')
+			.then((language) => localization.setPortalLanguage(language))
+			.catch(() => undefined);
 
 		const container = doc.getElementById('gameContainer');
 		if (!container) throw new Error('game elements not found');
@@ -79,7 +92,7 @@ export class Main {
 			},
 		});
 		// A download the game cannot do without failed: the loading screen offers a reload.
-		this.assets.onLoadFailure(() => window.showLoadingFailure?.());
+		this.assets.onLoadFailure(() => window.showLoadingFailure?.('download', getLoadingFailureTexts(localization.texts, 'download')));
 		setBuildingImageSource(this.assets.buildingCreator);
 		this.dialogManager = new DialogManager(this.adBreaks);
 		this.renderer = new Renderer(this.scene);

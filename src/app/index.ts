@@ -1,6 +1,8 @@
 import { createRelativeTimeFormatter, getLoadingLine } from './buildStamp';
 import { Main } from './Main';
 import { registerServiceWorker } from './registerServiceWorker';
+import { localization } from '../texts/language';
+import { getLoadingFailureTexts } from '../texts/loadingFailureTexts';
 
 window.markGameStarted?.();
 
@@ -11,7 +13,8 @@ function createMain(): Main | undefined {
 	} catch (error) {
 		console.error('The game could not start:', error);
 		const noGraphics = error instanceof Error && error.message === 'Renderer is not initialized yet';
-		window.showLoadingFailure?.(noGraphics ? 'graphics' : 'download');
+		const reason = noGraphics ? 'graphics' : 'download';
+		window.showLoadingFailure?.(reason, getLoadingFailureTexts(localization.texts, reason));
 		return undefined;
 	}
 }

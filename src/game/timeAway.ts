@@ -1,3 +1,5 @@
+import { formatText } from '../texts/language';
+
 // How much of an absence earns. Chosen with the balance simulator (see the README): with two hours, a player who
 // plays ten minutes three times a day has bought all the land the view offers by the second day.
 export const TIME_AWAY_CAP_MS = 30 * 60 * 1000;
@@ -26,8 +28,8 @@ export function getTimeAwayCredit(rate: number, since: number, until: number, ca
 // "2h 0m", "5m", "45s".
 export function formatAwayDuration(ms: number): string {
 	const seconds = Math.max(0, Math.floor(ms / 1000));
-	if (seconds < 60) return `${seconds}s`;
+	if (seconds < 60) return formatText('durationSeconds', { seconds });
 	const minutes = Math.floor(seconds / 60);
-	if (minutes < 60) return `${minutes}m`;
-	return `${Math.floor(minutes / 60)}h ${minutes % 60}m`;
+	if (minutes < 60) return formatText('durationMinutes', { minutes });
+	return formatText('durationHours', { hours: Math.floor(minutes / 60), minutes: minutes % 60 });
 }

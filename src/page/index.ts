@@ -1,12 +1,15 @@
 // The page's own script: runs as soon as the loading markup is parsed, long before the game module.
+import { en } from '../texts/en';
+import { getLoadingFailureTexts, type LoadingFailureReason, type LoadingFailureTexts } from '../texts/loadingFailureTexts';
 import { LoadingScreen } from './LoadingScreen';
 import { Slideshow } from './Slideshow';
 
 declare global {
 	interface Window {
 		hideLoadingScreen?: () => void;
-		// The game calls this when a download it cannot do without failed, or when it cannot draw at all.
-		showLoadingFailure?: (reason?: LoadingFailureReason) => void;
+		// The game calls this when a download it cannot do without failed, or when it cannot draw at all; it hands
+		// over the texts in the player's language (the page itself knows English only).
+		showLoadingFailure?: (reason?: LoadingFailureReason, texts?: LoadingFailureTexts) => void;
 		// The game's bundle calls this as soon as it runs.
 		markGameStarted?: () => void;
 		// Set by the bundle's script tag when its download failed, perhaps before this script ran.
@@ -14,15 +17,8 @@ declare global {
 	}
 }
 
-export type LoadingFailureReason = 'download' | 'graphics';
-
-const failureTexts: Record<LoadingFailureReason, { heading: string; hint: string }> = {
-	download: { heading: "The game couldn't finish loading.", hint: 'Check your connection and try again.' },
-	graphics: { heading: "The game couldn't start.", hint: 'Your browser could not start 3D graphics. Turn on hardware acceleration or try another browser.' },
-};
-
 // Shown in place of the progress bar when a download failed; hidden by the style sheet until then.
-function createFailureMessage(): { box: HTMLElement; setReason(reason: LoadingFailureReason): void } {
+function createFailureMessage(): { box: HTMLElement; setTexts(texts: LoadingFailureTexts): void } {
 	const box = document.createElement('div');
 	box.className = 'loadingFailure';
 	box.setAttribute('role', 'alert');
@@ -30,18 +26,18 @@ function createFailureMessage(): { box: HTMLElement; setReason(reason: LoadingFa
 	heading.className = 'loadingFailureHeading';
 	const hint = document.createElement('p');
 	hint.className = 'loadingFailureHint';
-	const setReason = (reason: LoadingFailureReason) => {
-		heading.textContent = failureTexts[reason].heading;
-		hint.textContent = failureTexts[reason].hint;
-	};
-	setReason('download');
 	const button = document.createElement('button');
 	button.type = 'button';
 	button.id = 'loadingReloadButton';
-	button.textContent = 'Reload';
+	const setTexts = (texts: LoadingFailureTexts) => {
+		heading.textContent = texts.heading;
+		hint.textContent = texts.hint;
+		button.textContent = texts.reload;
+	};
+	setTexts(getLoadingFailureTexts(en, 'download'));
 	button.addEventListener('click', () => location.reload());
 	box.append(heading, hint, button);
-	return { box, setReason };
+	return { box, setTexts };
 }
 
 function loadImage(src: string, zIndex: number): Promise<HTMLImageElement | null> {
@@ -78,9 +74,9 @@ function startLoadingScreen(): void {
 		},
 	);
 	window.hideLoadingScreen = () => screen.hide();
-	window.showLoadingFailure = (reason = 'download') => {
+	window.showLoadingFailure = (reason = 'download', texts = getLoadingFailureTexts(en, reason)) => {
 		// The first failure is the one told.
-		if (!screen.failed) failureMessage.setReason(reason);
+		if (!screen.failed) failureMessage.setTexts(texts);
 		screen.showFailure();
 	};
 	window.markGameStarted = () => screen.markGameStarted();

@@ -5,12 +5,13 @@ import type { BuildingData } from '../../world/buildingTypes';
 import { Dialog } from './Dialog';
 import type { DialogManager } from './DialogManager';
 import { showBuildingImage } from './showBuildingImage';
+import { t } from '../../texts/language';
 
 export class BuildingUnlockedDialog extends Dialog {
 	readonly buildingData: BuildingData;
 
 	constructor(manager: DialogManager, buildingData: BuildingData) {
-		super(manager, { heading: 'New Building Unlocked', className: 'building-unlocked-dialog' });
+		super(manager, { heading: t('buildingUnlockedHeading'), className: 'building-unlocked-dialog' });
 		this.buildingData = buildingData;
 		const doc = this.contentEl.ownerDocument;
 		// What it is and what it would earn, under its picture.
@@ -21,6 +22,6 @@ export class BuildingUnlockedDialog extends Dialog {
 		income.className = 'dialog-building-income';
 		income.textContent = `+$${formatNumber(getAddedIncomeRate(manager.services.shop.incrementRate, buildingData))}/sec`;
 		this.contentEl.append(showBuildingImage(manager.services, buildingData), name, income);
-		this.addButton('Ok', { color: 'yellow', onClick: () => this.close() });
+		this.addButton(t('ok'), { color: 'yellow', onClick: () => this.close() });
 	}
 }

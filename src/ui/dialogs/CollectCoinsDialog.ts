@@ -2,6 +2,7 @@ import { Dialog } from './Dialog';
 import type { DialogManager } from './DialogManager';
 import type { DialogCoinsPreview, DialogShop } from './dialogServices';
 import { Observers } from '../../helpers/Observers';
+import { t } from '../../texts/language';
 
 // (balance before the collect, coins collected in seconds of revenue)
 export type CollectedCallback = (coinsBefore: number, collectedSeconds: number) => void;
@@ -12,7 +13,7 @@ export class CollectCoinsDialog extends Dialog {
 	private readonly onCollectedCbs = new Observers<number, number>();
 
 	// The welcome-back dialog is this one under another heading.
-	constructor(manager: DialogManager, look: { heading: string; className: string } = { heading: 'Revenue', className: 'collect-coins-dialog' }) {
+	constructor(manager: DialogManager, look: { heading: string; className: string } = { heading: t('revenueHeading'), className: 'collect-coins-dialog' }) {
 		super(manager, look);
 		const services = manager.services;
 		this.shop = services.shop;
@@ -22,7 +23,7 @@ export class CollectCoinsDialog extends Dialog {
 		this.shop.onCollectableCoinsChange(this.updateAmount);
 		this.onClose(() => this.shop.removeOnCollectableCoinsChange(this.updateAmount));
 
-		this.addButton('Collect', {
+		this.addButton(t('collect'), {
 			color: 'yellow',
 			onClick: () => {
 				this.collect(1);
@@ -30,7 +31,7 @@ export class CollectCoinsDialog extends Dialog {
 			},
 		});
 		if (manager.ads.canShowRewardedAd) {
-			this.addButton('Collect x3', { color: 'blue', rewardIcon: true, onClick: () => void this.collectTripled() });
+			this.addButton(t('collectTripled'), { color: 'blue', rewardIcon: true, onClick: () => void this.collectTripled() });
 		}
 	}
 

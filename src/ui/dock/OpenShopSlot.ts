@@ -2,6 +2,7 @@ import type { BuildingData } from '../../world/buildingTypes';
 import { BuildingImage } from '../pictures/BuildingImage';
 import { DockSlot } from './DockSlot';
 import type { DockSlotContext } from './dockTypes';
+import { bindText } from '../../texts/language';
 
 // The "Shop" button, showing the most attractive purchase: full colour while it is affordable.
 export class OpenShopSlot extends DockSlot {
@@ -21,7 +22,7 @@ export class OpenShopSlot extends DockSlot {
 		imageFrame.appendChild(this.buildingImage.el);
 		const label = doc.createElement('span');
 		label.className = 'dock-button-label';
-		label.textContent = 'Shop';
+		bindText(label, 'shopButton');
 		this.button.append(imageFrame, label);
 		this.el.appendChild(this.button);
 		this.button.addEventListener('click', () => {

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Point2 } from '../../helpers/math';
 import { CoinParticleStream, type CoinParticleStreamOptions } from '../../render/CoinParticleStream';
+import { setLanguage } from '../../texts/language';
 import { type Box, createContainer, find, setBox } from '../testing/pageTestUtils';
 import { CornerStats } from './CornerStats';
 
@@ -41,6 +42,18 @@ describe('CornerStats', () => {
 		const { stats, text } = setup();
 		stats.setIncrementRate(2.5);
 		expect(text('rate-text')).toBe('$2.5/sec');
+	});
+
+	it('says the rate again in a newly chosen language, the amount in the same short form', () => {
+		const { stats, text } = setup();
+		stats.setIncrementRate(1234);
+		try {
+			setLanguage('ja');
+			expect(text('rate-text')).toBe('$1.2k/秒');
+		} finally {
+			setLanguage('auto');
+		}
+		expect(text('rate-text')).toBe('$1.2k/sec');
 	});
 
 	it.each([

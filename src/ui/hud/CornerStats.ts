@@ -2,6 +2,7 @@ import './hud.css';
 import { formatNumber } from '../../helpers/formatNumber';
 import { clamp01, getElementCenter, type Point2 } from '../../helpers/math';
 import { CoinParticleStream, type CoinParticleStreamOptions } from '../../render/CoinParticleStream';
+import { onLanguageChange, t } from '../../texts/language';
 import { getIconUrl } from '../pictures/uiPictures';
 
 // The particle overlay as the stats use it.
@@ -28,6 +29,7 @@ export class CornerStats {
 	readonly trophyBarEl: HTMLDivElement;
 	readonly trophyFillEl: HTMLDivElement;
 	coins = 0;
+	incrementRate = 0;
 	trophyProgress = INITIAL_TROPHY_PROGRESS;
 
 	isAnimatingCoins = false;
@@ -82,6 +84,7 @@ export class CornerStats {
 
 		this.showCoins(this.coins);
 		this.setIncrementRate(0);
+		onLanguageChange(() => this.setIncrementRate(this.incrementRate));
 		this.showTrophyBar(this.trophyProgress);
 	}
 
@@ -91,7 +94,8 @@ export class CornerStats {
 	}
 
 	setIncrementRate(rate: number): void {
-		this.rateEl.textContent = `$${formatNumber(rate)}/sec`;
+		this.incrementRate = rate;
+		this.rateEl.textContent = `$${formatNumber(rate)}${t('perSecond')}`;
 	}
 
 	showTrophyProgress(): void {

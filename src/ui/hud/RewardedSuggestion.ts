@@ -3,6 +3,7 @@ import type { BuildingData } from '../../world/buildingTypes';
 import { BuildingImage } from '../pictures/BuildingImage';
 import type { BuildingImageSource } from '../pictures/buildingImageSource';
 import { getIconUrl } from '../pictures/uiPictures';
+import { bindText } from '../../texts/language';
 
 export interface RewardShop {
 	getMaxBuildingData(biggest: boolean): BuildingData | undefined;
@@ -45,7 +46,7 @@ export class RewardedSuggestion {
 		icon.draggable = false;
 		icon.src = getIconUrl('rewardButton');
 		const text = doc.createElement('span');
-		text.textContent = 'FREE';
+		bindText(text, 'rewardedFree');
 		label.append(icon, text);
 
 		this.buildingImage = new BuildingImage({ doc, source: imageSource });

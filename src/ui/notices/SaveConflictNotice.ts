@@ -1,5 +1,6 @@
 import '../dialogs/dialogs.css';
 import './notices.css';
+import { bindText } from '../../texts/language';
 
 // Tells the player that another tab saved a newer game, so this one no longer saves; playing here again means
 // loading that newer game, which a reload does.
@@ -13,16 +14,16 @@ export class SaveConflictNotice {
 		el.setAttribute('role', 'alertdialog');
 		const heading = doc.createElement('h2');
 		heading.className = 'dialog-heading';
-		heading.textContent = 'Playing in another tab';
+		bindText(heading, 'saveConflictHeading');
 		const text = doc.createElement('p');
 		text.className = 'save-conflict-text';
-		text.textContent = 'Your game was saved in another tab or window, so this one stopped saving. Play here to continue from the newest save.';
+		bindText(text, 'saveConflictText');
 		const buttons = doc.createElement('div');
 		buttons.className = 'dialog-buttons';
 		const button = doc.createElement('button');
 		button.type = 'button';
 		button.className = 'dialog-button yellow save-conflict-play-here';
-		button.textContent = 'Play here';
+		bindText(button, 'playHere');
 		button.addEventListener('click', () => reload());
 		buttons.append(button);
 		el.append(heading, text, buttons);

@@ -6,6 +6,7 @@ import { NotEnoughMoneyDialog } from '../dialogs/NotEnoughMoneyDialog';
 import type { ShopBuildingSlot } from './ShopBuildingSlot';
 import { ShopShelf } from './ShopShelf';
 import type { ShopSlotContext } from './shopSlotContext';
+import { t } from '../../texts/language';
 
 export interface ShopDialogSlot {
 	slot: ShopBuildingSlot;
@@ -22,7 +23,7 @@ export class ShopDialog extends Dialog {
 		const services = manager.services;
 		const shopServices = services.shopDialog;
 		if (!shopServices) throw new Error('Assertion failed, the shop dialog has no shop to show');
-		super(manager, { heading: 'Shop', className: 'shop-dialog', mobileBottomSheet: true, reopenAfterAd: true });
+		super(manager, { heading: t('shopHeading'), className: 'shop-dialog', mobileBottomSheet: true, reopenAfterAd: true });
 
 		const doc = this.el.ownerDocument;
 		const context: ShopSlotContext = {

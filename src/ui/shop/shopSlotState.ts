@@ -1,4 +1,5 @@
 import type { BuildingState } from '../../economy/shopTypes';
+import { formatText, t } from '../../texts/language';
 
 export const SHOP_SLOT_STATE_CLASSES = ['available', 'unavailable', 'locked', 'reward-purchaseable', 'has-free-purchase'] as const;
 
@@ -17,7 +18,7 @@ export function getShopSlotClasses({ available, bigEnough, unlocked, freePurchas
 }
 
 export function getFreeLabelText(count: number): string {
-	return count === 1 ? 'Free' : `${count}x Free`;
+	return count === 1 ? t('freeOffer') : formatText('freeOffers', { count });
 }
 
 // Extra room kept to the right of the biggest unlocked offer after the opening scroll.

@@ -1,0 +1,221 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { LANGUAGE_CODES, LANGUAGES, type LanguageCode } from '../src/texts/languages';
+import { DESKTOP, launchBrowser, PHONE, screenshot } from './harness/browser';
+
+let browser: Browser;
+beforeAll(async () => {
+	browser = await launchBrowser();
+});
+afterAll(async () => {
+	await browser?.close();
+});
+
+interface DebugGame {
+	openingAdDone: boolean;
+	localization: { language: string; setLanguage(setting: string): void };
+	dialogManager: { currentDialogs: Set<{ close(): void }> };
+	game: {
+		shop: { coins: number; collectableCoins: number };
+		saveGuard: { checkForOtherWriter(): void };
+		rewardedSuggestion: { element: HTMLElement };
+		enableRewardedSuggestionButton(): void;
+		environment: {
+			dialogs: { showBuildingUnlockedDialog(data: object): void; showShopDialog(): void };
+			welcomeBack: { showWelcomeBack(welcome: { awayMs: number; coins: number }): boolean };
+		};
+	};
+}
+declare const gameMain: DebugGame;
+
+// The longest texts are looked at in the screenshots.
+const LONGEST: LanguageCode[] = ['de', 'ru'];
+
+// A city past the tutorial with revenue waiting, so the dock shows its collect and shop slots.
+const cell = (b?: object) => ({ p: true, ...(b ? { b } : {}) });
+const tiles = Array.from({ length: 6 }, (_, y) => Array.from({ length: 6 }, (_, x) => cell(x < 4 && y < 4 ? { t: 0, a: 3, h: 1 } : undefined)));
+const city = JSON.stringify({ coins: 100, collectableCoins: 123456, grid: { simplifyCount: 1, worldCenterOffset: [1, 1], tiles }, collectSlotShown: true });
+
+interface Overflow {
+	text: string;
+	where: string;
+	scroll: number;
+	client: number;
+}
+
+// Every text under the roots: its own box (or the nearest box around an inline one) holds it, and it lies inside
+// each clipping or button box around it and inside the screen. Rows that scroll are meant to hold more.
+function findOverflows(selectors: string[]): Overflow[] {
+	const found: Overflow[] = [];
+	const scrolls = (style: CSSStyleDeclaration) => ['auto', 'scroll'].includes(style.overflowX) || ['auto', 'scroll'].includes(style.overflowY);
+	const clips = (style: CSSStyleDeclaration) => ['hidden', 'clip'].includes(style.overflowX) || ['hidden', 'clip'].includes(style.overflowY);
+	const describe = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`;
+	for (const selector of selectors) {
+		for (const root of document.querySelectorAll(selector)) {
+			const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+			for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+				const text = node.textContent?.trim() ?? '';
+				if (!text || !node.parentElement || node.parentElement.getClientRects().length === 0) continue;
+				if (getComputedStyle(node.parentElement).visibility !== 'visible') continue;
+				let box: HTMLElement = node.parentElement;
+				while (box !== root && box.parentElement && getComputedStyle(box).display.startsWith('inline')) box = box.parentElement;
+				const style = getComputedStyle(box);
+				if (!scrolls(style) && box.scrollWidth > box.clientWidth + 1) {
+					found.push({ text, where: describe(box), scroll: box.scrollWidth, client: box.clientWidth });
+				}
+				if (clips(style) && box.scrollHeight > box.clientHeight + 1) {
+					found.push({ text, where: `${describe(box)} height`, scroll: box.scrollHeight, client: box.clientHeight });
+				}
+				const range = document.createRange();
+				range.selectNodeContents(node);
+				const rect = range.getBoundingClientRect();
+				let inScroller = false;
+				for (let around: HTMLElement | null = box; around && around !== root; around = around.parentElement) {
+					if (scrolls(getComputedStyle(around))) inScroller = true;
+				}
+				// A badge placed on purpose outside its button (position absolute) is not held by it.
+				for (let around: HTMLElement | null = box; around && around !== root && !['absolute', 'fixed'].includes(getComputedStyle(around).position); around = around.parentElement) {
+					const aroundStyle = getComputedStyle(around);
+					if (scrolls(aroundStyle)) break;
+					if (around !== box && (around.tagName === 'BUTTON' || clips(aroundStyle))) {
+						const holder = around.getBoundingClientRect();
+						if (rect.left < holder.left - 1 || rect.right > holder.right + 1 || rect.top < holder.top - 1 || rect.bottom > holder.bottom + 1) {
+							found.push({ text, where: `${describe(box)} outside ${describe(around)}`, scroll: Math.round(rect.width), client: Math.round(holder.width) });
+						}
+					}
+				}
+				if (!inScroller && (rect.left < -1 || rect.right > innerWidth + 1 || rect.top < -1 || rect.bottom > innerHeight + 1)) {
+					found.push({ text, where: `${describe(box)} off screen`, scroll: Math.round(rect.right), client: innerWidth });
+				}
+			}
+		}
+	}
+	return found;
+}
+
+async function settle(page: Page): Promise<void> {
+	// The language's font arrives after the first layout; measure with it.
+	await page.evaluate(() => document.fonts.ready);
+	await page.waitForTimeout(350);
+	await page.evaluate(() => document.fonts.ready);
+}
+
+async function closeDialogs(page: Page): Promise<void> {
+	await page.evaluate(() => {
+		for (const dialog of [...gameMain.dialogManager.currentDialogs]) dialog.close();
+	});
+	await page.waitForFunction(() => gameMain.dialogManager.currentDialogs.size === 0 && !document.querySelector('dialog.dialog[open]:not(.save-conflict-notice)'));
+}
+
+const DIALOGS: { name: string; open: (page: Page) => Promise<unknown> }[] = [
+	{ name: 'revenue', open: (page) => page.click('.collect-slot .dock-button') },
+	{ name: 'shop', open: (page) => page.evaluate(() => gameMain.game.environment.dialogs.showShopDialog()) },
+	{
+		name: 'not-enough-money',
+		open: async (page) => {
+			await page.evaluate(() => {
+				gameMain.game.shop.coins = 0;
+				gameMain.game.environment.dialogs.showShopDialog();
+			});
+			await page.click('.shop-dialog .reward-purchaseable >> nth=0');
+		},
+	},
+	{
+		name: 'building-unlocked',
+		open: (page) => page.evaluate(() => gameMain.game.environment.dialogs.showBuildingUnlockedDialog({ type: 1, powerAreaSimplified: 3, height: 1 })),
+	},
+	{
+		name: 'welcome-back',
+		open: (page) => page.evaluate(() => gameMain.game.environment.welcomeBack.showWelcomeBack({ awayMs: 2 * 3600_000 + 59 * 60_000, coins: 1_234_567_890 })),
+	},
+];
+
+async function openCity(phone: boolean): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+	const context = await browser.newContext({ viewport: phone ? PHONE : DESKTOP, isMobile: phone, hasTouch: phone, deviceScaleFactor: 1 });
+	const page = await context.newPage();
+	const errors: string[] = [];
+	page.on('pageerror', (error) => errors.push(String(error)));
+	await page.goto(`${inject('baseUrl')}?debug`);
+	await page.evaluate((text) => localStorage.setItem('brikkoGameData', text), city);
+	await page.reload();
+	await page.waitForFunction(() => typeof gameMain !== 'undefined' && gameMain.openingAdDone, undefined, { timeout: 60_000 });
+	return { context, page, errors };
+}
+
+describe('languages', () => {
+	it.each([
+		['phone', true, LANGUAGE_CODES],
+		['desktop', false, LONGEST],
+	] as const)('every dialog, the HUD, the dock and the save notice hold their texts (%s)', async (name, phone, languages) => {
+		const { context, page, errors } = await openCity(phone);
+		await page.evaluate(() => {
+			if (!gameMain.game.rewardedSuggestion.element.isConnected) gameMain.game.enableRewardedSuggestionButton();
+		});
+		const overflows: Record<string, Overflow[]> = {};
+		for (const code of languages) {
+			await page.evaluate((language) => gameMain.localization.setLanguage(language), code);
+			expect(await page.evaluate(() => [document.documentElement.lang, gameMain.localization.language])).toEqual([code, code]);
+			// The HUD's word follows the language at once; the amount keeps the game's own short form.
+			expect(await page.textContent('.rate-text')).toMatch(new RegExp(`^\\$[\\d.]+[a-z]*${LANGUAGES[code].texts.perSecond.replace('/', '\\/')}$`));
+			expect(await page.textContent('.dock-button-label')).toBe(LANGUAGES[code].texts.shopButton);
+			await settle(page);
+			const hud = await page.evaluate(findOverflows, ['.corner-stats', '.dock', '.corner-buttons']);
+			if (hud.length) overflows[`${code} hud`] = hud;
+			for (const dialog of DIALOGS) {
+				await dialog.open(page);
+				await page.waitForSelector('dialog.dialog[open]');
+				await settle(page);
+				const found = await page.evaluate(findOverflows, ['dialog.dialog[open]']);
+				if (found.length) overflows[`${code} ${dialog.name}`] = found;
+				if (LONGEST.includes(code) || code === 'ja') await screenshot(page, `language-${code}-${dialog.name}-${name}`);
+				await closeDialogs(page);
+			}
+		}
+		// The notice stays once shown; it follows the language like the rest.
+		await page.evaluate(() => {
+			localStorage.setItem('brikkoGameData', '{"written":"elsewhere"}');
+			gameMain.game.saveGuard.checkForOtherWriter();
+		});
+		await page.waitForSelector('dialog.save-conflict-notice[open]');
+		for (const code of languages) {
+			await page.evaluate((language) => gameMain.localization.setLanguage(language), code);
+			expect(await page.textContent('.save-conflict-play-here')).toBe(LANGUAGES[code].texts.playHere);
+			await settle(page);
+			const found = await page.evaluate(findOverflows, ['dialog.save-conflict-notice']);
+			if (found.length) overflows[`${code} save-conflict`] = found;
+			if (LONGEST.includes(code)) await screenshot(page, `language-${code}-save-conflict-${name}`);
+		}
+		expect(overflows).toEqual({});
+		expect(errors).toEqual([]);
+		await context.close();
+	});
+
+	it('the loading failure is told in the stored language at 390 x 844; the CJK fonts come only with their languages', async () => {
+		const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, deviceScaleFactor: 1 });
+		await context.route(/\/static\/crate\.glb/, (route) => route.fulfill({ status: 404, body: 'gone' }));
+		const page = await context.newPage();
+		const fontRequests: string[] = [];
+		page.on('request', (request) => {
+			if (/\.woff2?($|\?)/.test(request.url())) fontRequests.push(request.url());
+		});
+		await page.goto(`${inject('baseUrl')}?debug`);
+		const overflows: Record<string, Overflow[]> = {};
+		for (const code of LANGUAGE_CODES) {
+			await page.evaluate((language) => localStorage.setItem('brikkoLanguage', language), code);
+			await page.reload();
+			await page.waitForSelector('#loadingScreen.failed #loadingReloadButton', { state: 'visible', timeout: 60_000 });
+			expect(await page.textContent('.loadingFailureHeading')).toBe(LANGUAGES[code].texts.downloadFailedHeading);
+			expect(await page.textContent('#loadingReloadButton')).toBe(LANGUAGES[code].texts.reload);
+			if (code === 'fr') expect(fontRequests.filter((url) => /noto-sans|nunito/.test(url))).toEqual([]);
+			await page.waitForTimeout(400);
+			await settle(page);
+			const found = await page.evaluate(findOverflows, ['.loadingFailure']);
+			if (found.length) overflows[code] = found;
+			if (LONGEST.includes(code) || code === 'zh-CN') await screenshot(page, `language-${code}-loading-failure-phone`);
+		}
+		expect(fontRequests.some((url) => url.includes('noto-sans-jp'))).toBe(true);
+		expect(fontRequests.some((url) => url.includes('noto-sans-sc'))).toBe(true);
+		expect(overflows).toEqual({});
+		await context.close();
+	});
+});
