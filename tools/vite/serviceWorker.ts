@@ -17,6 +17,12 @@ export const PRECACHED_FILES = [
 // The ad SDK (the stand-in here, the portal's own on a portal) must always come from the network.
 export const NEVER_CACHED_FILES = [TAZU_SDK_FILE, '**/tazu-sdk*'];
 
+// The Cyrillic and CJK fonts come in hundreds of small pieces, of which a player in that language fetches a few:
+// they are kept as they are fetched, not all at the first visit.
+export const LANGUAGE_FONT_FILES = ['assets/noto-sans-*.woff2', 'assets/nunito-*.woff2'];
+
+export const PRECACHE_IGNORED_FILES = [...NEVER_CACHED_FILES, ...LANGUAGE_FONT_FILES];
+
 export interface ServiceWorkerOptions {
 	// Off for portals that forbid workers: the build then has no worker and the page registers none.
 	enabled: boolean;
@@ -40,7 +46,7 @@ export function serviceWorker({ enabled, buildId }: ServiceWorkerOptions): Plugi
 		workbox: {
 			cacheId: `brikko-${buildId}`,
 			globPatterns: PRECACHED_FILES,
-			globIgnores: NEVER_CACHED_FILES,
+			globIgnores: PRECACHE_IGNORED_FILES,
 			maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
 			// "?debug", portal parameters and versioned asset URLs all find the cached file.
 			ignoreURLParametersMatching: [/.*/],
@@ -49,7 +55,13 @@ export function serviceWorker({ enabled, buildId }: ServiceWorkerOptions): Plugi
 			skipWaiting: false,
 			clientsClaim: false,
 			navigateFallback: null,
-			runtimeCaching: [],
+			runtimeCaching: [
+				{
+					urlPattern: /\/assets\/(noto-sans|nunito)-[^/]*\.woff2$/,
+					handler: 'CacheFirst',
+					options: { cacheName: `brikko-${buildId}-fonts` },
+				},
+			],
 		},
 	})];
 }
