@@ -1,0 +1,34 @@
+import type { SettingStorageSource } from '../hud/mutedSetting';
+import { type GameSettingsValues, defaultSettings, readSettings, writeSettings } from './gameSettings';
+
+type SettingsListener = (values: Readonly<GameSettingsValues>, changed: ReadonlySet<keyof GameSettingsValues>) => void;
+
+// The player's settings, stored apart from the game; listeners hear every change.
+export class GameSettings {
+	private readonly values: GameSettingsValues;
+	private readonly source: SettingStorageSource;
+	private readonly onChangeCbs = new Set<SettingsListener>();
+
+	constructor(source: SettingStorageSource, { prefersReducedMotion = false } = {}) {
+		this.source = source;
+		this.values = readSettings(source, defaultSettings(prefersReducedMotion));
+	}
+
+	get current(): Readonly<GameSettingsValues> {
+		return this.values;
+	}
+
+	// The listener hears the current values at once, with every member counted as changed.
+	onChange(cb: SettingsListener): void {
+		this.onChangeCbs.add(cb);
+		cb(this.values, new Set(Object.keys(this.values) as (keyof GameSettingsValues)[]));
+	}
+
+	set<K extends keyof GameSettingsValues>(name: K, value: GameSettingsValues[K]): void {
+		if (this.values[name] === value) return;
+		this.values[name] = value;
+		writeSettings(this.source, this.values);
+		const changed = new Set([name]);
+		for (const cb of this.onChangeCbs) cb(this.values, changed);
+	}
+}
