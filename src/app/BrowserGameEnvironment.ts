@@ -27,6 +27,7 @@ import { AnimatedHand } from '../ui/hand/AnimatedHand';
 import { CornerButtons } from '../ui/hud/CornerButtons';
 import { CornerStats } from '../ui/hud/CornerStats';
 import { RewardedSuggestion } from '../ui/hud/RewardedSuggestion';
+import { addSettingsButton } from '../ui/settings/addSettingsButton';
 import { ShopDialog } from '../ui/shop/ShopDialog';
 import type { BuildingData, BuildingType } from '../world/buildingTypes';
 
@@ -46,6 +47,7 @@ export interface BrowserGameSources {
 	fireInitialGameplayStart(): void;
 	// False behind the loading screen and the opening ad.
 	canGreet(): boolean;
+	openSettings?(): void;
 }
 
 // Storage access itself can throw (privacy settings), so every call is guarded by the game.
@@ -141,13 +143,19 @@ export class BrowserGameEnvironment implements GameEnvironment {
 		});
 	}
 
+	get ground(): GridVisualiser | undefined {
+		return this.gridVisualiser;
+	}
+
 	createCornerButtons(): CornerButtons {
-		return new CornerButtons(this.sources.gameContainer, {
+		const buttons = new CornerButtons(this.sources.gameContainer, {
 			camera: { rotateCam: (right) => this.camera.rotateCam(right), toggleCamHeight: () => this.camera.toggleCamHeight() },
 			sfx: { setMutedSettings: (muted) => this.sfx.setMutedSettings(muted) },
 			input: { setPanPressed: (direction, pressed) => this.inputManager?.setPanPressed(direction, pressed) },
 			storage: this.storage,
 		});
+		addSettingsButton(buttons, () => this.sources.openSettings?.());
+		return buttons;
 	}
 
 	createDockUi(game: Game): DockUi {

@@ -1,5 +1,6 @@
 import { Object3D, Raycaster, Vector2, Vector3, type Ray } from 'three';
 import { mapValue, randomInt } from '../app/math';
+import { motionPreference, SETTLE_HALF_LIFE_MS } from '../app/motionPreference';
 import type { BuildingAsset } from '../assets/BuildingCreator';
 import { buildingHighlightMaterial, setAllMaterials } from '../assets/sharedMaterials';
 import { traverseObjects } from '../assets/traverseObjects';
@@ -182,6 +183,7 @@ export class BuildingEntity extends Building {
 	// Shows the pieces stretched and tilted; the springs then bounce them into their resting pose.
 	startHeightAnimation(): void {
 		this.wake();
+		if (motionPreference.reduced) return;
 		for (const part of this.assets) {
 			if (!this.getAssetTargetPos(part, stretchOptions, scratchTarget)) continue;
 			part.setSpringTarget(scratchTarget);
@@ -197,9 +199,14 @@ export class BuildingEntity extends Building {
 			for (const part of this.assets) {
 				if (!this.getAssetTargetPos(part, noOptions, scratchTarget)) continue;
 				part.setSpringTarget(scratchTarget);
-				part.physicsPos.loop(now, dt);
 				part.physicsDragAmount.target = carried ? 1 : 0;
-				part.physicsDragAmount.loop(now, dt);
+				if (motionPreference.reduced) {
+					part.physicsPos.settle(dt, SETTLE_HALF_LIFE_MS);
+					part.physicsDragAmount.settle(dt, SETTLE_HALF_LIFE_MS);
+				} else {
+					part.physicsPos.loop(now, dt);
+					part.physicsDragAmount.loop(now, dt);
+				}
 				this.applyPartPose(part);
 			}
 			if (this.canRest()) this.rest();

@@ -390,6 +390,8 @@ export class InputManager implements GameInputManager {
 	onKeyDown(event: InputKeyEvent): void {
 		// Nothing until the pointer has hovered over the game, and nothing during a keyboard carry.
 		if (!this.lastMoveEventForKeyboardDragging) return;
+		// Keys in a dialog belong to its controls (Space ticks a switch there).
+		if (this.platform.isDialogOpen()) return;
 		if (this.handleKeyDown(event.code, this.lastMoveEventForKeyboardDragging)) event.preventDefault();
 	}
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryStorage } from '../../game/testing/MemoryStorage';
 import { SFX_MUTED_KEY } from '../hud/mutedSetting';
 import { GameSettings } from './GameSettings';
-import { SETTINGS_KEY, defaultSettings } from './gameSettings';
+import { SETTINGS_KEY, defaultSettings } from './storedSettings';
 
 const stored = (storage: MemoryStorage) => JSON.parse(storage.items.get(SETTINGS_KEY) ?? 'null');
 

@@ -1,5 +1,5 @@
 import type { SettingStorageSource } from '../hud/mutedSetting';
-import { type GameSettingsValues, defaultSettings, readSettings, writeSettings } from './gameSettings';
+import { type GameSettingsValues, defaultSettings, readSettings, writeSettings } from './storedSettings';
 
 type SettingsListener = (values: Readonly<GameSettingsValues>, changed: ReadonlySet<keyof GameSettingsValues>) => void;
 
@@ -22,6 +22,13 @@ export class GameSettings {
 	onChange(cb: SettingsListener): void {
 		this.onChangeCbs.add(cb);
 		cb(this.values, new Set(Object.keys(this.values) as (keyof GameSettingsValues)[]));
+	}
+
+	// For the language tables: runs on every change of the chosen language.
+	onLanguageChange(cb: (language: string | null) => void): void {
+		this.onChangeCbs.add((values, changed) => {
+			if (changed.has('language')) cb(values.language);
+		});
 	}
 
 	set<K extends keyof GameSettingsValues>(name: K, value: GameSettingsValues[K]): void {

@@ -1,4 +1,4 @@
-import type { PictureQuality } from './gameSettings';
+import type { PictureQuality } from './storedSettings';
 
 export const MAX_PIXEL_RATIO = 2;
 // Auto judges the frames over this long before it moves one step.
