@@ -29,7 +29,8 @@ async function openGame(viewport: { width: number; height: number }) {
 	await page.clock.install();
 	await page.goto(`${inject('baseUrl')}?debug`);
 	await page.waitForFunction(() => document.getElementById('loadingScreen')?.classList.contains('hidden') ?? true, null, { timeout: 60_000 });
-	await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+	// Far enough ahead that a busy machine has not passed it before the pause arrives.
+	await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
 	return { context, page, errors, player: new GamePlayer(page) };
 }
 
@@ -157,7 +158,7 @@ describe('keyboard play', () => {
 
 		// Carrying: the cursor turns into the dashed footprint, the building follows it.
 		const first = game.buildings[0];
-		game = await player.waitFor((g) => g.crates.some((c) => c.canBeUnboxed) || g.buildings.length > 1);
+		await player.waitFor((g) => g.crates.some((c) => c.canBeUnboxed) || g.buildings.length > 1);
 		await keys.moveTo([first.x, first.y]);
 		await keys.key('Enter');
 		expect((await player.read()).dragging).toBe(1);
@@ -167,8 +168,10 @@ describe('keyboard play', () => {
 		expect(game.dragging).toBe(0);
 		expect(game.buildings.find((b) => b.x === first.x && b.y === first.y)).toBeDefined();
 
-		game = await playUntil(keys, (g) => g.buildings.some((b) => b.height === 2));
+		await playUntil(keys, (g) => g.buildings.some((b) => b.height === 2));
 		game = await playUntil(keys, (g) => g.buildings.some((b) => b.powerAreaSimplified === 1));
+		// The merge moved the tutorial on, as it does for a player with a mouse.
+		expect(game.phase).toBeGreaterThanOrEqual(3);
 		await player.advance(1000);
 		await screenshot(page, 'keyboard-merged-desktop');
 		expect(errors).toEqual([]);

@@ -181,14 +181,15 @@ export class BuildingEntity extends Building {
 	}
 
 	// Shows the pieces stretched and tilted; the springs then bounce them into their resting pose.
+	// With reduced motion the pieces start in their resting pose instead.
 	startHeightAnimation(): void {
 		this.wake();
-		if (motionPreference.reduced) return;
+		const reduced = motionPreference.reduced;
 		for (const part of this.assets) {
-			if (!this.getAssetTargetPos(part, stretchOptions, scratchTarget)) continue;
+			if (!this.getAssetTargetPos(part, reduced ? noOptions : stretchOptions, scratchTarget)) continue;
 			part.setSpringTarget(scratchTarget);
 			part.setSpringValue(scratchTarget);
-			part.physicsDragAmount.value = 1;
+			part.physicsDragAmount.value = reduced ? 0 : 1;
 			this.applyPartPose(part);
 		}
 	}

@@ -12,8 +12,6 @@ export const settingsTexts = {
 	reducedMotion: 'Reduced motion',
 	colourBlindGround: 'Colour-blind friendly ground',
 	done: 'Done',
-	on: 'On',
-	off: 'Off',
 };
 
 // The languages the player can pick; the language tables replace this list.
