@@ -14,7 +14,10 @@ afterAll(async () => {
 });
 
 interface CursorMain {
-	game: { inputManager: { keyboardCursor: { coord: { x: number; y: number }; active: boolean } } };
+	game: {
+		grid: { worldCenterOffset: { x: number; y: number } };
+		inputManager: { keyboardCursor: { coord: { x: number; y: number }; active: boolean; carried?: { powerArea: number } } };
+	};
 }
 declare const gameMain: CursorMain;
 
@@ -34,11 +37,15 @@ async function openGame(viewport: { width: number; height: number }) {
 	return { context, page, errors, player: new GamePlayer(page) };
 }
 
+// In world coordinates, which stay put when the grid grows at its low edge and shifts every grid coordinate.
 const readCursor = (page: Page): Promise<Point> =>
 	page.evaluate(() => {
 		const { coord } = gameMain.game.inputManager.keyboardCursor;
-		return [Math.round(coord.x), Math.round(coord.y)] as Point;
+		const offset = gameMain.game.grid.worldCenterOffset;
+		return [Math.round(coord.x) - offset.x, Math.round(coord.y) - offset.y] as Point;
 	});
+
+const inWorld = (game: SeenGame, [x, y]: Point): Point => [x - game.worldCenterOffset[0], y - game.worldCenterOffset[1]];
 
 class KeyboardPlayer {
 	readonly page: Page;
@@ -90,8 +97,9 @@ class KeyboardPlayer {
 		expect(await readCursor(this.page)).toEqual([x, y]);
 	}
 
-	async carry(from: SeenBuilding, to: Point): Promise<void> {
-		await this.moveTo([from.x, from.y]);
+	// Both places in world coordinates.
+	async carry(from: SeenBuilding & { world: Point }, to: Point): Promise<void> {
+		await this.moveTo(from.world);
 		await this.key('Enter');
 		await this.moveTo(to, 2 ** from.powerArea);
 		await this.key('Enter');
@@ -109,7 +117,7 @@ async function keyboardStep(keys: KeyboardPlayer, game: SeenGame): Promise<strin
 	}
 	const crate = game.crates.find((c) => c.canBeUnboxed);
 	if (crate) {
-		await keys.moveTo([crate.x, crate.y]);
+		await keys.moveTo(inWorld(game, [crate.x, crate.y]));
 		await keys.key('Enter');
 		return 'unbox';
 	}
@@ -117,7 +125,7 @@ async function keyboardStep(keys: KeyboardPlayer, game: SeenGame): Promise<strin
 	for (let i = 0; i < stackable.length; i++) {
 		const partner = stackable.slice(i + 1).find((b) => sameKind(b, stackable[i]));
 		if (!partner) continue;
-		await keys.carry(stackable[i], [partner.x, partner.y]);
+		await keys.carry({ ...stackable[i], world: inWorld(game, [stackable[i].x, stackable[i].y]) }, inWorld(game, [partner.x, partner.y]));
 		return 'stack';
 	}
 	for (const target of game.quadTargets) {
@@ -125,7 +133,7 @@ async function keyboardStep(keys: KeyboardPlayer, game: SeenGame): Promise<strin
 		const mover = game.buildings.find((b) => !b.isTrophy && b.height === 2 && b.type === target.type && b.powerArea === target.powerArea && !inBlock(b));
 		const cell = target.open[0];
 		if (!mover || !cell) continue;
-		await keys.carry(mover, cell);
+		await keys.carry({ ...mover, world: inWorld(game, [mover.x, mover.y]) }, inWorld(game, cell));
 		return 'quad';
 	}
 	await keys.player.advance(400);
@@ -151,22 +159,23 @@ describe('keyboard play', () => {
 		await screenshot(page, 'keyboard-cursor-desktop');
 
 		const crate = game.crates[0];
-		await keys.moveTo([crate.x, crate.y]);
+		await keys.moveTo(inWorld(game, [crate.x, crate.y]));
 		await keys.key('Enter');
 		game = await player.read();
 		expect(game.buildings).toHaveLength(1);
 
 		// Carrying: the cursor turns into the dashed footprint, the building follows it.
 		const first = game.buildings[0];
-		await player.waitFor((g) => g.crates.some((c) => c.canBeUnboxed) || g.buildings.length > 1);
-		await keys.moveTo([first.x, first.y]);
+		const firstAt = inWorld(game, [first.x, first.y]);
+		game = await player.waitFor((g) => g.crates.some((c) => c.canBeUnboxed) || g.buildings.length > 1);
+		await keys.moveTo(firstAt);
 		await keys.key('Enter');
 		expect((await player.read()).dragging).toBe(1);
 		await screenshot(page, 'keyboard-carrying-desktop');
 		await keys.key('Escape');
 		game = await player.read();
 		expect(game.dragging).toBe(0);
-		expect(game.buildings.find((b) => b.x === first.x && b.y === first.y)).toBeDefined();
+		expect(game.buildings.find((b) => inWorld(game, [b.x, b.y]).join() === firstAt.join())).toBeDefined();
 
 		await playUntil(keys, (g) => g.buildings.some((b) => b.height === 2));
 		game = await playUntil(keys, (g) => g.buildings.some((b) => b.powerAreaSimplified === 1));
@@ -174,6 +183,22 @@ describe('keyboard play', () => {
 		expect(game.phase).toBeGreaterThanOrEqual(3);
 		await player.advance(1000);
 		await screenshot(page, 'keyboard-merged-desktop');
+
+		// The trophy comes from the dock: Tab to its slot, Enter takes it, the arrows and Enter put it down.
+		game = await playUntil(keys, (g) => g.trophyAvailable === true, 400);
+		const spot = game.trophySpots[0];
+		let tabs = 0;
+		while (!(await page.evaluate(() => document.activeElement?.classList.contains('trophy-slot') ?? false))) {
+			expect(++tabs, 'Tab reaches the trophy slot').toBeLessThan(30);
+			await page.keyboard.press('Tab');
+		}
+		await keys.key('Enter');
+		expect((await player.read()).dragging).toBe(1);
+		await keys.moveTo(inWorld(game, [spot.x, spot.y]), 2 ** (await page.evaluate(() => gameMain.game.inputManager.keyboardCursor.carried?.powerArea ?? 0)));
+		await screenshot(page, 'keyboard-trophy-desktop');
+		await keys.key('Enter');
+		game = await player.read();
+		expect(game.buildings.some((b) => b.isTrophy)).toBe(true);
 		expect(errors).toEqual([]);
 		await context.close();
 	}, 240_000);
@@ -183,7 +208,7 @@ describe('keyboard play', () => {
 		const game = await player.waitFor((g) => g.crates.some((c) => c.canBeUnboxed));
 		const keys = new KeyboardPlayer(page, player);
 		await keys.start();
-		await keys.moveTo([game.crates[0].x, game.crates[0].y]);
+		await keys.moveTo(inWorld(game, [game.crates[0].x, game.crates[0].y]));
 		await screenshot(page, 'keyboard-cursor-phone');
 		await keys.key('Enter');
 		expect((await player.read()).buildings).toHaveLength(1);

@@ -148,7 +148,10 @@ export class KeyboardCursor {
 		}
 		this.host.onPointerDown(event);
 		const data = this.host.pointerData.get(KEYBOARD_POINTER_ID);
-		if (data?.draggingBuilding) data.triggeredByKeyboard = KEYBOARD_CARRY;
+		if (data?.draggingBuilding) {
+			data.triggeredByKeyboard = KEYBOARD_CARRY;
+			this.alignToCarried();
+		}
 		// A press on the ground is a click there: it buys the land when it can.
 		else if (data) this.host.onPointerUp(event);
 		this.update();
@@ -162,6 +165,8 @@ export class KeyboardCursor {
 		this.host.createPurchasingDragBuilding(this.createEvent(), slot.getBuildingData());
 		const data = this.host.pointerData.get(KEYBOARD_POINTER_ID);
 		if (data) data.triggeredByKeyboard = KEYBOARD_CARRY;
+		this.alignToCarried();
+		this.host.onPointerMove(this.createEvent());
 		// The arrows now move the building, not the focus.
 		(target as { blur?: () => void }).blur?.();
 		(target as { closest?: (s: string) => { blur?: () => void } | null }).closest?.('[tabindex]')?.blur?.();
@@ -198,6 +203,19 @@ export class KeyboardCursor {
 		this.keepInView(axis);
 		if (carried) this.host.onPointerMove(this.createEvent());
 		this.update();
+	}
+
+	// A carried building steps by its own width, over the aligned squares that buildings of its size stand on.
+	private alignToCarried(): void {
+		const carried = this.carried;
+		if (!carried) return;
+		// A lifted building already stands on one; a new one from the dock takes the square under the cursor.
+		if (carried.gridCoord) {
+			this.coord.copy(carried.gridCoord);
+			return;
+		}
+		const corner = this.snapped();
+		this.coord.copy(this.host.game.snapCoordToGrid(scratchCentre.set(corner.x + 0.5, corner.y + 0.5), carried.powerArea));
 	}
 
 	// The grid axis nearest to a screen direction as the camera turns it.
