@@ -18,8 +18,8 @@ interface SettingsMain {
 }
 declare const gameMain: SettingsMain;
 
-async function openGame(viewport: { width: number; height: number }, deviceScaleFactor = 1) {
-	const context = await browser.newContext({ viewport, deviceScaleFactor });
+async function openGame(viewport: { width: number; height: number }, deviceScaleFactor = 1, reducedMotion: 'reduce' | 'no-preference' = 'no-preference') {
+	const context = await browser.newContext({ viewport, deviceScaleFactor, reducedMotion });
 	const page = await context.newPage();
 	const errors: string[] = [];
 	page.on('pageerror', (error) => errors.push(String(error)));
@@ -67,8 +67,9 @@ describe('settings dialog in the game', () => {
 		await page.waitForTimeout(300);
 		await screenshot(page, 'settings-desktop');
 
-		// Quality: Sharp draws at the device's ratio, Fast at 1.
-		expect(await bufferWidth(page)).toBe(1280);
+		// Quality: Auto lies between 1 and the device's ratio as the frames allow, Sharp draws at the device's ratio, Fast at 1.
+		const autoWidth = (await bufferWidth(page)) ?? 0;
+		expect(autoWidth >= 1280 && autoWidth <= 2560).toBe(true);
 		await page.selectOption('select[name="quality"]', 'sharp');
 		expect(await bufferWidth(page)).toBe(2560);
 		await page.selectOption('select[name="quality"]', 'fast');
@@ -100,10 +101,12 @@ describe('settings dialog in the game', () => {
 		await context.close();
 	});
 
-	it('fits a phone screen, every text inside its box', async () => {
-		const { context, page, errors } = await openGame(PHONE);
+	it('fits a phone screen, every text inside its box, and starts with reduced motion where the browser asks for it', async () => {
+		const { context, page, errors } = await openGame(PHONE, 1, 'reduce');
+		expect(await turnOvershoot(page)).toBe(0);
 		await page.click('.corner-button.settings');
 		expect(await dialogOpen(page)).toBe(true);
+		expect(await page.isChecked('input[name="reducedMotion"]')).toBe(true);
 		await page.waitForTimeout(400);
 		await screenshot(page, 'settings-phone');
 		const overflowing = await page.evaluate(() =>
