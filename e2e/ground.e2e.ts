@@ -20,6 +20,7 @@ interface GroundTest {
 	frames: number;
 	screenPosOfGrid(x: number, y: number): { x: number; y: number };
 	outlines(): number[][];
+	setKindPatterns(on: boolean): void;
 }
 
 declare const groundTest: GroundTest;
@@ -94,4 +95,67 @@ describe('ground visualiser in the browser', () => {
 			await context.close();
 		}
 	});
+
+	// The kinds' colours alone do not survive a greyscale view; their patterns must. The camera looks along the
+	// world diagonal, so the plain stripes run across the screen.
+	it('gives each land kind its own pattern for colour-blind players, telling them apart in greyscale', async () => {
+		const { context, page, errors } = await openCheckPage(DESKTOP);
+		// Share of the change that runs along the screen's rows, in a greyscale crop of one tile of a patch: the
+		// tile shows as a diamond, and the box of half its width and height around its centre lies inside it.
+		const across = async (grey: GreyPicture, x: number, y: number) => {
+			const corners = await page.evaluate(
+				([gx, gy]) => [[0, 0], [1, 0], [0, 1], [1, 1], [0.5, 0.5]].map(([dx, dy]) => groundTest.screenPosOfGrid(gx + dx, gy + dy)),
+				[x, y],
+			);
+			const xs = corners.slice(0, 4).map((p) => p.x);
+			const ys = corners.slice(0, 4).map((p) => p.y);
+			const halfW = (Math.max(...xs) - Math.min(...xs)) / 4;
+			const halfH = (Math.max(...ys) - Math.min(...ys)) / 4;
+			const centre = corners[4];
+			return grey.rowShare(centre.x - halfW, centre.y - halfH, centre.x + halfW, centre.y + halfH);
+		};
+		const patches = { red: [12, 5], green: [12, 9], blue: [5, 12], none: [2, 3] } as const;
+		const shares: Record<string, Record<string, number>> = {};
+		for (const on of [false, true]) {
+			await page.evaluate((value) => groundTest.setKindPatterns(value), on);
+			await page.waitForFunction((n) => groundTest.frames > n + 2, await page.evaluate(() => groundTest.frames));
+			const path = await screenshot(page, on ? 'ground-kind-patterns' : 'ground-kind-stripes');
+			const grey = await readGreyPicture(path);
+			shares[String(on)] = {};
+			for (const [name, [x, y]] of Object.entries(patches)) shares[String(on)][name] = await across(grey, x, y);
+		}
+		// Plain: every kind the same stripes, changing from row to row only.
+		for (const share of Object.values(shares.false)) expect(share).toBeLessThan(0.3);
+		// Patterns: red keeps its stripes, no land the stripes at right angles, green dots and blue cross-hatch both ways.
+		expect(shares.true.red).toBeLessThan(0.3);
+		expect(shares.true.none).toBeGreaterThan(0.6);
+		expect(shares.true.green).toBeGreaterThan(0.4);
+		expect(shares.true.blue).toBeGreaterThan(0.3);
+		for (const name of ['none', 'green', 'blue']) expect(shares.true[name]).toBeGreaterThan(shares.false[name] + 0.1);
+		expect(errors).toEqual([]);
+		await context.close();
+	});
 });
+
+interface GreyPicture {
+	rowShare(x0: number, y0: number, x1: number, y1: number): number;
+}
+
+// Luminance only; rowShare is the change between neighbours along a row over the change along both ways.
+async function readGreyPicture(path: string): Promise<GreyPicture> {
+	const { data, info } = await sharp(path).greyscale().raw().toBuffer({ resolveWithObject: true });
+	const at = (x: number, y: number) => data[(y * info.width + x) * info.channels];
+	return {
+		rowShare(x0, y0, x1, y1) {
+			let along = 0;
+			let down = 0;
+			for (let y = Math.round(y0); y < Math.round(y1); y++) {
+				for (let x = Math.round(x0); x < Math.round(x1); x++) {
+					along += Math.abs(at(x + 1, y) - at(x, y));
+					down += Math.abs(at(x, y + 1) - at(x, y));
+				}
+			}
+			return along / Math.max(1, along + down);
+		},
+	};
+}

@@ -155,6 +155,7 @@ Object.assign(window, {
 		visualiser,
 		tracker,
 		screenPosOfGrid,
+		setKindPatterns: (on: boolean) => (visualiser.uniforms.kindPatterns.value = on ? 1 : 0),
 		outlines: () => [...quadHost.draggingBuildingQuadMergeHighlights].map((h) => [h.obj.position.x - PAD, h.obj.position.z - PAD]),
 		get frames() {
 			return loop.frames;

@@ -32,6 +32,7 @@ import { RewardedSuggestion } from '../ui/hud/RewardedSuggestion';
 import { LandPriceTag } from '../ui/ground/LandPriceTag';
 import { STRIPE_HINT_TEXT, StripeHint } from '../ui/ground/StripeHint';
 import { BriefNotice } from '../ui/notices/BriefNotice';
+import { addSettingsButton } from '../ui/settings/addSettingsButton';
 import { ShopDialog } from '../ui/shop/ShopDialog';
 import type { BuildingData, BuildingType } from '../world/buildingTypes';
 import type { WorldActionName } from '../world/worldTypes';
@@ -52,6 +53,7 @@ export interface BrowserGameSources {
 	fireInitialGameplayStart(): void;
 	// False behind the loading screen and the opening ad.
 	canGreet(): boolean;
+	openSettings?(): void;
 }
 
 // Storage access itself can throw (privacy settings), so every call is guarded by the game.
@@ -161,14 +163,20 @@ export class BrowserGameEnvironment implements GameEnvironment {
 		});
 	}
 
+	get ground(): GridVisualiser | undefined {
+		return this.gridVisualiser;
+	}
+
 	createCornerButtons(): CornerButtons {
-		return new CornerButtons(this.sources.gameContainer, {
+		const buttons = new CornerButtons(this.sources.gameContainer, {
 			camera: { rotateCam: (right) => this.camera.rotateCam(right), toggleCamHeight: () => this.camera.toggleCamHeight() },
 			sfx: { setMutedSettings: (muted) => this.sfx.setMutedSettings(muted) },
 			input: { setPanPressed: (direction, pressed) => this.inputManager?.setPanPressed(direction, pressed) },
 			storage: this.storage,
 			openCityMenu: () => this.cityMenu.open(),
 		});
+		addSettingsButton(buttons, () => this.sources.openSettings?.());
+		return buttons;
 	}
 
 	worldActionOccurred(name: WorldActionName): void {

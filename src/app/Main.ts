@@ -20,6 +20,9 @@ import { localization } from '../texts/language';
 import { getLoadingFailureTexts } from '../texts/loadingFailureTexts';
 import { BuildingImage } from '../ui/pictures/BuildingImage';
 import { CoinsPreview } from '../ui/pictures/CoinsPreview';
+import { GameSettings } from '../ui/settings/GameSettings';
+import { SettingsDialog } from '../ui/settings/SettingsDialog';
+import { SettingsEffects } from '../ui/settings/SettingsEffects';
 import { setBuildingImageSource } from '../ui/pictures/buildingImageSource';
 import { BrowserGameEnvironment } from './BrowserGameEnvironment';
 import { FrameClock } from '../helpers/FrameClock';
@@ -62,6 +65,8 @@ export class Main {
 	private readonly cameraView: CameraViewStore;
 	readonly sfx: SoundManager;
 	readonly uiParticles: UiParticles;
+	readonly settings: GameSettings;
+	readonly settingsEffects: SettingsEffects;
 	frameCount = 0;
 
 	constructor(doc: Document = document) {
@@ -110,6 +115,7 @@ export class Main {
 				getNow: () => this.clock.now,
 				fireInitialGameplayStart: () => this.fireInitialGameplayStart(),
 				canGreet: () => this.openingAdDone,
+				openSettings: () => this.openSettings(),
 		});
 		this.game = new Game(environment);
 		// Another tab saved a newer game: this one stops saving and offers to reload it.
@@ -123,6 +129,13 @@ export class Main {
 		this.sfx = new SoundManager({ assets: this.assets, getCamera: (): Camera => this.cam.cam });
 		this.cam.sfx = this.sfx;
 		this.uiParticles = new UiParticles(this.gameContainer);
+		this.settings = new GameSettings(environment, { prefersReducedMotion: window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false });
+		this.settingsEffects = new SettingsEffects(this.settings, {
+			sfx: this.sfx,
+			renderer: this.renderer,
+			getGround: () => environment.ground,
+			getDeviceRatio: () => window.devicePixelRatio || 1,
+		});
 		this.dialogManager.setServices({
 			shop: this.game.shop,
 			playSound: (name) => void this.sfx.playSound(name),
@@ -138,6 +151,11 @@ export class Main {
 
 		// eslint-disable-next-line @typescript-eslint/no-this-alias -- the one instance the accessor hands out
 		mainInstance = this;
+	}
+
+	openSettings(): void {
+		if (this.dialogManager.currentConstructors.has(SettingsDialog)) return;
+		this.dialogManager.showDialog(SettingsDialog, this.settings);
 	}
 
 	get now(): number {
@@ -199,6 +217,7 @@ export class Main {
 		this.cam.loop(now, step);
 		this.cameraView.loop(now);
 		this.game.expandGridFromFrustum();
+		this.settingsEffects.loop(now, step);
 		this.renderer.loop(now, step);
 		this.uiParticles.loop(now, step);
 	}

@@ -74,6 +74,10 @@ export class SfxInstance {
 		this.pitch = randomRange(this.options.minPitch ?? 0, this.options.maxPitch ?? 0);
 	}
 
+	get name(): string {
+		return this.cachedSfx.name;
+	}
+
 	get loop(): boolean {
 		return this.options.loop === true;
 	}

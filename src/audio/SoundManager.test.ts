@@ -291,6 +291,35 @@ describe('SoundManager muting', () => {
 		expect(overrideSource.playbackRate.value).toBe(overrideRate);
 	});
 
+	it('switches music and effects apart, under the quick mute that still silences both', async () => {
+		const { ctx, sfx } = setup();
+		await sfx.playSound('backgroundMusic');
+		const music = lastSource(ctx);
+		await sfx.playSound('building/upgradeArea');
+		const effect = lastSource(ctx);
+
+		sfx.setSoundKinds(false, true);
+		expect(music.playbackRate.value).toBe(pausedRate);
+		expect(effect.stopped).toBe(false);
+		expect(await sfx.playSound('building/drop')).not.toBeNull();
+		// A loop started while the music is off starts paused.
+		await sfx.playSound('ambient');
+		expect(lastSource(ctx).playbackRate.value).toBe(pausedRate);
+
+		sfx.setSoundKinds(true, false);
+		expect(music.playbackRate.value).toBe(1);
+		expect(effect.stopped).toBe(true);
+		const sources = ctx.sources.length;
+		expect(await sfx.playSound('building/drop')).toBeNull();
+		expect(ctx.sources).toHaveLength(sources);
+
+		sfx.setSoundKinds(true, true);
+		sfx.setMutedSettings(true);
+		expect(music.playbackRate.value).toBe(pausedRate);
+		sfx.setMutedSettings(false);
+		expect(music.playbackRate.value).toBe(1);
+	});
+
 	it('resumes the music after an ad only if the setting allows it', async () => {
 		const { ctx, sfx } = setup();
 		await sfx.playSound('backgroundMusic');

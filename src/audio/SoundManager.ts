@@ -26,6 +26,9 @@ export interface SoundManagerDeps {
 	getCamera?: () => ListenerCamera | null | undefined;
 }
 
+// The loops the music setting silences; every other sound counts as an effect.
+const musicSounds: ReadonlySet<string> = new Set(['backgroundMusic', 'ambient']);
+
 const gestureEvents = ['touchstart', 'touchend', 'click', 'keydown'];
 // Browsers report a visible page a moment before audio may run again.
 const resumeDelayMs = 300;
@@ -45,6 +48,9 @@ export class SoundManager implements SfxOwner {
 	settingsMuted = true;
 	adsMuted = false;
 	muted = true;
+	// The settings' own switches, on top of the quick mute.
+	musicOff = false;
+	effectsOff = false;
 	ctxStatePossiblyInvalid = false;
 	gestureListenersInstalled = false;
 	private readonly deps: SoundManagerDeps;
@@ -96,15 +102,27 @@ export class SoundManager implements SfxOwner {
 			console.warn(`attempted to play sound ${name} but it doesn't exist`);
 			return null;
 		}
+		if (this.effectsOff && !musicSounds.has(name)) return null;
 		const sfx = new SfxInstance(this, cached, options);
 		if (!(await sfx.init())) return null;
 		this.createdSfx.push(sfx);
+		if (this.isKindOff(sfx)) sfx.setMuted(true, this.adsMuted);
 		return sfx;
 	}
 
 	setMutedSettings(muted: boolean): void {
 		this.settingsMuted = muted;
 		this.updateMuted();
+	}
+
+	setSoundKinds(music: boolean, effects: boolean): void {
+		this.musicOff = !music;
+		this.effectsOff = !effects;
+		this.updateMuted();
+	}
+
+	private isKindOff(sfx: SfxInstance): boolean {
+		return musicSounds.has(sfx.name) ? this.musicOff : this.effectsOff;
 	}
 
 	setMutedAds(muted: boolean): void {
@@ -125,7 +143,8 @@ export class SoundManager implements SfxOwner {
 		this.muted = this.settingsMuted || this.adsMuted;
 		// Backwards, so instances that end during the walk do not disturb it.
 		for (let i = this.createdSfx.length - 1; i >= 0; i--) {
-			this.createdSfx[i]?.setMuted(this.muted, this.adsMuted);
+			const sfx = this.createdSfx[i];
+			sfx?.setMuted(this.muted || this.isKindOff(sfx), this.adsMuted);
 		}
 	}
 

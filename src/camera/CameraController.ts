@@ -1,5 +1,6 @@
 import { type Object3D, PerspectiveCamera, Vector2, Vector3 } from 'three';
 import { lerp, type Point2 } from '../helpers/math';
+import { motionPreference, SETTLE_HALF_LIFE_MS } from '../helpers/motionPreference';
 import { SpringValue } from '../helpers/SpringValue';
 
 export interface CameraSoundPlayer {
@@ -138,8 +139,13 @@ export class CameraController {
 		this.smoothCamPlaneTarget.lerp(this._camPlaneTarget, planeTargetSmoothing);
 		this.smoothCamHeight = lerp(this.smoothCamHeight, this.isHighCamera ? highCamHeight : normalCamHeight, heightSmoothing);
 
-		this.camYRotPhysics.loop(now, dt);
-		this.zoomPhysics.loop(now, dt);
+		if (motionPreference.reduced) {
+			this.camYRotPhysics.settle(dt, SETTLE_HALF_LIFE_MS);
+			this.zoomPhysics.settle(dt, SETTLE_HALF_LIFE_MS);
+		} else {
+			this.camYRotPhysics.loop(now, dt);
+			this.zoomPhysics.loop(now, dt);
+		}
 		// A camera at rest is not posed again: three's lookAt and matrix updates box numbers on every call.
 		if (this.poseInputsChanged()) this.updateCamPos();
 	}

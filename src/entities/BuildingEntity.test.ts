@@ -1,5 +1,6 @@
 import { Object3D, Quaternion, Ray, Vector3, type Mesh } from 'three';
 import { describe, expect, it } from 'vitest';
+import { motionPreference } from '../helpers/motionPreference';
 import { buildingHighlightMaterial } from '../assets/sharedMaterials';
 import type { BuildingType } from '../world/buildingTypes';
 import type { Grid } from '../world/Grid';
@@ -183,6 +184,29 @@ describe('stretch and bounce', () => {
 		s.building.upgradeHeight();
 		await settleLastRequest(s.services, [0, 0.5, 1]);
 		expect(s.building.assets[2].obj.position.y).toBeCloseTo(1.45, 12);
+	});
+
+	it('with reduced motion starts a new model at rest and carries it without overshoot', async () => {
+		motionPreference.reduced = true;
+		try {
+			const s = setup();
+			place(s, 1, 0);
+			await settleLastRequest(s.services, [0, 1]);
+			const roof = s.building.assets[1];
+			runFrames(s, 1);
+			expect(roof.obj.position.y).toBeCloseTo(1.25, 6);
+			s.building.setDraggingPos({ newCoord: v(3, 0), type: 'place' });
+			let farthest = 0;
+			for (let i = 0; i < 120; i++) {
+				runFrames(s, 1);
+				farthest = Math.max(farthest, roof.obj.position.x);
+			}
+			// Straight to the new spot, never past it.
+			expect(farthest).toBeLessThanOrEqual(3.5 + 1e-9);
+			expect(roof.obj.position.x).toBeCloseTo(3.5, 3);
+		} finally {
+			motionPreference.reduced = false;
+		}
 	});
 
 	it('tilts the pieces while they move', async () => {

@@ -1,5 +1,6 @@
 import { Object3D, Raycaster, Vector2, Vector3, type Ray } from 'three';
 import { mapValue, randomInt } from '../helpers/math';
+import { motionPreference, SETTLE_HALF_LIFE_MS } from '../helpers/motionPreference';
 import type { BuildingAsset } from '../assets/BuildingCreator';
 import { buildingHighlightMaterial, setAllMaterials } from '../assets/sharedMaterials';
 import { traverseObjects } from '../assets/traverseObjects';
@@ -180,13 +181,15 @@ export class BuildingEntity extends Building {
 	}
 
 	// Shows the pieces stretched and tilted; the springs then bounce them into their resting pose.
+	// With reduced motion the pieces start in their resting pose instead.
 	startHeightAnimation(): void {
 		this.wake();
+		const reduced = motionPreference.reduced;
 		for (const part of this.assets) {
-			if (!this.getAssetTargetPos(part, stretchOptions, scratchTarget)) continue;
+			if (!this.getAssetTargetPos(part, reduced ? noOptions : stretchOptions, scratchTarget)) continue;
 			part.setSpringTarget(scratchTarget);
 			part.setSpringValue(scratchTarget);
-			part.physicsDragAmount.value = 1;
+			part.physicsDragAmount.value = reduced ? 0 : 1;
 			this.applyPartPose(part);
 		}
 	}
@@ -197,9 +200,14 @@ export class BuildingEntity extends Building {
 			for (const part of this.assets) {
 				if (!this.getAssetTargetPos(part, noOptions, scratchTarget)) continue;
 				part.setSpringTarget(scratchTarget);
-				part.physicsPos.loop(now, dt);
 				part.physicsDragAmount.target = carried ? 1 : 0;
-				part.physicsDragAmount.loop(now, dt);
+				if (motionPreference.reduced) {
+					part.physicsPos.settle(dt, SETTLE_HALF_LIFE_MS);
+					part.physicsDragAmount.settle(dt, SETTLE_HALF_LIFE_MS);
+				} else {
+					part.physicsPos.loop(now, dt);
+					part.physicsDragAmount.loop(now, dt);
+				}
 				this.applyPartPose(part);
 			}
 			if (this.canRest()) this.rest();

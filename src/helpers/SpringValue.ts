@@ -45,6 +45,23 @@ export class SpringValue {
 	}
 
 	loop(_now: number, dt: number): void {
+		let diff = this.getDiff();
+		diff *= this.springMultiplier;
+		diff = Math.max(-this.maxSpring, Math.min(this.maxSpring, diff));
+		this.velocity = (this.velocity + diff) * this.damping;
+		this.value += this.velocity * dt;
+		if (this.loopValue) this.value = this.performValueLoop(this.value);
+	}
+
+	// Straight toward the target without overshoot, half the remaining way per half-life.
+	settle(dt: number, halfLifeMs: number): void {
+		const step = this.getDiff() * (1 - 0.5 ** (dt / halfLifeMs));
+		this.velocity = step / dt;
+		this.value += step;
+		if (this.loopValue) this.value = this.performValueLoop(this.value);
+	}
+
+	private getDiff(): number {
 		let diff = this.target - this.value;
 		if (this.loopValue) {
 			this.target = this.performValueLoop(this.target);
@@ -56,11 +73,7 @@ export class SpringValue {
 			const above = this.target + period - this.value;
 			if (Math.abs(above) < Math.abs(diff)) diff = above;
 		}
-		diff *= this.springMultiplier;
-		diff = Math.max(-this.maxSpring, Math.min(this.maxSpring, diff));
-		this.velocity = (this.velocity + diff) * this.damping;
-		this.value += this.velocity * dt;
-		if (this.loopValue) this.value = this.performValueLoop(this.value);
+		return diff;
 	}
 
 	performValueLoop(x: number): number {

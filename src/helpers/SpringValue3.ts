@@ -26,6 +26,12 @@ export class SpringValue3 {
 		this.zValue.loop(now, dt);
 	}
 
+	settle(dt: number, halfLifeMs: number): void {
+		this.xValue.settle(dt, halfLifeMs);
+		this.yValue.settle(dt, halfLifeMs);
+		this.zValue.settle(dt, halfLifeMs);
+	}
+
 	get value(): Vector3 {
 		return new Vector3(this.xValue.value, this.yValue.value, this.zValue.value);
 	}

@@ -83,4 +83,19 @@ describe('SpringValue', () => {
 		expect(spring.velocity).toBeCloseTo(0.01, 12);
 		expect(spring.value).toBeCloseTo(0.1, 12);
 	});
+
+	it('settles without overshoot, also the short way across the wrap, however long the frames', () => {
+		for (const dt of [16, 50, 100]) {
+			const spring = new SpringValue({ loopValue: true, startValue: 3, damping: 0.3 });
+			spring.target = -3;
+			const seen: number[] = [];
+			for (let t = 0; t < 1000; t += dt) {
+				spring.settle(dt, 40);
+				seen.push(spring.value);
+			}
+			// From 3 up through pi to -3: every value is at or beyond 3, or at or below -3.
+			expect(seen.every((v) => v >= 3 || v <= -3 + 1e-9)).toBe(true);
+			expect(spring.value).toBeCloseTo(-3, 3);
+		}
+	});
 });

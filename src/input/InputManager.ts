@@ -20,6 +20,7 @@ import { isBlockedByKind } from './blockedByKind';
 import { keepInFrontOfView } from './carryLimit';
 import { GroundPinch } from './GroundPinch';
 import { choosePressHit, nearbyOffsets, type NearbyHit } from './hitPriority';
+import { KEYBOARD_CARRY, KeyboardCursor } from './KeyboardCursor';
 import { findNearestPlacement } from './nearestPlacement';
 import { getEdgePan, getHeldPanAxes, type HeldPanDirections } from './panning';
 import { PointerData } from './PointerData';
@@ -87,11 +88,13 @@ export class InputManager implements GameInputManager {
 	rightPressed = false;
 	upPressed = false;
 	downPressed = false;
+	readonly keyboardCursor: KeyboardCursor;
 
 	constructor(game: InputGame, gameContainer: InputContainer, platform: InputPlatform) {
 		this.game = game;
 		this.gameContainer = gameContainer;
 		this.platform = platform;
+		this.keyboardCursor = new KeyboardCursor(this, gameContainer);
 
 		const keys = platform.keyboardTarget;
 		keys.addEventListener('keydown', (event: InputKeyEvent) => this.onKeyDown(event));
@@ -115,6 +118,7 @@ export class InputManager implements GameInputManager {
 	loop(_now: number, dt: number): void {
 		this.updateEdgePanning(dt);
 		this.updateHeldPanning(dt);
+		this.keyboardCursor.loop();
 	}
 
 	isDraggingBuilding(): boolean {
@@ -140,10 +144,12 @@ export class InputManager implements GameInputManager {
 
 	// Before the grid's shift that follows a coarsening.
 	onGridSimplified(): void {
+		this.keyboardCursor.onGridSimplified();
 		for (const building of this.draggingBuildings) building.simplifyDraggingPos();
 	}
 
 	onGridShifted(delta: Vector2): void {
+		this.keyboardCursor.onGridShifted(delta);
 		for (const building of this.buildingPointerHighlights.values()) building.shiftPointerHighlightObjects(delta);
 		for (const building of this.draggingBuildings) building.shiftDraggingPos(delta);
 	}
@@ -198,6 +204,7 @@ export class InputManager implements GameInputManager {
 	// Hit tests
 
 	raycastPointerDown(event: InputPointerEvent, capture = true): PointerHit | undefined {
+		if (this.keyboardCursor.isOwnEvent(event)) return this.pointerData.has(event.pointerId) ? undefined : this.keyboardCursor.getHit();
 		const target = event.target;
 		const slot = this.game.dockUi.getBuildingSlotFromEl(target);
 		if (target !== this.gameContainer && target !== this.platform.canvas && !slot) return undefined;
@@ -226,6 +233,7 @@ export class InputManager implements GameInputManager {
 	// Where a carried building would go: onto a similar building under the pointer, else the nearest spot that takes
 	// it, else floating freely under the pointer with the tiles that block the nearest spot.
 	getBuildingDraggingPos(event: InputPointerEvent, groundPoint: Vector2, building: InputBuilding): DraggingPos {
+		if (this.keyboardCursor.isOwnEvent(event)) return this.keyboardCursor.getDraggingPos(building);
 		const hit = this.game.raycastObjects(this.getScreenPos(event));
 		if (hit?.type === 'building' && hit.building.gridCoord && this.game.grid.canMergeBuildings(hit.building, building)) {
 			return { type: 'merge', newCoord: hit.building.gridCoord.clone() };
@@ -303,6 +311,7 @@ export class InputManager implements GameInputManager {
 
 	onPointerMove(event: InputPointerEvent): void {
 		const id = event.pointerId;
+		if (!this.keyboardCursor.isOwnEvent(event)) this.keyboardCursor.pointerActivity();
 		const data = this.pointerData.get(id);
 		if (data) {
 			if (data.draggingBuilding) {
@@ -372,7 +381,8 @@ export class InputManager implements GameInputManager {
 
 	private releaseBuilding(event: InputPointerEvent, data: PointerData): void {
 		const building = data.draggingBuilding!;
-		if (this.platform.now() - data.downTime < CLICK_CARRY_MS && !this.recentlyClickedPointerBuilding) {
+		const short = this.platform.now() - data.downTime < CLICK_CARRY_MS && data.triggeredByKeyboard !== KEYBOARD_CARRY;
+		if (short && !this.recentlyClickedPointerBuilding) {
 			this.recentlyClickedPointerBuilding = data;
 			return;
 		}
@@ -440,6 +450,13 @@ export class InputManager implements GameInputManager {
 	// Keyboard
 
 	onKeyDown(event: InputKeyEvent): void {
+		// Keys in a dialog belong to its controls (Space ticks a switch there).
+		if (this.platform.isDialogOpen()) return;
+		// The tile cursor needs no pointer: Enter starts it, and then the arrows are its.
+		if (this.keyboardCursor.keyDown(event.code, event.target, event.repeat)) {
+			event.preventDefault();
+			return;
+		}
 		// Nothing until the pointer has hovered over the game, and nothing during a keyboard carry.
 		if (!this.lastMoveEventForKeyboardDragging) return;
 		if (this.handleKeyDown(event.code, this.lastMoveEventForKeyboardDragging)) event.preventDefault();

@@ -19,6 +19,10 @@ export interface InputPointerEvent {
 
 export interface InputKeyEvent {
 	readonly code: string;
+	// The focused element, or the page body.
+	readonly target?: unknown;
+	// Held down and sent again by the keyboard.
+	readonly repeat?: boolean;
 	preventDefault(): void;
 }
 
@@ -93,6 +97,10 @@ export interface InputCamera {
 	offsetZoom(d: number): void;
 	scaleZoom(factor: number): void;
 	turnCam(angle: number): void;
+	// A screen direction (x right, y down) turned onto the ground.
+	rotateVectorWithCamRot(v: Point2, target?: Vector2): Vector2;
+	// (0, 0) is the top-left and (1, 1) the bottom-right corner of the view.
+	worldToScreenPos(p: Vector3, target?: Vector2): Vector2;
 }
 
 // The Game as the input manager uses it.

@@ -44,6 +44,8 @@ interface GridUniforms {
 	minTexturePrice: IUniform<number>;
 	maxTexturePrice: IUniform<number>;
 	priceOpacity: IUniform<number>;
+	// 1: each land kind drawn with its own pattern, not only its own colour
+	kindPatterns: IUniform<number>;
 	[name: string]: IUniform;
 }
 
@@ -91,6 +93,7 @@ export class GridVisualiser {
 			minTexturePrice: { value: 0 },
 			maxTexturePrice: { value: 0 },
 			priceOpacity: { value: 1 },
+			kindPatterns: { value: 0 },
 		};
 
 		this.mat = new ShaderMaterial({

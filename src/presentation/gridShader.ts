@@ -27,6 +27,7 @@ uniform float currentPrice;
 uniform float minTexturePrice;
 uniform float maxTexturePrice;
 uniform float priceOpacity;
+uniform float kindPatterns;
 
 varying vec2 vScenePos;
 
@@ -47,6 +48,28 @@ vec3 stripeColor(float kind) {
 	if (kind < 3.5) return vec3(0.129, 0.678, 0.258);
 	if (kind < 4.5) return vec3(0.212, 0.35, 0.94);
 	return vec3(0.9, 0.7, 0.3);
+}
+
+float stripes(float u, float bias) {
+	return clamp(3.0 * cos(30.0 * u) + bias, 0.0, 1.0);
+}
+
+// Round dots on a square lattice of the stripes' spacing, radius in scene units.
+float dots(vec2 p, float radius) {
+	vec2 q = (fract(p / 0.2) - 0.5) * 0.2;
+	return clamp((radius - length(q)) * 60.0, 0.0, 1.0);
+}
+
+// With kind patterns on, each kind has a shape of its own, so the land reads without its colour:
+// none "\\", red "/", green dots, blue cross-hatch, trophy large dots.
+float kindCoverage(float kind, vec2 p, float drift, float bias) {
+	float diagonal = stripes(p.x + p.y - drift, bias);
+	if (kindPatterns < 0.5 || (kind > 1.5 && kind < 2.5)) return diagonal;
+	vec2 drifting = p - vec2(0.5 * drift);
+	if (kind < 1.5) return stripes(p.x - p.y - drift, bias);
+	if (kind < 3.5) return dots(drifting, 0.045 + 0.01 * bias);
+	if (kind < 4.5) return max(stripes(p.x + p.y - drift, bias - 1.3), stripes(p.x - p.y - drift, bias - 1.3));
+	return dots(drifting, 0.075 + 0.01 * bias);
 }
 
 // strokeWidth is a half-width in screen pixels where derivatives exist. Where lines come closer on screen than a
@@ -90,7 +113,11 @@ void main() {
 
 	if (kind > 0.5) {
 		vec2 fromWorldOrigin = vScenePos - gridsOffset * tilesScale;
-		float coverage = clamp(3.0 * cos(30.0 * (fromWorldOrigin.x + fromWorldOrigin.y - 0.1 * time)), 0.0, 1.0);
+		float drift = 0.1 * time;
+		float coverage = kindCoverage(kind, fromWorldOrigin, drift, 0.0);
+		// A dark rim keeps the shapes apart from the ground where their colours are alike in brightness.
+		float rim = kindPatterns * (kindCoverage(kind, fromWorldOrigin, drift, 1.2) - coverage);
+		color = mix(color, vec3(0.08), 0.75 * rim);
 		color = mix(color, stripeColor(kind), coverage);
 	}
 

@@ -1,5 +1,6 @@
 import { Vector2 } from 'three';
 import { type Point2, randomRange } from '../helpers/math';
+import { motionPreference } from '../helpers/motionPreference';
 import { type ParticleContext, UiParticleGroup } from './UiParticleGroup';
 
 export interface CoinParticle {
@@ -18,6 +19,8 @@ export interface CoinParticleStreamOptions {
 }
 
 const emitInterval = 50;
+const reducedEmitInterval = 200;
+const reducedSize = 12;
 const lifetime = 1000;
 const maxOffset = 150;
 const shadowDrop = 4;
@@ -58,12 +61,15 @@ export class CoinParticleStream extends UiParticleGroup {
 	}
 
 	override loop(context: ParticleContext, now: number, dt: number): void {
-		if (!this.stopped && now - this.lastParticleTime > emitInterval) {
+		// Reduced motion: a sparse, straight line of small coins instead of a spray across the screen.
+		const reduced = motionPreference.reduced;
+		if (!this.stopped && now - this.lastParticleTime > (reduced ? reducedEmitInterval : emitInterval)) {
 			this.lastParticleTime = now;
+			const spread = reduced ? 0 : maxOffset;
 			this.particles.add({
 				t: 0,
-				offset: new Vector2(randomRange(-maxOffset, maxOffset), randomRange(-maxOffset, maxOffset)),
-				size: randomRange(20, 30),
+				offset: new Vector2(randomRange(-spread, spread), randomRange(-spread, spread)),
+				size: reduced ? reducedSize : randomRange(20, 30),
 			});
 		}
 

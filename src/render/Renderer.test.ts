@@ -242,6 +242,17 @@ describe('Renderer frame', () => {
 		await expect(url).resolves.toBe('blob:picture-1');
 	});
 
+	it('at a drawing ratio of 2 reads the picture from the doubled corner of the surface', async () => {
+		const { renderer, canvases, gl, log } = createInitialisedRenderer({ size: [800, 600] });
+		renderer.setPixelRatio(2);
+		expect(gl!.pixelRatio).toBe(2);
+		expect(log.at(-1)).toBe('size 800x600');
+		const url = pictureRequest(renderer, 'sharp', 100, 166);
+		renderer.loop(16, 16);
+		expect(canvases[0].draws).toEqual([[gl!.domElement, 0, 0, 200, 332, 0, 0, 100, 166]]);
+		await expect(url).resolves.toBe('blob:picture-1');
+	});
+
 	it('waits for the next main render before waking frame waiters', async () => {
 		const { renderer } = createInitialisedRenderer();
 		let woke = 0;

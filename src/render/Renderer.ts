@@ -65,6 +65,8 @@ export class Renderer {
 	webglCreationFailed = false;
 	renderWidth = 0;
 	renderHeight = 0;
+	// Drawing-buffer pixels per CSS pixel.
+	pixelRatio = 1;
 	requestedObjUrlScenes: SceneImageRequest[] = [];
 	readonly waitForFrameRenderCbs = new Observers();
 	readonly light: HemisphereLight;
@@ -106,6 +108,13 @@ export class Renderer {
 			this.webglCreationFailed = true;
 		}
 		this.platform.window.addEventListener('resize', () => this.onResize());
+		this.onResize();
+	}
+
+	setPixelRatio(ratio: number): void {
+		if (ratio === this.pixelRatio) return;
+		this.pixelRatio = ratio;
+		this.renderer?.setPixelRatio(ratio);
 		this.onResize();
 	}
 
@@ -170,7 +179,8 @@ export class Renderer {
 			picture.height = request.height;
 			const context = picture.getContext('2d');
 			if (!context) throw new Error('Assertion failed, canvas context was null');
-			context.drawImage(renderer.domElement, 0, 0, w, h, 0, 0, request.width, request.height);
+			const r = this.pixelRatio;
+			context.drawImage(renderer.domElement, 0, 0, w * r, h * r, 0, 0, request.width, request.height);
 			picture.toBlob((blob) => {
 				if (blob) request.resolve(this.platform.createObjectUrl(blob));
 				else request.reject(new Error('Failed to get blob from canvas, is the width or height zero?'));

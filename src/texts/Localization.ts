@@ -1,6 +1,7 @@
 import { chooseLanguage, readLanguageSetting, writeLanguageSetting, type LanguageSetting, type LanguageStorage } from './chooseLanguage';
 import { en, type TextKey, type Texts } from './en';
 import { LANGUAGES, type LanguageCode } from './languages';
+import { Observers } from '../helpers/Observers';
 
 export type LanguageChangeCallback = (language: LanguageCode) => void;
 
@@ -18,7 +19,7 @@ export class Localization {
 	private _setting: LanguageSetting = 'auto';
 	private portalLanguage: string | undefined;
 	private sources: LocalizationSources | undefined;
-	private readonly onLanguageChangeCbs = new Set<LanguageChangeCallback>();
+	private readonly onLanguageChangeCbs = new Observers<LanguageCode>();
 
 	get setting(): LanguageSetting {
 		return this._setting;
@@ -64,6 +65,6 @@ export class Localization {
 		if (language === this.language) return;
 		this.language = language;
 		this.texts = LANGUAGES[language].texts;
-		for (const cb of this.onLanguageChangeCbs) cb(language);
+		this.onLanguageChangeCbs.fire(language);
 	}
 }

@@ -10,6 +10,9 @@ export class DockBuildingSlot extends DockSlot {
 
 	constructor(context: DockSlotContext, cssClass: string) {
 		super(context, `dock-building-slot ${cssClass}`);
+		// Reached by Tab; Enter on it starts a keyboard carry.
+		this.el.tabIndex = 0;
+		this.el.setAttribute('role', 'button');
 		this.buildingImage = new BuildingImage({ grabbable: true, doc: context.doc, source: context.imageSource });
 		this.el.appendChild(this.buildingImage.el);
 	}

@@ -1,0 +1,102 @@
+import './settings.css';
+import { Dialog } from '../dialogs/Dialog';
+import type { DialogManager } from '../dialogs/DialogManager';
+import type { GameSettings } from './GameSettings';
+import { PICTURE_QUALITIES, type GameSettingsValues, type PictureQuality } from './storedSettings';
+import { languageChoices, settingsTexts } from './settingsTexts';
+
+type SwitchName = 'music' | 'effects' | 'reducedMotion' | 'colourBlindGround';
+
+const qualityTexts: Record<PictureQuality, string> = {
+	auto: settingsTexts.qualityAuto,
+	sharp: settingsTexts.qualitySharp,
+	fast: settingsTexts.qualityFast,
+};
+
+// The player's settings: sound, language, picture quality, motion and the ground's patterns.
+// Every control changes its setting at once; Escape, the backdrop or "Done" close it.
+export class SettingsDialog extends Dialog {
+	private readonly settings: GameSettings;
+
+	constructor(manager: DialogManager, settings: GameSettings) {
+		super(manager, { heading: settingsTexts.heading, className: 'settings-dialog', mobileBottomSheet: true });
+		this.settings = settings;
+		// A settings visit is no break between plays: no full-screen ad on closing.
+		this.allowRewardedAdOnClose = false;
+		const list = this.el.ownerDocument.createElement('div');
+		list.className = 'settings-list';
+		list.append(
+			this.createSwitch('music', settingsTexts.music),
+			this.createSwitch('effects', settingsTexts.effects),
+			this.createSelect(
+				'language',
+				settingsTexts.language,
+				languageChoices.map(({ code, name }) => [code, name]),
+				settings.current.language ?? languageChoices[0]?.code ?? '',
+				(value) => settings.set('language', value),
+			),
+			this.createSelect(
+				'quality',
+				settingsTexts.quality,
+				PICTURE_QUALITIES.map((quality) => [quality, qualityTexts[quality]]),
+				settings.current.quality,
+				(value) => settings.set('quality', value as PictureQuality),
+			),
+			this.createSwitch('reducedMotion', settingsTexts.reducedMotion),
+			this.createSwitch('colourBlindGround', settingsTexts.colourBlindGround),
+		);
+		this.contentEl.appendChild(list);
+		this.addButton(settingsTexts.done, { color: 'yellow', onClick: () => this.close() });
+	}
+
+	override close(): void {
+		super.close({ allowRewardedAd: false });
+	}
+
+	private createRow(name: string, text: string): HTMLLabelElement {
+		const doc = this.el.ownerDocument;
+		const row = doc.createElement('label');
+		row.className = `settings-row settings-${name}`;
+		const label = doc.createElement('span');
+		label.className = 'settings-label';
+		label.textContent = text;
+		row.appendChild(label);
+		return row;
+	}
+
+	private createSwitch(name: SwitchName, text: string): HTMLLabelElement {
+		const row = this.createRow(name, text);
+		const input = this.el.ownerDocument.createElement('input');
+		input.type = 'checkbox';
+		input.className = 'settings-switch';
+		input.name = name;
+		input.checked = this.settings.current[name];
+		input.addEventListener('change', () => this.settings.set(name, input.checked));
+		row.appendChild(input);
+		return row;
+	}
+
+	private createSelect(
+		name: keyof GameSettingsValues,
+		text: string,
+		options: readonly [string, string][],
+		value: string,
+		onChange: (value: string) => void,
+	): HTMLLabelElement {
+		const doc = this.el.ownerDocument;
+		const row = this.createRow(name, text);
+		const select = doc.createElement('select');
+		select.className = 'settings-select';
+		select.name = name;
+		for (const [optionValue, optionText] of options) {
+			const option = doc.createElement('option');
+			option.value = optionValue;
+			option.textContent = optionText;
+			select.appendChild(option);
+		}
+		select.value = value;
+		select.addEventListener('change', () => onChange(select.value));
+		row.appendChild(select);
+		return row;
+	}
+}
