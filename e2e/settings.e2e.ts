@@ -90,7 +90,7 @@ describe('settings dialog in the game', () => {
 		await page.keyboard.press('Escape');
 		await page.waitForFunction(() => !document.querySelector('dialog.settings-dialog'));
 		const stored = await page.evaluate(() => [JSON.parse(localStorage.getItem('brikkoSettings') ?? 'null'), localStorage.getItem('sfxMuted')]);
-		expect(stored).toEqual([{ music: false, effects: true, language: null, quality: 'fast', reducedMotion: true, colourBlindGround: true }, null]);
+		expect(stored).toEqual([{ music: false, effects: true, quality: 'fast', reducedMotion: true, colourBlindGround: true }, null]);
 
 		await load(page);
 		expect(await page.evaluate(() => [gameMain.sfx.musicOff, gameMain.game.gridVisualiser.uniforms.kindPatterns.value])).toEqual([true, 1]);

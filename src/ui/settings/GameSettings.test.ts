@@ -10,7 +10,7 @@ describe('GameSettings stored form', () => {
 	it('starts from the defaults, reduced motion following the browser, and stores a change under its own key', () => {
 		const storage = new MemoryStorage({ [SFX_MUTED_KEY]: 'true' });
 		const settings = new GameSettings({ storage }, { prefersReducedMotion: true });
-		expect(settings.current).toEqual({ music: true, effects: true, language: null, quality: 'auto', reducedMotion: true, colourBlindGround: false });
+		expect(settings.current).toEqual({ music: true, effects: true, quality: 'auto', reducedMotion: true, colourBlindGround: false });
 		expect(new GameSettings({ storage }).current.reducedMotion).toBe(false);
 
 		settings.set('music', false);
@@ -35,8 +35,8 @@ describe('GameSettings stored form', () => {
 		const text = JSON.stringify({ music: 'no', effects: false, language: 7, quality: 'ultra', reducedMotion: true, colourBlindGround: 1 });
 		const storage = new MemoryStorage({ [SETTINGS_KEY]: text });
 		expect(new GameSettings({ storage }).current).toEqual({ ...defaultSettings(false), effects: false, reducedMotion: true });
-		const picked = new GameSettings({ storage: new MemoryStorage({ [SETTINGS_KEY]: '{"language":"fr","quality":"fast"}' }) });
-		expect(picked.current).toMatchObject({ language: 'fr', quality: 'fast' });
+		const picked = new GameSettings({ storage: new MemoryStorage({ [SETTINGS_KEY]: '{"effects":false,"quality":"fast"}' }) });
+		expect(picked.current).toMatchObject({ effects: false, quality: 'fast' });
 	});
 
 	it('plays on with defaults when storage refuses reads and writes', () => {
@@ -55,6 +55,6 @@ describe('GameSettings stored form', () => {
 		settings.onChange((values, changed) => heard.push(`${[...changed].join(',')}:${values.colourBlindGround}`));
 		settings.set('colourBlindGround', true);
 		settings.set('colourBlindGround', true);
-		expect(heard).toEqual(['music,effects,language,quality,reducedMotion,colourBlindGround:false', 'colourBlindGround:true']);
+		expect(heard).toEqual(['music,effects,quality,reducedMotion,colourBlindGround:false', 'colourBlindGround:true']);
 	});
 });

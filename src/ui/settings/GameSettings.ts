@@ -25,13 +25,6 @@ export class GameSettings {
 		cb(this.values, new Set(Object.keys(this.values) as (keyof GameSettingsValues)[]));
 	}
 
-	// For the language tables: runs on every change of the chosen language.
-	onLanguageChange(cb: (language: string | null) => void): void {
-		this.onChangeCbs.add((values, changed) => {
-			if (changed.has('language')) cb(values.language);
-		});
-	}
-
 	set<K extends keyof GameSettingsValues>(name: K, value: GameSettingsValues[K]): void {
 		if (this.values[name] === value) return;
 		this.values[name] = value;

@@ -3,7 +3,10 @@ import { Dialog } from '../dialogs/Dialog';
 import type { DialogManager } from '../dialogs/DialogManager';
 import type { GameSettings } from './GameSettings';
 import { PICTURE_QUALITIES, type GameSettingsValues, type PictureQuality } from './storedSettings';
-import { languageChoices, settingsTexts } from './settingsTexts';
+import { settingsTexts } from './settingsTexts';
+import { loadLanguageFont } from '../../texts/applyPageLanguage';
+import { getLanguageSetting, setLanguage, t } from '../../texts/language';
+import { LANGUAGE_CODES, LANGUAGES, isLanguageCode } from '../../texts/languages';
 
 type SwitchName = 'music' | 'effects' | 'reducedMotion' | 'colourBlindGround';
 
@@ -31,9 +34,9 @@ export class SettingsDialog extends Dialog {
 			this.createSelect(
 				'language',
 				settingsTexts.language,
-				languageChoices.map(({ code, name }) => [code, name]),
-				settings.current.language ?? languageChoices[0]?.code ?? '',
-				(value) => settings.set('language', value),
+				[['auto', t('languageAutomatic')], ...LANGUAGE_CODES.map((code): [string, string] => [code, LANGUAGES[code].name])],
+				getLanguageSetting(),
+				(value) => setLanguage(isLanguageCode(value) ? value : 'auto'),
 			),
 			this.createSelect(
 				'quality',
@@ -46,6 +49,8 @@ export class SettingsDialog extends Dialog {
 			this.createSwitch('colourBlindGround', settingsTexts.colourBlindGround),
 		);
 		this.contentEl.appendChild(list);
+		// Each language's name is written in its own script.
+		for (const code of LANGUAGE_CODES) void loadLanguageFont(code).catch(() => undefined);
 		this.addButton(settingsTexts.done, { color: 'yellow', onClick: () => this.close() });
 	}
 
@@ -77,7 +82,7 @@ export class SettingsDialog extends Dialog {
 	}
 
 	private createSelect(
-		name: keyof GameSettingsValues,
+		name: keyof GameSettingsValues | 'language',
 		text: string,
 		options: readonly [string, string][],
 		value: string,

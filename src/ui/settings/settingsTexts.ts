@@ -14,5 +14,3 @@ export const settingsTexts = {
 	done: 'Done',
 };
 
-// The languages the player can pick; the language tables replace this list.
-export const languageChoices: readonly { code: string; name: string }[] = [{ code: 'en', name: 'English' }];

@@ -8,15 +8,13 @@ export const PICTURE_QUALITIES: readonly PictureQuality[] = ['auto', 'sharp', 'f
 export interface GameSettingsValues {
 	music: boolean;
 	effects: boolean;
-	// null: the portal's or the browser's language
-	language: string | null;
 	quality: PictureQuality;
 	reducedMotion: boolean;
 	colourBlindGround: boolean;
 }
 
 export function defaultSettings(prefersReducedMotion: boolean): GameSettingsValues {
-	return { music: true, effects: true, language: null, quality: 'auto', reducedMotion: prefersReducedMotion, colourBlindGround: false };
+	return { music: true, effects: true, quality: 'auto', reducedMotion: prefersReducedMotion, colourBlindGround: false };
 }
 
 // Each member is checked alone: one bad member falls back to its default without losing the others.
@@ -30,12 +28,10 @@ export function parseSettings(text: string | null, defaults: GameSettingsValues)
 	const record = typeof stored === 'object' && stored !== null ? (stored as Record<string, unknown>) : {};
 	const bool = (name: 'music' | 'effects' | 'reducedMotion' | 'colourBlindGround') =>
 		typeof record[name] === 'boolean' ? record[name] : defaults[name];
-	const language = record.language;
 	const quality = record.quality;
 	return {
 		music: bool('music'),
 		effects: bool('effects'),
-		language: typeof language === 'string' && language.length > 0 ? language : defaults.language,
 		quality: PICTURE_QUALITIES.includes(quality as PictureQuality) ? (quality as PictureQuality) : defaults.quality,
 		reducedMotion: bool('reducedMotion'),
 		colourBlindGround: bool('colourBlindGround'),
