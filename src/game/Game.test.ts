@@ -310,6 +310,30 @@ describe('Game coarsening', () => {
 		expect(game._isGradualSimplifyingGrid).toBe(false);
 	});
 
+	it('draws the same ground lines in the frame that coarsens as in the frame before', async () => {
+		const { game, env } = await makeGame();
+		game.crateDropFrequency = Infinity;
+		game.expandGridFromFrustum();
+		placeAt(game, 0, 1, 1, 0, 0);
+		// What the ground is told to draw, in scene units: a spacing in tiles times the tile width.
+		const drawnLines = () =>
+			env.gridVisualiser.gridLines.map((line) => [line.scale * env.gridVisualiser.gridProperties!.tilesScale, line.strokeWidth]);
+		let before = drawnLines();
+		let now = 0;
+		while (game.grid.simplifyCount === 0) {
+			if (now > 600_000) throw new Error('the grid never coarsens');
+			before = drawnLines();
+			now = runFrames(game, now, now + 16, 16);
+		}
+		const after = drawnLines();
+		expect(after.length).toBe(4);
+		for (let k = 0; k < after.length; k++) {
+			// One frame's zoom easing and stroke fade move them a little.
+			expect(after[k][0] / before[k][0]).toBeCloseTo(1, 1);
+			expect(after[k][1]).toBeCloseTo(before[k][1], 1);
+		}
+	});
+
 	it('moves the hint hand onto the coarse tiles at once, so it does not jump with the scale', async () => {
 		const { game, env } = await makeGame();
 		game.expandGridFromFrustum();

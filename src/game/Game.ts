@@ -154,6 +154,8 @@ export class Game implements ShopGame {
 			this.gridGroup.scale.setScalar(this.getGridScale());
 			this._isGradualSimplifyingGrid = false;
 			this.gridLineFades.coarsened();
+			// The frame has already sent its lines; the ground's new tile width follows at once, so must they.
+			this.gridVisualiser.setGridLines(this.gridLineFades.families);
 			this.inputManager.onGridSimplified();
 		});
 		this.grid.onSimplifyFinish(() => {

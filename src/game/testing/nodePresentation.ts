@@ -17,7 +17,8 @@ import type {
 export class NodeGridVisualiser implements GameGridVisualiser {
 	readonly obj = { name: 'grid visualiser' };
 	tileUpdates = 0;
-	gridLines: readonly GridLineFamily[] | undefined = undefined;
+	// Copies, as the real uniforms are: a reference to the game's families would show a change before it is sent.
+	readonly gridLines: GridLineFamily[] = [];
 	gridProperties: { tilesScale: number; worldCenterOffset: Vector2; pricesVisible: boolean } | undefined = undefined;
 	priceRange: [number, number, number] | undefined = undefined;
 
@@ -26,7 +27,11 @@ export class NodeGridVisualiser implements GameGridVisualiser {
 	}
 
 	setGridLines(families: readonly GridLineFamily[]): void {
-		this.gridLines = families;
+		for (let k = 0; k < families.length; k++) {
+			const line = (this.gridLines[k] ??= { scale: 0, strokeWidth: 0 });
+			line.scale = families[k].scale;
+			line.strokeWidth = families[k].strokeWidth;
+		}
 	}
 
 	// Both are called every frame; the records are updated in place, as the real visualiser's uniforms are,
