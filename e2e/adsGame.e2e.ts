@@ -10,8 +10,10 @@ let browser: Browser;
 let storedCity: string;
 beforeAll(async () => {
 	// A city past the tutorial, with the shop in the dock; no coins, so its offers can only be had for an ad.
-	const stored = JSON.parse(await playStoredCity({ seed: 1, minutes: 3 })) as { coins: number };
+	const stored = JSON.parse(await playStoredCity({ seed: 1, minutes: 3 })) as { coins: number; savedAt?: number };
 	stored.coins = 0;
+	// Stored on the simulation's clock: without the stamp no time away is credited and no welcome-back greets.
+	delete stored.savedAt;
 	storedCity = JSON.stringify(stored);
 	browser = await launchBrowser();
 });

@@ -34,7 +34,7 @@ const LONGEST: LanguageCode[] = ['de', 'ru'];
 // A city past the tutorial with revenue waiting, so the dock shows its collect and shop slots.
 const cell = (b?: object) => ({ p: true, ...(b ? { b } : {}) });
 const tiles = Array.from({ length: 6 }, (_, y) => Array.from({ length: 6 }, (_, x) => cell(x < 4 && y < 4 ? { t: 0, a: 3, h: 1 } : undefined)));
-const city = JSON.stringify({ coins: 100, collectableCoins: 123456, grid: { simplifyCount: 1, worldCenterOffset: [1, 1], tiles }, collectSlotShown: true });
+const city = JSON.stringify({ coins: 100, collectableCoins: 123456, grid: { simplifyCount: 1, worldCenterOffset: [4, 4], tiles }, collectSlotShown: true });
 
 interface Overflow {
 	text: string;

@@ -8,6 +8,10 @@ class FakeAds implements BreakAds {
 	rewardedAsks = 0;
 	fullScreenResult: ShowAdResult = { didShowAd: true, errorReason: null };
 	rewardedResult: ShowAdResult = { didShowAd: true, errorReason: null };
+	readonly availabilityCbs: ((available: boolean) => void)[] = [];
+	onCanShowRewardedAdChange(cb: (available: boolean) => void): void {
+		this.availabilityCbs.push(cb);
+	}
 	onNeedsPauseChange(): void {}
 	gameplayStart(): void {}
 	gameplayStop(): void {}
@@ -80,6 +84,16 @@ describe('rewarded breaks', () => {
 		const result = await breaks.showRewardedAd();
 		expect(result).toEqual({ didShowAd, errorReason });
 		expect(notices()).toBe(notice ? 1 : 0);
+	});
+
+	it('tells of rewarded breaks coming and going behind it, so offers can follow', () => {
+		const { ads, breaks } = makeBreaks();
+		const heard: boolean[] = [];
+		breaks.onCanShowRewardedAdChange((available) => heard.push(available));
+		for (const cb of ads.availabilityCbs) cb(false);
+		ads.canShowRewardedAd = false;
+		expect(heard).toEqual([false]);
+		expect(breaks.canShowRewardedAd).toBe(false);
 	});
 
 	it('a rewarded break is never held back by the full-screen pacing', async () => {

@@ -3,6 +3,7 @@ import type { ShowAdResult } from './RekloPlugin';
 // The ad manager as the game asks it for breaks.
 export interface BreakAds {
 	readonly canShowRewardedAd: boolean;
+	onCanShowRewardedAdChange?(cb: (available: boolean) => void): void;
 	onNeedsPauseChange(cb: (needsPause: boolean) => void): void;
 	gameplayStart(): void;
 	gameplayStop(): void;
@@ -33,6 +34,11 @@ export class AdBreaks implements BreakAds {
 
 	get canShowRewardedAd(): boolean {
 		return this.ads.canShowRewardedAd;
+	}
+
+	// Told on, so that rewarded offers come and go with the ads behind this layer.
+	onCanShowRewardedAdChange(cb: (available: boolean) => void): void {
+		this.ads.onCanShowRewardedAdChange?.(cb);
 	}
 
 	onNeedsPauseChange(cb: (needsPause: boolean) => void): void {
