@@ -1,7 +1,8 @@
 import { BoxGeometry, CylinderGeometry, Group, Mesh, MeshBasicMaterial, Object3D } from 'three';
 import type { BuildingAsset } from '../src/assets/BuildingCreator';
 import { BuildingEntity, type BuildingEntityServices } from '../src/entities/BuildingEntity';
-import { CoinPopBatch } from '../src/entities/CoinPopBatch';
+import { CoinPopShaderBatch } from '../src/entities/CoinPopShaderBatch';
+import { createLowPolyCoinGeometry } from '../src/entities/lowPolyCoin';
 import { SettledBuildingBatch } from '../src/entities/SettledBuildingBatch';
 import { CrateEntity } from '../src/entities/CrateEntity';
 import type { Game } from '../src/game/Game';
@@ -45,7 +46,7 @@ export class EntityGameEnvironment extends NodeGameEnvironment {
 	override readonly assets = new EntityAssets();
 	private readonly crateAsset = Promise.resolve<Object3D>(crateModel);
 	readonly settledBuildings = new SettledBuildingBatch();
-	readonly coinPops = new CoinPopBatch(coinModel);
+	readonly coinPops = new CoinPopShaderBatch(createLowPolyCoinGeometry(), material, () => this.now);
 	readonly sceneRoot = new Group();
 	realGridGroup: Group | undefined;
 	realGridVisualiser: GridVisualiser | undefined;

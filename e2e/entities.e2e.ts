@@ -16,7 +16,8 @@ interface EntitiesCheck {
 	upgradeAll(): void;
 	moveCarried(x: number, y: number, type: 'merge' | 'place' | 'none'): void;
 	addLabels(): void;
-	coinCount(): number;
+	buildingsWithCoins(frames: number): number;
+	buildingCount: number;
 	crateHeight(): number;
 	pieceHeights(): number[][];
 }
@@ -57,9 +58,10 @@ describe('scene entities with the real models', () => {
 		await page.evaluate(() => entitiesCheck.step(1));
 		await screenshot(page, 'entities-settled-close');
 
-		// Past 3 s every building with a position pops a coin.
-		await page.evaluate(() => entitiesCheck.step(50));
-		expect(await page.evaluate(() => entitiesCheck.coinCount())).toBeGreaterThan(10);
+		// Within any 3 s every building pops a coin, each at its own moment.
+		const withCoins = await page.evaluate(() => entitiesCheck.buildingsWithCoins(190));
+		expect(withCoins).toBe(await page.evaluate(() => entitiesCheck.buildingCount));
+		await page.evaluate(() => entitiesCheck.step(1));
 		await screenshot(page, 'entities-coins');
 
 		const restHeights = await page.evaluate(() => entitiesCheck.pieceHeights());

@@ -304,15 +304,19 @@ describe('coin pops', () => {
 			runFrames(s, 1, 100);
 			if (s.building.lastCoinAnimationTime === s.services.now) pops.push(s.services.now);
 		}
-		expect(pops).toEqual([3100, 6200, 9300]);
+		// The first pop comes at the building's own point of the interval, then one on the first frame past 3 s.
+		expect(pops[0]).toBeLessThanOrEqual(3100);
+		expect(pops.slice(1).map((at, i) => at - pops[i])).toEqual(Array(pops.length - 1).fill(3100));
+		// On to the next pop.
+		while (s.building.lastCoinAnimationTime !== s.services.now) runFrames(s, 1, 100);
 		const coins = [...s.building.animatedCoins];
 		expect(coins).toHaveLength(1);
 		const coin = coins[0];
 		expect(coin.startPos.y).toBe(0.75);
 		expect(Math.abs(coin.startPos.x - 1.5)).toBeLessThanOrEqual(0.3);
 		// Stepped in the frame it was born in as well.
-		expect(coin.t).toBe(300);
-		runFrames(s, 7, 100);
+		expect(coin.t).toBe(100);
+		runFrames(s, 9, 100);
 		expect(s.building.obj.children).toContain(coin.obj);
 		runFrames(s, 1, 100);
 		expect(s.building.animatedCoins.length).toBe(0);

@@ -9,7 +9,7 @@ import type { Grid } from '../world/Grid';
 import type { DraggingPos, DraggingPosType } from '../world/worldTypes';
 import { BuildingPart } from './BuildingPart';
 import type { CoinPopAnimation } from './CoinPopAnimation';
-import { dropBatchedCoinPops, playCoinPop, stepCoinPops, type CoinPopServices } from './coinPops';
+import { dropBatchedCoinPop, playCoinPop, stepCoinPops, type CoinPopServices, type CoinPopTicket } from './coinPops';
 import { setPieceOrientation } from './pieceOrientation';
 import type { SettledBuildingBatch } from './SettledBuildingBatch';
 
@@ -41,7 +41,11 @@ export interface AssetTargetOptions {
 	forcedHeightMultiplier?: number;
 }
 
-const COIN_INTERVAL = 3000;
+export const COIN_INTERVAL = 3000;
+// Buildings made together (a stored city) would all pop in the same frame: each starts at its own point of the
+// interval, the golden ratio spreading any number of them evenly.
+const PHASE_STEP = 0.6180339887;
+let nextCoinPhase = 0;
 const HIGHLIGHT_RENDER_ORDER = 100;
 const REST_HEIGHT_OFFSET = 0.25;
 const CARRIED_HEIGHT_MULTIPLIER = 1.15;
@@ -75,6 +79,7 @@ export class BuildingEntity extends Building {
 	readonly animatedCoins: CoinPopAnimation[] = [];
 	// A number from the start: a field declared bare starts as undefined, and each pop's stamp would be a new heap number.
 	lastCoinAnimationTime = 0;
+	readonly coinTicket: CoinPopTicket = { slot: -1, startedAt: 0 };
 	mergeHighlight: Object3D | undefined = undefined;
 	mergeHighlightVisible = false;
 	mergeHighlightPosDirty = true;
@@ -92,13 +97,14 @@ export class BuildingEntity extends Building {
 		this.random = services.random ?? Math.random;
 		// Three of the four quarter turns, as the models were made for.
 		this.randomRotY = (randomInt(0, 3, this.random()) * Math.PI) / 2;
-		this.lastCoinAnimationTime = services.getNow();
+		nextCoinPhase = (nextCoinPhase + PHASE_STEP) % 1;
+		this.lastCoinAnimationTime = services.getNow() - nextCoinPhase * COIN_INTERVAL;
 		this.buildingObjContainer.name = 'asset';
 		this.obj.add(this.buildingObjContainer);
 		// Taken out of the scene (merged away, cleared, replaced): the batch must not keep drawing it.
 		this.obj.addEventListener('removed', () => {
 			this.wake();
-			dropBatchedCoinPops(this.animatedCoins, this.services);
+			dropBatchedCoinPop(this.coinTicket, this.services);
 		});
 		this.applyRenderScale();
 		void this.loadAsset();
@@ -213,7 +219,7 @@ export class BuildingEntity extends Building {
 		}
 
 		if (now > this.lastCoinAnimationTime + COIN_INTERVAL) this.playCoinAnimation(now);
-		if (this.animatedCoins.length > 0) stepCoinPops(this.animatedCoins, this.services, this.obj, now, dt);
+		if (this.animatedCoins.length > 0) stepCoinPops(this.animatedCoins, now, dt);
 	}
 
 	// Placed, not carried or highlighted, with its model, and every spring stopped.
@@ -249,7 +255,7 @@ export class BuildingEntity extends Building {
 	playCoinAnimation(now = this.services.getNow()): void {
 		// Checked before asking for a copy: an unplaced building would otherwise copy the coin every frame.
 		if (!this.getTargetPos(scratchCoinCenter)) return;
-		if (playCoinPop(this.animatedCoins, this.services, this.obj, scratchCoinCenter, this._height, this.random)) {
+		if (playCoinPop(this.animatedCoins, this.coinTicket, this.services, this.obj, scratchCoinCenter, this._height, this.random, now)) {
 			this.lastCoinAnimationTime = now;
 		}
 	}
