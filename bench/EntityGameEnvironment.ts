@@ -83,6 +83,7 @@ export class EntityGameEnvironment extends NodeGameEnvironment {
 			random: this.random,
 			settledBuildings: this.settledBuildings,
 			getCoinPops: () => this.coinPops,
+			frameSchedule: game.buildingFrames,
 		};
 		return new BuildingEntity(services, type, powerArea, height, game.grid);
 	}

@@ -186,6 +186,7 @@ export class BrowserGameEnvironment implements GameEnvironment {
 				getNow: () => this.sources.getNow(),
 				settledBuildings: this.settledBuildings,
 				getCoinPops: () => this.coinPops,
+				frameSchedule: game.buildingFrames,
 			},
 			type,
 			powerArea,

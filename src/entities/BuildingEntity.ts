@@ -34,6 +34,8 @@ export interface BuildingEntityServices extends CoinPopServices {
 	random?: () => number;
 	// Draws the buildings at rest together; without it a resting building keeps drawing its own pieces.
 	settledBuildings?: SettledBuildingBatch;
+	// Steps the building only while it moves, and for its coin pops; without it the game steps it every frame.
+	frameSchedule?: { wake(building: BuildingEntity): void };
 }
 
 export interface AssetTargetOptions {
@@ -107,7 +109,14 @@ export class BuildingEntity extends Building {
 			dropBatchedCoinPop(this.coinTicket, this.services);
 		});
 		this.applyRenderScale();
+		services.frameSchedule?.wake(this);
 		void this.loadAsset();
+	}
+
+	// Resting, not carried or highlighted and without coins of its own in the air: only its next pop is to come.
+	get idleUntil(): number | undefined {
+		if (!this.resting || this.mergeHighlightVisible || this.pointerHighlightObjects || this.animatedCoins.length > 0) return undefined;
+		return this.lastCoinAnimationTime + COIN_INTERVAL;
 	}
 
 	get renderScale(): number {
@@ -241,6 +250,7 @@ export class BuildingEntity extends Building {
 
 	// Anything that may move the pieces, or needs them drawn on their own, calls this first.
 	wake(): void {
+		this.services.frameSchedule?.wake(this);
 		if (!this.resting) return;
 		this.resting = false;
 		this.services.settledBuildings?.remove(this);
