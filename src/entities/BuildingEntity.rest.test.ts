@@ -90,9 +90,14 @@ describe('buildings at rest', () => {
 	it('are drawn at their new place after a grid shift, with no visible motion', async () => {
 		const { group, grid, batch, building, frames } = await restingBuilding();
 		const before = pieceMatrices(building, group);
-		grid.expandGrid(1, 0, 0, 0);
+		grid.expandGrid(1, 0, 2, 0);
 		group.position.x -= 1;
+		group.position.z -= 2;
 		expect(pieceMatrices(building, group)).toEqual(before);
+		// The batch moved its instances along; the building never woke up.
+		expect(building.resting).toBe(true);
+		expect(batch.has(building)).toBe(true);
+		expect(batchMatrices(batch)).toEqual(before);
 		frames(1);
 		expect(building.resting).toBe(true);
 		expect(batchMatrices(batch)).toEqual(pieceMatrices(building, group));

@@ -91,6 +91,7 @@ export class BuildingEntity extends Building {
 	currentlyLoadingAssetSym: symbol | undefined = undefined;
 	// All springs stopped: the pieces stay put, are not stepped, and may be drawn by the batch.
 	resting = false;
+	private shiftingAtRest = false;
 	private readonly random: () => number;
 
 	constructor(services: BuildingEntityServices, type: BuildingType, powerArea: number, height: number, grid: Grid) {
@@ -270,9 +271,29 @@ export class BuildingEntity extends Building {
 		}
 	}
 
+	// Moved along with the whole grid (it grew left or up) while at rest: the pieces and their instances in the
+	// batch move by the same step, and nothing wakes.
+	override setGridCoord(coord: Vector2, animate = true): void {
+		const old = this._gridCoord;
+		const settled = this.services.settledBuildings;
+		if (animate || !this.resting || !old || !settled?.has(this)) {
+			super.setGridCoord(coord, animate);
+			return;
+		}
+		const dx = coord.x - old.x;
+		const dz = coord.y - old.y;
+		this.shiftingAtRest = true;
+		try {
+			super.setGridCoord(coord, animate);
+		} finally {
+			this.shiftingAtRest = false;
+		}
+		settled.translate(this, dx, 0, dz);
+	}
+
 	// Pieces keep their offset from their target, so the change itself never shows as motion.
 	protected override changePropsWithoutAnimating(change: () => void): void {
-		this.wake();
+		if (!this.shiftingAtRest) this.wake();
 		for (const part of this.assets) part.hasSavedTarget = this.getAssetTargetPos(part, noOptions, part.savedTarget) !== undefined;
 		change();
 		for (const part of this.assets) {
@@ -316,7 +337,7 @@ export class BuildingEntity extends Building {
 	}
 
 	protected override onGridCoordChanged(): void {
-		this.wake();
+		if (!this.shiftingAtRest) this.wake();
 		this.setMergeHighlightPosDirty();
 	}
 

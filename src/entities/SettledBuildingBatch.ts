@@ -159,6 +159,21 @@ export class SettledBuildingBatch {
 		return true;
 	}
 
+	// Moves every instance of the owner by (dx, dy, dz) in the batch's parent's space, as its pieces moved.
+	translate(owner: object, dx: number, dy: number, dz: number): void {
+		const member = this.members.get(owner);
+		if (!member) return;
+		for (const slot of member.slots) {
+			const mesh = slot.batch.mesh;
+			const array = mesh.instanceMatrix.array;
+			const at = slot.index * 16 + 12;
+			array[at] += dx;
+			array[at + 1] += dy;
+			array[at + 2] += dz;
+			mesh.instanceMatrix.needsUpdate = true;
+		}
+	}
+
 	// Gives the owner its own meshes back.
 	remove(owner: object): void {
 		const member = this.members.get(owner);
