@@ -17,6 +17,7 @@ import {
 import { fmtBytes, fmtFraction, fmtMs, formatTable, type Row } from './report';
 import { COIN_CYCLE_FRAMES, measureCityCycles } from './cityCycles';
 import { measureFullGround } from './groundFigures';
+import { measureGrowth } from './growthFigures';
 
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
 const args = new Set(process.argv.slice(2));
@@ -110,6 +111,15 @@ rows.push({
 	// The profiler samples every 64 bytes on average; less than one sample a frame counts as none.
 	target: '0 (< 64 B)',
 	met: allocations.gameBytesPerFrame < 64,
+});
+
+// Last of the Node figures: it changes the largest city.
+const growth = measureGrowth(largest);
+rows.push({
+	figure: `grid grows one row left, then up, ${growth.buildings} buildings: the growth, the frame after (incl. matrix walk)`,
+	value: `${fmtMs(growth.leftMs)}, ${fmtMs(growth.leftNextFrameMs)}; ${fmtMs(growth.upMs)}, ${fmtMs(growth.upNextFrameMs)}`,
+	target: '<= 2 ms (growth)',
+	met: Math.max(growth.leftMs, growth.upMs) <= 2,
 });
 
 let bytes: BytesFigures | undefined;
@@ -251,6 +261,6 @@ mkdirSync(RESULTS_DIR, { recursive: true });
 const output = join(RESULTS_DIR, 'bench.json');
 writeFileSync(
 	output,
-	JSON.stringify({ date: new Date().toISOString(), node: process.version, rows, frames, cycles, ground, fullGround, groups, save, allocations, bytes, browser, lighthouse }, null, '\t'),
+	JSON.stringify({ date: new Date().toISOString(), node: process.version, rows, frames, cycles, ground, fullGround, growth, groups, save, allocations, bytes, browser, lighthouse }, null, '\t'),
 );
 log(`written to ${output}`);

@@ -92,6 +92,7 @@ export class BuildingEntity extends Building {
 	// All springs stopped: the pieces stay put, are not stepped, and may be drawn by the batch.
 	resting = false;
 	private shiftingAtRest = false;
+	private readonly restShift = new Vector2();
 	private readonly random: () => number;
 
 	constructor(services: BuildingEntityServices, type: BuildingType, powerArea: number, height: number, grid: Grid) {
@@ -280,20 +281,35 @@ export class BuildingEntity extends Building {
 			super.setGridCoord(coord, animate);
 			return;
 		}
-		const dx = coord.x - old.x;
-		const dz = coord.y - old.y;
+		this.restShift.set(coord.x - old.x, coord.y - old.y);
 		this.shiftingAtRest = true;
 		try {
 			super.setGridCoord(coord, animate);
 		} finally {
 			this.shiftingAtRest = false;
 		}
-		settled.translate(this, dx, 0, dz);
+		settled.translate(this, this.restShift.x, 0, this.restShift.y);
 	}
 
 	// Pieces keep their offset from their target, so the change itself never shows as motion.
 	protected override changePropsWithoutAnimating(change: () => void): void {
-		if (!this.shiftingAtRest) this.wake();
+		if (this.shiftingAtRest) {
+			// At rest every piece sits on its target: all of them move by the step, in building units.
+			change();
+			const s = this.renderScale;
+			const dx = this.restShift.x / s;
+			const dz = this.restShift.y / s;
+			for (const part of this.assets) {
+				part.physicsPos.xValue.value += dx;
+				part.physicsPos.xValue.target += dx;
+				part.physicsPos.zValue.value += dz;
+				part.physicsPos.zValue.target += dz;
+				part.obj.position.x += dx;
+				part.obj.position.z += dz;
+			}
+			return;
+		}
+		this.wake();
 		for (const part of this.assets) part.hasSavedTarget = this.getAssetTargetPos(part, noOptions, part.savedTarget) !== undefined;
 		change();
 		for (const part of this.assets) {
