@@ -93,6 +93,7 @@ describe('model loading', () => {
 		}
 		expect(s.building.currentLoadedAssetData).toBe('0-2-1');
 		expect(s.building.buildingObjContainer.children).toEqual(assets[1].assets.map((p) => p.obj));
+		s.building.setMergeHighlightVisible(true);
 		expect(s.building.obj.children).toContain(assets[1].mergeHighlight);
 		expect(s.building.obj.children).not.toContain(assets[0].mergeHighlight);
 	});

@@ -172,7 +172,8 @@ export class BuildingEntity extends Building {
 		if (this.mergeHighlight) this.obj.remove(this.mergeHighlight);
 		this.mergeHighlight = asset.mergeHighlight;
 		this.mergeHighlight.visible = this.mergeHighlightVisible;
-		this.obj.add(this.mergeHighlight);
+		// In the scene only while shown: hidden objects still cost the renderer's matrix walk every frame.
+		if (this.mergeHighlightVisible) this.obj.add(this.mergeHighlight);
 		this.setMergeHighlightPosDirty();
 
 		this.applyRenderScale();
@@ -247,7 +248,9 @@ export class BuildingEntity extends Building {
 			this.applyPartPose(part);
 		}
 		this.resting = true;
-		this.services.settledBuildings?.add(this, this.buildingObjContainer, this.obj);
+		const settled = this.services.settledBuildings;
+		// Drawn by the batch: the pieces leave the scene, so the renderer's matrix walk skips them.
+		if (settled?.add(this, this.buildingObjContainer, this.obj)) this.obj.remove(this.buildingObjContainer);
 	}
 
 	// Anything that may move the pieces, or needs them drawn on their own, calls this first.
@@ -256,6 +259,7 @@ export class BuildingEntity extends Building {
 		if (!this.resting) return;
 		this.resting = false;
 		this.services.settledBuildings?.remove(this);
+		if (!this.buildingObjContainer.parent) this.obj.add(this.buildingObjContainer);
 	}
 
 	private applyPartPose(part: BuildingPart): void {
@@ -392,7 +396,11 @@ export class BuildingEntity extends Building {
 	setMergeHighlightVisible(flag: boolean): void {
 		if (flag) this.wake();
 		this.mergeHighlightVisible = flag;
-		if (this.mergeHighlight) this.mergeHighlight.visible = flag;
+		if (this.mergeHighlight) {
+			this.mergeHighlight.visible = flag;
+			if (flag) this.obj.add(this.mergeHighlight);
+			else this.obj.remove(this.mergeHighlight);
+		}
 		this.updateMergeHighlightPos();
 	}
 
@@ -440,9 +448,15 @@ export class BuildingEntity extends Building {
 	// The smallest buildings count as hit whenever the coarse column test reaches them.
 	raycast(ray: Ray): boolean {
 		if (this.powerAreaSimplified === 0) return true;
-		this.buildingObjContainer.updateWorldMatrix(true, true);
+		const container = this.buildingObjContainer;
+		// A resting building's pieces are out of the scene; for the test they hang where they are drawn.
+		const detached = !container.parent;
+		if (detached) this.obj.add(container);
+		container.updateWorldMatrix(true, true);
 		raycaster.ray.copy(ray);
-		return raycaster.intersectObject(this.buildingObjContainer, true).length > 0;
+		const hit = raycaster.intersectObject(container, true).length > 0;
+		if (detached) this.obj.remove(container);
+		return hit;
 	}
 
 	private applyRenderScale(): void {
