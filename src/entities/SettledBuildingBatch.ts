@@ -99,6 +99,7 @@ export class SettledBuildingBatch {
 	readonly obj = new Object3D();
 	private readonly batches = new Map<string, InstanceBatch>();
 	private readonly members = new Map<object, { root: Object3D; slots: InstanceSlot[] }>();
+	private readonly instancedMaterials = new Map<Material, Material>();
 
 	constructor() {
 		this.obj.name = 'settled buildings';
@@ -183,11 +184,23 @@ export class SettledBuildingBatch {
 		this.members.delete(owner);
 	}
 
+	// A copy per material for the instanced draws: one material drawn by instanced and plain meshes in turn makes
+	// three rebuild its program parameters at every switch.
+	private instancedMaterial(material: Material): Material {
+		let copy = this.instancedMaterials.get(material);
+		if (!copy) {
+			copy = material.clone();
+			this.instancedMaterials.set(material, copy);
+		}
+		return copy;
+	}
+
 	private batchFor(mesh: Mesh): InstanceBatch {
 		const key = `${mesh.geometry.uuid}|${materialKey(mesh.material)}|${mesh.renderOrder}`;
 		let batch = this.batches.get(key);
 		if (!batch) {
-			batch = new InstanceBatch(this.obj, mesh.geometry, mesh.material, mesh.renderOrder);
+			const material = Array.isArray(mesh.material) ? mesh.material.map((m) => this.instancedMaterial(m)) : this.instancedMaterial(mesh.material);
+			batch = new InstanceBatch(this.obj, mesh.geometry, material, mesh.renderOrder);
 			this.batches.set(key, batch);
 		}
 		return batch;
