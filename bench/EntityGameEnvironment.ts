@@ -24,9 +24,12 @@ function makeBoxAsset({ height }: BuildingData): BuildingAsset {
 	const assets = [{ obj: new Mesh(pieceGeometry, material) as Object3D, height: 0 }];
 	for (let k = 0; k <= height - 2; k++) assets.push({ obj: new Mesh(pieceGeometry, material), height: STOREY_HEIGHT * (k + 1) });
 	assets.push({ obj: new Mesh(pieceGeometry, material), height: STOREY_HEIGHT * height });
-	const mergeHighlight = new Object3D();
-	for (let i = 0; i < 4; i++) mergeHighlight.add(new Object3D());
-	return { assets, mergeHighlight };
+	const createMergeHighlight = () => {
+		const mergeHighlight = new Object3D();
+		for (let i = 0; i < 4; i++) mergeHighlight.add(new Object3D());
+		return mergeHighlight;
+	};
+	return { assets, createMergeHighlight };
 }
 
 class EntityAssets extends NodeAssets {

@@ -86,16 +86,18 @@ describe('model loading', () => {
 		s.building.upgradePowerArea();
 		expect(s.building.powerArea).toBe(2);
 		const pending = s.services.requests.slice(1);
-		const assets = [makeBuildingAsset([0, 0.5]), makeBuildingAsset([0, 0.5, 1])];
+		const assets = [makeBuildingAsset([0, 0.5]), makeBuildingAsset([0, 0.5, 1], 5)];
 		for (const i of order) {
 			pending[i].resolve(assets[i]);
 			await flushPromises();
 		}
 		expect(s.building.currentLoadedAssetData).toBe('0-2-1');
 		expect(s.building.buildingObjContainer.children).toEqual(assets[1].assets.map((p) => p.obj));
+		// No highlight is made until one is shown, and then only from the model that owns the building.
+		expect(s.building.mergeHighlight).toBeUndefined();
 		s.building.setMergeHighlightVisible(true);
-		expect(s.building.obj.children).toContain(assets[1].mergeHighlight);
-		expect(s.building.obj.children).not.toContain(assets[0].mergeHighlight);
+		expect(s.building.obj.children).toContain(s.building.mergeHighlight);
+		expect(s.building.mergeHighlight!.children).toHaveLength(5);
 	});
 
 	it('does not reload when the key is unchanged by a coarsening', async () => {

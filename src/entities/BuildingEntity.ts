@@ -83,6 +83,7 @@ export class BuildingEntity extends Building {
 	lastCoinAnimationTime = 0;
 	readonly coinTicket: CoinPopTicket = { slot: -1, startedAt: 0 };
 	mergeHighlight: Object3D | undefined = undefined;
+	private createMergeHighlight: (() => Object3D) | undefined = undefined;
 	mergeHighlightVisible = false;
 	mergeHighlightPosDirty = true;
 	pointerHighlightObjects: Object3D[] | undefined = undefined;
@@ -170,11 +171,9 @@ export class BuildingEntity extends Building {
 		for (const part of this.assets) this.buildingObjContainer.add(part.obj);
 
 		if (this.mergeHighlight) this.obj.remove(this.mergeHighlight);
-		this.mergeHighlight = asset.mergeHighlight;
-		this.mergeHighlight.visible = this.mergeHighlightVisible;
-		// In the scene only while shown: hidden objects still cost the renderer's matrix walk every frame.
-		if (this.mergeHighlightVisible) this.obj.add(this.mergeHighlight);
-		this.setMergeHighlightPosDirty();
+		this.mergeHighlight = undefined;
+		this.createMergeHighlight = asset.createMergeHighlight;
+		this.showMergeHighlight(this.mergeHighlightVisible);
 
 		this.applyRenderScale();
 		this.startHeightAnimation();
@@ -396,10 +395,21 @@ export class BuildingEntity extends Building {
 	setMergeHighlightVisible(flag: boolean): void {
 		if (flag) this.wake();
 		this.mergeHighlightVisible = flag;
-		if (this.mergeHighlight) {
-			this.mergeHighlight.visible = flag;
-			if (flag) this.obj.add(this.mergeHighlight);
-			else this.obj.remove(this.mergeHighlight);
+		this.showMergeHighlight(flag);
+	}
+
+	// Made on the first showing, and in the scene only while shown: hidden objects still cost the renderer's matrix
+	// walk every frame.
+	private showMergeHighlight(flag: boolean): void {
+		if (flag && !this.mergeHighlight && this.createMergeHighlight) {
+			this.mergeHighlight = this.createMergeHighlight();
+			this.mergeHighlightPosDirty = true;
+		}
+		const highlight = this.mergeHighlight;
+		if (highlight) {
+			highlight.visible = flag;
+			if (flag) this.obj.add(highlight);
+			else this.obj.remove(highlight);
 		}
 		this.updateMergeHighlightPos();
 	}
