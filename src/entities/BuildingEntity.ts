@@ -116,10 +116,14 @@ export class BuildingEntity extends Building {
 		void this.loadAsset();
 	}
 
+	readonly coinInterval = COIN_INTERVAL;
+	// Marks of the game's frame schedule.
+	frameAwake = false;
+	frameToken = 0;
+
 	// Resting, not carried or highlighted and without coins of its own in the air: only its next pop is to come.
-	get idleUntil(): number | undefined {
-		if (!this.resting || this.mergeHighlightVisible || this.pointerHighlightObjects || this.animatedCoins.length > 0) return undefined;
-		return this.lastCoinAnimationTime + COIN_INTERVAL;
+	get idle(): boolean {
+		return this.resting && !this.mergeHighlightVisible && !this.pointerHighlightObjects && this.animatedCoins.length === 0;
 	}
 
 	get renderScale(): number {

@@ -45,6 +45,8 @@ export class CoinPopShaderBatch {
 	private starts: InstancedBufferAttribute;
 	private sizes: InstancedBufferAttribute;
 	private cursor = 0;
+	private readonly startsRange = { start: 0, count: 0 };
+	private readonly sizesRange = { start: 0, count: 0 };
 	// Game clock reading that shader times count from, so they stay small enough for 32-bit floats.
 	private readonly epoch: number;
 
@@ -87,17 +89,19 @@ export class CoinPopShaderBatch {
 	pop(base: Object3D, start: Vector3, now: number): number {
 		if (!base.parent) return -1;
 		if (!this.obj.parent) base.parent.add(this.obj);
-		if (this.startTimeAt(this.cursor) + COIN_POP_DURATION >= now - this.epoch) this.grow();
+		const age = now - this.epoch;
+		// Written straight into the arrays: a fractional number handed to a call is a new heap object each time.
+		if (this.starts.array[this.cursor * 4 + 3] + COIN_POP_DURATION >= age) this.grow();
 		const slot = this.cursor;
 		base.updateMatrix();
 		scratchStart.copy(start).applyMatrix4(base.matrix);
-		const size = base.scale.x;
-		this.starts.setXYZW(slot, scratchStart.x, scratchStart.y, scratchStart.z, now - this.epoch);
-		this.sizes.setX(slot, size);
-		this.starts.addUpdateRange(slot * 4, 4);
-		this.sizes.addUpdateRange(slot, 1);
-		this.starts.needsUpdate = true;
-		this.sizes.needsUpdate = true;
+		const starts = this.starts.array;
+		starts[slot * 4] = scratchStart.x;
+		starts[slot * 4 + 1] = scratchStart.y;
+		starts[slot * 4 + 2] = scratchStart.z;
+		starts[slot * 4 + 3] = age;
+		this.sizes.array[slot] = base.scale.x;
+		this.markChanged(slot);
 		this.cursor = (slot + 1) % this.capacity;
 		this.obj.visible = true;
 		return slot;
@@ -107,8 +111,28 @@ export class CoinPopShaderBatch {
 	cancel(slot: number, startedAt: number): void {
 		if (slot < 0 || slot >= this.capacity || this.startTimeAt(slot) !== Math.fround(startedAt - this.epoch)) return;
 		this.starts.setW(slot, NEVER);
-		this.starts.addUpdateRange(slot * 4 + 3, 1);
-		this.starts.needsUpdate = true;
+		this.markChanged(slot);
+	}
+
+	// One reused range per attribute, grown to cover every slot written since the last upload: a range per pop would
+	// be a new object each time. Three empties the list after each upload.
+	private markChanged(slot: number): void {
+		this.extendRange(this.starts, this.startsRange, slot, 4);
+		this.extendRange(this.sizes, this.sizesRange, slot, 1);
+	}
+
+	private extendRange(attribute: InstancedBufferAttribute, range: { start: number; count: number }, slot: number, size: number): void {
+		const start = slot * size;
+		if (attribute.updateRanges.length === 0) {
+			range.start = start;
+			range.count = size;
+			attribute.updateRanges.push(range);
+		} else {
+			const end = Math.max(range.start + range.count, start + size);
+			range.start = Math.min(range.start, start);
+			range.count = end - range.start;
+		}
+		attribute.needsUpdate = true;
 	}
 
 	// Start places (in the batch's parent's space) of the pops in the air at `now`.

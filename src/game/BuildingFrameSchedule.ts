@@ -1,19 +1,29 @@
 // A building whose frames can be skipped while nothing about it moves.
 export interface SchedulableBuilding {
 	loop(now: number, dt: number): void;
-	// While only its next coin pop is to come: the game time after which that pop is due. Undefined while it needs
-	// every frame (springs moving, carried, highlighted, coins animated by itself).
-	readonly idleUntil: number | undefined;
+	// Only its next coin pop is to come; false while it needs every frame (springs moving, carried, highlighted,
+	// coins animated by itself).
+	readonly idle: boolean;
+	// The pop is due once the interval has passed since the last one. Read as fields: a fractional number returned
+	// from a getter would be a new heap object at every pop.
+	readonly lastCoinAnimationTime: number;
+	readonly coinInterval: number;
+	// The schedule's own marks, kept on the building: a Set or Map that buildings leave and join at every pop
+	// rebuilds its table now and then.
+	frameAwake: boolean;
+	// The token of its entry in the heap while it sleeps, else 0.
+	frameToken: number;
 }
 
 // Steps only the buildings that move; a resting building is stepped once more when its coin is due, taken from a
 // heap of due times. A building calls wake() whenever something may move it again.
 export class BuildingFrameSchedule<B extends SchedulableBuilding = SchedulableBuilding> {
 	private readonly awake: B[] = [];
-	private readonly isAwake = new Set<B>();
-	// Due time of each sleeping building; heap entries that disagree with it are stale and skipped.
-	private readonly dueAt = new Map<B, number>();
+	// Heap entries whose token is not their building's are stale and skipped.
+	private nextToken = 0;
+	private sleeping = 0;
 	private readonly heapTimes: number[] = [];
+	private readonly heapTokens: number[] = [];
 	private readonly heapBuildings: B[] = [];
 	// Set by the first building that takes part; until then the game steps every building itself.
 	inUse = false;
@@ -23,14 +33,15 @@ export class BuildingFrameSchedule<B extends SchedulableBuilding = SchedulableBu
 	}
 
 	get sleepingCount(): number {
-		return this.dueAt.size;
+		return this.sleeping;
 	}
 
 	wake(building: B): void {
 		this.inUse = true;
-		if (this.isAwake.has(building)) return;
-		this.dueAt.delete(building);
-		this.isAwake.add(building);
+		if (building.frameAwake) return;
+		if (building.frameToken !== 0) this.sleeping--;
+		building.frameToken = 0;
+		building.frameAwake = true;
 		this.awake.push(building);
 	}
 
@@ -42,51 +53,59 @@ export class BuildingFrameSchedule<B extends SchedulableBuilding = SchedulableBu
 			const building = awake[i];
 			if (inGame(building)) {
 				building.loop(now, dt);
-				const until = building.idleUntil;
-				if (until === undefined) continue;
-				this.sleep(building, until);
+				if (!building.idle) continue;
+				this.sleep(building, now);
 			}
-			this.isAwake.delete(building);
+			building.frameAwake = false;
 			awake[i] = awake[awake.length - 1];
 			awake.pop();
 		}
 		while (this.heapTimes.length > 0 && now > this.heapTimes[0]) {
-			const time = this.heapTimes[0];
+			const token = this.heapTokens[0];
 			const building = this.popHeap();
-			if (this.dueAt.get(building) !== time) continue;
-			this.dueAt.delete(building);
+			if (building.frameToken !== token) continue;
+			building.frameToken = 0;
+			this.sleeping--;
 			if (!inGame(building)) continue;
 			building.loop(now, dt);
-			const until = building.idleUntil;
-			if (until === undefined) this.wake(building);
-			// A pop that could not be shown yet is tried again next frame.
-			else this.sleep(building, Math.max(until, now));
+			if (!building.idle) this.wake(building);
+			else this.sleep(building, now);
 		}
 	}
 
-	private sleep(building: B, until: number): void {
-		this.dueAt.set(building, until);
+	// A pop that could not be shown yet (no due time ahead of `now`) is tried again next frame.
+	private sleep(building: B, now: number): void {
+		const until = Math.max(building.lastCoinAnimationTime + building.coinInterval, now);
+		const token = (this.nextToken = (this.nextToken & 0x3fffffff) + 1);
+		if (building.frameToken === 0) this.sleeping++;
+		building.frameToken = token;
 		const times = this.heapTimes;
+		const tokens = this.heapTokens;
 		const buildings = this.heapBuildings;
 		let i = times.length;
 		times.push(until);
+		tokens.push(token);
 		buildings.push(building);
 		while (i > 0) {
 			const parent = (i - 1) >> 1;
 			if (times[parent] <= until) break;
 			times[i] = times[parent];
+			tokens[i] = tokens[parent];
 			buildings[i] = buildings[parent];
 			i = parent;
 		}
 		times[i] = until;
+		tokens[i] = token;
 		buildings[i] = building;
 	}
 
 	private popHeap(): B {
 		const times = this.heapTimes;
+		const tokens = this.heapTokens;
 		const buildings = this.heapBuildings;
 		const top = buildings[0];
 		const lastTime = times.pop()!;
+		const lastToken = tokens.pop()!;
 		const lastBuilding = buildings.pop()!;
 		const n = times.length;
 		if (n > 0) {
@@ -98,10 +117,12 @@ export class BuildingFrameSchedule<B extends SchedulableBuilding = SchedulableBu
 				const child = right < n && times[right] < times[left] ? right : left;
 				if (times[child] >= lastTime) break;
 				times[i] = times[child];
+				tokens[i] = tokens[child];
 				buildings[i] = buildings[child];
 				i = child;
 			}
 			times[i] = lastTime;
+			tokens[i] = lastToken;
 			buildings[i] = lastBuilding;
 		}
 		return top;
