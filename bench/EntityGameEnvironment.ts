@@ -1,13 +1,16 @@
-import { BoxGeometry, CylinderGeometry, Mesh, MeshBasicMaterial, Object3D } from 'three';
+import { BoxGeometry, CylinderGeometry, Group, Mesh, MeshBasicMaterial, Object3D } from 'three';
 import type { BuildingAsset } from '../src/assets/BuildingCreator';
 import { BuildingEntity, type BuildingEntityServices } from '../src/entities/BuildingEntity';
-import { CoinPopBatch } from '../src/entities/CoinPopBatch';
+import { CoinPopShaderBatch } from '../src/entities/CoinPopShaderBatch';
+import { createLowPolyCoinGeometry } from '../src/entities/lowPolyCoin';
 import { SettledBuildingBatch } from '../src/entities/SettledBuildingBatch';
 import { CrateEntity } from '../src/entities/CrateEntity';
 import type { Game } from '../src/game/Game';
 import type { GameCrateOptions } from '../src/game/GameCrate';
 import type { CoinAsset } from '../src/game/GameEnvironment';
 import { NodeAssets, NodeGameEnvironment } from '../src/game/testing/NodeGameEnvironment';
+import { GridVisualiser } from '../src/presentation/GridVisualiser';
+import { QuadMergeHighlight } from '../src/presentation/QuadMergeHighlight';
 import type { BuildingData, BuildingType } from '../src/world/buildingTypes';
 
 const STOREY_HEIGHT = 0.5;
@@ -21,9 +24,12 @@ function makeBoxAsset({ height }: BuildingData): BuildingAsset {
 	const assets = [{ obj: new Mesh(pieceGeometry, material) as Object3D, height: 0 }];
 	for (let k = 0; k <= height - 2; k++) assets.push({ obj: new Mesh(pieceGeometry, material), height: STOREY_HEIGHT * (k + 1) });
 	assets.push({ obj: new Mesh(pieceGeometry, material), height: STOREY_HEIGHT * height });
-	const mergeHighlight = new Object3D();
-	for (let i = 0; i < 4; i++) mergeHighlight.add(new Object3D());
-	return { assets, mergeHighlight };
+	const createMergeHighlight = () => {
+		const mergeHighlight = new Object3D();
+		for (let i = 0; i < 4; i++) mergeHighlight.add(new Object3D());
+		return mergeHighlight;
+	};
+	return { assets, createMergeHighlight };
 }
 
 class EntityAssets extends NodeAssets {
@@ -32,14 +38,44 @@ class EntityAssets extends NodeAssets {
 	}
 }
 
+const fwidthRenderer = { supportsFwidth: () => ({ supported: true, needsEnable: false }) };
+const quadHighlightModel = Promise.resolve<Object3D>(new Mesh(new BoxGeometry(1, 0.1, 1), material));
+
 // The Node game with the real building and crate entities: springs, poses, coin pops and crate falls all run,
 // only the drawing is missing. Models are boxes laid out like the real pieces; buildings at rest and coin pops go
-// to the instanced batches as in the browser. Everything else is the Node stand-in's.
+// to the instanced batches as in the browser. The grid hangs in a real three.js group under a real scene root,
+// with the ground and the 2x2 highlights the page has; HUD, input and sound are the Node stand-in's.
 export class EntityGameEnvironment extends NodeGameEnvironment {
 	override readonly assets = new EntityAssets();
 	private readonly crateAsset = Promise.resolve<Object3D>(crateModel);
 	readonly settledBuildings = new SettledBuildingBatch();
-	readonly coinPops = new CoinPopBatch(coinModel);
+	readonly coinPops = new CoinPopShaderBatch(createLowPolyCoinGeometry(), material, () => this.now);
+	readonly sceneRoot = new Group();
+	realGridGroup: Group | undefined;
+	realGridVisualiser: GridVisualiser | undefined;
+
+	// What the renderer walks each frame before it draws.
+	updateSceneMatrices(): void {
+		this.sceneRoot.updateMatrixWorld();
+	}
+
+	override createGridGroup(): ReturnType<NodeGameEnvironment['createGridGroup']> {
+		const group = new Group();
+		group.name = 'grid';
+		this.sceneRoot.add(group);
+		this.realGridGroup = group;
+		return group as unknown as ReturnType<NodeGameEnvironment['createGridGroup']>;
+	}
+
+	override createGridVisualiser(game: Game): ReturnType<NodeGameEnvironment['createGridVisualiser']> {
+		this.realGridVisualiser = new GridVisualiser({ renderer: fwidthRenderer }, game.grid);
+		this.sceneRoot.add(this.realGridVisualiser.obj);
+		return this.realGridVisualiser as unknown as ReturnType<NodeGameEnvironment['createGridVisualiser']>;
+	}
+
+	override createQuadMergeHighlight(): ReturnType<NodeGameEnvironment['createQuadMergeHighlight']> {
+		return new QuadMergeHighlight(quadHighlightModel) as unknown as ReturnType<NodeGameEnvironment['createQuadMergeHighlight']>;
+	}
 
 	override createBuilding(game: Game, type: BuildingType, powerArea: number, height: number): BuildingEntity {
 		const services: BuildingEntityServices = {
@@ -50,6 +86,7 @@ export class EntityGameEnvironment extends NodeGameEnvironment {
 			random: this.random,
 			settledBuildings: this.settledBuildings,
 			getCoinPops: () => this.coinPops,
+			frameSchedule: game.buildingFrames,
 		};
 		return new BuildingEntity(services, type, powerArea, height, game.grid);
 	}

@@ -2,7 +2,8 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { preview } from 'vite';
 import { GAME_DATA_KEY } from '../src/game/saveGame';
 import { chromiumArgs, findChromium } from '../tools/browser/chromium';
-import { GAME_DIST } from './bytesFigures';
+import { BARE_DIST, GAME_DIST } from './bytesFigures';
+import { measureIntervalsInPage, type IntervalFigures } from './pageIntervals';
 import { makeCityRecord } from './cityRecord';
 
 const VIEWPORT = { width: 1280, height: 720 };
@@ -19,6 +20,10 @@ export interface ViewFrameFigures {
 	budgetFraction: number;
 	drawCalls: number;
 	triangles: number;
+	// Game.loop over every measured frame, coin frames included.
+	gameLoop: { meanMs: number; slowest5Ms: number };
+	// Chromium's used JS heap when the measuring ends.
+	heapBytes: number | undefined;
 }
 
 export interface LoadFigures {
@@ -30,7 +35,18 @@ export interface LoadFigures {
 }
 
 export type BrowserFigures =
-	| { available: true; buildings: number; load: LoadFigures; gameView: ViewFrameFigures; farthestView: ViewFrameFigures; errors: string[] }
+	| {
+			available: true;
+			buildings: number;
+			load: LoadFigures;
+			gameView: ViewFrameFigures;
+			farthestView: ViewFrameFigures;
+			// Time between frames, warmed up, in the two views and on a bare three.js page in the same browser.
+			gameIntervals: IntervalFigures;
+			farthestIntervals: IntervalFigures;
+			bareIntervals: IntervalFigures;
+			errors: string[];
+	  }
 	| { available: false; reason: string; load?: LoadFigures; errors: string[] };
 
 async function launch(): Promise<Browser> {
@@ -109,6 +125,10 @@ function measureFramesInPage(frames: number): Promise<ViewFrameFigures> {
 			}
 			for (const undo of restore) undo();
 			const mainThreadMs = median(whole);
+			const sortedGame = [...game].sort((a, b) => a - b);
+			const tail = sortedGame.slice(Math.floor(sortedGame.length * 0.95));
+			const mean = (list: number[]) => list.reduce((total, value) => total + value, 0) / Math.max(1, list.length);
+			const memory = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory;
 			resolve({
 				frames: whole.length,
 				mainThreadMs,
@@ -117,10 +137,38 @@ function measureFramesInPage(frames: number): Promise<ViewFrameFigures> {
 				budgetFraction: mainThreadMs / (1000 / 60),
 				drawCalls: median(calls),
 				triangles: median(triangles),
+				gameLoop: { meanMs: mean(sortedGame), slowest5Ms: mean(tail) },
+				heapBytes: memory?.usedJSHeapSize,
 			});
 		};
 		requestAnimationFrame(step);
 	});
+}
+
+// The bare three.js page of the bytes figures, served and measured like the game, warmed up as long.
+async function measureBarePage(browser: Browser): Promise<IntervalFigures> {
+	const server = await preview({
+		configFile: false,
+		root: BARE_DIST,
+		logLevel: 'warn',
+		build: { outDir: BARE_DIST },
+		preview: { port: 0, host: '127.0.0.1', strictPort: false },
+	});
+	try {
+		const baseUrl = server.resolvedUrls?.local[0];
+		if (!baseUrl) throw new Error('preview server has no address');
+		const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+		await context.addInitScript({ content: 'window.__name = (fn) => fn;' });
+		const page = await context.newPage();
+		await page.goto(baseUrl);
+		await page.waitForSelector('canvas');
+		await page.waitForTimeout(5000);
+		const figures = await page.evaluate(measureIntervalsInPage, { frames: MEASURED_FRAMES, game: false });
+		await context.close();
+		return figures;
+	} finally {
+		await server.close();
+	}
 }
 
 // Serves the bench's production build, opens it with a stored city of `count` buildings, and measures the load and
@@ -220,6 +268,7 @@ export async function measureBrowser(count: number): Promise<BrowserFigures> {
 		// Springs settle and the first coins pop.
 		await page.waitForTimeout(5000);
 		const gameView = await page.evaluate(measureFramesInPage, MEASURED_FRAMES);
+		const gameIntervals = await page.evaluate(measureIntervalsInPage, { frames: MEASURED_FRAMES, game: true });
 		await page.evaluate(() => {
 			const cam = (window as unknown as { gameMain: { cam: { offsetZoom(d: number): void; toggleCamHeight(): void; isHighCamera: boolean } } })
 				.gameMain.cam;
@@ -228,8 +277,10 @@ export async function measureBrowser(count: number): Promise<BrowserFigures> {
 		});
 		await page.waitForTimeout(4000);
 		const farthestView = await page.evaluate(measureFramesInPage, MEASURED_FRAMES);
+		const farthestIntervals = await page.evaluate(measureIntervalsInPage, { frames: MEASURED_FRAMES, game: true });
 		await context.close();
-		return { available: true, buildings: buildingCount, load, gameView, farthestView, errors };
+		const bareIntervals = await measureBarePage(browser);
+		return { available: true, buildings: buildingCount, load, gameView, farthestView, gameIntervals, farthestIntervals, bareIntervals, errors };
 	} finally {
 		await browser.close();
 		await server.close();

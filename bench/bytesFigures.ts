@@ -7,6 +7,7 @@ import { dropDracoDefaultDecoderUrls } from '../tools/vite/dropDracoDefaultDecod
 export const RESULTS_DIR = join(process.cwd(), 'bench', 'results');
 export const GAME_DIST = join(RESULTS_DIR, 'dist');
 const BARE_ROOT = join(RESULTS_DIR, 'bare-three');
+export const BARE_DIST = join(BARE_ROOT, 'dist');
 
 export interface BuiltFile {
 	path: string;
@@ -18,7 +19,13 @@ export interface BytesFigures {
 	gameJsGzipBytes: number;
 	bareThreeJsGzipBytes: number;
 	jsRatio: number;
+	// Every script a visit downloads: the bundle, the loading screen's own script and the Draco wrapper.
+	visitJsGzipBytes: number;
+	visitJsRatio: number;
+	visitScripts: string[];
 	totalShippedBytes: number;
+	// What one player transfers: the sound package of one format only (the larger, as a bound).
+	playerTransferBytes: number;
 	fileCount: number;
 	// Whether the bench had to add the Draco plugin because the project's config does not register it yet.
 	dracoPluginAddedByBench: boolean;
@@ -44,6 +51,14 @@ function describeFiles(dir: string): BuiltFile[] {
 
 // The bundle's own scripts; copies of public/ files are content, not code built by Vite.
 const bundledJs = (files: BuiltFile[]) => files.filter((file) => file.path.startsWith('assets/') && file.path.endsWith('.js'));
+// The portal serves its own SDK; the folder in the build is the development stand-in.
+const visitJs = (files: BuiltFile[]) => files.filter((file) => file.path.endsWith('.js') && !file.path.startsWith('tazu-sdk/'));
+const SOUND_PACKAGES = /^assetPackages\/sfx(Mp3|Webm)\.bin$/;
+function oneSoundPackage(files: BuiltFile[]): number {
+	const sounds = files.filter((file) => SOUND_PACKAGES.test(file.path));
+	const others = files.filter((file) => !SOUND_PACKAGES.test(file.path));
+	return sum(others, 'bytes') + Math.max(0, ...sounds.map((file) => file.bytes));
+}
 const sum = (files: BuiltFile[], key: 'bytes' | 'gzipBytes') => files.reduce((total, file) => total + file[key], 0);
 
 function hasPlugin(plugins: PluginOption[] | undefined, name: string): boolean {
@@ -109,7 +124,11 @@ export async function measureBytes(): Promise<BytesFigures> {
 		gameJsGzipBytes,
 		bareThreeJsGzipBytes,
 		jsRatio: gameJsGzipBytes / bareThreeJsGzipBytes,
+		visitJsGzipBytes: sum(visitJs(gameFiles), 'gzipBytes'),
+		visitJsRatio: sum(visitJs(gameFiles), 'gzipBytes') / bareThreeJsGzipBytes,
+		visitScripts: visitJs(gameFiles).map((file) => file.path),
 		totalShippedBytes: sum(gameFiles, 'bytes'),
+		playerTransferBytes: oneSoundPackage(gameFiles),
 		fileCount: gameFiles.length,
 		dracoPluginAddedByBench,
 		largestFiles: [...gameFiles].sort((a, b) => b.bytes - a.bytes).slice(0, 8),

@@ -16,6 +16,9 @@ import {
 	FRAME_BUDGET_MS,
 } from './nodeFigures';
 import { fmtBytes, fmtFraction, fmtMs, formatTable, type Row } from './report';
+import { COIN_CYCLE_FRAMES, measureCityCycles } from './cityCycles';
+import { measureFullGround } from './groundFigures';
+import { measureGrowth } from './growthFigures';
 
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
 const args = new Set(process.argv.slice(2));
@@ -35,16 +38,50 @@ const frameTargets: Record<number, number> = { 1000: 0.05, 10_000: 0.15 };
 frames.forEach((figures, i) => {
 	const target = frameTargets[CITY_SIZES[i]];
 	rows.push({
-		figure: `Game.loop, ${figures.buildings} buildings, ${figures.crates} crates (Node), share of ${FRAME_BUDGET_MS.toFixed(1)} ms`,
+		figure: `Game.loop, ${figures.buildings} buildings, ${figures.crates} crates (Node), median of half-second rounds, share of ${FRAME_BUDGET_MS.toFixed(1)} ms`,
 		value: `${fmtFraction(figures.budgetFraction)} (${fmtMs(figures.frameMs)})`,
 		target: target === undefined ? undefined : `<= ${target}`,
 		met: target === undefined ? undefined : figures.budgetFraction <= target,
 	});
 });
 
+log('Node: every frame of three whole coin cycles...');
+const COIN_CYCLES = 3;
+const cycles = measureCityCycles(cities, COIN_CYCLES);
+// The page's own targets, held here by the same city in Node.
+const cycleTargets: Record<number, { mean: number; slowest: number }> = { 10_000: { mean: 0.05, slowest: 0.15 } };
+for (const figures of cycles) {
+	const target = cycleTargets[figures.buildings];
+	const share = (ms: number) => ms / FRAME_BUDGET_MS;
+	rows.push({
+		figure: `Game.loop, ${figures.buildings} buildings, real scene graph (Node), mean over ${COIN_CYCLES} coin cycles of ${COIN_CYCLE_FRAMES} frames (median ${fmtMs(figures.loop.median)})`,
+		value: `${fmtFraction(share(figures.loop.mean))} (${fmtMs(figures.loop.mean)})`,
+		target: target && `<= ${target.mean}`,
+		met: target && share(figures.loop.mean) <= target.mean,
+	});
+	rows.push({
+		figure: `Game.loop, ${figures.buildings} buildings (Node), slowest 5 % of frames (slowest ${fmtMs(figures.loop.max)})`,
+		value: `${fmtFraction(share(figures.loop.slowest5))} (${fmtMs(figures.loop.slowest5)})`,
+		target: target && `<= ${target.slowest}`,
+		met: target && share(figures.loop.slowest5) <= target.slowest,
+	});
+	rows.push({
+		figure: `scene matrix walk before drawing, ${figures.buildings} buildings (Node; ${(figures.objects / figures.buildings).toFixed(1)} Object3Ds and ${(figures.meshes / figures.buildings).toFixed(1)} meshes a building)`,
+		value: `mean ${fmtMs(figures.matrices.mean)}, slowest 5 % ${fmtMs(figures.matrices.slowest5)}`,
+	});
+}
+
 const largest = cities[cities.length - 1];
 const ground = measureGroundRebuild(largest);
-rows.push({ figure: 'ground texture rebuild, 256 x 256', value: `${fmtMs(ground.textureRebuildMs)} (${fmtFraction(ground.textureRebuildMs / FRAME_BUDGET_MS)} of a frame)` });
+rows.push({ figure: `ground texture rebuild, ${largest.game.grid.width} x ${largest.game.grid.height} grid in the 256 x 256 texture`, value: `${fmtMs(ground.textureRebuildMs)} (${fmtFraction(ground.textureRebuildMs / FRAME_BUDGET_MS)} of a frame)` });
+const fullGround = measureFullGround(largest);
+rows.push({ figure: `ground texture rebuild, a true 256 x 256 grid (${fmtBytes(fullGround.uploadBytes)} uploaded after each)`, value: fmtMs(fullGround.rebuildMs) });
+rows.push({
+	figure: 'ground per carry step, 256 x 256: a building, a trophy (its land to buy too)',
+	value: `${fmtMs(fullGround.carryStepMs)}, ${fmtMs(fullGround.trophyCarryStepMs)}`,
+	target: '<= 1 ms',
+	met: fullGround.trophyCarryStepMs <= 1,
+});
 const groups = cities.slice(1).map(measureUpdateGroups);
 for (const figures of groups) {
 	rows.push({
@@ -77,6 +114,15 @@ rows.push({
 	met: allocations.gameBytesPerFrame < 64,
 });
 
+// Last of the Node figures: it changes the largest city.
+const growth = measureGrowth(largest);
+rows.push({
+	figure: `grid grows one row left, then up, ${growth.buildings} buildings: the growth, the frame after (incl. matrix walk)`,
+	value: `${fmtMs(growth.leftMs)}, ${fmtMs(growth.leftNextFrameMs)}; ${fmtMs(growth.upMs)}, ${fmtMs(growth.upNextFrameMs)}`,
+	target: '<= 2 ms (growth)',
+	met: Math.max(growth.leftMs, growth.upMs) <= 2,
+});
+
 let bytes: BytesFigures | undefined;
 if (!args.has('--no-bytes')) {
 	log('Building the game and a bare three.js page...');
@@ -86,6 +132,18 @@ if (!args.has('--no-bytes')) {
 		value: `${bytes.jsRatio.toFixed(2)} (${fmtBytes(bytes.gameJsGzipBytes)} / ${fmtBytes(bytes.bareThreeJsGzipBytes)})`,
 		target: '<= 1.5',
 		met: bytes.jsRatio <= 1.5,
+	});
+	rows.push({
+		figure: `every script a visit downloads (gzip, ${bytes.visitScripts.length} files) vs bare three.js scene`,
+		value: `${bytes.visitJsRatio.toFixed(2)} (${fmtBytes(bytes.visitJsGzipBytes)} / ${fmtBytes(bytes.bareThreeJsGzipBytes)})`,
+		target: '<= 1.5',
+		met: bytes.visitJsRatio <= 1.5,
+	});
+	rows.push({
+		figure: 'what a player transfers at most (one sound package, uncompressed)',
+		value: fmtBytes(bytes.playerTransferBytes),
+		target: '<= 5 MB',
+		met: bytes.playerTransferBytes <= 5 * MB,
 	});
 	rows.push({
 		figure: `total shipped content (${bytes.fileCount} files)`,
@@ -130,6 +188,45 @@ if (!args.has('--no-browser') && !args.has('--no-bytes')) {
 			});
 			rows.push({ figure: `draw calls, ${name} (${view.triangles} triangles)`, value: String(view.drawCalls), target: '<= 300', met: view.drawCalls <= 300 });
 		}
+		const bare = browser.bareIntervals;
+		const gpu = (figures: { gpuMs: number | undefined; gpuTimer: boolean }) =>
+			figures.gpuMs !== undefined ? `GPU ${fmtMs(figures.gpuMs)}` : figures.gpuTimer ? 'GPU timer gave nothing' : 'no GPU timer';
+		rows.push({ figure: `time between frames, bare three.js page, same browser (${gpu(bare)})`, value: `mean ${fmtMs(bare.meanMs)}, slowest 5 % ${fmtMs(bare.slowest5Ms)}` });
+		for (const [name, figures, target] of [
+			['view at load', browser.gameIntervals, 4],
+			['zoomed out, high camera', browser.farthestIntervals, undefined],
+		] as const) {
+			const ratio = figures.meanMs / bare.meanMs;
+			rows.push({
+				figure: `time between frames, ${name}, ${browser.buildings} buildings, vs bare page (mean ${fmtMs(figures.meanMs)}, slowest 5 % ${fmtMs(figures.slowest5Ms)}, ${gpu(figures)})`,
+				value: `${ratio.toFixed(1)} x`,
+				target: target === undefined ? undefined : `<= ${target} x`,
+				met: target === undefined ? undefined : ratio <= target,
+			});
+		}
+		for (const [name, view] of [
+			['view at load', browser.gameView],
+			['zoomed out, high camera', browser.farthestView],
+		] as const) {
+			const loop = view.gameLoop;
+			rows.push({
+				figure: `Game.loop in the page, ${name}, ${browser.buildings} buildings: mean, slowest 5 % (share of a frame)`,
+				value: `${fmtFraction(loop.meanMs / FRAME_BUDGET_MS)}, ${fmtFraction(loop.slowest5Ms / FRAME_BUDGET_MS)}`,
+			});
+		}
+		const heap = browser.gameView.heapBytes;
+		rows.push({
+			figure: `JS heap after loading, ${browser.buildings} buildings (Chromium's used heap, no forced collection)`,
+			value: heap === undefined ? 'not available' : fmtBytes(heap),
+			target: '<= 20 MB',
+			met: heap !== undefined && heap <= 20 * MB,
+		});
+		rows.push({
+			figure: `triangles drawn, view at load, ${browser.buildings} buildings`,
+			value: String(browser.gameView.triangles),
+			target: '<= 100000',
+			met: browser.gameView.triangles <= 100_000,
+		});
 	} else {
 		rows.push({ figure: 'browser frames', value: `not measured: ${browser.reason}` });
 	}
@@ -189,6 +286,6 @@ mkdirSync(RESULTS_DIR, { recursive: true });
 const output = join(RESULTS_DIR, 'bench.json');
 writeFileSync(
 	output,
-	JSON.stringify({ date: new Date().toISOString(), node: process.version, rows, frames, ground, groups, save, allocations, bytes, browser, repeatVisit, lighthouse }, null, '\t'),
+	JSON.stringify({ date: new Date().toISOString(), node: process.version, rows, frames, cycles, ground, fullGround, growth, groups, save, allocations, bytes, browser, repeatVisit, lighthouse }, null, '\t'),
 );
 log(`written to ${output}`);

@@ -21,7 +21,8 @@ interface EntitiesCheck {
 	addLabels(): void;
 	labelEdgeTexels(): { coverage: number; red: number }[];
 	labelCenters(): [number, number][];
-	coinCount(): number;
+	buildingsWithCoins(frames: number): number;
+	buildingCount: number;
 	crateHeight(): number;
 	pieceHeights(): number[][];
 }
@@ -73,9 +74,10 @@ describe('scene entities with the real models', () => {
 		await page.evaluate(() => entitiesCheck.step(1));
 		await screenshot(page, 'entities-settled-close');
 
-		// Past 3 s every building with a position pops a coin.
-		await page.evaluate(() => entitiesCheck.step(50));
-		expect(await page.evaluate(() => entitiesCheck.coinCount())).toBeGreaterThan(10);
+		// Within any 3 s every building pops a coin, each at its own moment.
+		const withCoins = await page.evaluate(() => entitiesCheck.buildingsWithCoins(190));
+		expect(withCoins).toBe(await page.evaluate(() => entitiesCheck.buildingCount));
+		await page.evaluate(() => entitiesCheck.step(1));
 		await screenshot(page, 'entities-coins');
 
 		const restHeights = await page.evaluate(() => entitiesCheck.pieceHeights());

@@ -20,10 +20,12 @@ import {
 	type WebGLRenderer,
 } from 'three';
 import { AssetManager } from '../../src/assets/AssetManager';
-import { applySharedMaterials } from '../../src/assets/sharedMaterials';
+import { applySharedMaterials, defaultMaterial } from '../../src/assets/sharedMaterials';
 import { CameraController } from '../../src/camera/CameraController';
 import { BuildingEntity, type BuildingEntityServices } from '../../src/entities/BuildingEntity';
+import { CoinPopShaderBatch } from '../../src/entities/CoinPopShaderBatch';
 import { CrateEntity } from '../../src/entities/CrateEntity';
+import { createLowPolyCoinGeometry } from '../../src/entities/lowPolyCoin';
 import { FloatingPriceLabel } from '../../src/entities/FloatingPriceLabel';
 import { Renderer } from '../../src/render/Renderer';
 import type { BuildingType } from '../../src/world/buildingTypes';
@@ -76,9 +78,12 @@ assets
 		coinModel = disc;
 	});
 
+// As in the game: every pop drawn by one shader-animated batch.
+const coinPops = new CoinPopShaderBatch(createLowPolyCoinGeometry(), defaultMaterial, () => now);
 const services: BuildingEntityServices = {
 	buildingCreator: assets.buildingCreator,
 	getCoinAsset: () => coinModel?.clone(),
+	getCoinPops: () => coinPops,
 	addTileHighlightList: () => ({ setCoords: () => undefined, destructor: () => undefined }),
 	getNow: () => now,
 };
@@ -230,8 +235,26 @@ const entitiesCheck = {
 		cam.zoomPhysics.value = cam.zoomPhysics.target = 0.5;
 		cam.camYRotPhysics.value = cam.camYRotPhysics.target = 0;
 	},
-	coinCount(): number {
-		return buildings.reduce((sum, b) => sum + b.animatedCoins.length, 0);
+	// Steps `frames` frames and counts the buildings that had a coin in the air over their footprint meanwhile.
+	buildingsWithCoins(frames: number): number {
+		const seen = new Set<BuildingEntity>();
+		const center = new Vector3();
+		for (let i = 0; i < frames; i++) {
+			step(1);
+			for (const start of coinPops.popsInTheAir(now)) {
+				for (const building of buildings) {
+					if (!building.getTargetPos(center)) continue;
+					building.obj.updateMatrix();
+					center.applyMatrix4(building.obj.matrix);
+					const reach = 0.31 * building.renderScale;
+					if (Math.abs(start.x - center.x) <= reach && Math.abs(start.z - center.z) <= reach) seen.add(building);
+				}
+			}
+		}
+		return seen.size;
+	},
+	get buildingCount(): number {
+		return buildings.length;
 	},
 	crateHeight(): number {
 		return crate.obj.position.y;

@@ -68,7 +68,7 @@ const manager = new DialogManager(ads, { parent: container });
 // Twenty bought tiles of a grid with many more: the collect slot is wanted at once.
 const tiles: ShopTile[] = Array.from({ length: 40 }, (_, i) => ({ purchased: i < 20, price: 1e9 }));
 const shop = new Shop(
-	{ grid: { simplifyCount: 1, allTiles: () => tiles }, tutorialManager: { tutorialEnded: true }, saveGameState: () => void log.push('save') },
+	{ grid: { simplifyCount: 1, tiles: [tiles] }, tutorialManager: { tutorialEnded: true }, saveGameState: () => void log.push('save') },
 	{
 		showBuildingUnlockedDialog: (d) => void manager.showDialog(BuildingUnlockedDialog, d),
 		showShopDialog: () => manager.showDialog(ShopDialog),

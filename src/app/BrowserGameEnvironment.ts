@@ -1,11 +1,12 @@
 import { Group, type Object3D, type Vector3 } from 'three';
 import type { AssetManager } from '../assets/AssetManager';
-import { applySharedMaterials } from '../assets/sharedMaterials';
+import { applySharedMaterials, defaultMaterial } from '../assets/sharedMaterials';
 import type { SoundManager } from '../audio/SoundManager';
 import type { CameraController } from '../camera/CameraController';
 import { CrateEntity } from '../entities/CrateEntity';
 import { BuildingEntity } from '../entities/BuildingEntity';
-import { CoinPopBatch } from '../entities/CoinPopBatch';
+import { CoinPopShaderBatch } from '../entities/CoinPopShaderBatch';
+import { createLowPolyCoinGeometry } from '../entities/lowPolyCoin';
 import { SettledBuildingBatch } from '../entities/SettledBuildingBatch';
 import { FloatingPriceLabel } from '../entities/FloatingPriceLabel';
 import type { WelcomeBack } from '../game/AwayEarnings';
@@ -80,7 +81,7 @@ export class BrowserGameEnvironment implements GameEnvironment {
 	private gridVisualiser: GridVisualiser | undefined;
 	// Buildings at rest and popping coins are drawn together, a few draws for the whole city.
 	private readonly settledBuildings = new SettledBuildingBatch();
-	private coinPops: CoinPopBatch | undefined;
+	private coinPops: CoinPopShaderBatch | undefined;
 	// Kept with its full type: the shop dialog starts carries through it.
 	inputManager: InputManager | undefined;
 	private dockUi: DockUi | undefined;
@@ -131,7 +132,7 @@ export class BrowserGameEnvironment implements GameEnvironment {
 		loadCoinAsset: async (): Promise<CoinAsset> => {
 			const model = await this.sources.assets.loadGlb('coin.glb');
 			applySharedMaterials(model.scene);
-			this.coinPops = new CoinPopBatch(model.scene);
+			this.coinPops = new CoinPopShaderBatch(createLowPolyCoinGeometry(), defaultMaterial, () => this.sources.getNow());
 			return model.scene;
 		},
 	};
@@ -220,6 +221,7 @@ export class BrowserGameEnvironment implements GameEnvironment {
 				getNow: () => this.sources.getNow(),
 				settledBuildings: this.settledBuildings,
 				getCoinPops: () => this.coinPops,
+				frameSchedule: game.buildingFrames,
 			},
 			type,
 			powerArea,

@@ -75,8 +75,8 @@ describe('createBuildingAsset stacking', () => {
 		const meshOf = (o: Object3D) => o.getObjectsByProperty('isMesh', true)[0] as Mesh;
 		expect(meshOf(copy).geometry).toBe(meshOf(original).geometry);
 		expect(meshOf(copy).material).toBe(defaultMaterial);
-		expect(last.mergeHighlight.getObjectByName('outline')).toBeDefined();
-		expect(last.mergeHighlight).not.toBe(first.mergeHighlight);
+		expect(last.createMergeHighlight().getObjectByName('outline')).toBeDefined();
+		expect(last.createMergeHighlight()).not.toBe(first.createMergeHighlight());
 	});
 
 	it('uses empty objects for a base or roof group without variants', async () => {

@@ -18,7 +18,8 @@ export interface BuildingAssetPiece {
 
 export interface BuildingAsset {
 	assets: BuildingAssetPiece[];
-	mergeHighlight: Object3D;
+	// A fresh copy of the merge highlight, made only when a building shows one: most never do.
+	createMergeHighlight(): Object3D;
 }
 
 // What the renderer offers for turning a small scene into a picture.
@@ -152,8 +153,8 @@ export class BuildingCreator {
 		} else {
 			assets.push({ obj: data.asset.clone(), height: 0 });
 		}
-		const mergeHighlight = (await this.highlightAsset).clone();
-		return { assets, mergeHighlight };
+		const highlight = await this.highlightAsset;
+		return { assets, createMergeHighlight: () => highlight.clone() };
 	}
 
 	// One picture per description for the life of the page, shared by every caller.

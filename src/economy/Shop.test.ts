@@ -12,7 +12,7 @@ interface FixtureOptions {
 
 function createShop({ tutorialEnded = true, simplifyCount = 0, tiles = [] }: FixtureOptions = {}) {
 	const game = {
-		grid: { simplifyCount, allTiles: () => tiles },
+		grid: { simplifyCount, tiles: [tiles] },
 		tutorialManager: { tutorialEnded },
 		saveGameState: vi.fn(),
 	};

@@ -343,9 +343,11 @@ export class Shop<D extends ShopDialogHandle = ShopDialogHandle> implements Trop
 	getCollectCoinsButtonNeeded(): boolean {
 		let tileCount = 0;
 		let affordableLandCount = 0;
-		for (const tile of this.game.grid.allTiles()) {
-			tileCount++;
-			if (!tile.purchased && tile.price < this._coins) affordableLandCount++;
+		const rows = this.game.grid.tiles;
+		for (let y = 0; y < rows.length; y++) {
+			const row = rows[y];
+			tileCount += row.length;
+			for (let x = 0; x < row.length; x++) if (!row[x].purchased && row[x].price < this._coins) affordableLandCount++;
 		}
 		if (tileCount > COLLECT_SLOT_MIN_TILES && affordableLandCount < COLLECT_SLOT_MAX_AFFORDABLE_TILES) return true;
 		return this.getAvailableBuildingStatsAfterCollect().gainedBuildingCount >= 1;

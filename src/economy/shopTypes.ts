@@ -32,7 +32,8 @@ export interface ShopTile {
 
 export interface ShopGrid {
 	readonly simplifyCount: number;
-	allTiles(): Iterable<ShopTile>;
+	// Rows of tiles, read in place: a list of them all would be copied at every check.
+	readonly tiles: readonly (readonly ShopTile[])[];
 }
 
 // The game as the shop sees it. Read lazily: the shop is built before the tutorial exists.

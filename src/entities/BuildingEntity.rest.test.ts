@@ -1,4 +1,4 @@
-import { Group, InstancedMesh, Matrix4, type Mesh } from 'three';
+import { Group, InstancedMesh, Matrix4, Ray, Vector3, type Mesh } from 'three';
 import { describe, expect, it } from 'vitest';
 import { makeGrid, v } from '../world/testing/gridTestUtils';
 import { BuildingEntity } from './BuildingEntity';
@@ -8,12 +8,12 @@ import { FakeBuildingServices, flushPromises, makeBuildingAsset } from './testin
 // Long enough for the stretch-and-bounce of a new model to die out.
 const SETTLE_FRAMES = 600;
 
-async function restingBuilding() {
+async function restingBuilding(powerArea = 0) {
 	const group = new Group();
 	const grid = makeGrid(8, 8, { obj: group });
 	const batch = new SettledBuildingBatch();
 	const services = Object.assign(new FakeBuildingServices(), { settledBuildings: batch });
-	const building = new BuildingEntity(services, 0, 0, 1, grid);
+	const building = new BuildingEntity(services, 0, powerArea, 1, grid);
 	grid.addBuilding(building);
 	grid.moveBuilding(building, v(2, 3), { sfx: false, ignoreColoredtiles: true });
 	services.lastRequest.resolve(makeBuildingAsset([0, 0.5]));
@@ -28,9 +28,19 @@ async function restingBuilding() {
 	return { group, grid, batch, services, building, frames };
 }
 
+// Where the pieces stand in the scene; at rest they are out of it, so the chain is built by hand.
 function pieceMatrices(building: BuildingEntity, group: Group): number[][] {
 	group.updateMatrixWorld(true);
-	return building.assets.map((part) => (part.obj as Mesh).matrixWorld.toArray().map((x) => Math.round(x * 1e9) / 1e9)).sort();
+	const container = building.buildingObjContainer;
+	building.obj.updateMatrix();
+	container.updateMatrix();
+	const chain = new Matrix4().multiplyMatrices(group.matrixWorld, building.obj.matrix).multiply(container.matrix);
+	return building.assets
+		.map((part) => {
+			(part.obj as Mesh).updateMatrix();
+			return new Matrix4().multiplyMatrices(chain, part.obj.matrix).toArray().map((x) => Math.round(x * 1e9) / 1e9);
+		})
+		.sort();
 }
 
 // Where the batch draws its instances in the scene.
@@ -53,6 +63,8 @@ describe('buildings at rest', () => {
 		expect(building.resting).toBe(true);
 		for (const part of building.assets) expect(part.obj.position).toEqual(building.getAssetTargetPos(part));
 		expect(building.buildingObjContainer.visible).toBe(false);
+		// Out of the scene too, so the renderer's matrix walk passes them by.
+		expect(building.buildingObjContainer.parent).toBeNull();
 		expect(batchMatrices(batch)).toEqual(pieceMatrices(building, group));
 
 		const positions = building.assets.map((part) => part.obj.position.clone());
@@ -72,6 +84,7 @@ describe('buildings at rest', () => {
 		change(building);
 		expect(building.resting).toBe(false);
 		expect(building.buildingObjContainer.visible).toBe(true);
+		expect(building.buildingObjContainer.parent).toBe(building.obj);
 		expect(batch.instanceCount).toBe(0);
 	});
 
@@ -90,11 +103,28 @@ describe('buildings at rest', () => {
 	it('are drawn at their new place after a grid shift, with no visible motion', async () => {
 		const { group, grid, batch, building, frames } = await restingBuilding();
 		const before = pieceMatrices(building, group);
-		grid.expandGrid(1, 0, 0, 0);
+		grid.expandGrid(1, 0, 2, 0);
 		group.position.x -= 1;
+		group.position.z -= 2;
 		expect(pieceMatrices(building, group)).toEqual(before);
+		// The batch moved its instances along; the building never woke up.
+		expect(building.resting).toBe(true);
+		expect(batch.has(building)).toBe(true);
+		expect(batchMatrices(batch)).toEqual(before);
 		frames(1);
 		expect(building.resting).toBe(true);
 		expect(batchMatrices(batch)).toEqual(pieceMatrices(building, group));
+	});
+
+	it('are still hit through their pieces while the batch draws them', async () => {
+		const { building } = await restingBuilding(1);
+		expect(building.buildingObjContainer.parent).toBeNull();
+		expect(building.resting).toBe(true);
+		// Its piece stands over the middle of its 2 x 2 footprint.
+		const { x, y } = building.gridCoord!;
+		const down = new Vector3(0, -1, 0);
+		expect(building.raycast(new Ray(new Vector3(x + 1, 10, y + 1), down))).toBe(true);
+		expect(building.raycast(new Ray(new Vector3(x + 4, 10, y + 1), down))).toBe(false);
+		expect(building.buildingObjContainer.parent).toBeNull();
 	});
 });

@@ -87,15 +87,18 @@ describe('model loading', () => {
 		s.building.upgradePowerArea();
 		expect(s.building.powerArea).toBe(2);
 		const pending = s.services.requests.slice(1);
-		const assets = [makeBuildingAsset([0, 0.5]), makeBuildingAsset([0, 0.5, 1])];
+		const assets = [makeBuildingAsset([0, 0.5]), makeBuildingAsset([0, 0.5, 1], 5)];
 		for (const i of order) {
 			pending[i].resolve(assets[i]);
 			await flushPromises();
 		}
 		expect(s.building.currentLoadedAssetData).toBe('0-2-1');
 		expect(s.building.buildingObjContainer.children).toEqual(assets[1].assets.map((p) => p.obj));
-		expect(s.building.obj.children).toContain(assets[1].mergeHighlight);
-		expect(s.building.obj.children).not.toContain(assets[0].mergeHighlight);
+		// No highlight is made until one is shown, and then only from the model that owns the building.
+		expect(s.building.mergeHighlight).toBeUndefined();
+		s.building.setMergeHighlightVisible(true);
+		expect(s.building.obj.children).toContain(s.building.mergeHighlight);
+		expect(s.building.mergeHighlight!.children).toHaveLength(5);
 	});
 
 	it('does not reload when the key is unchanged by a coarsening', async () => {
@@ -328,15 +331,19 @@ describe('coin pops', () => {
 			runFrames(s, 1, 100);
 			if (s.building.lastCoinAnimationTime === s.services.now) pops.push(s.services.now);
 		}
-		expect(pops).toEqual([3100, 6200, 9300]);
+		// The first pop comes at the building's own point of the interval, then one on the first frame past 3 s.
+		expect(pops[0]).toBeLessThanOrEqual(3100);
+		expect(pops.slice(1).map((at, i) => at - pops[i])).toEqual(Array(pops.length - 1).fill(3100));
+		// On to the next pop.
+		while (s.building.lastCoinAnimationTime !== s.services.now) runFrames(s, 1, 100);
 		const coins = [...s.building.animatedCoins];
 		expect(coins).toHaveLength(1);
 		const coin = coins[0];
 		expect(coin.startPos.y).toBe(0.75);
 		expect(Math.abs(coin.startPos.x - 1.5)).toBeLessThanOrEqual(0.3);
 		// Stepped in the frame it was born in as well.
-		expect(coin.t).toBe(300);
-		runFrames(s, 7, 100);
+		expect(coin.t).toBe(100);
+		runFrames(s, 9, 100);
 		expect(s.building.obj.children).toContain(coin.obj);
 		runFrames(s, 1, 100);
 		expect(s.building.animatedCoins.length).toBe(0);

@@ -10,7 +10,7 @@ import type { Grid } from '../world/Grid';
 import type { DraggingPos, DraggingPosType } from '../world/worldTypes';
 import { BuildingPart } from './BuildingPart';
 import type { CoinPopAnimation } from './CoinPopAnimation';
-import { dropBatchedCoinPops, playCoinPop, stepCoinPops, type CoinPopServices } from './coinPops';
+import { dropBatchedCoinPop, playCoinPop, stepCoinPops, type CoinPopServices, type CoinPopTicket } from './coinPops';
 import { setPieceOrientation } from './pieceOrientation';
 import type { SettledBuildingBatch } from './SettledBuildingBatch';
 
@@ -35,6 +35,8 @@ export interface BuildingEntityServices extends CoinPopServices {
 	random?: () => number;
 	// Draws the buildings at rest together; without it a resting building keeps drawing its own pieces.
 	settledBuildings?: SettledBuildingBatch;
+	// Steps the building only while it moves, and for its coin pops; without it the game steps it every frame.
+	frameSchedule?: { wake(building: BuildingEntity): void };
 }
 
 export interface AssetTargetOptions {
@@ -42,7 +44,11 @@ export interface AssetTargetOptions {
 	forcedHeightMultiplier?: number;
 }
 
-const COIN_INTERVAL = 3000;
+export const COIN_INTERVAL = 3000;
+// Buildings made together (a stored city) would all pop in the same frame: each starts at its own point of the
+// interval, the golden ratio spreading any number of them evenly.
+const PHASE_STEP = 0.6180339887;
+let nextCoinPhase = 0;
 const HIGHLIGHT_RENDER_ORDER = 100;
 const REST_HEIGHT_OFFSET = 0.25;
 const CARRIED_HEIGHT_MULTIPLIER = 1.15;
@@ -76,7 +82,9 @@ export class BuildingEntity extends Building {
 	readonly animatedCoins: CoinPopAnimation[] = [];
 	// A number from the start: a field declared bare starts as undefined, and each pop's stamp would be a new heap number.
 	lastCoinAnimationTime = 0;
+	readonly coinTicket: CoinPopTicket = { slot: -1, startedAt: 0 };
 	mergeHighlight: Object3D | undefined = undefined;
+	private createMergeHighlight: (() => Object3D) | undefined = undefined;
 	mergeHighlightVisible = false;
 	mergeHighlightPosDirty = true;
 	pointerHighlightObjects: Object3D[] | undefined = undefined;
@@ -85,6 +93,8 @@ export class BuildingEntity extends Building {
 	currentlyLoadingAssetSym: symbol | undefined = undefined;
 	// All springs stopped: the pieces stay put, are not stepped, and may be drawn by the batch.
 	resting = false;
+	private shiftingAtRest = false;
+	private readonly restShift = new Vector2();
 	private readonly random: () => number;
 
 	constructor(services: BuildingEntityServices, type: BuildingType, powerArea: number, height: number, grid: Grid) {
@@ -93,16 +103,28 @@ export class BuildingEntity extends Building {
 		this.random = services.random ?? Math.random;
 		// Three of the four quarter turns, as the models were made for.
 		this.randomRotY = (randomInt(0, 3, this.random()) * Math.PI) / 2;
-		this.lastCoinAnimationTime = services.getNow();
+		nextCoinPhase = (nextCoinPhase + PHASE_STEP) % 1;
+		this.lastCoinAnimationTime = services.getNow() - nextCoinPhase * COIN_INTERVAL;
 		this.buildingObjContainer.name = 'asset';
 		this.obj.add(this.buildingObjContainer);
 		// Taken out of the scene (merged away, cleared, replaced): the batch must not keep drawing it.
 		this.obj.addEventListener('removed', () => {
 			this.wake();
-			dropBatchedCoinPops(this.animatedCoins, this.services);
+			dropBatchedCoinPop(this.coinTicket, this.services);
 		});
 		this.applyRenderScale();
+		services.frameSchedule?.wake(this);
 		void this.loadAsset();
+	}
+
+	readonly coinInterval = COIN_INTERVAL;
+	// Marks of the game's frame schedule.
+	frameAwake = false;
+	frameToken = 0;
+
+	// Resting, not carried or highlighted and without coins of its own in the air: only its next pop is to come.
+	get idle(): boolean {
+		return this.resting && !this.mergeHighlightVisible && !this.pointerHighlightObjects && this.animatedCoins.length === 0;
 	}
 
 	get renderScale(): number {
@@ -154,10 +176,9 @@ export class BuildingEntity extends Building {
 		for (const part of this.assets) this.buildingObjContainer.add(part.obj);
 
 		if (this.mergeHighlight) this.obj.remove(this.mergeHighlight);
-		this.mergeHighlight = asset.mergeHighlight;
-		this.mergeHighlight.visible = this.mergeHighlightVisible;
-		this.obj.add(this.mergeHighlight);
-		this.setMergeHighlightPosDirty();
+		this.mergeHighlight = undefined;
+		this.createMergeHighlight = asset.createMergeHighlight;
+		this.showMergeHighlight(this.mergeHighlightVisible);
 
 		this.applyRenderScale();
 		this.startHeightAnimation();
@@ -221,7 +242,7 @@ export class BuildingEntity extends Building {
 		}
 
 		if (now > this.lastCoinAnimationTime + COIN_INTERVAL) this.playCoinAnimation(now);
-		if (this.animatedCoins.length > 0) stepCoinPops(this.animatedCoins, this.services, this.obj, now, dt);
+		if (this.animatedCoins.length > 0) stepCoinPops(this.animatedCoins, now, dt);
 	}
 
 	// Placed, not carried or highlighted, with its model, and every spring stopped.
@@ -238,14 +259,18 @@ export class BuildingEntity extends Building {
 			this.applyPartPose(part);
 		}
 		this.resting = true;
-		this.services.settledBuildings?.add(this, this.buildingObjContainer, this.obj);
+		const settled = this.services.settledBuildings;
+		// Drawn by the batch: the pieces leave the scene, so the renderer's matrix walk skips them.
+		if (settled?.add(this, this.buildingObjContainer, this.obj)) this.obj.remove(this.buildingObjContainer);
 	}
 
 	// Anything that may move the pieces, or needs them drawn on their own, calls this first.
 	wake(): void {
+		this.services.frameSchedule?.wake(this);
 		if (!this.resting) return;
 		this.resting = false;
 		this.services.settledBuildings?.remove(this);
+		if (!this.buildingObjContainer.parent) this.obj.add(this.buildingObjContainer);
 	}
 
 	private applyPartPose(part: BuildingPart): void {
@@ -257,13 +282,48 @@ export class BuildingEntity extends Building {
 	playCoinAnimation(now = this.services.getNow()): void {
 		// Checked before asking for a copy: an unplaced building would otherwise copy the coin every frame.
 		if (!this.getTargetPos(scratchCoinCenter)) return;
-		if (playCoinPop(this.animatedCoins, this.services, this.obj, scratchCoinCenter, this._height, this.random)) {
+		if (playCoinPop(this.animatedCoins, this.coinTicket, this.services, this.obj, scratchCoinCenter, this._height, this.random, now)) {
 			this.lastCoinAnimationTime = now;
 		}
 	}
 
+	// Moved along with the whole grid (it grew left or up) while at rest: the pieces and their instances in the
+	// batch move by the same step, and nothing wakes.
+	override setGridCoord(coord: Vector2, animate = true): void {
+		const old = this._gridCoord;
+		const settled = this.services.settledBuildings;
+		if (animate || !this.resting || !old || !settled?.has(this)) {
+			super.setGridCoord(coord, animate);
+			return;
+		}
+		this.restShift.set(coord.x - old.x, coord.y - old.y);
+		this.shiftingAtRest = true;
+		try {
+			super.setGridCoord(coord, animate);
+		} finally {
+			this.shiftingAtRest = false;
+		}
+		settled.translate(this, this.restShift.x, 0, this.restShift.y);
+	}
+
 	// Pieces keep their offset from their target, so the change itself never shows as motion.
 	protected override changePropsWithoutAnimating(change: () => void): void {
+		if (this.shiftingAtRest) {
+			// At rest every piece sits on its target: all of them move by the step, in building units.
+			change();
+			const s = this.renderScale;
+			const dx = this.restShift.x / s;
+			const dz = this.restShift.y / s;
+			for (const part of this.assets) {
+				part.physicsPos.xValue.value += dx;
+				part.physicsPos.xValue.target += dx;
+				part.physicsPos.zValue.value += dz;
+				part.physicsPos.zValue.target += dz;
+				part.obj.position.x += dx;
+				part.obj.position.z += dz;
+			}
+			return;
+		}
 		this.wake();
 		for (const part of this.assets) part.hasSavedTarget = this.getAssetTargetPos(part, noOptions, part.savedTarget) !== undefined;
 		change();
@@ -308,7 +368,7 @@ export class BuildingEntity extends Building {
 	}
 
 	protected override onGridCoordChanged(): void {
-		this.wake();
+		if (!this.shiftingAtRest) this.wake();
 		this.setMergeHighlightPosDirty();
 	}
 
@@ -347,7 +407,22 @@ export class BuildingEntity extends Building {
 	setMergeHighlightVisible(flag: boolean): void {
 		if (flag) this.wake();
 		this.mergeHighlightVisible = flag;
-		if (this.mergeHighlight) this.mergeHighlight.visible = flag;
+		this.showMergeHighlight(flag);
+	}
+
+	// Made on the first showing, and in the scene only while shown: hidden objects still cost the renderer's matrix
+	// walk every frame.
+	private showMergeHighlight(flag: boolean): void {
+		if (flag && !this.mergeHighlight && this.createMergeHighlight) {
+			this.mergeHighlight = this.createMergeHighlight();
+			this.mergeHighlightPosDirty = true;
+		}
+		const highlight = this.mergeHighlight;
+		if (highlight) {
+			highlight.visible = flag;
+			if (flag) this.obj.add(highlight);
+			else this.obj.remove(highlight);
+		}
 		this.updateMergeHighlightPos();
 	}
 
@@ -395,9 +470,15 @@ export class BuildingEntity extends Building {
 	// The smallest buildings count as hit whenever the coarse column test reaches them.
 	raycast(ray: Ray): boolean {
 		if (this.powerAreaSimplified === 0) return true;
-		this.buildingObjContainer.updateWorldMatrix(true, true);
+		const container = this.buildingObjContainer;
+		// A resting building's pieces are out of the scene; for the test they hang where they are drawn.
+		const detached = !container.parent;
+		if (detached) this.obj.add(container);
+		container.updateWorldMatrix(true, true);
 		raycaster.ray.copy(ray);
-		return raycaster.intersectObject(this.buildingObjContainer, true).length > 0;
+		const hit = raycaster.intersectObject(container, true).length > 0;
+		if (detached) this.obj.remove(container);
+		return hit;
 	}
 
 	private applyRenderScale(): void {

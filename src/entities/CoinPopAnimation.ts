@@ -1,10 +1,15 @@
 import { Vector3, type Object3D } from 'three';
 import { clamp, easeOutQuart } from '../helpers/math';
 
-const DURATION = 1000;
-const RISE = 0.7;
-const START_SCALE = 0.25;
-const TURN = 5.3;
+// Shared with the shader that draws the batched pops.
+export const COIN_POP_DURATION = 1000;
+export const COIN_POP_RISE = 0.7;
+export const COIN_POP_START_SCALE = 0.25;
+export const COIN_POP_TURN = 5.3;
+const DURATION = COIN_POP_DURATION;
+const RISE = COIN_POP_RISE;
+const START_SCALE = COIN_POP_START_SCALE;
+const TURN = COIN_POP_TURN;
 
 // A coin that jumps out of a building, spins, and shrinks away within a second.
 export class CoinPopAnimation {

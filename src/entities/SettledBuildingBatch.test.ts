@@ -54,6 +54,14 @@ describe('SettledBuildingBatch', () => {
 		expect(buildings.every((b) => !b.container.visible)).toBe(true);
 		expect(batch.drawnBatchCount).toBe(2);
 		expect(instanceMatrices(batch)).toEqual(expectedMatrices(buildings.flatMap((b) => b.meshes), parent));
+		// Drawn with copies of the pieces' materials, one per material: never the plain meshes' own.
+		const drawnMaterials = batch.obj.children.filter((c): c is InstancedMesh => c instanceof InstancedMesh).map((m) => m.material as MeshBasicMaterial);
+		expect(drawnMaterials).toHaveLength(2);
+		for (const drawn of drawnMaterials) {
+			expect([material, lights]).not.toContain(drawn);
+			expect(drawn.type).toBe(material.type);
+		}
+		expect(new Set(drawnMaterials).size).toBe(2);
 	});
 
 	it('gives a building its meshes back and keeps the other instances in place, also past the first capacity', () => {

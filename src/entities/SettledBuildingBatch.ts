@@ -99,6 +99,7 @@ export class SettledBuildingBatch {
 	readonly obj = new Object3D();
 	private readonly batches = new Map<string, InstanceBatch>();
 	private readonly members = new Map<object, { root: Object3D; slots: InstanceSlot[] }>();
+	private readonly instancedMaterials = new Map<Material, Material>();
 
 	constructor() {
 		this.obj.name = 'settled buildings';
@@ -159,6 +160,21 @@ export class SettledBuildingBatch {
 		return true;
 	}
 
+	// Moves every instance of the owner by (dx, dy, dz) in the batch's parent's space, as its pieces moved.
+	translate(owner: object, dx: number, dy: number, dz: number): void {
+		const member = this.members.get(owner);
+		if (!member) return;
+		for (const slot of member.slots) {
+			const mesh = slot.batch.mesh;
+			const array = mesh.instanceMatrix.array;
+			const at = slot.index * 16 + 12;
+			array[at] += dx;
+			array[at + 1] += dy;
+			array[at + 2] += dz;
+			mesh.instanceMatrix.needsUpdate = true;
+		}
+	}
+
 	// Gives the owner its own meshes back.
 	remove(owner: object): void {
 		const member = this.members.get(owner);
@@ -168,11 +184,23 @@ export class SettledBuildingBatch {
 		this.members.delete(owner);
 	}
 
+	// A copy per material for the instanced draws: one material drawn by instanced and plain meshes in turn makes
+	// three rebuild its program parameters at every switch.
+	private instancedMaterial(material: Material): Material {
+		let copy = this.instancedMaterials.get(material);
+		if (!copy) {
+			copy = material.clone();
+			this.instancedMaterials.set(material, copy);
+		}
+		return copy;
+	}
+
 	private batchFor(mesh: Mesh): InstanceBatch {
 		const key = `${mesh.geometry.uuid}|${materialKey(mesh.material)}|${mesh.renderOrder}`;
 		let batch = this.batches.get(key);
 		if (!batch) {
-			batch = new InstanceBatch(this.obj, mesh.geometry, mesh.material, mesh.renderOrder);
+			const material = Array.isArray(mesh.material) ? mesh.material.map((m) => this.instancedMaterial(m)) : this.instancedMaterial(mesh.material);
+			batch = new InstanceBatch(this.obj, mesh.geometry, material, mesh.renderOrder);
 			this.batches.set(key, batch);
 		}
 		return batch;

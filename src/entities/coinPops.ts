@@ -1,14 +1,20 @@
 import { Vector3, type Object3D } from 'three';
 import { randomRange } from '../helpers/math';
 import { CoinPopAnimation } from './CoinPopAnimation';
-import type { CoinPopBatch } from './CoinPopBatch';
+import type { CoinPopShaderBatch } from './CoinPopShaderBatch';
 
 // What a building's coin pops need from the game around it.
 export interface CoinPopServices {
 	// A fresh copy of the coin model, or none before it has loaded.
 	getCoinAsset(): Object3D | undefined;
 	// Draws every popping coin together once the coin model is in; without it each pop is a copy of the model.
-	getCoinPops?(): CoinPopBatch | undefined;
+	getCoinPops?(): CoinPopShaderBatch | undefined;
+}
+
+// The batch slot of a building's latest pop, so that a building leaving the scene can take it back.
+export interface CoinPopTicket {
+	slot: number;
+	startedAt: number;
 }
 
 // The pops of one building live in an array the building holds, not in an object of their own: the check runs
@@ -19,45 +25,47 @@ const finishedCoinPops: CoinPopAnimation[] = [];
 const scratchStart = new Vector3();
 
 // Pops a coin from a little above `center`, the footprint centre in `base`'s space, for a building of `height`
-// storeys. False while there is no coin to show.
+// storeys, at game time `now`. A batched pop is drawn by the batch alone and needs nothing more; without the batch
+// the coin is a model copy animated in `coins`. False while there is no coin to show.
 export function playCoinPop(
 	coins: CoinPopAnimation[],
+	ticket: CoinPopTicket,
 	services: CoinPopServices,
 	base: Object3D,
 	center: Vector3,
 	height: number,
 	random: () => number,
+	now: number,
 ): boolean {
 	const pops = services.getCoinPops?.();
-	const coin = pops ? pops.acquire() : services.getCoinAsset();
-	if (!coin) return false;
+	const coin = pops ? undefined : services.getCoinAsset();
+	if (!pops && !coin) return false;
 	const start = scratchStart.copy(center);
 	start.x += randomRange(-0.3, 0.3, random());
 	start.y = 0.5 * (height + 0.5);
 	start.z += randomRange(-0.3, 0.3, random());
-	// A batched coin is a bare object drawn by the batch; only a model copy needs to hang in the scene.
-	if (!pops) base.add(coin);
+	if (pops) {
+		ticket.slot = pops.pop(base, start, now);
+		ticket.startedAt = now;
+		return ticket.slot >= 0;
+	}
+	base.add(coin!);
 	const reused = finishedCoinPops.pop();
-	if (reused) reused.restart(coin, start);
-	coins.push(reused ?? new CoinPopAnimation(coin, start));
-	pops?.place(coin, base);
+	if (reused) reused.restart(coin!, start);
+	coins.push(reused ?? new CoinPopAnimation(coin!, start));
 	return true;
 }
 
 // Called every frame for every building that has coins in the air.
-export function stepCoinPops(coins: CoinPopAnimation[], services: CoinPopServices, base: Object3D, now: number, dt: number): void {
-	const pops = services.getCoinPops?.();
+export function stepCoinPops(coins: CoinPopAnimation[], now: number, dt: number): void {
 	let kept = 0;
 	for (let i = 0; i < coins.length; i++) {
 		const coin = coins[i];
 		coin.loop(now, dt);
 		if (coin.finished) {
-			// A model copy may have popped before the batch was there; a batched coin has no parent.
 			coin.obj.removeFromParent();
-			pops?.release(coin.obj);
 			finishedCoinPops.push(coin);
 		} else {
-			pops?.place(coin.obj, base);
 			coins[kept++] = coin;
 		}
 	}
@@ -65,13 +73,9 @@ export function stepCoinPops(coins: CoinPopAnimation[], services: CoinPopService
 	while (coins.length > kept) coins.pop();
 }
 
-// Batched coins are drawn by the batch, not by the building: they must not stay behind when it leaves the scene.
-export function dropBatchedCoinPops(coins: CoinPopAnimation[], services: CoinPopServices): void {
-	const pops = services.getCoinPops?.();
-	if (!pops) return;
-	for (const coin of coins) {
-		pops.release(coin.obj);
-		finishedCoinPops.push(coin);
-	}
-	coins.length = 0;
+// A batched coin is drawn by the batch, not by the building: it must not stay behind when the building leaves.
+export function dropBatchedCoinPop(ticket: CoinPopTicket, services: CoinPopServices): void {
+	if (ticket.slot < 0) return;
+	services.getCoinPops?.()?.cancel(ticket.slot, ticket.startedAt);
+	ticket.slot = -1;
 }

@@ -43,6 +43,7 @@ import type {
 	GridGroup,
 } from './GameEnvironment';
 import { AutoSave } from './AutoSave';
+import { BuildingFrameSchedule, type SchedulableBuilding } from './BuildingFrameSchedule';
 import { AwayEarnings } from './AwayEarnings';
 import { GameSaver } from './GameSaver';
 import type { SaveGuard } from './SaveGuard';
@@ -73,6 +74,8 @@ export class Game implements ShopGame {
 	readonly environment: GameEnvironment;
 	readonly random: () => number;
 	readonly gridGroup: GridGroup;
+	// Buildings that take part are stepped only while they move and when a coin is due.
+	readonly buildingFrames = new BuildingFrameSchedule();
 	readonly grid: Grid;
 	readonly shop: Shop;
 	readonly cornerStats: GameCornerStats;
@@ -256,6 +259,23 @@ export class Game implements ShopGame {
 	// lists each frame: each is stepped at the tile of its own corner, carried ones that stand nowhere after them.
 	private loopBuildingsAndCrates(now: number, dt: number): void {
 		const grid = this.grid;
+		if (this.buildingFrames.inUse) this.buildingFrames.step(now, dt, this.isBuildingInGame);
+		else this.loopEveryBuilding(now, dt);
+		for (const row of grid.tiles) {
+			for (const tile of row) {
+				const crate = tile.crate;
+				if (crate && crate.attachedTile === tile) asGameCrate(crate).loop(now, dt);
+			}
+		}
+	}
+
+	private readonly isBuildingInGame = (building: SchedulableBuilding): boolean => {
+		const placed = building as unknown as Building;
+		return this.grid.isPlacedOnGrid(placed) || this.grid.unplacedDraggingBuildings.has(placed);
+	};
+
+	private loopEveryBuilding(now: number, dt: number): void {
+		const grid = this.grid;
 		for (const row of grid.tiles) {
 			for (const tile of row) {
 				const building = tile.building;
@@ -264,12 +284,6 @@ export class Game implements ShopGame {
 			}
 		}
 		for (const building of grid.unplacedDraggingBuildings) if (!grid.isPlacedOnGrid(building)) asGameBuilding(building).loop(now, dt);
-		for (const row of grid.tiles) {
-			for (const tile of row) {
-				const crate = tile.crate;
-				if (crate && crate.attachedTile === tile) asGameCrate(crate).loop(now, dt);
-			}
-		}
 	}
 
 	// Each duty runs once its interval has strictly passed since its own stamp.

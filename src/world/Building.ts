@@ -94,11 +94,10 @@ export class Building {
 	}
 
 	setGridCoord(coord: GridCoord, animate = true): void {
-		const apply = () => {
-			this._gridCoord = coord.clone();
-		};
-		if (animate) apply();
-		else this.changePropsWithoutAnimating(apply);
+		this.pendingGridCoord = coord;
+		if (animate) this.applyPendingGridCoord();
+		else this.changePropsWithoutAnimating(this.applyPendingGridCoord);
+		this.pendingGridCoord = undefined;
 		if (this.purchaseTetrinoOnDrop) {
 			for (const tile of this.getTrophyPurchaseTiles(coord)) tile.purchase();
 			this.purchasedTetrinoTiles = true;
@@ -123,6 +122,12 @@ export class Building {
 	getBuildingData(): BuildingData {
 		return { type: this._type, powerAreaSimplified: this.powerAreaSimplified, height: this._height };
 	}
+
+	// Made once: a growth to the left or up moves every building, and a closure per call made that slow.
+	private pendingGridCoord: GridCoord | undefined = undefined;
+	private readonly applyPendingGridCoord = (): void => {
+		this._gridCoord = this.pendingGridCoord!.clone();
+	};
 
 	// Hooks for the scene entity. `change` must run exactly once.
 	protected changePropsWithoutAnimating(change: () => void): void {

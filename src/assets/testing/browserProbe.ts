@@ -109,7 +109,7 @@ const probe = {
 		return {
 			heights: asset.assets.map((piece) => piece.height),
 			pieces: asset.assets.map((piece) => summarize(piece.obj)),
-			highlight: summarize(asset.mergeHighlight),
+			highlight: summarize(asset.createMergeHighlight()),
 		};
 	},
 	async stackedVariants(type: BuildingType, powerAreaSimplified: number): Promise<{ base: number; mid: number; top: number } | 'one'> {

@@ -14,9 +14,12 @@ const pieceMaterial = new MeshBasicMaterial({ name: 'default' });
 
 // Pieces are boxes so hit tests have something to hit.
 export function makeBuildingAsset(heights: number[], highlightBars = 3): BuildingAsset {
-	const mergeHighlight = new Object3D();
-	for (let i = 0; i < highlightBars; i++) mergeHighlight.add(new Object3D());
-	return { assets: heights.map((height) => ({ obj: new Mesh(pieceGeometry, pieceMaterial), height })), mergeHighlight };
+	const createMergeHighlight = () => {
+		const mergeHighlight = new Object3D();
+		for (let i = 0; i < highlightBars; i++) mergeHighlight.add(new Object3D());
+		return mergeHighlight;
+	};
+	return { assets: heights.map((height) => ({ obj: new Mesh(pieceGeometry, pieceMaterial), height })), createMergeHighlight };
 }
 
 export class RecordingTileHighlightList implements TileHighlightListHandle {

@@ -156,7 +156,7 @@ export class NodeGameEnvironment implements GameEnvironment {
 		return (this.rewardedSuggestion = new NodeRewardedSuggestion());
 	}
 
-	createGridVisualiser(): NodeGridVisualiser {
+	createGridVisualiser(_game?: Game): NodeGridVisualiser {
 		return (this.gridVisualiser = new NodeGridVisualiser());
 	}
 

@@ -12,7 +12,7 @@ function building(type: BuildingType, level: number): BuildingData {
 function setup(adShown: boolean) {
 	const opened: string[] = [];
 	const shop = new Shop(
-		{ grid: { simplifyCount: 0, allTiles: () => [] }, tutorialManager: { tutorialEnded: true }, saveGameState: () => void opened.push('save') },
+		{ grid: { simplifyCount: 0, tiles: [] }, tutorialManager: { tutorialEnded: true }, saveGameState: () => void opened.push('save') },
 		{ showBuildingUnlockedDialog: () => {}, showShopDialog: () => (opened.push('shop'), { onClose: () => {} }) },
 	);
 	shop.setAvailableBuildingTypes([0, 1, 2]);
