@@ -49,7 +49,9 @@ function missed(intended: Intent, before: SeenGame, after: SeenGame): string | u
 			return undefined;
 		}
 		case 'quad': {
-			if (after.buildings.some((b) => at(b, intended.to) && b.type === intended.type)) return undefined;
+			// Put down there, or merged there into a bigger one.
+			const covers = (b: SeenBuilding) => b.x <= intended.to[0] && intended.to[0] < b.x + 2 ** b.powerArea && b.y <= intended.to[1] && intended.to[1] < b.y + 2 ** b.powerArea;
+			if (after.buildings.some((b) => covers(b) && b.type === intended.type)) return undefined;
 			const moved = before.buildings.find((b) => at(b, intended.from));
 			const now = moved && after.buildings.find((b) => b.type === moved.type && b.powerArea === moved.powerArea && !before.buildings.some((o) => at(o, [b.x, b.y])));
 			const opened = before.crates.length > after.crates.length ? ', a crate opened instead' : '';

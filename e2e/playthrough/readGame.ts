@@ -30,6 +30,7 @@ export interface SeenCrate {
 	powerArea: number;
 	canBeUnboxed: boolean;
 	isFalling: boolean;
+	// Where a press opens it: its middle, or a part of it that shows when something stands in front.
 	center: Point;
 	clear: boolean;
 	visible: boolean;
@@ -141,14 +142,20 @@ export function readGame(): SeenGame {
 	for (const c of grid.allCrates()) {
 		const pos = c.getGridPosition();
 		const center = project(pos.x, c.raycastPhysicalHeight * 0.5, pos.y);
+		// Part of a crate behind a building may still show: its lid or a corner.
+		const reach = 0.3 * 2 ** c.powerArea;
+		const body: Point[] = [center];
+		for (const h of [0.9, 0.5, 0.15])
+			for (const [dx, dz] of [[0, 0], [-reach, -reach], [reach, -reach], [-reach, reach], [reach, reach]]) body.push(project(pos.x + dx, c.raycastPhysicalHeight * h, pos.y + dz));
+		const grab = body.find((p) => hits(p, c));
 		crates.push({
 			x: c.attachedTile.gridCoord.x,
 			y: c.attachedTile.gridCoord.y,
 			powerArea: c.powerArea,
 			canBeUnboxed: c.canBeUnboxed,
 			isFalling: c.isFalling,
-			center,
-			clear: hits(center, c),
+			center: grab ?? center,
+			clear: grab !== undefined,
 			visible: onView(center),
 		});
 	}
