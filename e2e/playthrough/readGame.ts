@@ -134,7 +134,8 @@ export function readGame(): SeenGame {
 			carryHeight: game.inputManager.getCarryPlaneHeight(b),
 			center,
 			clear: grab !== undefined,
-			grab: grab ?? center,
+			// A copy: Firefox's remote protocol hands back a second reference to one array as nothing.
+			grab: [...(grab ?? center)],
 			visible: onView(center),
 		});
 	}
