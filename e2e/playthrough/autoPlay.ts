@@ -25,6 +25,41 @@ export interface AutoPlayOptions {
 	touch?: boolean;
 }
 
+// What the last move meant to bring about, checked against the game that follows it.
+type Intent =
+	| { action: 'unbox'; crate: Point }
+	| { action: 'stack'; from: Point; onto: Point }
+	| { action: 'quad'; from: Point; to: Point; type: number };
+let intent: Intent | undefined;
+
+const at = (b: { x: number; y: number }, [x, y]: Point) => b.x === x && b.y === y;
+
+// Why a move did not do what it meant to, or nothing when it did. Coordinates are only compared on the same grid.
+function missed(intended: Intent, before: SeenGame, after: SeenGame): string | undefined {
+	if (after.simplifyCount !== before.simplifyCount || after.worldCenterOffset.join() !== before.worldCenterOffset.join()) return undefined;
+	const where = (p: Point) => `${p[0]},${p[1]}`;
+	switch (intended.action) {
+		case 'unbox':
+			return after.crates.some((c) => at(c, intended.crate)) ? `crate at ${where(intended.crate)} still closed` : undefined;
+		case 'stack': {
+			if (after.buildings.some((b) => at(b, intended.from))) {
+				const opened = before.crates.length > after.crates.length ? ', a crate opened instead' : '';
+				return `building at ${where(intended.from)} not stacked onto ${where(intended.onto)}${opened}`;
+			}
+			return undefined;
+		}
+		case 'quad': {
+			// Put down there, or merged there into a bigger one.
+			const covers = (b: SeenBuilding) => b.x <= intended.to[0] && intended.to[0] < b.x + 2 ** b.powerArea && b.y <= intended.to[1] && intended.to[1] < b.y + 2 ** b.powerArea;
+			if (after.buildings.some((b) => covers(b) && b.type === intended.type)) return undefined;
+			const moved = before.buildings.find((b) => at(b, intended.from));
+			const now = moved && after.buildings.find((b) => b.type === moved.type && b.powerArea === moved.powerArea && !before.buildings.some((o) => at(o, [b.x, b.y])));
+			const opened = before.crates.length > after.crates.length ? ', a crate opened instead' : '';
+			return `building at ${where(intended.from)} aimed at ${where(intended.to)}, ${now ? `landed at ${now.x},${now.y}` : 'did not move'}${opened}`;
+		}
+	}
+}
+
 const sameKind = (a: SeenBuilding, b: SeenBuilding) => a.type === b.type && a.powerArea === b.powerArea && a.height === b.height;
 
 async function dragBuildingTo(player: AutoPlayer, building: SeenBuilding, corner: Point): Promise<void> {
@@ -32,7 +67,7 @@ async function dragBuildingTo(player: AutoPlayer, building: SeenBuilding, corner
 	// The pointer carries the building on this plane, so aiming at this height puts its footprint there.
 	const lift = building.carryHeight;
 	const target = () => player.projectGridPoint([corner[0] + half, lift, corner[1] + half]);
-	await player.drag(building.center, target);
+	await player.drag(building.grab, target);
 }
 
 // Moves that did not work out are not tried over and over.
@@ -67,6 +102,7 @@ export async function autoPlayStep(player: AutoPlayer, game: SeenGame, options: 
 	if (crate && !crate.clear) {
 		if (tryMove(`pan ${crate.x},${crate.y}`) && (await panToward(player, game, crate.center))) return 'pan';
 	} else if (crate) {
+		intent = { action: 'unbox', crate: [crate.x, crate.y] };
 		await (touch ? player.tap(crate.center) : player.click(crate.center));
 		return 'unbox';
 	}
@@ -80,7 +116,8 @@ export async function autoPlayStep(player: AutoPlayer, game: SeenGame, options: 
 				if (hidden && tryMove(`pan ${hidden.x},${hidden.y}`) && (await panToward(player, game, hidden.center))) return 'pan';
 				continue;
 			}
-			await (touch ? player.touchDrag(stackable[i].center, partner.center) : player.drag(stackable[i].center, partner.center));
+			intent = { action: 'stack', from: [stackable[i].x, stackable[i].y], onto: [partner.x, partner.y] };
+			await (touch ? player.touchDrag(stackable[i].grab, partner.grab) : player.drag(stackable[i].grab, partner.grab));
 			return 'stack';
 		}
 	}
@@ -92,6 +129,7 @@ export async function autoPlayStep(player: AutoPlayer, game: SeenGame, options: 
 		const movers = full.filter((b) => b.type === target.type && b.powerArea === target.powerArea && b.clear && !inBlock(b));
 		const cell = target.open[0];
 		if (!cell || movers.length === 0 || !tryMove(`${movers[0].x},${movers[0].y}>${cell}`)) continue;
+		intent = { action: 'quad', from: [movers[0].x, movers[0].y], to: cell, type: movers[0].type };
 		await dragBuildingTo(player, movers[0], cell);
 		return 'quad';
 	}
@@ -130,10 +168,14 @@ export async function autoPlayUntil(
 			continue;
 		}
 		const before = game;
+		intent = undefined;
 		const action = await autoPlayStep(player, game, options);
+		const intended = intent;
 		if (log && action !== 'wait') log(`${action} at ${Math.round(game.now)} ms`);
 		if (log && i % 40 === 39) log(`phase ${game.phase}, coins ${Math.round(game.coins)}, rate ${game.incrementRate.toFixed(1)}, free ${game.freeSpots[0]?.length}, land ${game.land.length}, crates ${game.crates.length}, buildings ${game.buildings.map((b) => `${b.type}/${b.powerAreaSimplified}/${b.height}@${b.x},${b.y}`).join(' ')}`);
 		game = await player.read();
+		const miss = log && intended && missed(intended, before, game);
+		if (miss) log(`${action} missed: ${miss}`);
 		if (log && game.phase !== before.phase) log(`phase ${game.phase} at ${Math.round(game.now)} ms`);
 		if (log && game.simplifyCount !== before.simplifyCount) log(`coarsened at ${Math.round(game.now)} ms`);
 	}

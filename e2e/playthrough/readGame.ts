@@ -14,8 +14,10 @@ export interface SeenBuilding {
 	centerHeight: number;
 	// The plane the pointer carries it on, in tiles: its middle, or lower where the camera is near.
 	carryHeight: number;
-	// A press at the centre would take this building (nothing in front, no interface over it).
+	// A press at `grab` would take this building (nothing in front, no interface over it).
 	clear: boolean;
+	// Where a press takes it: the centre when that shows, else another point of its body that does.
+	grab: Point;
 	// Inside the view and not under the interface (it may still stand behind something).
 	visible: boolean;
 	// The footprint's centre at the building's centre height: where a carry grabs and where it is put down.
@@ -28,6 +30,7 @@ export interface SeenCrate {
 	powerArea: number;
 	canBeUnboxed: boolean;
 	isFalling: boolean;
+	// Where a press opens it: its middle, or a part of it that shows when something stands in front.
 	center: Point;
 	clear: boolean;
 	visible: boolean;
@@ -112,6 +115,13 @@ export function readGame(): SeenGame {
 		if (!b.gridCoord) continue;
 		const size = 2 ** b.powerArea;
 		const center = project(b.gridCoord.x + size / 2, b.centerPhysicalHeight, b.gridCoord.y + size / 2);
+		// A building behind a taller one often still shows its top or a side.
+		const body: Point[] = [center];
+		for (const h of [0.85, 0.5, 0.2]) {
+			const y = b.raycastPhysicalHeight * h;
+			for (const [fx, fz] of [[0.5, 0.5], [0.25, 0.25], [0.75, 0.25], [0.25, 0.75], [0.75, 0.75]]) body.push(project(b.gridCoord.x + size * fx, y, b.gridCoord.y + size * fz));
+		}
+		const grab = body.find((p) => hits(p, b));
 		buildings.push({
 			type: b.type,
 			powerArea: b.powerArea,
@@ -123,7 +133,9 @@ export function readGame(): SeenGame {
 			centerHeight: b.centerPhysicalHeight,
 			carryHeight: game.inputManager.getCarryPlaneHeight(b),
 			center,
-			clear: hits(center, b),
+			clear: grab !== undefined,
+			// A copy: Firefox's remote protocol hands back a second reference to one array as nothing.
+			grab: [...(grab ?? center)],
 			visible: onView(center),
 		});
 	}
@@ -131,14 +143,20 @@ export function readGame(): SeenGame {
 	for (const c of grid.allCrates()) {
 		const pos = c.getGridPosition();
 		const center = project(pos.x, c.raycastPhysicalHeight * 0.5, pos.y);
+		// Part of a crate behind a building may still show: its lid or a corner.
+		const reach = 0.3 * 2 ** c.powerArea;
+		const body: Point[] = [center];
+		for (const h of [0.9, 0.5, 0.15])
+			for (const [dx, dz] of [[0, 0], [-reach, -reach], [reach, -reach], [-reach, reach], [reach, reach]]) body.push(project(pos.x + dx, c.raycastPhysicalHeight * h, pos.y + dz));
+		const grab = body.find((p) => hits(p, c));
 		crates.push({
 			x: c.attachedTile.gridCoord.x,
 			y: c.attachedTile.gridCoord.y,
 			powerArea: c.powerArea,
 			canBeUnboxed: c.canBeUnboxed,
 			isFalling: c.isFalling,
-			center,
-			clear: hits(center, c),
+			center: grab ?? center,
+			clear: grab !== undefined,
 			visible: onView(center),
 		});
 	}

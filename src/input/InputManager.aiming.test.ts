@@ -44,15 +44,25 @@ async function crateBesideTallBuilding(pastCrate: number) {
 
 describe('a press beside a crate', () => {
 	it.each([
-		{ pastCrate: 3, opens: true },
-		{ pastCrate: CRATE_PREFERENCE_RADIUS_PX - 2, opens: true },
-		{ pastCrate: CRATE_PREFERENCE_RADIUS_PX + 8, opens: false },
-	])('on the building $pastCrate px past the crate opens the crate: $opens', async ({ pastCrate, opens }) => {
+		{ pastCrate: 3, gesture: 'tap', opens: true },
+		{ pastCrate: CRATE_PREFERENCE_RADIUS_PX - 2, gesture: 'tap', opens: true },
+		{ pastCrate: CRATE_PREFERENCE_RADIUS_PX + 8, gesture: 'tap', opens: false },
+		// A drag from the building's body means the building, however near the crate.
+		{ pastCrate: 3, gesture: 'drag', opens: false },
+		{ pastCrate: CRATE_PREFERENCE_RADIUS_PX - 2, gesture: 'drag', opens: false },
+	])('a $gesture on the building $pastCrate px past the crate opens the crate: $opens', async ({ pastCrate, gesture, opens }) => {
 		const { rig, building, opened, press } = await crateBesideTallBuilding(pastCrate);
 		expect(hitAtPage(rig, press[0], press[1])?.type).toBe('building');
 		sendAtPage(rig, 'pointerdown', 1, press[0], press[1]);
+		if (gesture === 'drag') {
+			rig.env.now += 300;
+			for (let i = 1; i <= 3; i++) sendAtPage(rig, 'pointermove', 1, press[0] - 10 * i, press[1] + 10 * i);
+			expect(rig.input.draggingBuildings.has(building as never)).toBe(true);
+		}
+		sendAtPage(rig, 'pointerup', 1, press[0] - (gesture === 'drag' ? 30 : 0), press[1] + (gesture === 'drag' ? 30 : 0));
 		expect(opened).toHaveBeenCalledTimes(opens ? 1 : 0);
-		expect(rig.input.draggingBuildings.has(building as never)).toBe(!opens);
+		// A tap on the building away from the crate leaves it in hand, as a quick click does.
+		expect(rig.input.draggingBuildings.has(building as never)).toBe(gesture === 'tap' && !opens);
 	});
 });
 

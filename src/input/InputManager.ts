@@ -9,7 +9,6 @@ import type {
 	InputCrate,
 	InputGame,
 	InputKeyEvent,
-	InputObjectHit,
 	InputPlatform,
 	InputPointerEvent,
 	InputPreventableEvent,
@@ -29,7 +28,8 @@ import { completeBuildingDrop, purchaseLandBlock } from './playerDrops';
 export type PointerHit =
 	| { type: 'dock-building-slot'; slot: DockBuildingSlotLike }
 	| { type: 'building'; building: InputBuilding }
-	| { type: 'crate'; crate: InputCrate }
+	// `over`: the building right under the press, when the crate beside it was preferred.
+	| { type: 'crate'; crate: InputCrate; over?: InputBuilding }
 	| { type: 'grid'; planeCoord: Vector2 | undefined };
 
 // A release sooner than this after the press leaves the building carried for the next pointer.
@@ -78,6 +78,8 @@ export class InputManager implements GameInputManager {
 	readonly buildingPointerHighlights = new Map<number, InputBuilding>();
 	readonly cratePointerHighlights = new Map<number, InputCrate>();
 	readonly groundPinch = new GroundPinch();
+	// Presses on a building right beside a crate: a tap opens the crate, a drag carries the building.
+	private readonly pressesBesideCrate = new Map<number, { crate: InputCrate; building: InputBuilding; downTime: number; event: InputPointerEvent }>();
 	lastMoveEventForKeyboardDragging: InputPointerEvent | undefined = undefined;
 	lastKeyboardDraggingPointerEvent: InputPointerEvent | undefined = undefined;
 	lastEventForPanning: InputPointerEvent | undefined = undefined;
@@ -208,7 +210,7 @@ export class InputManager implements GameInputManager {
 		const target = event.target;
 		const slot = this.game.dockUi.getBuildingSlotFromEl(target);
 		if (target !== this.gameContainer && target !== this.platform.canvas && !slot) return undefined;
-		if (this.pointerData.has(event.pointerId)) return undefined;
+		if (this.pointerData.has(event.pointerId) || this.pressesBesideCrate.has(event.pointerId)) return undefined;
 		if (capture) this.capturePointer(event.pointerId);
 		if (slot) return { type: 'dock-building-slot', slot };
 		const hit = this.raycastPress(event);
@@ -217,10 +219,11 @@ export class InputManager implements GameInputManager {
 	}
 
 	// The object a press or hover means: a small crate right beside a building wins over the building.
-	private raycastPress(event: InputPointerEvent): InputObjectHit | undefined {
+	private raycastPress(event: InputPointerEvent): PointerHit | undefined {
 		const direct = this.game.raycastObjects(this.getScreenPos(event));
 		if (direct?.type !== 'building') return direct;
-		return choosePressHit(direct, this.nearbyHits(event));
+		const chosen = choosePressHit(direct, this.nearbyHits(event));
+		return chosen?.type === 'crate' ? { type: 'crate', crate: chosen.crate, over: direct.building } : chosen;
 	}
 
 	private *nearbyHits(event: InputPointerEvent): Generator<NearbyHit<InputBuilding, InputCrate>> {
@@ -286,7 +289,8 @@ export class InputManager implements GameInputManager {
 				this.liftBuilding(event, hit.building);
 				break;
 			case 'crate':
-				hit.crate.unbox();
+				if (hit.over) this.pressesBesideCrate.set(id, { crate: hit.crate, building: hit.over, downTime: this.platform.now(), event });
+				else hit.crate.unbox();
 				break;
 			case 'grid':
 				// A finger has no hover: the press shows the price until it pans or lets go.
@@ -297,7 +301,7 @@ export class InputManager implements GameInputManager {
 		}
 	}
 
-	private liftBuilding(event: InputPointerEvent, building: InputBuilding): void {
+	private liftBuilding(event: InputPointerEvent, building: InputBuilding, downTime = this.platform.now()): void {
 		// Another finger already carries it.
 		if (this.draggingBuildings.has(building)) return;
 		if (this.updateDraggingPos(event, building)) {
@@ -306,12 +310,19 @@ export class InputManager implements GameInputManager {
 			this.game.playSound('building/lift');
 		}
 		this.game.updateDraggingBuildingHighlights(this.draggingBuildings);
-		this.pointerData.set(event.pointerId, new PointerData(this.platform.now(), building, event));
+		this.pointerData.set(event.pointerId, new PointerData(downTime, building, event));
 	}
 
 	onPointerMove(event: InputPointerEvent): void {
 		const id = event.pointerId;
 		if (!this.keyboardCursor.isOwnEvent(event)) this.keyboardCursor.pointerActivity();
+		const beside = this.pressesBesideCrate.get(id);
+		if (beside) {
+			if (!movedFrom(beside.event.clientX, beside.event.clientY, event)) return;
+			this.pressesBesideCrate.delete(id);
+			// Dragged: the press was on the building's body, so it carries the building from where it was pressed.
+			this.liftBuilding(beside.event, beside.building, beside.downTime);
+		}
 		const data = this.pointerData.get(id);
 		if (data) {
 			if (data.draggingBuilding) {
@@ -370,6 +381,12 @@ export class InputManager implements GameInputManager {
 		this.lastEventForPanning = undefined;
 		this.platform.landPriceTag?.hide();
 		this.removePointerHighlights(id);
+		const beside = this.pressesBesideCrate.get(id);
+		if (beside) {
+			this.pressesBesideCrate.delete(id);
+			beside.crate.unbox();
+			return;
+		}
 		const data = this.pointerData.get(id);
 		if (!data) return;
 		this.pointerData.delete(id);
@@ -431,6 +448,7 @@ export class InputManager implements GameInputManager {
 		const id = event.pointerId;
 		this.lastEventForPanning = undefined;
 		this.removePointerHighlights(id);
+		this.pressesBesideCrate.delete(id);
 		const data = this.pointerData.get(id);
 		if (!data) return;
 		this.pointerData.delete(id);
@@ -509,6 +527,11 @@ export class InputManager implements GameInputManager {
 
 	private endKeyboardCarry(): void {
 		const event = this.lastKeyboardDraggingPointerEvent;
+		if (event && this.pressesBesideCrate.has(event.pointerId)) {
+			this.onPointerUp(event);
+			this.lastMoveEventForKeyboardDragging = event;
+			return;
+		}
 		if (!event || this.pointerData.get(event.pointerId)?.triggeredByKeyboard !== 'Space') return;
 		this.onPointerUp(event);
 		this.lastMoveEventForKeyboardDragging = event;
@@ -666,5 +689,9 @@ function setPointerHighlight<T extends { setPointerHighlightVisible(flag: boolea
 // A press that moved this far on either axis is a pan, not a click.
 function movedPastClick(data: PointerData, event: InputPointerEvent): boolean {
 	const [downX, downY] = data.pointerdownScreenPos;
-	return Math.abs(event.clientX - downX) >= CLICK_MAX_MOVE_PX || Math.abs(event.clientY - downY) >= CLICK_MAX_MOVE_PX;
+	return movedFrom(downX, downY, event);
+}
+
+function movedFrom(x: number, y: number, event: InputPointerEvent): boolean {
+	return Math.abs(event.clientX - x) >= CLICK_MAX_MOVE_PX || Math.abs(event.clientY - y) >= CLICK_MAX_MOVE_PX;
 }
