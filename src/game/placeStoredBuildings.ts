@@ -1,4 +1,3 @@
-import { mod } from '../helpers/math';
 import type { Building } from '../world/Building';
 import type { BuildingData, BuildingType } from '../world/buildingTypes';
 import type { Grid } from '../world/Grid';
@@ -10,8 +9,7 @@ export const loadedHeight = (height: number) => Math.min(height, 2);
 const cellKey = (x: number, y: number) => `${x},${y}`;
 
 // Places the buildings of a loaded grid section, each square once at its minimum corner. A building that cannot
-// stand where it was stored (unbought land, partly off the grid, off the grid's alignment for its size, over another
-// building) is returned instead, so that it can be given back to the player; the rest of the city loads.
+// stand where it was stored (unbought land, partly off the grid, over another building) is returned instead, so that it can be given back to the player; the rest of the city loads.
 export function placeStoredBuildings(
 	grid: Grid,
 	entries: readonly SavedBuildingEntry[],
@@ -21,7 +19,6 @@ export function placeStoredBuildings(
 	for (const entry of entries) byCell.set(cellKey(entry.gridCoord.x, entry.gridCoord.y), entry);
 	const done = new Set<string>();
 	const setAside: BuildingData[] = [];
-	const offset = grid.worldCenterOffset;
 	for (const entry of entries) {
 		const { x, y } = entry.gridCoord;
 		if (done.has(cellKey(x, y))) continue;
@@ -37,8 +34,8 @@ export function placeStoredBuildings(
 		}
 		const height = loadedHeight(entry.height);
 		const tile = grid.getTile(entry.gridCoord);
-		const aligned = mod(x - offset.x, side) === 0 && mod(y - offset.y, side) === 0;
-		if (!tile || tile.building || !aligned) {
+		// Off the alignment of its size is no fault: a 2 x 2 merge of any four similar buildings leaves one there.
+		if (!tile || tile.building) {
 			setAside.push({ type: entry.type, powerAreaSimplified: entry.powerAreaSimplified, height });
 			continue;
 		}

@@ -191,7 +191,8 @@ describe('a stored city with buildings that cannot stand where they are', () => 
 			for (let dy = 0; dy < side; dy++) for (let dx = 0; dx < side; dx++) if (tiles[y + dy]?.[x + dx]) tiles[y + dy][x + dx] = cell(b);
 		};
 		put(0, 0, { t: 0, a: 1, h: 2 }, 2);
-		// On unbought land, half off the grid, and a 2 x 2 off the alignment of its size.
+		// On unbought land and half off the grid. A 2 x 2 off the alignment of its size stands: a 2 x 2 merge of any
+		// four similar buildings leaves one there.
 		tiles[3][0] = cell({ t: 1, a: 0, h: 1 }, false);
 		put(3, 2, { t: 2, a: 1, h: 1 }, 2);
 		put(1, 2, { t: 1, a: 1, h: 2 }, 2);
@@ -201,17 +202,19 @@ describe('a stored city with buildings that cannot stand where they are', () => 
 		warn.mockRestore();
 		expect(game.shop.coins).toBe(10);
 		expect(env.storage.items.has(REJECTED_GAME_DATA_KEY)).toBe(false);
-		expect(game.grid.allBuildings().map((b) => b.getBuildingData())).toEqual([{ type: 0, powerAreaSimplified: 1, height: 2 }]);
+		expect(game.grid.allBuildings().map((b) => [b.getBuildingData(), b.gridCoord!.clone().sub(game.grid.worldCenterOffset).toArray()])).toEqual([
+			[{ type: 0, powerAreaSimplified: 1, height: 2 }, [0, 0]],
+			[{ type: 1, powerAreaSimplified: 1, height: 2 }, [1, 2]],
+		]);
 		const givenBack: BuildingData[] = [
 			{ type: 1, powerAreaSimplified: 0, height: 1 },
 			{ type: 2, powerAreaSimplified: 1, height: 1 },
-			{ type: 1, powerAreaSimplified: 1, height: 2 },
 		];
 		for (const buildingData of givenBack) {
 			expect(game.shop.getFreeBuildingCount(buildingData)).toBe(1);
 		}
 		// The cells a set-aside building covered hold nothing now.
-		expect(game.grid.getSaveGameData().tiles.flat().filter((c) => c.b)).toHaveLength(4);
+		expect(game.grid.getSaveGameData().tiles.flat().filter((c) => c.b)).toHaveLength(8);
 	});
 });
 

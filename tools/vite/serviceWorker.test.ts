@@ -19,6 +19,8 @@ describe('service worker precache', () => {
 			'assets/nunito-cyrillic-800-normal-abc.woff2',
 			'static/FredokaOne.woff2',
 			'static/buildings/r-1.glb',
+			'static/icons/icon.svg',
+			'manifest.webmanifest',
 			'assetPackages/misc.bin',
 			'draco/draco_decoder.wasm',
 			'tazu-sdk/sdk.js',
@@ -35,8 +37,10 @@ describe('service worker precache', () => {
 			'assets/index-abc.js',
 			'draco/draco_decoder.wasm',
 			'index.html',
+			'manifest.webmanifest',
 			'static/FredokaOne.woff2',
 			'static/buildings/r-1.glb',
+			'static/icons/icon.svg',
 		]);
 	});
 });

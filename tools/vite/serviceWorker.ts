@@ -12,6 +12,8 @@ export const PRECACHED_FILES = [
 	'static/buildings/*.glb',
 	'static/images/**/*.webp',
 	'static/svg/*.svg',
+	'static/icons/*.{svg,png}',
+	'manifest.webmanifest',
 ];
 
 // The ad SDK (the stand-in here, the portal's own on a portal) must always come from the network.
