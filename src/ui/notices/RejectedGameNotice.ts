@@ -1,5 +1,6 @@
 import '../dialogs/dialogs.css';
 import './notices.css';
+import { t } from '../../texts/language';
 
 export interface RejectedGameChoice {
 	// The player plays on without writing over the stored game.
@@ -17,12 +18,10 @@ export class RejectedGameNotice {
 		el.setAttribute('role', 'alertdialog');
 		const heading = doc.createElement('h2');
 		heading.className = 'dialog-heading';
-		heading.textContent = "Your saved game couldn't be loaded";
+		heading.textContent = t('rejectedGameHeading');
 		const text = doc.createElement('p');
 		text.className = 'notice-text';
-		text.textContent = kept
-			? 'A new game has started. A copy of the old one is kept in this browser.'
-			: "A new game has started. The old one is left as it is, so this visit isn't saved.";
+		text.textContent = t(kept ? 'rejectedGameKept' : 'rejectedGameNotKept');
 		const buttons = doc.createElement('div');
 		buttons.className = 'dialog-buttons';
 		const button = (label: string, className: string, onClick: () => void) => {
@@ -39,11 +38,11 @@ export class RejectedGameNotice {
 		};
 		if (kept) {
 			buttons.append(
-				button('Start new game', 'yellow rejected-game-start-new', () => undefined),
-				button('Play without saving', 'blue rejected-game-keep', () => choice.keepStoredGameAsIs()),
+				button(t('startNewGame'), 'yellow rejected-game-start-new', () => undefined),
+				button(t('playWithoutSaving'), 'blue rejected-game-keep', () => choice.keepStoredGameAsIs()),
 			);
 		} else {
-			buttons.append(button('OK', 'yellow rejected-game-start-new', () => undefined));
+			buttons.append(button(t('noticeOk'), 'yellow rejected-game-start-new', () => undefined));
 		}
 		el.append(heading, text, buttons);
 		// Only a button answers it.
