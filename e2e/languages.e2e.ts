@@ -31,9 +31,10 @@ declare const gameMain: DebugGame;
 // The longest texts are looked at in the screenshots.
 const LONGEST: LanguageCode[] = ['de', 'ru'];
 
-// A city past the tutorial with revenue waiting, so the dock shows its collect and shop slots.
+// A city past the tutorial with revenue waiting, so the dock shows its collect and shop slots. The building stands
+// off the edge: one on a cut edge would not fit the ring of land the load adds there.
 const cell = (b?: object) => ({ p: true, ...(b ? { b } : {}) });
-const tiles = Array.from({ length: 6 }, (_, y) => Array.from({ length: 6 }, (_, x) => cell(x < 4 && y < 4 ? { t: 0, a: 3, h: 1 } : undefined)));
+const tiles = Array.from({ length: 6 }, (_, y) => Array.from({ length: 6 }, (_, x) => cell(x >= 1 && x < 5 && y >= 1 && y < 5 ? { t: 0, a: 3, h: 1 } : undefined)));
 const city = JSON.stringify({ coins: 100, collectableCoins: 123456, grid: { simplifyCount: 1, worldCenterOffset: [1, 1], tiles }, collectSlotShown: true });
 
 interface Overflow {
@@ -125,6 +126,16 @@ const DIALOGS: { name: string; open: (page: Page) => Promise<unknown> }[] = [
 		open: (page) => page.evaluate(() => gameMain.game.environment.dialogs.showBuildingUnlockedDialog({ type: 1, powerAreaSimplified: 3, height: 1 })),
 	},
 	{
+		// With a checked city, so its summary and the replace question show too.
+		name: 'city-menu',
+		open: async (page) => {
+			await page.click('.corner-button.city-menu');
+			await page.fill('.city-menu-dialog .import-text', city);
+			await page.click('.city-menu-dialog .city-row .yellow >> nth=1');
+			await page.waitForSelector('.city-menu-dialog .city-confirm:not([hidden])');
+		},
+	},
+	{
 		name: 'welcome-back',
 		open: (page) => page.evaluate(() => gameMain.game.environment.welcomeBack.showWelcomeBack({ awayMs: 2 * 3600_000 + 59 * 60_000, coins: 1_234_567_890 })),
 	},
@@ -188,6 +199,57 @@ describe('languages', () => {
 		expect(overflows).toEqual({});
 		expect(errors).toEqual([]);
 		await context.close();
+	});
+
+	it('the stored-game notices hold their texts in every language at 390 x 844, and follow a language chosen later', async () => {
+		const overflows: Record<string, Overflow[]> = {};
+		const check = async (page: Page, selector: string, name: string, read: (code: LanguageCode) => string) => {
+			for (const code of LANGUAGE_CODES) {
+				await page.evaluate((language) => gameMain.localization.setLanguage(language), code);
+				expect(await page.textContent(selector)).toBe(read(code));
+				await settle(page);
+				const found = await page.evaluate(findOverflows, [selector]);
+				if (found.length) overflows[`${code} ${name}`] = found;
+				if (LONGEST.includes(code)) await screenshot(page, `language-${code}-${name}-phone`);
+			}
+		};
+		const openWith = async (init: () => void) => {
+			const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, deviceScaleFactor: 1 });
+			await context.addInitScript(init);
+			const page = await context.newPage();
+			await page.goto(`${inject('baseUrl')}?debug`);
+			await page.waitForFunction(() => typeof gameMain !== 'undefined' && gameMain.openingAdDone, undefined, { timeout: 60_000 });
+			return { context, page };
+		};
+
+		// A record the game refuses: a new game starts and the old text is kept aside.
+		const rejected = await openWith(() => localStorage.setItem('brikkoGameData', '{"coins": 5, "grid": {"tiles": "lost"}}'));
+		await rejected.page.waitForSelector('dialog.rejected-game-notice[open]');
+		await check(rejected.page, 'dialog.rejected-game-notice[open]', 'rejected-game', (code) => {
+			const { texts } = LANGUAGES[code];
+			return texts.rejectedGameHeading + texts.rejectedGameKept + texts.startNewGame + texts.playWithoutSaving;
+		});
+		await rejected.context.close();
+
+		// A storage that refuses reads until told otherwise.
+		const unreadable = await openWith(() => {
+			const getItem = Storage.prototype.getItem;
+			Storage.prototype.getItem = function (this: Storage, key: string) {
+				if (this === localStorage && !getItem.call(sessionStorage, 'readsWork')) throw new DOMException('Reads are blocked.', 'SecurityError');
+				return getItem.call(this, key);
+			};
+		});
+		await unreadable.page.waitForSelector('.storage-notice');
+		await check(unreadable.page, '.storage-notice', 'storage-unreadable', (code) => LANGUAGES[code].texts.storageUnreadable + LANGUAGES[code].texts.noticeOk);
+		await unreadable.page.evaluate(() => {
+			gameMain.localization.setLanguage('en');
+			localStorage.setItem('brikkoGameData', '{"coins": 5, "grid": {"simplifyCount": 0, "worldCenterOffset": [1, 1], "tiles": [[{"p": true}]]}}');
+			sessionStorage.setItem('readsWork', '1');
+		});
+		await unreadable.page.waitForFunction(() => document.querySelector('.storage-notice-button')?.textContent === 'Load it', undefined, { timeout: 10_000 });
+		await check(unreadable.page, '.storage-notice', 'storage-readable-again', (code) => LANGUAGES[code].texts.storageReadableAgain + LANGUAGES[code].texts.loadIt);
+		await unreadable.context.close();
+		expect(overflows).toEqual({});
 	});
 
 	it('the loading failure is told in the stored language at 390 x 844; the CJK fonts come only with their languages', async () => {

@@ -72,8 +72,8 @@ describe('language tables', () => {
 	});
 
 	it('building names follow the language, English being the generator\'s own', () => {
-		const cottage = { type: 0, powerAreaSimplified: 0 };
-		const pastTheLastModel = { type: 3, powerAreaSimplified: 99 };
+		const cottage = { type: 0, powerAreaSimplified: 0 } as const;
+		const pastTheLastModel = { type: 3, powerAreaSimplified: 99 } as const;
 		expect([getBuildingName(cottage), getBuildingName(pastTheLastModel)]).toEqual(['Cottage', 'Grand Monument']);
 		localization.setLanguage('de');
 		expect([getBuildingName(cottage), getBuildingName(pastTheLastModel)]).toEqual(['Häuschen', 'Großes Denkmal']);

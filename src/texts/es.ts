@@ -97,7 +97,7 @@ export const esBuildingNames: BuildingNameTexts = {
 	'Shopping Streets': 'Calles comerciales',
 	'Trade Quarter': 'Barrio comercial',
 	'Park District': 'Distrito del parque',
-	'Terrace Tower District': 'Distrito Torre Terraza',
+	'Terrace Tower District': 'Distrito Terrazas',
 	'Trade City': 'Ciudad comercial',
 	Workshop: 'Taller',
 	Office: 'Oficina',

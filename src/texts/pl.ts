@@ -97,7 +97,7 @@ export const plBuildingNames: BuildingNameTexts = {
 	'Shopping Streets': 'Ulice handlowe',
 	'Trade Quarter': 'Dzielnica handlowa',
 	'Park District': 'Dzielnica parkowa',
-	'Terrace Tower District': 'Dzielnica Wieży Tarasów',
+	'Terrace Tower District': 'Dzielnica tarasów',
 	'Trade City': 'Miasto handlu',
 	Workshop: 'Warsztat',
 	Office: 'Biuro',
