@@ -45,7 +45,8 @@ interface Overflow {
 }
 
 // Every text under the roots: its own box (or the nearest box around an inline one) holds it, and it lies inside
-// each clipping or button box around it and inside the screen. Rows that scroll are meant to hold more.
+// each clipping or button box around it and inside the screen. Rows that scroll are meant to hold more, and so is
+// a root that scrolls down (the city menu on a short screen): its texts need only lie within the screen's width.
 function findOverflows(selectors: string[]): Overflow[] {
 	const found: Overflow[] = [];
 	const scrolls = (style: CSSStyleDeclaration) => ['auto', 'scroll'].includes(style.overflowX) || ['auto', 'scroll'].includes(style.overflowY);
@@ -53,6 +54,7 @@ function findOverflows(selectors: string[]): Overflow[] {
 	const describe = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`;
 	for (const selector of selectors) {
 		for (const root of document.querySelectorAll(selector)) {
+			const rootScrollsDown = ['auto', 'scroll'].includes(getComputedStyle(root).overflowY) && root.scrollHeight > root.clientHeight + 1;
 			const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
 			for (let node = walker.nextNode(); node; node = walker.nextNode()) {
 				const text = node.textContent?.trim() ?? '';
@@ -85,7 +87,8 @@ function findOverflows(selectors: string[]): Overflow[] {
 						}
 					}
 				}
-				if (!inScroller && (rect.left < -1 || rect.right > innerWidth + 1 || rect.top < -1 || rect.bottom > innerHeight + 1)) {
+				const offScreenDown = !rootScrollsDown && (rect.top < -1 || rect.bottom > innerHeight + 1);
+				if (!inScroller && (rect.left < -1 || rect.right > innerWidth + 1 || offScreenDown)) {
 					found.push({ text, where: `${describe(box)} off screen`, scroll: Math.round(rect.right), client: innerWidth });
 				}
 			}

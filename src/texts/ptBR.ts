@@ -104,7 +104,7 @@ export const ptBRBuildingNames: BuildingNameTexts = {
 	Depot: 'Depósito',
 	'Glass Office Works': 'Escritórios de vidro',
 	'Business Park': 'Parque empresarial',
-	'Grand Business Park': 'Grande parque empresarial',
+	'Grand Business Park': 'Grande polo empresarial',
 	'Works Quarter': 'Bairro das oficinas',
 	'Industrial District': 'Distrito industrial',
 	'Business District': 'Distrito de negócios',
