@@ -23,7 +23,7 @@ declare const gameMain: DebugGame;
 const HOUR = 3600_000;
 // A city past the tutorial: one size-3 building after one coarsening, earning 4096^0.4 a second.
 const cell = (b?: object) => ({ p: true, ...(b ? { b } : {}) });
-const tiles = Array.from({ length: 6 }, (_, y) => Array.from({ length: 6 }, (_, x) => cell(x < 4 && y < 4 ? { t: 0, a: 3, h: 1 } : undefined)));
+const tiles = Array.from({ length: 6 }, (_, y) => Array.from({ length: 6 }, (_, x) => cell(x >= 1 && x < 5 && y >= 1 && y < 5 ? { t: 0, a: 3, h: 1 } : undefined)));
 const city = JSON.stringify({ coins: 100, grid: { simplifyCount: 1, worldCenterOffset: [1, 1], tiles }, collectSlotShown: true });
 
 const welcome = 'dialog.welcome-back-dialog[open]';
