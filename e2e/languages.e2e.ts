@@ -44,7 +44,8 @@ interface Overflow {
 }
 
 // Every text under the roots: its own box (or the nearest box around an inline one) holds it, and it lies inside
-// each clipping or button box around it and inside the screen. Rows that scroll are meant to hold more.
+// each clipping or button box around it and inside the screen. Rows that scroll are meant to hold more, and so is
+// a root that scrolls down (the city menu on a short screen): its texts need only lie within the screen's width.
 function findOverflows(selectors: string[]): Overflow[] {
 	const found: Overflow[] = [];
 	const scrolls = (style: CSSStyleDeclaration) => ['auto', 'scroll'].includes(style.overflowX) || ['auto', 'scroll'].includes(style.overflowY);
@@ -52,6 +53,7 @@ function findOverflows(selectors: string[]): Overflow[] {
 	const describe = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`;
 	for (const selector of selectors) {
 		for (const root of document.querySelectorAll(selector)) {
+			const rootScrollsDown = ['auto', 'scroll'].includes(getComputedStyle(root).overflowY) && root.scrollHeight > root.clientHeight + 1;
 			const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
 			for (let node = walker.nextNode(); node; node = walker.nextNode()) {
 				const text = node.textContent?.trim() ?? '';
@@ -84,7 +86,8 @@ function findOverflows(selectors: string[]): Overflow[] {
 						}
 					}
 				}
-				if (!inScroller && (rect.left < -1 || rect.right > innerWidth + 1 || rect.top < -1 || rect.bottom > innerHeight + 1)) {
+				const offScreenDown = !rootScrollsDown && (rect.top < -1 || rect.bottom > innerHeight + 1);
+				if (!inScroller && (rect.left < -1 || rect.right > innerWidth + 1 || offScreenDown)) {
 					found.push({ text, where: `${describe(box)} off screen`, scroll: Math.round(rect.right), client: innerWidth });
 				}
 			}
@@ -123,6 +126,16 @@ const DIALOGS: { name: string; open: (page: Page) => Promise<unknown> }[] = [
 	{
 		name: 'building-unlocked',
 		open: (page) => page.evaluate(() => gameMain.game.environment.dialogs.showBuildingUnlockedDialog({ type: 1, powerAreaSimplified: 3, height: 1 })),
+	},
+	{
+		// With a checked city, so its summary and the replace question show too.
+		name: 'city-menu',
+		open: async (page) => {
+			await page.click('.corner-button.city-menu');
+			await page.fill('.city-menu-dialog .import-text', city);
+			await page.click('.city-menu-dialog .city-row .yellow >> nth=1');
+			await page.waitForSelector('.city-menu-dialog .city-confirm:not([hidden])');
+		},
 	},
 	{
 		name: 'welcome-back',
@@ -188,6 +201,57 @@ describe('languages', () => {
 		expect(overflows).toEqual({});
 		expect(errors).toEqual([]);
 		await context.close();
+	});
+
+	it('the stored-game notices hold their texts in every language at 390 x 844, and follow a language chosen later', async () => {
+		const overflows: Record<string, Overflow[]> = {};
+		const check = async (page: Page, selector: string, name: string, read: (code: LanguageCode) => string) => {
+			for (const code of LANGUAGE_CODES) {
+				await page.evaluate((language) => gameMain.localization.setLanguage(language), code);
+				expect(await page.textContent(selector)).toBe(read(code));
+				await settle(page);
+				const found = await page.evaluate(findOverflows, [selector]);
+				if (found.length) overflows[`${code} ${name}`] = found;
+				if (LONGEST.includes(code)) await screenshot(page, `language-${code}-${name}-phone`);
+			}
+		};
+		const openWith = async (init: () => void) => {
+			const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, deviceScaleFactor: 1 });
+			await context.addInitScript(init);
+			const page = await context.newPage();
+			await page.goto(`${inject('baseUrl')}?debug`);
+			await page.waitForFunction(() => typeof gameMain !== 'undefined' && gameMain.openingAdDone, undefined, { timeout: 60_000 });
+			return { context, page };
+		};
+
+		// A record the game refuses: a new game starts and the old text is kept aside.
+		const rejected = await openWith(() => localStorage.setItem('brikkoGameData', '{"coins": 5, "grid": {"tiles": "lost"}}'));
+		await rejected.page.waitForSelector('dialog.rejected-game-notice[open]');
+		await check(rejected.page, 'dialog.rejected-game-notice[open]', 'rejected-game', (code) => {
+			const { texts } = LANGUAGES[code];
+			return texts.rejectedGameHeading + texts.rejectedGameKept + texts.startNewGame + texts.playWithoutSaving;
+		});
+		await rejected.context.close();
+
+		// A storage that refuses reads until told otherwise.
+		const unreadable = await openWith(() => {
+			const getItem = Storage.prototype.getItem;
+			Storage.prototype.getItem = function (this: Storage, key: string) {
+				if (this === localStorage && !getItem.call(sessionStorage, 'readsWork')) throw new DOMException('Reads are blocked.', 'SecurityError');
+				return getItem.call(this, key);
+			};
+		});
+		await unreadable.page.waitForSelector('.storage-notice');
+		await check(unreadable.page, '.storage-notice', 'storage-unreadable', (code) => LANGUAGES[code].texts.storageUnreadable + LANGUAGES[code].texts.noticeOk);
+		await unreadable.page.evaluate(() => {
+			gameMain.localization.setLanguage('en');
+			localStorage.setItem('brikkoGameData', '{"coins": 5, "grid": {"simplifyCount": 0, "worldCenterOffset": [1, 1], "tiles": [[{"p": true}]]}}');
+			sessionStorage.setItem('readsWork', '1');
+		});
+		await unreadable.page.waitForFunction(() => document.querySelector('.storage-notice-button')?.textContent === 'Load it', undefined, { timeout: 10_000 });
+		await check(unreadable.page, '.storage-notice', 'storage-readable-again', (code) => LANGUAGES[code].texts.storageReadableAgain + LANGUAGES[code].texts.loadIt);
+		await unreadable.context.close();
+		expect(overflows).toEqual({});
 	});
 
 	it('the loading failure is told in the stored language at 390 x 844; the CJK fonts come only with their languages', async () => {

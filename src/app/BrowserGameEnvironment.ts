@@ -31,7 +31,7 @@ import { CornerButtons } from '../ui/hud/CornerButtons';
 import { CornerStats } from '../ui/hud/CornerStats';
 import { RewardedSuggestion } from '../ui/hud/RewardedSuggestion';
 import { LandPriceTag } from '../ui/ground/LandPriceTag';
-import { STRIPE_HINT_TEXT, StripeHint } from '../ui/ground/StripeHint';
+import { StripeHint } from '../ui/ground/StripeHint';
 import { BriefNotice } from '../ui/notices/BriefNotice';
 import { addSettingsButton } from '../ui/settings/addSettingsButton';
 import { ShopDialog } from '../ui/shop/ShopDialog';
@@ -204,7 +204,7 @@ export class BrowserGameEnvironment implements GameEnvironment {
 			getCanvas: () => this.sources.renderer.canvas,
 			fireInitialGameplayStart: () => this.sources.fireInitialGameplayStart(),
 			landPriceTag: new LandPriceTag(this.sources.gameContainer),
-			stripeHint: new StripeHint(this.storage, new BriefNotice(document, STRIPE_HINT_TEXT)),
+			stripeHint: new StripeHint(this.storage, new BriefNotice(document, 'stripeHint')),
 		});
 		this.inputManager = new InputManager(game, this.sources.gameContainer, platform);
 		return this.inputManager;

@@ -79,7 +79,7 @@ export class Main {
 		this.reklo = new Reklo({ plugins: [new TazuPlugin()], plugin: 'tazu' });
 		// The sound manager exists by the time the ad manager reports anything.
 		this.reklo.onNeedsMuteChange((muted) => this.sfx.setMutedAds(muted));
-		const noVideoNotice = new BriefNotice(doc, 'No video available right now');
+		const noVideoNotice = new BriefNotice(doc, 'noVideo');
 		this.adBreaks = new AdBreaks(this.reklo, () => this.clock.now, () => noVideoNotice.show());
 		// A plug-in whose portal tells the player's language answers this request; the others leave it unanswered.
 		this.reklo

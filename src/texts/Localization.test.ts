@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { getBuildingName } from '../assets/getBuildingName';
 import { LANGUAGE_KEY } from './chooseLanguage';
+import { localization } from './language';
 import { LANGUAGES } from './languages';
 import { Localization } from './Localization';
 
@@ -56,11 +58,26 @@ describe('language tables', () => {
 	const english = LANGUAGES.en.texts;
 	const marksOf = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((match) => match[1]).sort();
 
-	it.each(Object.entries(LANGUAGES).filter(([code]) => code !== 'en'))('%s has every English key, no other, each with the same marks', (_code, { texts }) => {
+	it.each(Object.entries(LANGUAGES).filter(([code]) => code !== 'en'))('%s has every English key, no other, each with the same marks', (_code, { texts, buildingNames }) => {
 		expect(Object.keys(texts).sort()).toEqual(Object.keys(english).sort());
 		for (const [key, text] of Object.entries(texts)) {
 			expect(text.trim(), key).not.toBe('');
 			expect(marksOf(text), key).toEqual(marksOf(english[key as keyof typeof english]));
 		}
+		expect(Object.keys(buildingNames).sort()).toEqual(Object.keys(LANGUAGES.en.buildingNames).sort());
+		// Two sizes under one name would read as the same building in the shop.
+		const names = Object.values(buildingNames);
+		for (const name of names) expect(name.trim()).not.toBe('');
+		expect(new Set(names).size).toBe(names.length);
+	});
+
+	it('building names follow the language, English being the generator\'s own', () => {
+		const cottage = { type: 0, powerAreaSimplified: 0 } as const;
+		const pastTheLastModel = { type: 3, powerAreaSimplified: 99 } as const;
+		expect([getBuildingName(cottage), getBuildingName(pastTheLastModel)]).toEqual(['Cottage', 'Grand Monument']);
+		localization.setLanguage('de');
+		expect([getBuildingName(cottage), getBuildingName(pastTheLastModel)]).toEqual(['Häuschen', 'Großes Denkmal']);
+		localization.setLanguage('auto');
+		expect(getBuildingName(cottage)).toBe('Cottage');
 	});
 });

@@ -1,3 +1,5 @@
+import type { BuildingName } from '../assets/buildingNames.generated';
+
 // The game's own words. Every other language's table has exactly these keys; {name} marks a value put in.
 export const en = {
 	revenueHeading: 'Revenue',
@@ -27,7 +29,56 @@ export const en = {
 	graphicsFailedHint: 'Your browser could not start 3D graphics. Turn on hardware acceleration or try another browser.',
 	reload: 'Reload',
 	languageAutomatic: 'Automatic',
+	noVideo: 'No video available right now',
+	lockedReason: 'Merge a bigger one first',
+	stripeHint: 'Striped land takes only buildings of its colour',
+	rejectedGameHeading: "Your saved game couldn't be loaded",
+	rejectedGameKept: 'A new game has started. A copy of the old one is kept in this browser.',
+	rejectedGameNotKept: "A new game has started. The old one is left as it is, so this visit isn't saved.",
+	startNewGame: 'Start new game',
+	playWithoutSaving: 'Play without saving',
+	noticeOk: 'OK',
+	storageUnreadable: "Your saved game couldn't be read, so this visit isn't being saved.",
+	storageReadableAgain: 'Your saved game can be read again. Load it to go on from there; this visit isn’t saved.',
+	loadIt: 'Load it',
+	cityMenuHeading: 'Your City',
+	cityExportHeading: 'Save a copy',
+	cityExportHint: 'Keep your city as a file, or copy its text to move it to another device.',
+	cityExportEmpty: 'Nothing saved yet: place a building first.',
+	downloadFile: 'Download File',
+	copyText: 'Copy Text',
+	cityImportHeading: 'Load a city',
+	cityImportHint: 'From a file or pasted text. Your current city is kept as a backup.',
+	cityImportPlaceholder: 'Paste a city here',
+	chooseFile: 'Choose File',
+	checkText: 'Check Text',
+	cityCopied: 'The city text is copied.',
+	cityCopyByHand: 'Copy the selected text by hand.',
+	cityFileUnreadable: 'The file could not be read.',
+	cityTooLarge: 'This file is far too large to be a Brikko city.',
+	cityImportEmpty: 'There is nothing to import: the text is empty.',
+	cityNotLoadable: 'This is not a Brikko city that can be loaded ({reason}).',
+	cityBackupFailed: 'Your current city could not be backed up (the browser storage is full), so nothing was changed.',
+	cityStoreFailed: 'The browser refused to store the imported city; your current city is unchanged.',
+	citySummaryCoins: 'Coins',
+	citySummaryLargest: 'Largest building',
+	citySummaryLevel: 'level {level}',
+	citySummaryNone: 'none',
+	citySummaryLand: 'Land',
+	citySummaryTiles: '{count} tiles',
+	cityReplaceQuestion: 'Replace your current city with this one?',
+	replaceMyCity: 'Replace My City',
+	keepMine: 'Keep Mine',
+	cityImportLoading: 'Loading the imported city…',
+	persistenceUnsupported: 'This browser cannot promise to keep your city. Save a copy now and then.',
+	persistenceNotAsked: 'After your first 2 × 2 merge the game asks the browser to keep your city.',
+	persistenceAsking: 'Asking the browser to keep your city…',
+	persistenceGranted: 'The browser keeps your city: it will not be cleared to free space.',
+	persistenceRefused: 'The browser did not promise to keep your city. Save a copy now and then.',
 };
 
 export type TextKey = keyof typeof en;
 export type Texts = Record<TextKey, string>;
+
+// Per English name, as the model generator gives them; a name it adds or renames needs its words in every table.
+export type BuildingNameTexts = Record<BuildingName, string>;

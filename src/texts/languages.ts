@@ -1,14 +1,15 @@
-import { de } from './de';
-import { en, type Texts } from './en';
-import { es } from './es';
-import { fr } from './fr';
-import { it } from './it';
-import { ja } from './ja';
-import { pl } from './pl';
-import { ptBR } from './ptBR';
-import { ru } from './ru';
-import { tr } from './tr';
-import { zhCN } from './zhCN';
+import { de, deBuildingNames } from './de';
+import { buildingNames } from '../assets/buildingNames.generated';
+import { en, type BuildingNameTexts, type Texts } from './en';
+import { es, esBuildingNames } from './es';
+import { fr, frBuildingNames } from './fr';
+import { it, itBuildingNames } from './it';
+import { ja, jaBuildingNames } from './ja';
+import { pl, plBuildingNames } from './pl';
+import { ptBR, ptBRBuildingNames } from './ptBR';
+import { ru, ruBuildingNames } from './ru';
+import { tr, trBuildingNames } from './tr';
+import { zhCN, zhCNBuildingNames } from './zhCN';
 
 export const LANGUAGE_CODES = ['en', 'es', 'pt-BR', 'fr', 'de', 'it', 'ru', 'tr', 'pl', 'ja', 'zh-CN'] as const;
 
@@ -19,23 +20,27 @@ export type LanguageScript = 'latin' | 'latin-ext' | 'cyrillic' | 'japanese' | '
 
 export interface LanguageInfo {
 	texts: Texts;
+	buildingNames: BuildingNameTexts;
 	// In the language itself, for the settings' choice.
 	name: string;
 	script: LanguageScript;
 }
 
+// English names are the generator's own.
+const enBuildingNames = Object.fromEntries(buildingNames.flat().map((name) => [name, name])) as BuildingNameTexts;
+
 export const LANGUAGES: Record<LanguageCode, LanguageInfo> = {
-	en: { texts: en, name: 'English', script: 'latin' },
-	es: { texts: es, name: 'Español', script: 'latin' },
-	'pt-BR': { texts: ptBR, name: 'Português (Brasil)', script: 'latin' },
-	fr: { texts: fr, name: 'Français', script: 'latin' },
-	de: { texts: de, name: 'Deutsch', script: 'latin' },
-	it: { texts: it, name: 'Italiano', script: 'latin' },
-	ru: { texts: ru, name: 'Русский', script: 'cyrillic' },
-	tr: { texts: tr, name: 'Türkçe', script: 'latin-ext' },
-	pl: { texts: pl, name: 'Polski', script: 'latin-ext' },
-	ja: { texts: ja, name: '日本語', script: 'japanese' },
-	'zh-CN': { texts: zhCN, name: '简体中文', script: 'chinese' },
+	en: { texts: en, buildingNames: enBuildingNames, name: 'English', script: 'latin' },
+	es: { texts: es, buildingNames: esBuildingNames, name: 'Español', script: 'latin' },
+	'pt-BR': { texts: ptBR, buildingNames: ptBRBuildingNames, name: 'Português (Brasil)', script: 'latin' },
+	fr: { texts: fr, buildingNames: frBuildingNames, name: 'Français', script: 'latin' },
+	de: { texts: de, buildingNames: deBuildingNames, name: 'Deutsch', script: 'latin' },
+	it: { texts: it, buildingNames: itBuildingNames, name: 'Italiano', script: 'latin' },
+	ru: { texts: ru, buildingNames: ruBuildingNames, name: 'Русский', script: 'cyrillic' },
+	tr: { texts: tr, buildingNames: trBuildingNames, name: 'Türkçe', script: 'latin-ext' },
+	pl: { texts: pl, buildingNames: plBuildingNames, name: 'Polski', script: 'latin-ext' },
+	ja: { texts: ja, buildingNames: jaBuildingNames, name: '日本語', script: 'japanese' },
+	'zh-CN': { texts: zhCN, buildingNames: zhCNBuildingNames, name: '简体中文', script: 'chinese' },
 };
 
 export function isLanguageCode(value: unknown): value is LanguageCode {

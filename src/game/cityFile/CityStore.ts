@@ -1,5 +1,6 @@
 import type { GameStorage } from '../GameEnvironment';
 import { GAME_DATA_KEY } from '../saveGame';
+import { t } from '../../texts/language';
 
 // The city that an import replaced, so a wrong file does not cost the player a city.
 export const CITY_BACKUP_KEY = 'brikkoGameData.beforeImport';
@@ -30,12 +31,12 @@ export class CityStore {
 		try {
 			if (current) this.storage.setItem(CITY_BACKUP_KEY, current);
 		} catch {
-			return { ok: false, message: 'Your current city could not be backed up (the browser storage is full), so nothing was changed.' };
+			return { ok: false, message: t('cityBackupFailed') };
 		}
 		try {
 			this.storage.setItem(GAME_DATA_KEY, text);
 		} catch {
-			return { ok: false, message: 'The browser refused to store the imported city; your current city is unchanged.' };
+			return { ok: false, message: t('cityStoreFailed') };
 		}
 		return { ok: true };
 	}

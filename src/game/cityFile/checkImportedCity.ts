@@ -1,10 +1,10 @@
 import { getBuildingIndex, type BuildingData, type BuildingType } from '../../world/buildingTypes';
 import { loadedHeight } from '../placeStoredBuildings';
 import { parseStoredGameData, type GameSaveRecord } from '../saveGame';
+import { formatText, t } from '../../texts/language';
 
 // Twice this still fits a browser's 5 MB of page storage, which holds the backup next to the new city.
 export const MAX_CITY_TEXT_LENGTH = 2_000_000;
-export const CITY_TOO_LARGE_MESSAGE = 'This file is far too large to be a Brikko city.';
 
 export interface CitySummary {
 	coins: number;
@@ -19,10 +19,10 @@ export type CityImportCheck = { ok: true; text: string; summary: CitySummary } |
 // A file or pasted text passes exactly the checks the game puts its own stored record through at start.
 // Members the game does not know (from a newer version) stay in the text that will be stored.
 export function checkImportedCity(text: string): CityImportCheck {
-	if (text.length > MAX_CITY_TEXT_LENGTH) return { ok: false, message: CITY_TOO_LARGE_MESSAGE };
+	if (text.length > MAX_CITY_TEXT_LENGTH) return { ok: false, message: t('cityTooLarge') };
 	const stored = parseStoredGameData(text.trim());
-	if (stored.kind === 'none') return { ok: false, message: 'There is nothing to import: the text is empty.' };
-	if (stored.kind === 'rejected') return { ok: false, message: `This is not a Brikko city that can be loaded (${stored.reason}).` };
+	if (stored.kind === 'none') return { ok: false, message: t('cityImportEmpty') };
+	if (stored.kind === 'rejected') return { ok: false, message: formatText('cityNotLoadable', { reason: stored.reason }) };
 	return { ok: true, text: JSON.stringify(stored.record), summary: summarizeCity(stored.record) };
 }
 

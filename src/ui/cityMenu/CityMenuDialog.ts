@@ -1,12 +1,14 @@
 import './cityMenu.css';
 import { formatNumber } from '../../helpers/formatNumber';
-import { CITY_TOO_LARGE_MESSAGE, checkImportedCity, getCityFileName, MAX_CITY_TEXT_LENGTH, type CitySummary } from '../../game/cityFile/checkImportedCity';
+import { checkImportedCity, getCityFileName, MAX_CITY_TEXT_LENGTH, type CitySummary } from '../../game/cityFile/checkImportedCity';
 import type { CityStore } from '../../game/cityFile/CityStore';
 import { getBuildingIndex } from '../../world/buildingTypes';
 import { Dialog } from '../dialogs/Dialog';
 import type { DialogManager } from '../dialogs/DialogManager';
 import { showBuildingImage } from '../dialogs/showBuildingImage';
 import type { PersistenceState, StoragePersistence } from './StoragePersistence';
+import type { TextKey } from '../../texts/en';
+import { formatText, t } from '../../texts/language';
 
 export interface CityMenuServices {
 	readonly store: CityStore;
@@ -16,12 +18,12 @@ export interface CityMenuServices {
 	now?(): Date;
 }
 
-const PERSISTENCE_TEXTS: Record<PersistenceState, string> = {
-	unsupported: 'This browser cannot promise to keep your city. Save a copy now and then.',
-	'not-asked': 'After your first 2 × 2 merge the game asks the browser to keep your city.',
-	asking: 'Asking the browser to keep your city…',
-	granted: 'The browser keeps your city: it will not be cleared to free space.',
-	refused: 'The browser did not promise to keep your city. Save a copy now and then.',
+const PERSISTENCE_TEXTS: Record<PersistenceState, TextKey> = {
+	unsupported: 'persistenceUnsupported',
+	'not-asked': 'persistenceNotAsked',
+	asking: 'persistenceAsking',
+	granted: 'persistenceGranted',
+	refused: 'persistenceRefused',
 };
 
 // Saving the city as a file or text, loading one from another device, and whether the browser keeps it.
@@ -36,25 +38,25 @@ export class CityMenuDialog extends Dialog {
 	private pendingText: string | undefined;
 
 	constructor(manager: DialogManager, services: CityMenuServices) {
-		super(manager, { heading: 'Your City', className: 'city-menu-dialog', mobileBottomSheet: true });
+		super(manager, { heading: t('cityMenuHeading'), className: 'city-menu-dialog', mobileBottomSheet: true });
 		this.services = services;
 		const doc = this.el.ownerDocument;
 		const stored = services.store.readStoredCity();
 
-		const exportSection = this.addSection('Save a copy', 'Keep your city as a file, or copy its text to move it to another device.');
+		const exportSection = this.addSection(t('cityExportHeading'), t('cityExportHint'));
 		this.exportTextEl = doc.createElement('textarea');
 		this.exportTextEl.className = 'city-text export-text';
 		this.exportTextEl.readOnly = true;
 		this.exportTextEl.rows = 2;
 		this.exportTextEl.value = stored ?? '';
-		this.exportTextEl.placeholder = 'Nothing saved yet: place a building first.';
+		this.exportTextEl.placeholder = t('cityExportEmpty');
 		const exportRow = this.addRow(exportSection);
-		const download = this.addSmallButton(exportRow, 'Download File', 'yellow', () => this.download());
-		const copy = this.addSmallButton(exportRow, 'Copy Text', 'blue', () => void this.copy());
+		const download = this.addSmallButton(exportRow, t('downloadFile'), 'yellow', () => this.download());
+		const copy = this.addSmallButton(exportRow, t('copyText'), 'blue', () => void this.copy());
 		download.disabled = copy.disabled = !stored;
 		exportSection.appendChild(this.exportTextEl);
 
-		const importSection = this.addSection('Load a city', 'From a file or pasted text. Your current city is kept as a backup.');
+		const importSection = this.addSection(t('cityImportHeading'), t('cityImportHint'));
 		this.fileInputEl = doc.createElement('input');
 		this.fileInputEl.type = 'file';
 		this.fileInputEl.accept = '.json,application/json,text/plain';
@@ -63,10 +65,10 @@ export class CityMenuDialog extends Dialog {
 		this.importTextEl = doc.createElement('textarea');
 		this.importTextEl.className = 'city-text import-text';
 		this.importTextEl.rows = 2;
-		this.importTextEl.placeholder = 'Paste a city here';
+		this.importTextEl.placeholder = t('cityImportPlaceholder');
 		const importRow = this.addRow(importSection);
-		this.addSmallButton(importRow, 'Choose File', 'blue', () => this.fileInputEl.click());
-		this.addSmallButton(importRow, 'Check Text', 'yellow', () => this.check(this.importTextEl.value));
+		this.addSmallButton(importRow, t('chooseFile'), 'blue', () => this.fileInputEl.click());
+		this.addSmallButton(importRow, t('checkText'), 'yellow', () => this.check(this.importTextEl.value));
 		importSection.append(this.fileInputEl, this.importTextEl);
 		this.messageEl = doc.createElement('p');
 		this.messageEl.className = 'city-message';
@@ -135,10 +137,10 @@ export class CityMenuDialog extends Dialog {
 		this.exportTextEl.select();
 		try {
 			await navigator.clipboard.writeText(this.exportTextEl.value);
-			this.setMessage('The city text is copied.', 'good');
+			this.setMessage(t('cityCopied'), 'good');
 		} catch {
 			// Without clipboard access the selected text can still be copied by hand.
-			this.setMessage('Copy the selected text by hand.', 'good');
+			this.setMessage(t('cityCopyByHand'), 'good');
 		}
 	}
 
@@ -148,11 +150,11 @@ export class CityMenuDialog extends Dialog {
 		if (!file) return;
 		// A huge file is not read at all; up to four bytes a character can still pass the length check.
 		if (file.size > 4 * MAX_CITY_TEXT_LENGTH) {
-			this.setMessage(CITY_TOO_LARGE_MESSAGE, 'bad');
+			this.setMessage(t('cityTooLarge'), 'bad');
 			return;
 		}
 		const text = await file.text().catch(() => undefined);
-		if (text === undefined) this.setMessage('The file could not be read.', 'bad');
+		if (text === undefined) this.setMessage(t('cityFileUnreadable'), 'bad');
 		else this.check(text);
 	}
 
@@ -183,18 +185,18 @@ export class CityMenuDialog extends Dialog {
 			text.textContent = value;
 			list.append(term, text);
 		};
-		add('Coins', `$${formatNumber(summary.coins)}`);
+		add(t('citySummaryCoins'), `$${formatNumber(summary.coins)}`);
 		const largest = summary.largestBuilding;
-		add('Largest building', largest ? `level ${getBuildingIndex(largest.powerAreaSimplified, largest.height) + 1}` : 'none');
-		add('Land', `${summary.landTiles < 1000 ? summary.landTiles : formatNumber(summary.landTiles)} tiles`);
+		add(t('citySummaryLargest'), largest ? formatText('citySummaryLevel', { level: getBuildingIndex(largest.powerAreaSimplified, largest.height) + 1 }) : t('citySummaryNone'));
+		add(t('citySummaryLand'), formatText('citySummaryTiles', { count: summary.landTiles < 1000 ? summary.landTiles : formatNumber(summary.landTiles) }));
 		details.appendChild(list);
 		const question = doc.createElement('p');
 		question.className = 'city-question';
-		question.textContent = 'Replace your current city with this one?';
+		question.textContent = t('cityReplaceQuestion');
 		const row = doc.createElement('div');
 		row.className = 'city-row';
-		this.addSmallButton(row, 'Replace My City', 'yellow', () => this.replace());
-		this.addSmallButton(row, 'Keep Mine', 'blue', () => this.cancelImport());
+		this.addSmallButton(row, t('replaceMyCity'), 'yellow', () => this.replace());
+		this.addSmallButton(row, t('keepMine'), 'blue', () => this.cancelImport());
 		this.confirmEl.append(details, question, row);
 		this.confirmEl.hidden = false;
 	}
@@ -213,7 +215,7 @@ export class CityMenuDialog extends Dialog {
 			this.setMessage(result.message, 'bad');
 			return;
 		}
-		this.setMessage('Loading the imported city…', 'good');
+		this.setMessage(t('cityImportLoading'), 'good');
 		this.services.reload();
 	}
 
@@ -223,7 +225,7 @@ export class CityMenuDialog extends Dialog {
 	}
 
 	private readonly showPersistence = (): void => {
-		this.persistenceEl.textContent = PERSISTENCE_TEXTS[this.services.persistence.state];
+		this.persistenceEl.textContent = t(PERSISTENCE_TEXTS[this.services.persistence.state]);
 		this.persistenceEl.dataset.state = this.services.persistence.state;
 	};
 }

@@ -20,7 +20,7 @@ export class BuildingUnlockedDialog extends Dialog {
 		name.textContent = getBuildingName(buildingData);
 		const income = doc.createElement('div');
 		income.className = 'dialog-building-income';
-		income.textContent = `+$${formatNumber(getAddedIncomeRate(manager.services.shop.incrementRate, buildingData))}/sec`;
+		income.textContent = `+$${formatNumber(getAddedIncomeRate(manager.services.shop.incrementRate, buildingData))}${t('perSecond')}`;
 		this.contentEl.append(showBuildingImage(manager.services, buildingData), name, income);
 		this.addButton(t('ok'), { color: 'yellow', onClick: () => this.close() });
 	}

@@ -1,7 +1,6 @@
 import type { SettingStorage } from '../hud/mutedSetting';
 
 export const STRIPE_HINT_SHOWN_KEY = 'brikkoStripeHintShown';
-export const STRIPE_HINT_TEXT = 'Striped land takes only buildings of its colour';
 
 // Says once, the first time striped land keeps a carried building out, what the stripes mean; never again after.
 export class StripeHint {

@@ -1,4 +1,6 @@
 import './notices.css';
+import type { TextKey } from '../../texts/en';
+import { bindText } from '../../texts/language';
 
 // How long a brief notice stays before it fades, ms of the page's clock.
 const SHOWN_MS = 2600;
@@ -8,11 +10,11 @@ export class BriefNotice {
 	readonly el: HTMLDivElement;
 	private hideTimer: ReturnType<typeof setTimeout> | undefined = undefined;
 
-	constructor(doc: Document, text: string) {
+	constructor(doc: Document, text: TextKey) {
 		const el = doc.createElement('div');
 		el.className = 'brief-notice';
 		el.setAttribute('role', 'status');
-		el.textContent = text;
+		bindText(el, text);
 		this.el = el;
 	}
 

@@ -1,11 +1,14 @@
 import '../dialogs/dialogs.css';
 import './notices.css';
+import type { TextKey } from '../../texts/en';
+import { bindText } from '../../texts/language';
 
 export interface RejectedGameChoice {
 	// The player plays on without writing over the stored game.
 	keepStoredGameAsIs(): void;
 }
 
+// Shown at start, perhaps before the portal tells its language, so its texts follow a later language.
 // Tells the player once that the stored game could not be loaded and a new one began. Its text is kept aside, so
 // starting new destroys nothing; the player may also play this visit without saving.
 export class RejectedGameNotice {
@@ -17,19 +20,17 @@ export class RejectedGameNotice {
 		el.setAttribute('role', 'alertdialog');
 		const heading = doc.createElement('h2');
 		heading.className = 'dialog-heading';
-		heading.textContent = "Your saved game couldn't be loaded";
+		bindText(heading, 'rejectedGameHeading');
 		const text = doc.createElement('p');
 		text.className = 'notice-text';
-		text.textContent = kept
-			? 'A new game has started. A copy of the old one is kept in this browser.'
-			: "A new game has started. The old one is left as it is, so this visit isn't saved.";
+		bindText(text, kept ? 'rejectedGameKept' : 'rejectedGameNotKept');
 		const buttons = doc.createElement('div');
 		buttons.className = 'dialog-buttons';
-		const button = (label: string, className: string, onClick: () => void) => {
+		const button = (label: TextKey, className: string, onClick: () => void) => {
 			const b = doc.createElement('button');
 			b.type = 'button';
 			b.className = `dialog-button ${className}`;
-			b.textContent = label;
+			bindText(b, label);
 			b.addEventListener('click', () => {
 				onClick();
 				el.close();
@@ -39,11 +40,11 @@ export class RejectedGameNotice {
 		};
 		if (kept) {
 			buttons.append(
-				button('Start new game', 'yellow rejected-game-start-new', () => undefined),
-				button('Play without saving', 'blue rejected-game-keep', () => choice.keepStoredGameAsIs()),
+				button('startNewGame', 'yellow rejected-game-start-new', () => undefined),
+				button('playWithoutSaving', 'blue rejected-game-keep', () => choice.keepStoredGameAsIs()),
 			);
 		} else {
-			buttons.append(button('OK', 'yellow rejected-game-start-new', () => undefined));
+			buttons.append(button('noticeOk', 'yellow rejected-game-start-new', () => undefined));
 		}
 		el.append(heading, text, buttons);
 		// Only a button answers it.

@@ -1,11 +1,13 @@
 import '../dialogs/dialogs.css';
 import './notices.css';
+import type { TextKey } from '../../texts/en';
+import { onLanguageChange, t } from '../../texts/language';
 
 export type StorageNoticeKind = 'unreadable' | 'readable-again';
 
-const texts: Record<StorageNoticeKind, { text: string; button: string }> = {
-	unreadable: { text: "Your saved game couldn't be read, so this visit isn't being saved.", button: 'OK' },
-	'readable-again': { text: 'Your saved game can be read again. Load it to go on from there; this visit isn’t saved.', button: 'Load it' },
+const texts: Record<StorageNoticeKind, { text: TextKey; button: TextKey }> = {
+	unreadable: { text: 'storageUnreadable', button: 'noticeOk' },
+	'readable-again': { text: 'storageReadableAgain', button: 'loadIt' },
 };
 
 // A short card at the top of the view about the stored game; the game goes on behind it.
@@ -29,6 +31,8 @@ export class StorageNotice {
 		this.button.addEventListener('click', () => this.onButton());
 		el.append(this.text, this.button);
 		this.el = el;
+		// It stays on the page, so it follows a language chosen while it shows.
+		onLanguageChange(() => this.showTexts());
 	}
 
 	get shownKind(): StorageNoticeKind | undefined {
@@ -37,13 +41,18 @@ export class StorageNotice {
 
 	show(kind: StorageNoticeKind): void {
 		this.kind = kind;
-		this.text.textContent = texts[kind].text;
-		this.button.textContent = texts[kind].button;
+		this.showTexts();
 		if (!this.el.isConnected) this.el.ownerDocument.body.append(this.el);
 	}
 
 	hide(): void {
 		this.el.remove();
+	}
+
+	private showTexts(): void {
+		if (!this.kind) return;
+		this.text.textContent = t(texts[this.kind].text);
+		this.button.textContent = t(texts[this.kind].button);
 	}
 
 	private onButton(): void {

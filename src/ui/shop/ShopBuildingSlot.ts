@@ -6,9 +6,7 @@ import type { DialogBuildingImage } from '../dialogs/dialogServices';
 import type { ShopSlotContext } from './shopSlotContext';
 import { getFreeLabelText, getShopSlotClasses, SHOP_SLOT_STATE_CLASSES } from './shopSlotState';
 import { Observers } from '../../helpers/Observers';
-
-// A locked offer is bigger than any building of its kind the player has made so far.
-export const LOCKED_REASON = 'Merge a bigger one first';
+import { t } from '../../texts/language';
 
 // One offer: the building's name and picture, its price and the income it adds (or why it is locked), its free
 // label, and what a press or click on it does.
@@ -46,7 +44,8 @@ export class ShopBuildingSlot {
 		this.incomeEl.className = 'shop-slot-income';
 		this.lockedReasonEl = doc.createElement('div');
 		this.lockedReasonEl.className = 'shop-slot-locked-reason';
-		this.lockedReasonEl.textContent = LOCKED_REASON;
+		// A locked offer is bigger than any building of its kind the player has made so far.
+		this.lockedReasonEl.textContent = t('lockedReason');
 		this.el.append(this.nameEl, imageFrame, this.priceEl, this.incomeEl, this.lockedReasonEl);
 		this.buildingImage.setBuildingData(buildingData).catch((error: unknown) => console.warn('A shop building could not be shown', error));
 
@@ -85,7 +84,7 @@ export class ShopBuildingSlot {
 		this.bigEnough = state.bigEnough;
 		this._unlocked = state.unlocked;
 		this.priceEl.textContent = `$${formatNumber(state.price)}`;
-		this.incomeEl.textContent = `+$${formatNumber(getAddedIncomeRate(this.context.shop.incrementRate, this.buildingData))}/sec`;
+		this.incomeEl.textContent = `+$${formatNumber(getAddedIncomeRate(this.context.shop.incrementRate, this.buildingData))}${t('perSecond')}`;
 		this.buildingImage.setState({ available: state.available, unlocked: state.unlocked });
 	}
 

@@ -62,7 +62,9 @@ export function formatBuildingNamesModule(names: readonly (readonly string[])[] 
 	const rows = names.map((row) => `\t[${row.map((name) => JSON.stringify(name)).join(', ')}],\n`).join('');
 	return `// Written by \`npm run assets\` from the model generator's names; edit tools/assets/models/buildingNames.ts instead.
 // Per building type, per size 0 to 10.
-export const buildingNames: readonly (readonly string[])[] = [
-${rows}];
+export const buildingNames = [
+${rows}] as const;
+
+export type BuildingName = (typeof buildingNames)[number][number];
 `;
 }
