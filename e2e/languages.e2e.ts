@@ -137,6 +137,7 @@ const DIALOGS: { name: string; open: (page: Page) => Promise<unknown> }[] = [
 			await page.waitForSelector('.city-menu-dialog .city-confirm:not([hidden])');
 		},
 	},
+	{ name: 'settings', open: (page) => page.click('.corner-button.settings') },
 	{
 		name: 'welcome-back',
 		open: (page) => page.evaluate(() => gameMain.game.environment.welcomeBack.showWelcomeBack({ awayMs: 2 * 3600_000 + 59 * 60_000, coins: 1_234_567_890 })),

@@ -74,6 +74,17 @@ export const de: Texts = {
 	persistenceAsking: 'Der Browser wird gebeten, deine Stadt zu behalten…',
 	persistenceGranted: 'Der Browser behält deine Stadt: Sie wird nicht gelöscht, um Platz zu schaffen.',
 	persistenceRefused: 'Der Browser hat nicht versprochen, deine Stadt zu behalten. Speichere ab und zu eine Kopie.',
+	settingsHeading: 'Einstellungen',
+	settingsMusic: 'Musik',
+	settingsEffects: 'Soundeffekte',
+	settingsLanguage: 'Sprache',
+	settingsQuality: 'Bildqualität',
+	settingsQualityAuto: 'Auto',
+	settingsQualitySharp: 'Scharf',
+	settingsQualityFast: 'Schnell',
+	settingsReducedMotion: 'Weniger Bewegung',
+	settingsColourBlindGround: 'Boden für Farbenblinde',
+	settingsDone: 'Fertig',
 };
 
 export const deBuildingNames: BuildingNameTexts = {

@@ -75,6 +75,17 @@ export const en = {
 	persistenceAsking: 'Asking the browser to keep your city…',
 	persistenceGranted: 'The browser keeps your city: it will not be cleared to free space.',
 	persistenceRefused: 'The browser did not promise to keep your city. Save a copy now and then.',
+	settingsHeading: 'Settings',
+	settingsMusic: 'Music',
+	settingsEffects: 'Sound effects',
+	settingsLanguage: 'Language',
+	settingsQuality: 'Picture quality',
+	settingsQualityAuto: 'Auto',
+	settingsQualitySharp: 'Sharp',
+	settingsQualityFast: 'Fast',
+	settingsReducedMotion: 'Reduced motion',
+	settingsColourBlindGround: 'Colour-blind friendly ground',
+	settingsDone: 'Done',
 };
 
 export type TextKey = keyof typeof en;

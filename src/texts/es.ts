@@ -74,6 +74,17 @@ export const es: Texts = {
 	persistenceAsking: 'Pidiendo al navegador que conserve tu ciudad…',
 	persistenceGranted: 'El navegador conserva tu ciudad: no se borrará para liberar espacio.',
 	persistenceRefused: 'El navegador no ha prometido conservar tu ciudad. Guarda una copia de vez en cuando.',
+	settingsHeading: 'Ajustes',
+	settingsMusic: 'Música',
+	settingsEffects: 'Efectos de sonido',
+	settingsLanguage: 'Idioma',
+	settingsQuality: 'Calidad de imagen',
+	settingsQualityAuto: 'Auto',
+	settingsQualitySharp: 'Nítida',
+	settingsQualityFast: 'Rápida',
+	settingsReducedMotion: 'Menos movimiento',
+	settingsColourBlindGround: 'Suelo para daltónicos',
+	settingsDone: 'Listo',
 };
 
 export const esBuildingNames: BuildingNameTexts = {

@@ -74,6 +74,17 @@ export const fr: Texts = {
 	persistenceAsking: 'Demande au navigateur de garder votre ville…',
 	persistenceGranted: 'Le navigateur garde votre ville : elle ne sera pas effacée pour libérer de l’espace.',
 	persistenceRefused: 'Le navigateur n’a pas promis de garder votre ville. Sauvegardez une copie de temps en temps.',
+	settingsHeading: 'Réglages',
+	settingsMusic: 'Musique',
+	settingsEffects: 'Effets sonores',
+	settingsLanguage: 'Langue',
+	settingsQuality: 'Qualité d’image',
+	settingsQualityAuto: 'Auto',
+	settingsQualitySharp: 'Nette',
+	settingsQualityFast: 'Rapide',
+	settingsReducedMotion: 'Moins d’animations',
+	settingsColourBlindGround: 'Sol adapté aux daltoniens',
+	settingsDone: 'OK',
 };
 
 export const frBuildingNames: BuildingNameTexts = {

@@ -74,6 +74,17 @@ export const it: Texts = {
 	persistenceAsking: 'Sto chiedendo al browser di conservare la tua città…',
 	persistenceGranted: 'Il browser conserva la tua città: non verrà cancellata per liberare spazio.',
 	persistenceRefused: 'Il browser non ha promesso di conservare la tua città. Salvane una copia ogni tanto.',
+	settingsHeading: 'Impostazioni',
+	settingsMusic: 'Musica',
+	settingsEffects: 'Effetti sonori',
+	settingsLanguage: 'Lingua',
+	settingsQuality: 'Qualità immagine',
+	settingsQualityAuto: 'Auto',
+	settingsQualitySharp: 'Nitida',
+	settingsQualityFast: 'Veloce',
+	settingsReducedMotion: 'Meno movimento',
+	settingsColourBlindGround: 'Terreno per daltonici',
+	settingsDone: 'Fatto',
 };
 
 export const itBuildingNames: BuildingNameTexts = {

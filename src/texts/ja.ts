@@ -74,6 +74,17 @@ export const ja: Texts = {
 	persistenceAsking: 'ブラウザーに街を残すよう頼んでいます…',
 	persistenceGranted: 'ブラウザーが街を残します。空き容量のために消されることはありません。',
 	persistenceRefused: 'ブラウザーは街を残すことを約束しませんでした。ときどきコピーを保存してください。',
+	settingsHeading: '設定',
+	settingsMusic: '音楽',
+	settingsEffects: '効果音',
+	settingsLanguage: '言語',
+	settingsQuality: '画質',
+	settingsQualityAuto: '自動',
+	settingsQualitySharp: '高画質',
+	settingsQualityFast: '高速',
+	settingsReducedMotion: '動きを減らす',
+	settingsColourBlindGround: '色覚に配慮した地面',
+	settingsDone: '完了',
 };
 
 export const jaBuildingNames: BuildingNameTexts = {

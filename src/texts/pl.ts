@@ -74,6 +74,17 @@ export const pl: Texts = {
 	persistenceAsking: 'Proszenie przeglądarki o zachowanie miasta…',
 	persistenceGranted: 'Przeglądarka zachowuje twoje miasto: nie zostanie usunięte, by zwolnić miejsce.',
 	persistenceRefused: 'Przeglądarka nie obiecała zachować twojego miasta. Co jakiś czas zapisuj kopię.',
+	settingsHeading: 'Ustawienia',
+	settingsMusic: 'Muzyka',
+	settingsEffects: 'Efekty dźwiękowe',
+	settingsLanguage: 'Język',
+	settingsQuality: 'Jakość obrazu',
+	settingsQualityAuto: 'Auto',
+	settingsQualitySharp: 'Ostra',
+	settingsQualityFast: 'Szybka',
+	settingsReducedMotion: 'Mniej ruchu',
+	settingsColourBlindGround: 'Teren dla daltonistów',
+	settingsDone: 'Gotowe',
 };
 
 export const plBuildingNames: BuildingNameTexts = {

@@ -74,6 +74,17 @@ export const ptBR: Texts = {
 	persistenceAsking: 'Pedindo ao navegador para manter sua cidade…',
 	persistenceGranted: 'O navegador mantém sua cidade: ela não será apagada para liberar espaço.',
 	persistenceRefused: 'O navegador não garantiu que vai manter sua cidade. Salve uma cópia de vez em quando.',
+	settingsHeading: 'Configurações',
+	settingsMusic: 'Música',
+	settingsEffects: 'Efeitos sonoros',
+	settingsLanguage: 'Idioma',
+	settingsQuality: 'Qualidade da imagem',
+	settingsQualityAuto: 'Auto',
+	settingsQualitySharp: 'Nítida',
+	settingsQualityFast: 'Rápida',
+	settingsReducedMotion: 'Menos movimento',
+	settingsColourBlindGround: 'Chão para daltônicos',
+	settingsDone: 'Pronto',
 };
 
 export const ptBRBuildingNames: BuildingNameTexts = {

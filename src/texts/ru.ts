@@ -74,6 +74,17 @@ export const ru: Texts = {
 	persistenceAsking: 'Просим браузер сохранить ваш город…',
 	persistenceGranted: 'Браузер хранит ваш город: его не удалят, чтобы освободить место.',
 	persistenceRefused: 'Браузер не пообещал сохранить ваш город. Время от времени сохраняйте копию.',
+	settingsHeading: 'Настройки',
+	settingsMusic: 'Музыка',
+	settingsEffects: 'Звуковые эффекты',
+	settingsLanguage: 'Язык',
+	settingsQuality: 'Качество картинки',
+	settingsQualityAuto: 'Авто',
+	settingsQualitySharp: 'Чёткое',
+	settingsQualityFast: 'Быстрое',
+	settingsReducedMotion: 'Меньше движения',
+	settingsColourBlindGround: 'Земля для дальтоников',
+	settingsDone: 'Готово',
 };
 
 export const ruBuildingNames: BuildingNameTexts = {

@@ -74,6 +74,17 @@ export const tr: Texts = {
 	persistenceAsking: 'Tarayıcıdan şehrini saklaması isteniyor…',
 	persistenceGranted: 'Tarayıcı şehrini saklıyor: yer açmak için silinmeyecek.',
 	persistenceRefused: 'Tarayıcı şehrini saklayacağına söz vermedi. Arada bir kopya kaydet.',
+	settingsHeading: 'Ayarlar',
+	settingsMusic: 'Müzik',
+	settingsEffects: 'Ses efektleri',
+	settingsLanguage: 'Dil',
+	settingsQuality: 'Görüntü kalitesi',
+	settingsQualityAuto: 'Otomatik',
+	settingsQualitySharp: 'Keskin',
+	settingsQualityFast: 'Hızlı',
+	settingsReducedMotion: 'Az hareket',
+	settingsColourBlindGround: 'Renk körü dostu zemin',
+	settingsDone: 'Tamam',
 };
 
 export const trBuildingNames: BuildingNameTexts = {

@@ -74,6 +74,17 @@ export const zhCN: Texts = {
 	persistenceAsking: '正在请求浏览器保留你的城市…',
 	persistenceGranted: '浏览器会保留你的城市：不会为了释放空间而被清除。',
 	persistenceRefused: '浏览器没有承诺保留你的城市。请不时保存一份副本。',
+	settingsHeading: '设置',
+	settingsMusic: '音乐',
+	settingsEffects: '音效',
+	settingsLanguage: '语言',
+	settingsQuality: '画质',
+	settingsQualityAuto: '自动',
+	settingsQualitySharp: '清晰',
+	settingsQualityFast: '流畅',
+	settingsReducedMotion: '减少动态效果',
+	settingsColourBlindGround: '色盲友好地面',
+	settingsDone: '完成',
 };
 
 export const zhCNBuildingNames: BuildingNameTexts = {

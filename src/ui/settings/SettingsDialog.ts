@@ -3,17 +3,17 @@ import { Dialog } from '../dialogs/Dialog';
 import type { DialogManager } from '../dialogs/DialogManager';
 import type { GameSettings } from './GameSettings';
 import { PICTURE_QUALITIES, type GameSettingsValues, type PictureQuality } from './storedSettings';
-import { settingsTexts } from './settingsTexts';
 import { loadLanguageFont } from '../../texts/applyPageLanguage';
 import { getLanguageSetting, setLanguage, t } from '../../texts/language';
+import type { TextKey } from '../../texts/en';
 import { LANGUAGE_CODES, LANGUAGES, isLanguageCode } from '../../texts/languages';
 
 type SwitchName = 'music' | 'effects' | 'reducedMotion' | 'colourBlindGround';
 
-const qualityTexts: Record<PictureQuality, string> = {
-	auto: settingsTexts.qualityAuto,
-	sharp: settingsTexts.qualitySharp,
-	fast: settingsTexts.qualityFast,
+const qualityTexts: Record<PictureQuality, TextKey> = {
+	auto: 'settingsQualityAuto',
+	sharp: 'settingsQualitySharp',
+	fast: 'settingsQualityFast',
 };
 
 // The player's settings: sound, language, picture quality, motion and the ground's patterns.
@@ -22,36 +22,36 @@ export class SettingsDialog extends Dialog {
 	private readonly settings: GameSettings;
 
 	constructor(manager: DialogManager, settings: GameSettings) {
-		super(manager, { heading: settingsTexts.heading, className: 'settings-dialog', mobileBottomSheet: true });
+		super(manager, { heading: t('settingsHeading'), className: 'settings-dialog', mobileBottomSheet: true });
 		this.settings = settings;
 		// A settings visit is no break between plays: no full-screen ad on closing.
 		this.allowRewardedAdOnClose = false;
 		const list = this.el.ownerDocument.createElement('div');
 		list.className = 'settings-list';
 		list.append(
-			this.createSwitch('music', settingsTexts.music),
-			this.createSwitch('effects', settingsTexts.effects),
+			this.createSwitch('music', t('settingsMusic')),
+			this.createSwitch('effects', t('settingsEffects')),
 			this.createSelect(
 				'language',
-				settingsTexts.language,
+				t('settingsLanguage'),
 				[['auto', t('languageAutomatic')], ...LANGUAGE_CODES.map((code): [string, string] => [code, LANGUAGES[code].name])],
 				getLanguageSetting(),
 				(value) => setLanguage(isLanguageCode(value) ? value : 'auto'),
 			),
 			this.createSelect(
 				'quality',
-				settingsTexts.quality,
-				PICTURE_QUALITIES.map((quality) => [quality, qualityTexts[quality]]),
+				t('settingsQuality'),
+				PICTURE_QUALITIES.map((quality) => [quality, t(qualityTexts[quality])]),
 				settings.current.quality,
 				(value) => settings.set('quality', value as PictureQuality),
 			),
-			this.createSwitch('reducedMotion', settingsTexts.reducedMotion),
-			this.createSwitch('colourBlindGround', settingsTexts.colourBlindGround),
+			this.createSwitch('reducedMotion', t('settingsReducedMotion')),
+			this.createSwitch('colourBlindGround', t('settingsColourBlindGround')),
 		);
 		this.contentEl.appendChild(list);
 		// Each language's name is written in its own script.
 		for (const code of LANGUAGE_CODES) void loadLanguageFont(code).catch(() => undefined);
-		this.addButton(settingsTexts.done, { color: 'yellow', onClick: () => this.close() });
+		this.addButton(t('settingsDone'), { color: 'yellow', onClick: () => this.close() });
 	}
 
 	override close(): void {
