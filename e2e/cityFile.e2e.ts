@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { DESKTOP, launchBrowser, PHONE, screenshot } from './harness/browser';
+import { DESKTOP, launchBrowser, PHONE, screenshot, pausePageClock } from './harness/browser';
 import { autoPlayUntil } from './playthrough/autoPlay';
 import { GamePlayer } from './playthrough/GamePlayer';
 import type { SeenGame } from './playthrough/readGame';
@@ -30,7 +30,7 @@ async function openPlayer(viewport = DESKTOP, isMobile = false): Promise<{ page:
 	await page.clock.install();
 	await page.goto(`${inject('baseUrl')}?debug`);
 	await page.waitForFunction(() => document.getElementById('loadingScreen')?.classList.contains('hidden') ?? true, null, { timeout: 60_000 });
-	await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+	await pausePageClock(page);
 	return { page, player: new GamePlayer(page), errors };
 }
 

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { DESKTOP, launchBrowser, PHONE, screenshot } from './harness/browser';
+import { DESKTOP, launchBrowser, PHONE, screenshot, pausePageClock } from './harness/browser';
 import { GamePlayer } from './playthrough/GamePlayer';
 import type { Point, SeenBuilding, SeenGame } from './playthrough/readGame';
 
@@ -33,7 +33,7 @@ async function openGame(viewport: { width: number; height: number }) {
 	await page.goto(`${inject('baseUrl')}?debug`);
 	await page.waitForFunction(() => document.getElementById('loadingScreen')?.classList.contains('hidden') ?? true, null, { timeout: 60_000 });
 	// Far enough ahead that a busy machine has not passed it before the pause arrives.
-	await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
+	await pausePageClock(page);
 	return { context, page, errors, player: new GamePlayer(page) };
 }
 

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { StaticServer } from '../tools/browser/StaticServer';
-import { DESKTOP, launchBrowser } from './harness/browser';
+import { DESKTOP, launchBrowser, pausePageClock } from './harness/browser';
 import { buildWithWorker } from './harness/workerBuilds';
 import { autoPlayUntil } from './playthrough/autoPlay';
 import { GamePlayer } from './playthrough/GamePlayer';
@@ -76,7 +76,7 @@ describe('the service worker', () => {
 
 		await context.setOffline(true);
 		const offline = await visit(context, { clock: true, allBuildings: false });
-		await offline.page.clock.pauseAt(await offline.page.evaluate(() => Date.now() + 50));
+		await pausePageClock(offline.page);
 		const player = new GamePlayer(offline.page);
 		const game = await autoPlayUntil(player, (g) => (g.hintCounts['merge-buildings'] ?? 0) > 0, { buyLand: false });
 		expect(game.buildings.some((b) => b.height === 2)).toBe(true);

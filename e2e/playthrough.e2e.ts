@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { DESKTOP, launchBrowser, SCREENSHOT_DIR, screenshot } from './harness/browser';
+import { DESKTOP, launchBrowser, SCREENSHOT_DIR, screenshot, pausePageClock } from './harness/browser';
 import { autoPlayUntil } from './playthrough/autoPlay';
 import { GamePlayer } from './playthrough/GamePlayer';
 import { findDropForCarried, type SeenGame } from './playthrough/readGame';
@@ -54,7 +54,7 @@ describe('play-through from empty storage', () => {
 	it('loads, opens the first crate, stacks and merges through the opening phases', async () => {
 		await page.goto(`${inject('baseUrl')}?debug`);
 		await page.waitForFunction(() => document.getElementById('loadingScreen')?.classList.contains('hidden') ?? true, null, { timeout: 60_000 });
-		await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+		await pausePageClock(page);
 		let game = await player.waitFor((g) => g.crates.length > 0 && g.crates[0].isFalling, { maxMs: 2000, stepMs: 100 });
 		expect(game.buildings).toEqual([]);
 		expect(game.coins).toBe(500);

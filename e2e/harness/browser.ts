@@ -51,3 +51,9 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 export function checkPageUrl(name: string): string {
 	return `${inject('checkPagesUrl')}e2e/pages/${name}.html`;
 }
+
+// Holds the page's clock for the tests that step it by hand. The pause lands a second ahead: between reading the
+// page's time and the pause a loaded machine can pass the moment, which Playwright refuses.
+export async function pausePageClock(page: Page): Promise<void> {
+	await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+}
