@@ -194,6 +194,8 @@ describe('play-through from empty storage', () => {
 		await player.advance(300);
 		await shot('11-purchase-dropped');
 
+		// Read again: the gradual coarsening may have bought part of a block in those frames, which lowers its price.
+		game = await player.read();
 		const land = game.land.find((l) => l.clear && l.price <= game.coins);
 		expect(land, 'affordable land next to the city').toBeDefined();
 		const tilesBefore = game.purchasedTiles;
