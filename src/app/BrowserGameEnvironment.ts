@@ -91,6 +91,7 @@ export class BrowserGameEnvironment implements GameEnvironment {
 		this.sources = sources;
 		this.scene = sources.scene;
 		this.decorationProvider = sources.assets.environmentAssetManager;
+		sources.renderer.beforeMainRender.add((camera, height) => this.settledBuildings.updateView(camera, height));
 		this.cityMenu = new CityMenu({
 			dialogManager: sources.dialogManager,
 			storage: this.storage,

@@ -2,6 +2,7 @@ import { Mesh, Object3D, OrthographicCamera, Scene, type Camera } from 'three';
 import { describe, expect, it, vi } from 'vitest';
 import type { BuildingType } from '../world/buildingTypes';
 import { BuildingCreator, type SceneImageRenderer } from './BuildingCreator';
+import { getFarGeometry } from './farGeometry';
 import { initGltfLoader, parseGlb } from './gltfLoader';
 import { getBytes } from './httpGet';
 import { defaultMaterial } from './sharedMaterials';
@@ -202,5 +203,34 @@ describe('getBuildingImageUrl', () => {
 		creator.setSceneImageRenderer(renderer);
 		expect(await creator.getBuildingImageUrl({ type: 2, powerAreaSimplified: 1, height: 1 })).toBe('blob:picture-1');
 		expect([renderer.requests[0].width, renderer.requests[0].height]).toEqual([100, 166]);
+	});
+});
+
+describe('far versions', () => {
+	it("tells every piece the far version of its own variant and material, and none where the far variant lacks that material", async () => {
+		const piece = (name: string, triangles: number, materials = ['default', 'lights']) => ({ name, triangles, materials });
+		const glb = await makeGlb([
+			{ name: 'base', children: [piece('base_0', 10), piece('base_1', 20)] },
+			{ name: 'mid', children: [piece('mid_0', 30)] },
+			{ name: 'top', children: [piece('top_0', 40)] },
+			{ name: 'farBase', children: [piece('farBase_0', 1), piece('farBase_1', 2, ['default'])] },
+			{ name: 'farMid', children: [piece('farMid_0', 3)] },
+			{ name: 'farTop', children: [piece('farTop_0', 4)] },
+		]);
+		const data = await creatorWith(allServed(glb)).getBuildingData(1, 1);
+		if (data.assetType !== 'stacked') throw new Error('expected a stacked building');
+		const farTriangles = (variant: Object3D) => {
+			const found: (number | null)[] = [];
+			variant.traverse((object) => {
+				if (!(object instanceof Mesh)) return;
+				const far = getFarGeometry(object.geometry);
+				if (far === undefined) throw new Error('a piece without a far version');
+				found.push(far === null ? null : far.index!.count / 3);
+			});
+			return found;
+		};
+		expect(data.base.map(farTriangles)).toEqual([[1, 1], [2, null]]);
+		expect(farTriangles(data.mid[0])).toEqual([3, 3]);
+		expect(farTriangles(data.top[0])).toEqual([4, 4]);
 	});
 });

@@ -1,7 +1,8 @@
-import { Object3D, OrthographicCamera, Scene, type Camera } from 'three';
+import { Object3D, OrthographicCamera, Scene, type Camera, type Mesh } from 'three';
 import { randomItem } from '../helpers/math';
 import { buildingTypes, isTrophyType, MAX_POWER_AREA_SIMPLIFIED, type BuildingData } from '../world/buildingTypes';
 import { parseGlb, type ParsedModel } from './gltfLoader';
+import { setFarGeometry } from './farGeometry';
 import { getBytes, type HttpGet } from './httpGet';
 import { applySharedMaterials } from './sharedMaterials';
 import { traverseObjects } from './traverseObjects';
@@ -52,6 +53,22 @@ function variantsOf(scene: Object3D, prefix: string): Object3D[] {
 		if (object.name.startsWith(prefix)) return [...object.children];
 	}
 	return [];
+}
+
+function meshesOf(root: Object3D): Mesh[] {
+	return [...traverseObjects(root)].filter((object): object is Mesh => (object as Mesh).isMesh === true);
+}
+
+// Tells every mesh of each near variant its far version: the far variant's mesh of the same material, or none.
+function pairFarVariants(near: Object3D[], far: Object3D[]): void {
+	near.forEach((variant, i) => {
+		const farMeshes = far[i] ? meshesOf(far[i]) : undefined;
+		if (!farMeshes) return;
+		for (const mesh of meshesOf(variant)) {
+			const twin = farMeshes.find((other) => other.material === mesh.material);
+			setFarGeometry(mesh.geometry, twin?.geometry ?? null);
+		}
+	});
 }
 
 function copyOfRandom(variants: Object3D[]): Object3D | undefined {
@@ -126,12 +143,16 @@ export class BuildingCreator {
 		const scene = model.scene;
 		applySharedMaterials(scene);
 		if (isTrophyType(type)) return { assetType: 'one', asset: scene };
-		return {
-			assetType: 'stacked',
+		const data = {
+			assetType: 'stacked' as const,
 			base: variantsOf(scene, 'base'),
 			mid: variantsOf(scene, 'mid'),
 			top: variantsOf(scene, 'top'),
 		};
+		pairFarVariants(data.base, variantsOf(scene, 'farBase'));
+		pairFarVariants(data.mid, variantsOf(scene, 'farMid'));
+		pairFarVariants(data.top, variantsOf(scene, 'farTop'));
+		return data;
 	}
 
 	getCachedBuildingAssetData(type: number, n: number): Promise<BuildingAssetData> {

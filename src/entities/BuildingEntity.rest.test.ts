@@ -46,6 +46,7 @@ function pieceMatrices(building: BuildingEntity, group: Group): number[][] {
 // Where the batch draws its instances in the scene.
 function batchMatrices(batch: SettledBuildingBatch): number[][] {
 	const result: number[][] = [];
+	batch.flush();
 	batch.obj.parent?.updateMatrixWorld(true);
 	for (const child of batch.obj.children) {
 		if (!(child instanceof InstancedMesh)) continue;

@@ -1,9 +1,19 @@
-import { InstancedMesh, Matrix4, Object3D, type BufferGeometry, type Material, type Mesh } from 'three';
+import { Box3, Frustum, InstancedMesh, Matrix4, Object3D, Vector3, type BufferGeometry, type Camera, type Material, type Mesh, type PerspectiveCamera } from 'three';
+import { getFarGeometry, type FarGeometry } from '../assets/farGeometry';
 
 const INITIAL_CAPACITY = 16;
+// Side of a culling chunk, in the batch parent's units (tiles). Chunks are culled and given their detail as a whole;
+// a piece kind stays one draw (two while some chunks are near and some far) however many chunks it spans.
+export const CHUNK_SIZE = 8;
+// A piece drawn smaller than this many pixels per model unit (a small building's lot is one unit across) is drawn
+// in its far version; it comes back near only a little above, so a spring's overshoot does not swap it to and fro.
+export const FAR_BELOW_PIXELS_PER_UNIT = 64;
+const NEAR_AGAIN_FACTOR = 1.1;
+
+type RunState = 'near' | 'far' | 'hidden';
 
 interface InstanceSlot {
-	readonly batch: InstanceBatch;
+	readonly run: ChunkRun;
 	index: number;
 }
 
@@ -22,87 +32,198 @@ function materialKey(material: Material | Material[]): string {
 	return Array.isArray(material) ? material.map((m) => m.uuid).join(',') : material.uuid;
 }
 
-// All instances of one geometry with one material (or material list) and one draw order.
-class InstanceBatch {
-	mesh: InstancedMesh;
+const scratchMatrix = new Matrix4();
+const scratchCenter = new Vector3();
+const scratchCorner = new Vector3();
+const scratchBox = new Box3();
+const scratchViewProjection = new Matrix4();
+const scratchCameraPosition = new Vector3();
+const frustum = new Frustum();
+
+// The instances of one piece kind inside one chunk, packed.
+class ChunkRun {
+	matrices = new Float32Array(16 * 4);
 	readonly slots: InstanceSlot[] = [];
+	state: RunState = 'near';
+	// The largest instance scale seen: the far version is chosen only when even that one is small.
+	maxScale = 0;
+
+	constructor(
+		readonly kind: PieceKind,
+		readonly chunk: BuildingChunk,
+	) {}
+
+	add(matrix: Matrix4): InstanceSlot {
+		const index = this.slots.length;
+		if ((index + 1) * 16 > this.matrices.length) {
+			const grown = new Float32Array(this.matrices.length * 2);
+			grown.set(this.matrices);
+			this.matrices = grown;
+		}
+		matrix.toArray(this.matrices, index * 16);
+		this.maxScale = Math.max(this.maxScale, matrix.getMaxScaleOnAxis());
+		const slot: InstanceSlot = { run: this, index };
+		this.slots.push(slot);
+		return slot;
+	}
+
+	// The last instance moves into the freed place, so the instances stay packed.
+	remove(slot: InstanceSlot): void {
+		const last = this.slots.pop()!;
+		if (last !== slot) {
+			this.matrices.copyWithin(slot.index * 16, last.index * 16, last.index * 16 + 16);
+			last.index = slot.index;
+			this.slots[slot.index] = last;
+		}
+	}
+
+	// Grows `box` by a sphere around each instance from `from` on.
+	expandBox(box: Box3, from = 0): void {
+		const sphere = this.kind.localSphere;
+		for (let i = from; i < this.slots.length; i++) {
+			scratchMatrix.fromArray(this.matrices, i * 16);
+			scratchCenter.copy(sphere.center).applyMatrix4(scratchMatrix);
+			const r = sphere.radius * scratchMatrix.getMaxScaleOnAxis();
+			box.expandByPoint(scratchCorner.set(scratchCenter.x - r, scratchCenter.y - r, scratchCenter.z - r));
+			box.expandByPoint(scratchCorner.set(scratchCenter.x + r, scratchCenter.y + r, scratchCenter.z + r));
+		}
+	}
+}
+
+// A square of the city, culled and given its detail as a whole.
+class BuildingChunk {
+	// In the batch parent's space; only ever too large, never too small, between recomputes.
+	readonly bounds = new Box3();
+	boundsStale = false;
+	readonly runs: ChunkRun[] = [];
+	visible = true;
+	pixelsPerUnit = Infinity;
+
+	recomputeBounds(): void {
+		this.bounds.makeEmpty();
+		for (const run of this.runs) run.expandBox(this.bounds);
+		this.boundsStale = false;
+	}
+}
+
+// All instances of one geometry with one material (or material list) and one draw order: one instanced draw for the
+// near versions and one for the far versions of every chunk.
+class PieceKind {
+	near: InstancedMesh;
+	far: InstancedMesh | undefined;
+	readonly farGeometry: FarGeometry | undefined;
+	readonly localSphere;
+	readonly runs = new Map<BuildingChunk, ChunkRun>();
+	count = 0;
 	private readonly parent: Object3D;
 
 	constructor(parent: Object3D, geometry: BufferGeometry, material: Material | Material[], renderOrder: number) {
 		this.parent = parent;
-		this.mesh = this.createMesh(geometry, material, renderOrder, INITIAL_CAPACITY);
-		parent.add(this.mesh);
+		if (!geometry.boundingSphere) geometry.computeBoundingSphere();
+		this.localSphere = geometry.boundingSphere!;
+		this.farGeometry = getFarGeometry(geometry);
+		this.near = this.createMesh(geometry, material, renderOrder, INITIAL_CAPACITY);
+		if (this.farGeometry) this.far = this.createMesh(this.farGeometry, material, renderOrder, INITIAL_CAPACITY);
 	}
 
-	get count(): number {
-		return this.slots.length;
+	get drawnCount(): number {
+		return (this.near.visible ? 1 : 0) + (this.far?.visible ? 1 : 0);
 	}
 
-	add(matrix: Matrix4): InstanceSlot {
-		if (this.slots.length === this.capacity) this.grow();
-		const slot: InstanceSlot = { batch: this, index: this.slots.length };
-		this.slots.push(slot);
-		this.mesh.setMatrixAt(slot.index, matrix);
-		this.updateCount();
-		return slot;
-	}
-
-	// The last instance moves into the freed place, so the drawn instances stay packed.
-	remove(slot: InstanceSlot): void {
-		const last = this.slots.pop()!;
-		if (last !== slot) {
-			const array = this.mesh.instanceMatrix.array;
-			array.copyWithin(slot.index * 16, last.index * 16, last.index * 16 + 16);
-			last.index = slot.index;
-			this.slots[slot.index] = last;
+	runIn(chunk: BuildingChunk): ChunkRun {
+		let run = this.runs.get(chunk);
+		if (!run) {
+			run = new ChunkRun(this, chunk);
+			this.runs.set(chunk, run);
+			chunk.runs.push(run);
 		}
-		this.updateCount();
+		return run;
 	}
 
-	private get capacity(): number {
-		return this.mesh.instanceMatrix.count;
+	// Copies the runs into the draws their chunks ask for.
+	rebuild(): void {
+		if (this.count > this.near.instanceMatrix.count) this.grow();
+		const nearArray = this.near.instanceMatrix.array;
+		const farArray = this.far?.instanceMatrix.array;
+		let nearCount = 0;
+		let farCount = 0;
+		for (const run of this.runs.values()) {
+			const n = run.slots.length;
+			if (n === 0 || run.state === 'hidden') continue;
+			const from = run.matrices.subarray(0, n * 16);
+			if (run.state === 'near' || this.farGeometry === undefined) {
+				nearArray.set(from, nearCount * 16);
+				nearCount += n;
+			} else if (farArray) {
+				farArray.set(from, farCount * 16);
+				farCount += n;
+			}
+		}
+		this.show(this.near, nearCount);
+		if (this.far) this.show(this.far, farCount);
 	}
 
-	private updateCount(): void {
-		this.mesh.count = this.slots.length;
-		this.mesh.visible = this.slots.length > 0;
-		this.mesh.instanceMatrix.needsUpdate = true;
+	private show(mesh: InstancedMesh, count: number): void {
+		mesh.count = count;
+		mesh.visible = count > 0;
+		const matrices = mesh.instanceMatrix;
+		matrices.clearUpdateRanges();
+		matrices.addUpdateRange(0, count * 16);
+		matrices.needsUpdate = true;
 	}
 
 	private grow(): void {
-		const old = this.mesh;
-		this.mesh = this.createMesh(old.geometry, old.material, old.renderOrder, 2 * this.capacity);
-		this.mesh.instanceMatrix.array.set(old.instanceMatrix.array);
-		this.parent.remove(old);
-		this.parent.add(this.mesh);
-		old.dispose();
+		let capacity = this.near.instanceMatrix.count;
+		while (capacity < this.count) capacity *= 2;
+		const replace = (old: InstancedMesh) => {
+			const mesh = this.createMesh(old.geometry, old.material, old.renderOrder, capacity);
+			this.parent.remove(old);
+			this.parent.add(mesh);
+			old.dispose();
+			return mesh;
+		};
+		this.near = replace(this.near);
+		if (this.far) this.far = replace(this.far);
 	}
 
 	private createMesh(geometry: BufferGeometry, material: Material | Material[], renderOrder: number, capacity: number): InstancedMesh {
 		const mesh = new InstancedMesh(geometry, material, capacity);
 		mesh.name = 'settled building pieces';
 		mesh.renderOrder = renderOrder;
-		// The instances spread over the whole city; one bound for all of them would need refreshing on every change.
+		// Culled by chunk instead: one bound for the whole city would never leave the view.
 		mesh.frustumCulled = false;
 		mesh.count = 0;
 		mesh.visible = false;
+		this.parent.add(mesh);
 		return mesh;
 	}
 }
 
-const scratchMatrix = new Matrix4();
-
 // Buildings at rest are drawn together: one instanced draw per distinct model piece and material instead of
 // one draw per piece of every building. A building hands its pieces over while it rests and takes them back
 // (visible again, exactly where they were) as soon as it moves, is carried or highlighted, or leaves the scene.
+// Chunks out of the view are left out of the draws, and chunks far enough away draw the pieces' far versions.
 export class SettledBuildingBatch {
 	readonly obj = new Object3D();
-	private readonly batches = new Map<string, InstanceBatch>();
+	private readonly kinds = new Map<string, PieceKind>();
+	private readonly chunks = new Map<string, BuildingChunk>();
 	private readonly members = new Map<object, { root: Object3D; slots: InstanceSlot[] }>();
 	private readonly instancedMaterials = new Map<Material, Material>();
+	private readonly dirtyKinds = new Set<PieceKind>();
+	private chunksChanged = false;
+	private readonly lastView = new Matrix4();
+	private readonly lastParentMatrix = new Matrix4();
+	private lastViewHeight = -1;
+	private farDetail = true;
 
 	constructor() {
 		this.obj.name = 'settled buildings';
+	}
+
+	// Off draws every chunk in full detail: for comparing pictures.
+	setFarDetail(enabled: boolean): void {
+		this.farDetail = enabled;
+		this.chunksChanged = true;
 	}
 
 	has(owner: object): boolean {
@@ -111,14 +232,15 @@ export class SettledBuildingBatch {
 
 	// Instanced draws that currently draw something.
 	get drawnBatchCount(): number {
+		this.flush();
 		let count = 0;
-		for (const batch of this.batches.values()) if (batch.count > 0) count++;
+		for (const kind of this.kinds.values()) count += kind.drawnCount;
 		return count;
 	}
 
 	get instanceCount(): number {
 		let count = 0;
-		for (const batch of this.batches.values()) count += batch.count;
+		for (const kind of this.kinds.values()) count += kind.count;
 		return count;
 	}
 
@@ -154,7 +276,17 @@ export class SettledBuildingBatch {
 		}
 		if (!collect(root, chain)) return false;
 
-		const slots = found.map(({ mesh, matrix }) => this.batchFor(mesh).add(matrix));
+		// The building's own object may sit anywhere (it places its pieces itself): its first piece tells the chunk.
+		const chunk = found.length > 0 ? this.chunkAt(found[0].matrix.elements[12], found[0].matrix.elements[14]) : this.chunkAt(0, 0);
+		const slots = found.map(({ mesh, matrix }) => {
+			const kind = this.kindFor(mesh);
+			const slot = kind.runIn(chunk).add(matrix);
+			slot.run.expandBox(chunk.bounds, slot.index);
+			kind.count++;
+			this.dirtyKinds.add(kind);
+			return slot;
+		});
+		this.chunksChanged = true;
 		this.members.set(owner, { root, slots });
 		root.visible = false;
 		return true;
@@ -165,23 +297,98 @@ export class SettledBuildingBatch {
 		const member = this.members.get(owner);
 		if (!member) return;
 		for (const slot of member.slots) {
-			const mesh = slot.batch.mesh;
-			const array = mesh.instanceMatrix.array;
+			const array = slot.run.matrices;
 			const at = slot.index * 16 + 12;
 			array[at] += dx;
 			array[at + 1] += dy;
 			array[at + 2] += dz;
-			mesh.instanceMatrix.needsUpdate = true;
+			slot.run.chunk.boundsStale = true;
+			this.dirtyKinds.add(slot.run.kind);
 		}
+		this.chunksChanged = true;
 	}
 
 	// Gives the owner its own meshes back.
 	remove(owner: object): void {
 		const member = this.members.get(owner);
 		if (!member) return;
-		for (const slot of member.slots) slot.batch.remove(slot);
+		for (const slot of member.slots) {
+			slot.run.remove(slot);
+			slot.run.kind.count--;
+			this.dirtyKinds.add(slot.run.kind);
+		}
 		member.root.visible = true;
 		this.members.delete(owner);
+	}
+
+	// Before each draw of the main view: culls the chunks, picks their detail and brings the draws up to date.
+	// Costs nothing while neither the view nor the buildings change.
+	updateView(camera: Camera, viewHeightPixels: number): void {
+		const parent = this.obj.parent;
+		if (parent) {
+			camera.updateMatrixWorld();
+			parent.updateWorldMatrix(true, false);
+			scratchViewProjection.multiplyMatrices(camera.projectionMatrix, camera.matrixWorldInverse);
+			const viewChanged =
+				!scratchViewProjection.equals(this.lastView) || !parent.matrixWorld.equals(this.lastParentMatrix) || viewHeightPixels !== this.lastViewHeight;
+			if (viewChanged || this.chunksChanged) {
+				this.lastView.copy(scratchViewProjection);
+				this.lastParentMatrix.copy(parent.matrixWorld);
+				this.lastViewHeight = viewHeightPixels;
+				this.chunksChanged = false;
+				this.cullChunks(camera, viewHeightPixels, parent.matrixWorld);
+			}
+		}
+		this.flush();
+	}
+
+	// Brings the draws up to date with the instances added, moved and removed since the last call.
+	flush(): void {
+		if (this.dirtyKinds.size === 0) return;
+		for (const kind of this.dirtyKinds) kind.rebuild();
+		this.dirtyKinds.clear();
+	}
+
+	private cullChunks(camera: Camera, viewHeightPixels: number, parentMatrix: Matrix4): void {
+		frustum.setFromProjectionMatrix(scratchViewProjection, camera.coordinateSystem);
+		scratchCameraPosition.setFromMatrixPosition(camera.matrixWorld);
+		const perspective = camera as PerspectiveCamera;
+		// Pixels per world unit at distance 1.
+		const pixelsAtOne = perspective.isPerspectiveCamera ? (viewHeightPixels * perspective.zoom) / (2 * Math.tan((perspective.fov * Math.PI) / 360)) : Infinity;
+		const parentScale = parentMatrix.getMaxScaleOnAxis();
+		for (const chunk of this.chunks.values()) {
+			if (chunk.boundsStale) chunk.recomputeBounds();
+			if (chunk.bounds.isEmpty()) continue;
+			scratchBox.copy(chunk.bounds).applyMatrix4(parentMatrix);
+			chunk.visible = frustum.intersectsBox(scratchBox);
+			const distance = Math.max(scratchBox.distanceToPoint(scratchCameraPosition), perspective.near ?? 0, 1e-6);
+			chunk.pixelsPerUnit = (pixelsAtOne / distance) * parentScale;
+			for (const run of chunk.runs) {
+				const state = this.stateOf(run);
+				if (state === run.state) continue;
+				run.state = state;
+				this.dirtyKinds.add(run.kind);
+			}
+		}
+	}
+
+	private stateOf(run: ChunkRun): RunState {
+		const chunk = run.chunk;
+		if (!chunk.visible) return 'hidden';
+		if (run.kind.farGeometry === undefined || !this.farDetail) return 'near';
+		const pixels = chunk.pixelsPerUnit * run.maxScale;
+		const limit = run.state === 'far' ? FAR_BELOW_PIXELS_PER_UNIT * NEAR_AGAIN_FACTOR : FAR_BELOW_PIXELS_PER_UNIT;
+		return pixels < limit ? 'far' : 'near';
+	}
+
+	private chunkAt(x: number, z: number): BuildingChunk {
+		const key = `${Math.floor(x / CHUNK_SIZE)},${Math.floor(z / CHUNK_SIZE)}`;
+		let chunk = this.chunks.get(key);
+		if (!chunk) {
+			chunk = new BuildingChunk();
+			this.chunks.set(key, chunk);
+		}
+		return chunk;
 	}
 
 	// A copy per material for the instanced draws: one material drawn by instanced and plain meshes in turn makes
@@ -195,14 +402,14 @@ export class SettledBuildingBatch {
 		return copy;
 	}
 
-	private batchFor(mesh: Mesh): InstanceBatch {
+	private kindFor(mesh: Mesh): PieceKind {
 		const key = `${mesh.geometry.uuid}|${materialKey(mesh.material)}|${mesh.renderOrder}`;
-		let batch = this.batches.get(key);
-		if (!batch) {
+		let kind = this.kinds.get(key);
+		if (!kind) {
 			const material = Array.isArray(mesh.material) ? mesh.material.map((m) => this.instancedMaterial(m)) : this.instancedMaterial(mesh.material);
-			batch = new InstanceBatch(this.obj, mesh.geometry, material, mesh.renderOrder);
-			this.batches.set(key, batch);
+			kind = new PieceKind(this.obj, mesh.geometry, material, mesh.renderOrder);
+			this.kinds.set(key, kind);
 		}
-		return batch;
+		return kind;
 	}
 }

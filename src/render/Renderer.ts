@@ -69,6 +69,8 @@ export class Renderer {
 	pixelRatio = 1;
 	requestedObjUrlScenes: SceneImageRequest[] = [];
 	readonly waitForFrameRenderCbs = new Observers();
+	// Told just before each draw of the main view, with its camera and its height in drawing-buffer pixels.
+	readonly beforeMainRender = new Observers<Camera, number>();
 	readonly light: HemisphereLight;
 	private readonly scene: Object3D;
 	// The camera controller is built after the renderer, so it is handed over later.
@@ -154,6 +156,7 @@ export class Renderer {
 		if (!this.mainCamera) return;
 		renderer.clear();
 		renderer.setViewport(0, 0, this.renderWidth, this.renderHeight);
+		this.beforeMainRender.fire(this.mainCamera, this.renderHeight * this.pixelRatio);
 		renderer.render(this.scene, this.mainCamera);
 		this.waitForFrameRenderCbs.fireOnce();
 	}

@@ -4,6 +4,8 @@ export interface GlbNode {
 	name: string;
 	// One primitive (a single triangle) per material name.
 	materials?: string[];
+	// Triangles per primitive instead of one (all on the same three points), to tell primitives apart.
+	triangles?: number;
 	position?: [number, number, number];
 	children?: GlbNode[];
 }
@@ -34,7 +36,7 @@ export async function makeGlb(roots: GlbNode[]): Promise<ArrayBuffer> {
 						.createPrimitive()
 						.setAttribute('POSITION', accessor(new Float32Array([0, 0, 0, 1, 0, 0, 0, 1, 0]), 'VEC3'))
 						.setAttribute('COLOR_0', accessor(new Float32Array([1, 0, 0, 0, 1, 0, 0, 0, 1]), 'VEC3'))
-						.setIndices(accessor(new Uint16Array([0, 1, 2]), 'SCALAR'))
+						.setIndices(accessor(new Uint16Array(Array.from({ length: def.triangles ?? 1 }, () => [0, 1, 2]).flat()), 'SCALAR'))
 						.setMaterial(material(name)),
 				);
 			}

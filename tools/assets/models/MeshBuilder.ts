@@ -2,6 +2,8 @@ import { Matrix4, Vector3 } from 'three';
 import { hexToRgb, srgbToLinear } from './color.ts';
 
 export type MaterialName = 'default' | 'lights';
+// "far" is the version drawn while a building is small on screen: fewer facets, no specks.
+export type ModelDetail = 'near' | 'far';
 export type Vec3 = readonly [number, number, number];
 
 export interface MeshData {
@@ -28,11 +30,77 @@ export function bakedShade(n: Vector3): number {
 
 const normal = new Vector3();
 
+// Seen from far away, shapes smaller than this every way (model units: a lot is one unit across) are specks of a
+// pixel or two, and shapes thinner than the hairline are lines under a pixel wide.
+const FAR_SPECK = 0.08;
+const FAR_HAIRLINE = 0.02;
+const FAR_SEGMENT_SHARE = 0.5;
+
+interface ShapeMark {
+	default: number;
+	lights: number;
+}
+
+// Whether the far version leaves out the shape with these points: a speck or a hairline from any side.
+function isTooSmallFromFar(positions: readonly number[], from: number, into?: number[]): boolean {
+	const min = [Infinity, Infinity, Infinity];
+	const max = [-Infinity, -Infinity, -Infinity];
+	const extend = (list: readonly number[], start: number) => {
+		for (let i = start; i < list.length; i += 3) {
+			for (let k = 0; k < 3; k++) {
+				min[k] = Math.min(min[k], list[i + k]);
+				max[k] = Math.max(max[k], list[i + k]);
+			}
+		}
+	};
+	extend(positions, from);
+	if (into) extend(into, 0);
+	const sides = [max[0] - min[0], max[1] - min[1], max[2] - min[2]].sort((a, b) => a - b);
+	return sides[2] < FAR_SPECK || sides[1] < FAR_HAIRLINE;
+}
+
 // Collects flat-shaded faces (every face gets its own vertices) for the two materials.
 export class MeshBuilder {
 	private readonly buffers: Record<MaterialName, Buffers> = { default: emptyBuffers(), lights: emptyBuffers() };
 	private matrix = new Matrix4();
 	private readonly stack: Matrix4[] = [];
+	private readonly shapes: ShapeMark[] = [];
+
+	constructor(readonly detail: ModelDetail = 'near') {}
+
+	/** Facets around a curved shape: fewer in the far version, never below `fewest`. */
+	segments(count: number, fewest = 3): number {
+		if (this.detail === 'near') return count;
+		return Math.max(Math.min(count, fewest), Math.round(count * FAR_SEGMENT_SHARE));
+	}
+
+	/** Faces added until the matching `endShape` form one shape, which the far version leaves out when thin. */
+	beginShape(): this {
+		this.shapes.push({ default: this.buffers.default.positions.length, lights: this.buffers.lights.positions.length });
+		return this;
+	}
+
+	endShape(): this {
+		const mark = this.shapes.pop();
+		if (!mark) throw new Error('MeshBuilder.endShape without beginShape');
+		if (this.detail === 'far' && this.shapes.length === 0) {
+			if (isTooSmallFromFar(this.buffers.default.positions, mark.default, this.buffers.lights.positions.slice(mark.lights))) {
+				this.truncate('default', mark.default);
+				this.truncate('lights', mark.lights);
+			}
+		}
+		return this;
+	}
+
+	private truncate(material: MaterialName, positionLength: number): void {
+		const buf = this.buffers[material];
+		const vertexCount = positionLength / 3;
+		buf.positions.length = positionLength;
+		buf.colors.length = positionLength;
+		let keep = buf.indices.length;
+		while (keep > 0 && buf.indices[keep - 1] >= vertexCount) keep -= 3;
+		buf.indices.length = keep;
+	}
 
 	save(): this {
 		this.stack.push(this.matrix.clone());
@@ -88,6 +156,7 @@ export class MeshBuilder {
 		}
 		if (normal.lengthSq() < 1e-20) return this;
 		normal.normalize();
+		if (this.detail === 'far' && this.shapes.length === 0 && isTooSmallFromFar(world.flatMap((w) => [w.x, w.y, w.z]), 0)) return this;
 		const f = material === 'lights' || unshaded ? 1 : bakedShade(normal);
 		world.forEach((w, i) => {
 			const rgb = hexToRgb(typeof color === 'number' ? color : color[i]);

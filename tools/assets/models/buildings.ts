@@ -3,7 +3,7 @@ import { boxWalls, bush, door, fence, roundTree, wallBox, wallQuad, windowAt } f
 import type { ModelNode } from './GlbWriter.ts';
 import { layoutFor, PLOT_H, PLOT_HALF } from './layouts.ts';
 import { lowBuilding, plot, roof, storey } from './lots.ts';
-import { MeshBuilder } from './MeshBuilder.ts';
+import { MeshBuilder, type ModelDetail } from './MeshBuilder.ts';
 import { Random } from '../Random.ts';
 import { box, cbox, gableRoof } from './shapes.ts';
 
@@ -19,10 +19,11 @@ export interface StackedPieces {
 	top: MeshBuilder[];
 }
 
-function variants(count: number, seed: number, draw: (b: MeshBuilder, rng: Random, v: number) => void): MeshBuilder[] {
+// The far version of a variant is drawn from the same seed, so it makes the same choices.
+function variants(count: number, seed: number, detail: ModelDetail, draw: (b: MeshBuilder, rng: Random, v: number) => void): MeshBuilder[] {
 	const out: MeshBuilder[] = [];
 	for (let v = 0; v < count; v++) {
-		const b = new MeshBuilder();
+		const b = new MeshBuilder(detail);
 		b.translate(0, GROUND, 0);
 		draw(b, new Random(seed * 131 + v * 7919 + 17), v);
 		out.push(b);
@@ -30,13 +31,13 @@ function variants(count: number, seed: number, draw: (b: MeshBuilder, rng: Rando
 	return out;
 }
 
-function stackedFromLayout(type: number, size: number): StackedPieces {
+function stackedFromLayout(type: number, size: number, detail: ModelDetail): StackedPieces {
 	const seed = 1000 + type * 100 + size;
 	const count = size <= 5 ? 3 : 2;
 	const layoutOf = () => layoutFor(type, size, new Random(seed));
 	const layout = layoutOf();
 	return {
-		base: variants(count, seed + 1, (b, rng) => {
+		base: variants(count, seed + 1, detail, (b, rng) => {
 			plot(b, PLOT_HALF, layout.plotColor, PLOT_H);
 			layout.extras(b, rng);
 			for (const l of layout.lots) storey(b, l, PLOT_H, rng, true);
@@ -47,10 +48,10 @@ function stackedFromLayout(type: number, size: number): StackedPieces {
 			}
 		}),
 		// Middles and roofs start where the base storey ends (the plot adds its height).
-		mid: variants(count, seed + 2, (b, rng) => {
+		mid: variants(count, seed + 2, detail, (b, rng) => {
 			for (const l of layout.lots) storey(b, l, PLOT_H, rng, false);
 		}),
-		top: variants(count, seed + 3, (b, rng) => {
+		top: variants(count, seed + 3, detail, (b, rng) => {
 			for (const l of layout.lots) roof(b, l, PLOT_H, rng);
 		}),
 	};
@@ -59,7 +60,7 @@ function stackedFromLayout(type: number, size: number): StackedPieces {
 // The smallest home shows one storey fewer than its height: at height 1 its roof piece stands on
 // the ground over the base. So the roof piece carries a full storey of walls that hides the
 // base's walls, and the base keeps its door on a porch that sticks out.
-function cottage(): StackedPieces {
+function cottage(detail: ModelDetail): StackedPieces {
 	const x0 = -0.26;
 	const x1 = 0.26;
 	const z0 = -0.24;
@@ -86,7 +87,7 @@ function cottage(): StackedPieces {
 	};
 	const seed = 5000;
 	return {
-		base: variants(3, seed, (b, rng, v) => {
+		base: variants(3, seed, detail, (b, rng, v) => {
 			plot(b, PLOT_HALF, 0xe6dccb, PLOT_H);
 			face(b, rng, walls[v % 3], 0.004, PLOT_H);
 			// porch with the front door, proud of the wall so it shows at height 1 too
@@ -105,8 +106,8 @@ function cottage(): StackedPieces {
 			bush(b, -0.36, PLOT_H, 0.3, 0.045, rng.pick([0x5fa64c, 0x7abf55]));
 			for (let i = 0; i < 4; i++) cbox(b, 0.05 + i * 0.05, PLOT_H, 0.25, 0.02, 0.02, 0.02, rng.pick([0xf2d14b, 0xe86a5a, 0xffffff, 0xc48be0]));
 		}),
-		mid: variants(2, seed + 1, (b, rng, v) => face(b, rng, walls[v % 3], 0.004, PLOT_H)),
-		top: variants(3, seed + 2, (b, rng, v) => {
+		mid: variants(2, seed + 1, detail, (b, rng, v) => face(b, rng, walls[v % 3], 0.004, PLOT_H)),
+		top: variants(3, seed + 2, detail, (b, rng, v) => {
 			face(b, rng, walls[v % 3], 0, PLOT_H);
 			const y = PLOT_H + 0.5;
 			gableRoof(b, x0, z0, x1, z1, y, 0.26, 'x', { roof: roofs[v % 3], edge: scale(roofs[v % 3], 0.75), gable: walls[v % 3], overhang: 0.035, thickness: 0.03 });
@@ -124,15 +125,23 @@ function cottage(): StackedPieces {
 	};
 }
 
-export function buildStacked(type: number, size: number): StackedPieces {
-	if (type === 0 && size === 0) return cottage();
-	return stackedFromLayout(type, size);
+export function buildStacked(type: number, size: number, detail: ModelDetail = 'near'): StackedPieces {
+	if (type === 0 && size === 0) return cottage(detail);
+	return stackedFromLayout(type, size, detail);
 }
 
-export function stackedNodes(p: StackedPieces): ModelNode[] {
+// The far versions follow as "farBase", "farMid" and "farTop", variant for variant.
+export function stackedNodes(near: StackedPieces, far: StackedPieces): ModelNode[] {
 	const group = (name: string, list: MeshBuilder[]): ModelNode => ({
 		name,
 		children: list.map((builder, i) => ({ name: `${name}_${i}`, builder })),
 	});
-	return [group('base', p.base), group('mid', p.mid), group('top', p.top)];
+	return [
+		group('base', near.base),
+		group('mid', near.mid),
+		group('top', near.top),
+		group('farBase', far.base),
+		group('farMid', far.mid),
+		group('farTop', far.top),
+	];
 }

@@ -66,7 +66,8 @@ export function lightOver(style: WindowStyle): number {
 
 /** A window: dark glass on the wall, and for lit ones a warm pane on top in the lights material. */
 export function windowAt(b: MeshBuilder, w: Wall, s0: number, y0: number, s1: number, y1: number, style: WindowStyle, rng: Random): void {
-	if (style.frame !== undefined) {
+	// A frame is a hairline from far away.
+	if (style.frame !== undefined && b.detail === 'near') {
 		const f = Math.min(s1 - s0, y1 - y0) * 0.14;
 		wallQuad(b, w, s0 - f, y0 - f, s1 + f, y1 + f, style.frame, 'default', 0.002);
 	}
@@ -180,6 +181,18 @@ export function car(b: MeshBuilder, x: number, y: number, z: number, len: number
 
 /** Flat roof edge: a low rim around the rectangle. */
 export function parapet(b: MeshBuilder, x0: number, y: number, z0: number, x1: number, z1: number, h: number, t: number, color: number): void {
+	if (b.detail === 'far') {
+		// From far away only the rim's top and its outer walls show.
+		const yt = y + h;
+		b.beginShape();
+		b.quad([x0, yt, z0], [x0, yt, z1], [x0 + t, yt, z1 - t], [x0 + t, yt, z0 + t], color);
+		b.quad([x0, yt, z1], [x1, yt, z1], [x1 - t, yt, z1 - t], [x0 + t, yt, z1 - t], color);
+		b.quad([x1, yt, z1], [x1, yt, z0], [x1 - t, yt, z0 + t], [x1 - t, yt, z1 - t], color);
+		b.quad([x1, yt, z0], [x0, yt, z0], [x0 + t, yt, z0 + t], [x1 - t, yt, z0 + t], color);
+		box(b, x0, y, z0, x1, yt, z1, color, { top: false });
+		b.endShape();
+		return;
+	}
 	box(b, x0, y, z0, x1, y + h, z0 + t, color);
 	box(b, x0, y, z1 - t, x1, y + h, z1, color);
 	box(b, x0, y, z0 + t, x0 + t, y + h, z1 - t, color);

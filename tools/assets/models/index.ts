@@ -30,7 +30,7 @@ export async function generateModels(outDir: string, only?: (relPath: string) =>
 	};
 	for (let type = 0; type < 3; type++) {
 		for (let size = 0; size <= 10; size++) {
-			await emit(`public/static/buildings/${prefixes[type]}-${size}.glb`, () => stackedNodes(buildStacked(type, size)));
+			await emit(`public/static/buildings/${prefixes[type]}-${size}.glb`, () => stackedNodes(buildStacked(type, size), buildStacked(type, size, 'far')));
 		}
 	}
 	for (let size = 0; size <= 10; size++) {

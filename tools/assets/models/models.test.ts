@@ -50,14 +50,35 @@ function boundsOf(node: Node): Bounds {
 	return { min, max };
 }
 
+function triangleCount(node: Node): number {
+	let count = 0;
+	for (const p of node.getMesh()?.listPrimitives() ?? []) count += p.getIndices()!.getCount() / 3;
+	return count;
+}
+
 const stacked = ['r', 'g', 'b'].flatMap((p) => Array.from({ length: 11 }, (_, n) => `${p}-${n}`));
 
 describe('building files', () => {
-	it.each(stacked)('%s has base, mid and top groups of interchangeable variants', async (name) => {
+	it.each(stacked)('%s has base, mid and top groups of interchangeable variants, and their far versions', async (name) => {
 		const doc = await read(`public/static/buildings/${name}.glb`);
 		const roots = doc.getRoot().listScenes()[0].listChildren();
-		expect(roots.map((n) => n.getName())).toEqual(['base', 'mid', 'top']);
-		const [base, mid, top] = roots.map((g) => g.listChildren().map(boundsOf));
+		expect(roots.map((n) => n.getName())).toEqual(['base', 'mid', 'top', 'farBase', 'farMid', 'farTop']);
+		const [base, mid, top] = roots.slice(0, 3).map((g) => g.listChildren().map(boundsOf));
+		// A far variant stands for its near one: lighter, and never reaching outside it.
+		for (let g = 0; g < 3; g++) {
+			const near = roots[g].listChildren();
+			const far = roots[g + 3].listChildren();
+			expect(far).toHaveLength(near.length);
+			near.forEach((variant, i) => {
+				expect(triangleCount(far[i])).toBeLessThanOrEqual(triangleCount(variant));
+				const outer = boundsOf(variant);
+				const inner = boundsOf(far[i]);
+				for (let k = 0; k < 3; k++) {
+					expect(inner.min[k]).toBeGreaterThanOrEqual(outer.min[k] - 1e-3);
+					expect(inner.max[k]).toBeLessThanOrEqual(outer.max[k] + 1e-3);
+				}
+			});
+		}
 		for (const list of [base, mid, top]) expect(list.length).toBeGreaterThanOrEqual(2);
 		// The game rests pieces 0.25 above their stacking height: the ground is at -0.25.
 		for (const b of base) expect(b.min[1]).toBeCloseTo(-0.25, 3);
@@ -107,7 +128,8 @@ describe('building files', () => {
 	it('keeps the 44 building files small', () => {
 		const total = written.filter((w) => w.path.startsWith('public/static/buildings/')).reduce((s, w) => s + w.bytes, 0);
 		expect(written.filter((w) => w.path.startsWith('public/static/buildings/'))).toHaveLength(44);
-		expect(total).toBeLessThan(2_000_000);
+		// Far versions included.
+		expect(total).toBeLessThan(2_400_000);
 	});
 });
 

@@ -24,18 +24,22 @@ export function box(
 	{ bottom = false, top = true, material = 'default' as MaterialName } = {},
 ): void {
 	const c = colorsOf(color);
+	b.beginShape();
 	if (top) b.quad([x0, y1, z0], [x0, y1, z1], [x1, y1, z1], [x1, y1, z0], c.top, material);
 	if (bottom) b.quad([x0, y0, z0], [x1, y0, z0], [x1, y0, z1], [x0, y0, z1], c.bottom ?? c.side, material);
 	b.quad([x0, y0, z1], [x1, y0, z1], [x1, y1, z1], [x0, y1, z1], c.side, material);
 	b.quad([x1, y0, z0], [x0, y0, z0], [x0, y1, z0], [x1, y1, z0], c.side, material);
 	b.quad([x1, y0, z1], [x1, y0, z0], [x1, y1, z0], [x1, y1, z1], c.side, material);
 	b.quad([x0, y0, z0], [x0, y0, z1], [x0, y1, z1], [x0, y1, z0], c.side, material);
+	b.endShape();
 }
 
 /** Box centred on (cx, cz) standing on y0. */
 export function cbox(b: MeshBuilder, cx: number, y0: number, cz: number, w: number, h: number, d: number, color: number | FaceColors, opts = {}): void {
 	box(b, cx - w / 2, y0, cz - d / 2, cx + w / 2, y0 + h, cz + d / 2, color, opts);
 }
+
+const FAR_PLAIN_BEVEL = 0.02;
 
 /** Box whose top edges are chamfered by `bevel`: the chunky toy look. */
 export function bevelBox(
@@ -52,11 +56,17 @@ export function bevelBox(
 ): void {
 	const c = colorsOf(color);
 	const e = Math.min(bevel, (x1 - x0) / 2.5, (z1 - z0) / 2.5, (y1 - y0) / 1.5);
+	// From far away a narrow chamfer is a hairline: a plain box in the top colour looks the same.
+	if (b.detail === 'far' && e < FAR_PLAIN_BEVEL) {
+		box(b, x0, y0, z0, x1, y1, z1, { top: c.top, side: c.side, bottom: c.bottom }, { bottom });
+		return;
+	}
 	const ym = y1 - e;
 	const ix0 = x0 + e;
 	const ix1 = x1 - e;
 	const iz0 = z0 + e;
 	const iz1 = z1 - e;
+	b.beginShape();
 	b.quad([ix0, y1, iz0], [ix0, y1, iz1], [ix1, y1, iz1], [ix1, y1, iz0], c.top);
 	if (bottom) b.quad([x0, y0, z0], [x1, y0, z0], [x1, y0, z1], [x0, y0, z1], c.bottom ?? c.side);
 	b.quad([x0, y0, z1], [x1, y0, z1], [x1, ym, z1], [x0, ym, z1], c.side);
@@ -68,6 +78,7 @@ export function bevelBox(
 	b.quad([x1, ym, z0], [x0, ym, z0], [ix0, y1, iz0], [ix1, y1, iz0], c.top);
 	b.quad([x1, ym, z1], [x1, ym, z0], [ix1, y1, iz0], [ix1, y1, iz1], c.top);
 	b.quad([x0, ym, z0], [x0, ym, z1], [ix0, y1, iz1], [ix0, y1, iz0], c.top);
+	b.endShape();
 }
 
 /** Thick plate under the parallelogram a-b-c-d (counter-clockwise from above), extruded down by t. */
@@ -193,34 +204,43 @@ export function cylinder(
 	{ r1 = r, bottom = false, top = true, phase = Math.PI / seg, material = 'default' as MaterialName } = {},
 ): void {
 	const c = colorsOf(color);
+	seg = b.segments(seg);
 	const lo = ring(cx, cz, r, seg, phase);
 	const hi = ring(cx, cz, r1, seg, phase);
 	const y1 = y0 + h;
+	b.beginShape();
 	for (let i = 0; i < seg; i++) {
 		const j = (i + 1) % seg;
 		b.quad([lo[i][0], y0, lo[i][1]], [lo[j][0], y0, lo[j][1]], [hi[j][0], y1, hi[j][1]], [hi[i][0], y1, hi[i][1]], c.side, material);
 	}
 	if (top && r1 > 0) b.polygon(hi.map(([x, z]) => [x, y1, z] as Vec3), c.top, material);
 	if (bottom) b.polygon(lo.map(([x, z]) => [x, y0, z] as Vec3).reverse(), c.bottom ?? c.side, material);
+	b.endShape();
 }
 
 export function cone(b: MeshBuilder, cx: number, y0: number, cz: number, r: number, h: number, seg: number, color: number, phase = Math.PI / seg): void {
+	seg = b.segments(seg);
 	const lo = ring(cx, cz, r, seg, phase);
 	const apex: Vec3 = [cx, y0 + h, cz];
+	b.beginShape();
 	for (let i = 0; i < seg; i++) {
 		const j = (i + 1) % seg;
 		b.tri([lo[i][0], y0, lo[i][1]], [lo[j][0], y0, lo[j][1]], apex, color);
 	}
+	b.endShape();
 }
 
 /** Faceted ball: `rings` bands of `seg` quads, squashed by sy. */
 export function ball(b: MeshBuilder, cx: number, cy: number, cz: number, r: number, seg: number, rings: number, color: number | ((y: number) => number), sy = 1, phase = 0): void {
+	seg = b.segments(seg, 4);
+	rings = b.segments(rings, 2);
 	const pt = (i: number, k: number): Vec3 => {
 		const v = (k / rings) * Math.PI;
 		const a = phase + (i / seg) * Math.PI * 2;
 		return [cx + Math.sin(v) * Math.cos(a) * r, cy + Math.cos(v) * r * sy, cz - Math.sin(v) * Math.sin(a) * r];
 	};
 	const col = (y: number) => (typeof color === 'number' ? color : color(y));
+	b.beginShape();
 	for (let k = 0; k < rings; k++) {
 		for (let i = 0; i < seg; i++) {
 			const j = (i + 1) % seg;
@@ -234,16 +254,20 @@ export function ball(b: MeshBuilder, cx: number, cy: number, cz: number, r: numb
 			else b.quad(a, bb, c, d, col(y));
 		}
 	}
+	b.endShape();
 }
 
 /** Upper half of a faceted ball, flat side on y. */
 export function dome(b: MeshBuilder, cx: number, y: number, cz: number, r: number, seg: number, rings: number, color: number | ((k: number) => number), sy = 1): void {
+	seg = b.segments(seg, 4);
+	rings = b.segments(rings, 1);
 	const pt = (i: number, k: number): Vec3 => {
 		const v = (k / rings) * (Math.PI / 2);
 		const a = (i / seg) * Math.PI * 2 + Math.PI / seg;
 		return [cx + Math.sin(v) * Math.cos(a) * r, y + Math.cos(v) * r * sy, cz - Math.sin(v) * Math.sin(a) * r];
 	};
 	const col = (k: number) => (typeof color === 'number' ? color : color(k));
+	b.beginShape();
 	for (let k = 0; k < rings; k++) {
 		for (let i = 0; i < seg; i++) {
 			const j = (i + 1) % seg;
@@ -251,6 +275,7 @@ export function dome(b: MeshBuilder, cx: number, y: number, cz: number, r: numbe
 			else b.quad(pt(i, k + 1), pt(j, k + 1), pt(j, k), pt(i, k), col(k));
 		}
 	}
+	b.endShape();
 }
 
 /** Flat disc facing +z (clock faces, wheels), centred on (cx, cy, cz). */
