@@ -93,8 +93,6 @@ export class BuildingEntity extends Building {
 	currentlyLoadingAssetSym: symbol | undefined = undefined;
 	// All springs stopped: the pieces stay put, are not stepped, and may be drawn by the batch.
 	resting = false;
-	private shiftingAtRest = false;
-	private readonly restShift = new Vector2();
 	private readonly random: () => number;
 
 	constructor(services: BuildingEntityServices, type: BuildingType, powerArea: number, height: number, grid: Grid) {
@@ -288,42 +286,35 @@ export class BuildingEntity extends Building {
 	}
 
 	// Moved along with the whole grid (it grew left or up) while at rest: the pieces and their instances in the
-	// batch move by the same step, and nothing wakes.
-	override setGridCoord(coord: Vector2, animate = true): void {
-		const old = this._gridCoord;
+	// batch move by the same step, and nothing wakes. Runs for every building at each growth, so it stays direct.
+	override shiftWithGrid(dx: number, dy: number): void {
+		const coord = this._gridCoord;
 		const settled = this.services.settledBuildings;
-		if (animate || !this.resting || !old || !settled?.has(this)) {
-			super.setGridCoord(coord, animate);
+		if (!this.resting || !coord || this.purchaseTetrinoOnDrop || !settled?.translate(this, dx, 0, dy)) {
+			super.shiftWithGrid(dx, dy);
 			return;
 		}
-		this.restShift.set(coord.x - old.x, coord.y - old.y);
-		this.shiftingAtRest = true;
-		try {
-			super.setGridCoord(coord, animate);
-		} finally {
-			this.shiftingAtRest = false;
+		this._gridCoord = new Vector2(coord.x + dx, coord.y + dy);
+		// At rest every piece sits on its target: all of them move by the step, in building units.
+		const s = this.renderScale;
+		const bx = dx / s;
+		const bz = dy / s;
+		const parts = this.assets;
+		for (let i = 0; i < parts.length; i++) {
+			const part = parts[i];
+			const position = part.physicsPos;
+			position.xValue.value += bx;
+			position.xValue.target += bx;
+			position.zValue.value += bz;
+			position.zValue.target += bz;
+			part.obj.position.x += bx;
+			part.obj.position.z += bz;
 		}
-		settled.translate(this, this.restShift.x, 0, this.restShift.y);
+		this.setMergeHighlightPosDirty();
 	}
 
 	// Pieces keep their offset from their target, so the change itself never shows as motion.
 	protected override changePropsWithoutAnimating(change: () => void): void {
-		if (this.shiftingAtRest) {
-			// At rest every piece sits on its target: all of them move by the step, in building units.
-			change();
-			const s = this.renderScale;
-			const dx = this.restShift.x / s;
-			const dz = this.restShift.y / s;
-			for (const part of this.assets) {
-				part.physicsPos.xValue.value += dx;
-				part.physicsPos.xValue.target += dx;
-				part.physicsPos.zValue.value += dz;
-				part.physicsPos.zValue.target += dz;
-				part.obj.position.x += dx;
-				part.obj.position.z += dz;
-			}
-			return;
-		}
 		this.wake();
 		for (const part of this.assets) part.hasSavedTarget = this.getAssetTargetPos(part, noOptions, part.savedTarget) !== undefined;
 		change();
@@ -368,7 +359,7 @@ export class BuildingEntity extends Building {
 	}
 
 	protected override onGridCoordChanged(): void {
-		if (!this.shiftingAtRest) this.wake();
+		this.wake();
 		this.setMergeHighlightPosDirty();
 	}
 

@@ -115,6 +115,8 @@ class PieceKind {
 	readonly localSphere;
 	readonly runs = new Map<BuildingChunk, ChunkRun>();
 	count = 0;
+	// In the batch's list of kinds to rebuild.
+	dirty = false;
 	private readonly parent: Object3D;
 
 	constructor(parent: Object3D, geometry: BufferGeometry, material: Material | Material[], renderOrder: number) {
@@ -293,19 +295,27 @@ export class SettledBuildingBatch {
 	}
 
 	// Moves every instance of the owner by (dx, dy, dz) in the batch's parent's space, as its pieces moved.
-	translate(owner: object, dx: number, dy: number, dz: number): void {
+	// False, changing nothing, when the owner is not in the batch. The grid's growth moves every building at rest
+	// through here, so it stays direct.
+	translate(owner: object, dx: number, dy: number, dz: number): boolean {
 		const member = this.members.get(owner);
-		if (!member) return;
-		for (const slot of member.slots) {
-			const array = slot.run.matrices;
-			const at = slot.index * 16 + 12;
+		if (!member) return false;
+		const slots = member.slots;
+		for (let i = 0; i < slots.length; i++) {
+			const run = slots[i].run;
+			const array = run.matrices;
+			const at = slots[i].index * 16 + 12;
 			array[at] += dx;
 			array[at + 1] += dy;
 			array[at + 2] += dz;
-			slot.run.chunk.boundsStale = true;
-			this.dirtyKinds.add(slot.run.kind);
+			run.chunk.boundsStale = true;
+			if (!run.kind.dirty) {
+				run.kind.dirty = true;
+				this.dirtyKinds.add(run.kind);
+			}
 		}
 		this.chunksChanged = true;
+		return true;
 	}
 
 	// Gives the owner its own meshes back.
@@ -345,7 +355,10 @@ export class SettledBuildingBatch {
 	// Brings the draws up to date with the instances added, moved and removed since the last call.
 	flush(): void {
 		if (this.dirtyKinds.size === 0) return;
-		for (const kind of this.dirtyKinds) kind.rebuild();
+		for (const kind of this.dirtyKinds) {
+			kind.rebuild();
+			kind.dirty = false;
+		}
 		this.dirtyKinds.clear();
 	}
 

@@ -24,21 +24,31 @@ export function snapCoordToGrid(point: Vector2, worldCenterOffset: Vector2, p = 
 	return target.set(Math.floor((point.x - ox) / size) * size + ox, Math.floor((point.y - oy) / size) * size + oy);
 }
 
+// Kept between calls: hints test a point every frame.
+const scratchBuildings: Building[] = [];
+const examined = new Set<unknown>();
+
 // Layered hit test from the tallest object down to the ground; each object gets one exact test.
 export function raycastObjects(game: Game, screenPos: Vector2): RaycastObjectHit | undefined {
 	let top = 0;
-	for (const building of game.grid.allBuildings()) top = Math.max(top, asGameBuilding(building).raycastPhysicalHeight);
+	const buildings = game.grid.placedBuildings(scratchBuildings);
+	for (let i = 0; i < buildings.length; i++) top = Math.max(top, asGameBuilding(buildings[i]).raycastPhysicalHeight);
+	buildings.length = 0;
 	for (const crate of game.grid.allCrates()) top = Math.max(top, asGameCrate(crate).raycastPhysicalHeight);
 	objectsRaycaster.setFromCamera(screenPos, game.environment.camera.cam);
-	const examined = new Set<unknown>();
+	examined.clear();
 	for (let k = 0; k <= HIT_TEST_LEVELS; k++) {
 		const hit = game.raycastObjectsPlane(screenPos, top - (k / HIT_TEST_LEVELS) * top);
 		if (!hit) continue;
 		const object = hit.type === 'building' ? hit.building : hit.crate;
 		if (examined.has(object)) continue;
-		if (object.raycast(objectsRaycaster.ray)) return hit;
+		if (object.raycast(objectsRaycaster.ray)) {
+			examined.clear();
+			return hit;
+		}
 		examined.add(object);
 	}
+	examined.clear();
 	return undefined;
 }
 

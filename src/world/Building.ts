@@ -93,6 +93,12 @@ export class Building {
 		this.onSimplified();
 	}
 
+	// The same place on the ground under new numbers: the grid grew left or up.
+	shiftWithGrid(dx: number, dy: number): void {
+		const coord = this._gridCoord;
+		if (coord) this.setGridCoord(new Vector2(coord.x + dx, coord.y + dy), false);
+	}
+
 	setGridCoord(coord: GridCoord, animate = true): void {
 		this.pendingGridCoord = coord;
 		if (animate) this.applyPendingGridCoord();

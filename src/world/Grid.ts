@@ -357,10 +357,8 @@ export class Grid {
 	}
 
 	private shiftPlacedBuildings(dx: number, dy: number): void {
-		for (const building of this.allBuildings()) {
-			const coord = building.gridCoord!;
-			building.setGridCoord(new Vector2(coord.x + dx, coord.y + dy), false);
-		}
+		// The tiles are renumbered already, so the buildings are found by tile, not by their corner.
+		for (const building of this.allBuildings()) building.shiftWithGrid(dx, dy);
 	}
 
 	// Placement and merging
