@@ -134,7 +134,8 @@ export function storey(b: MeshBuilder, lot: Lot, y0: number, rng: Random, ground
 	if (ground) groundFloor(b, lot, walls, y0, rh, rng);
 	if (s.cornice) {
 		const o = 0.008;
-		box(b, x0 - o, y1 - 0.022, z0 - o, x1 + o, y1, z1 + o, s.trim);
+		// Its top stays just under the roof: level with it, the two would fight over every pixel.
+		box(b, x0 - o, y1 - 0.022, z0 - o, x1 + o, y1 - 0.002, z1 + o, s.trim);
 	}
 	if (ground) {
 		const o = 0.006;
