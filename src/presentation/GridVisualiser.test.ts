@@ -127,6 +127,29 @@ describe('highlight lists', () => {
 		expect([tileTexel(vis, 2, 1)[2], tileTexel(vis, 3, 3)[2]]).toEqual([1, 0]);
 	});
 
+	it('sends only the texels a carry step changed, and the texture ends as a full rewrite would leave it', () => {
+		const vis = new GridVisualiser(withFwidth, makeGrid(8, 8));
+		vis.updateTiles();
+		const blocked = vis.addTileHighlightList(1);
+		const trophyLand = vis.addTileHighlightList(2);
+		blocked.setCoords([v(1, 1), v(2, 1)]);
+		// The renderer has sent the whole texture.
+		vis.tilesTexture.onUpdate?.(vis.tilesTexture);
+		const version = vis.tilesTexture.version;
+
+		blocked.setCoords([v(2, 1), v(3, 1)]);
+		trophyLand.setCoords([v(5, 5)]);
+		expect(vis.tilesTexture.version).toBeGreaterThan(version);
+		const texels = new Set(vis.tilesTexture.updateRanges.map((range) => range.start / 4));
+		const texelOf = (x: number, y: number) => (y + 1) * TILE_TEXTURE_SIZE + x + 1;
+		expect(texels).toEqual(new Set([texelOf(1, 1), texelOf(2, 1), texelOf(3, 1), texelOf(5, 5)]));
+
+		const incremental = vis.pixels.slice();
+		vis.updateTiles();
+		expect(vis.tilesTexture.updateRanges).toEqual([]);
+		expect(vis.pixels).toEqual(incremental);
+	});
+
 	it('ignores coordinates outside the highlight array', () => {
 		const vis = new GridVisualiser(withFwidth, makeGrid(2, 2));
 		vis.addTileHighlightList(1).setCoords([v(-1, 0), v(0, 256), v(255, 255), v(1, 0)]);

@@ -15,7 +15,7 @@ import type { FwidthSupport } from '../render/getFwidthSupport';
 import type { GridLineFamily } from '../world/GridLineFades';
 import { createGridFragmentShader, gridVertexShader } from './gridShader';
 import { TileHighlightList, type TileHighlightKind } from './TileHighlightList';
-import { highlightIndex, TILE_TEXTURE_SIZE, writeTileTexels, type TexelTile } from './tileTexels';
+import { highlightIndex, STORED_TILES_PER_AXIS, TILE_TEXTURE_SIZE, writeTileTexels, type TexelTile } from './tileTexels';
 
 // What the visualiser needs from Main.
 export interface GridVisualiserServices {
@@ -68,6 +68,11 @@ export class GridVisualiser {
 	// Highlight kind per tile, indexed by x then y.
 	readonly tileHighlights = new Uint8Array(TILE_TEXTURE_SIZE * TILE_TEXTURE_SIZE);
 	readonly uniforms: GridUniforms;
+	// Highlight indices marked now, and scratch for the next marks: a carried building moves them at every step.
+	private markedTiles: number[] = [];
+	private nextMarkedTiles: number[] = [];
+	// Until the next upload sends the whole texture, changed texels need no ranges of their own.
+	private wholeUploadPending = true;
 
 	constructor(services: GridVisualiserServices, grid: GridTileSource) {
 		this.grid = grid;
@@ -78,6 +83,9 @@ export class GridVisualiser {
 		this.tilesTexture.wrapT = ClampToEdgeWrapping;
 		this.tilesTexture.generateMipmaps = false;
 		this.tilesTexture.needsUpdate = true;
+		this.tilesTexture.onUpdate = () => {
+			this.wholeUploadPending = false;
+		};
 
 		const grids: GridLineFamily[] = [];
 		for (let k = 0; k < GRID_CONFIG_COUNT; k++) grids.push({ scale: 2 ** k, strokeWidth: 0 });
@@ -151,6 +159,8 @@ export class GridVisualiser {
 		this.textureMinPrice = this.desiredMinPrice;
 		this.textureMaxPrice = Math.max(this.desiredMaxPrice, this.desiredCurrentPrice);
 		writeTileTexels(this.pixels, this.grid.tiles, this.tileHighlights, this.textureMinPrice, this.textureMaxPrice);
+		this.tilesTexture.clearUpdateRanges();
+		this.wholeUploadPending = true;
 		this.tilesTexture.needsUpdate = true;
 		this.updatePriceUniforms();
 	}
@@ -168,17 +178,37 @@ export class GridVisualiser {
 		return list;
 	}
 
+	// Only the texels whose mark changed are written and sent: a carry step touches a few tiles of the 65 536.
 	updateTileHighlights(): void {
 		const highlights = this.tileHighlights;
-		highlights.fill(0);
+		const previous = this.markedTiles;
+		const next = this.nextMarkedTiles;
+		next.length = 0;
+		for (let i = 0; i < previous.length; i++) highlights[previous[i]] = 0;
 		for (const list of this.occupiedTileLists) {
 			for (const coord of list.coords) {
 				const x = Math.floor(coord.x);
 				const y = Math.floor(coord.y);
 				if (x < 0 || y < 0 || x >= TILE_TEXTURE_SIZE || y >= TILE_TEXTURE_SIZE) continue;
-				highlights[highlightIndex(x, y)] = list.type;
+				const index = highlightIndex(x, y);
+				highlights[index] = list.type;
+				next.push(index);
 			}
 		}
-		this.updateTiles();
+		for (let i = 0; i < previous.length; i++) this.writeHighlightTexel(previous[i]);
+		for (let i = 0; i < next.length; i++) this.writeHighlightTexel(next[i]);
+		this.markedTiles = next;
+		this.nextMarkedTiles = previous;
+		if (previous.length + next.length > 0) this.tilesTexture.needsUpdate = true;
+	}
+
+	private writeHighlightTexel(index: number): void {
+		const x = Math.floor(index / TILE_TEXTURE_SIZE);
+		const y = index % TILE_TEXTURE_SIZE;
+		// Tiles past the stored ones have no texel; the ground beyond reads the zero edge.
+		if (x >= STORED_TILES_PER_AXIS || y >= STORED_TILES_PER_AXIS) return;
+		const at = ((y + 1) * TILE_TEXTURE_SIZE + x + 1) * 4;
+		this.pixels[at + 2] = this.tileHighlights[index];
+		if (!this.wholeUploadPending) this.tilesTexture.addUpdateRange(at, 4);
 	}
 }
