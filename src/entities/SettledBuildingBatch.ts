@@ -1,4 +1,4 @@
-import { Box3, Frustum, InstancedMesh, Matrix4, Object3D, Vector3, type BufferGeometry, type Camera, type Material, type Mesh, type PerspectiveCamera } from 'three';
+import { Box3, Frustum, InstancedMesh, Matrix4, Object3D, Vector3, type BufferGeometry, type Camera, type Material, type Mesh, type PerspectiveCamera, type Sphere } from 'three';
 import { getFarGeometry, type FarGeometry } from '../assets/farGeometry';
 
 const INITIAL_CAPACITY = 16;
@@ -112,7 +112,7 @@ class PieceKind {
 	near: InstancedMesh;
 	far: InstancedMesh | undefined;
 	readonly farGeometry: FarGeometry | undefined;
-	readonly localSphere;
+	readonly localSphere: Sphere;
 	readonly runs = new Map<BuildingChunk, ChunkRun>();
 	count = 0;
 	// In the batch's list of kinds to rebuild.
@@ -285,7 +285,7 @@ export class SettledBuildingBatch {
 			const slot = kind.runIn(chunk).add(matrix);
 			slot.run.expandBox(chunk.bounds, slot.index);
 			kind.count++;
-			this.dirtyKinds.add(kind);
+			this.markDirty(kind);
 			return slot;
 		});
 		this.chunksChanged = true;
@@ -309,10 +309,7 @@ export class SettledBuildingBatch {
 			array[at + 1] += dy;
 			array[at + 2] += dz;
 			run.chunk.boundsStale = true;
-			if (!run.kind.dirty) {
-				run.kind.dirty = true;
-				this.dirtyKinds.add(run.kind);
-			}
+			this.markDirty(run.kind);
 		}
 		this.chunksChanged = true;
 		return true;
@@ -325,7 +322,7 @@ export class SettledBuildingBatch {
 		for (const slot of member.slots) {
 			slot.run.remove(slot);
 			slot.run.kind.count--;
-			this.dirtyKinds.add(slot.run.kind);
+			this.markDirty(slot.run.kind);
 		}
 		member.root.visible = true;
 		this.members.delete(owner);
@@ -362,6 +359,12 @@ export class SettledBuildingBatch {
 		this.dirtyKinds.clear();
 	}
 
+	private markDirty(kind: PieceKind): void {
+		if (kind.dirty) return;
+		kind.dirty = true;
+		this.dirtyKinds.add(kind);
+	}
+
 	private cullChunks(camera: Camera, viewHeightPixels: number, parentMatrix: Matrix4): void {
 		frustum.setFromProjectionMatrix(scratchViewProjection, camera.coordinateSystem);
 		scratchCameraPosition.setFromMatrixPosition(camera.matrixWorld);
@@ -380,7 +383,7 @@ export class SettledBuildingBatch {
 				const state = this.stateOf(run);
 				if (state === run.state) continue;
 				run.state = state;
-				this.dirtyKinds.add(run.kind);
+				this.markDirty(run.kind);
 			}
 		}
 	}

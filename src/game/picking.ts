@@ -24,7 +24,7 @@ export function snapCoordToGrid(point: Vector2, worldCenterOffset: Vector2, p = 
 	return target.set(Math.floor((point.x - ox) / size) * size + ox, Math.floor((point.y - oy) / size) * size + oy);
 }
 
-// Kept between calls: hints test a point every frame.
+// Kept between calls, at their length: hints test a point every frame.
 const scratchBuildings: Building[] = [];
 const examined = new Set<unknown>();
 
@@ -33,7 +33,6 @@ export function raycastObjects(game: Game, screenPos: Vector2): RaycastObjectHit
 	let top = 0;
 	const buildings = game.grid.placedBuildings(scratchBuildings);
 	for (let i = 0; i < buildings.length; i++) top = Math.max(top, asGameBuilding(buildings[i]).raycastPhysicalHeight);
-	buildings.length = 0;
 	for (const crate of game.grid.allCrates()) top = Math.max(top, asGameCrate(crate).raycastPhysicalHeight);
 	objectsRaycaster.setFromCamera(screenPos, game.environment.camera.cam);
 	examined.clear();
