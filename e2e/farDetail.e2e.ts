@@ -29,6 +29,8 @@ async function setFarDetail(page: Page, enabled: boolean): Promise<DrawnVersions
 		let near = 0;
 		let far = 0;
 		for (const kind of batch.kinds.values()) {
+			// Lit panes: far away they are part of the opaque far pieces.
+			if (kind.near.renderOrder > 0) continue;
 			if (kind.near.visible) near += kind.near.count;
 			if (kind.far?.visible) far += kind.far.count;
 		}
@@ -89,7 +91,7 @@ describe('far versions of small buildings', () => {
 
 		expect(withFar.far).toBeGreaterThan(0);
 		expect(full.far).toBe(0);
-		// Every instance still drawn, only lighter.
+		// Every opaque piece still drawn, only lighter.
 		expect(withFar.near + withFar.far).toBe(full.near);
 		expect(withFar.triangles).toBeLessThan(full.triangles * 0.8);
 		const share = await changedShare(farPicture, fullPicture);

@@ -36,3 +36,10 @@ export function additiveFor(target: number, under: number): number {
 	const u = hexToRgb(under).map(srgbToLinear);
 	return rgbToHex([0, 1, 2].map((i) => linearToSrgb(Math.max(0, t[i] - u[i]))) as Rgb);
 }
+
+/** What the screen shows of `added` drawn with additive blending over `under`: the game blends encoded colours. */
+export function addedOver(under: number, added: number): number {
+	const u = hexToRgb(under);
+	const a = hexToRgb(added);
+	return rgbToHex([0, 1, 2].map((i) => Math.min(1, u[i] + a[i])) as Rgb);
+}

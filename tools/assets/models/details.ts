@@ -1,4 +1,4 @@
-import { additiveFor } from './color.ts';
+import { additiveFor, addedOver } from './color.ts';
 import type { MaterialName, MeshBuilder, Vec3 } from './MeshBuilder.ts';
 import type { Random } from '../Random.ts';
 import { ball, box, cbox, cone, cylinder } from './shapes.ts';
@@ -35,6 +35,18 @@ export function wallPoint(w: Wall, s: number, y: number, out = 0): Vec3 {
 /** Flat rectangle lying on the wall, `out` in front of it. */
 export function wallQuad(b: MeshBuilder, w: Wall, s0: number, y0: number, s1: number, y1: number, color: number, material: MaterialName = 'default', out = 0.003): void {
 	b.quad(wallPoint(w, s0, y0, out), wallPoint(w, s1, y0, out), wallPoint(w, s1, y1, out), wallPoint(w, s0, y1, out), color, material);
+}
+
+/**
+ * A lit pane on the wall, added on top of `under`. The far version draws it opaque in the colour the two show
+ * together, so far pieces need no lights draw of their own.
+ */
+export function litWallQuad(b: MeshBuilder, w: Wall, s0: number, y0: number, s1: number, y1: number, under: number, added: number, out: number): void {
+	if (b.detail === 'near') {
+		wallQuad(b, w, s0, y0, s1, y1, added, 'lights', out);
+		return;
+	}
+	b.polygon([wallPoint(w, s0, y0, out), wallPoint(w, s1, y0, out), wallPoint(w, s1, y1, out), wallPoint(w, s0, y1, out)], addedOver(under, added), 'default', true);
 }
 
 /** Box sticking out of the wall (balconies, canopies, signs). */
@@ -74,7 +86,7 @@ export function windowAt(b: MeshBuilder, w: Wall, s0: number, y0: number, s1: nu
 	wallQuad(b, w, s0, y0, s1, y1, style.glass, 'default', 0.004);
 	if (rng.chance(style.litChance)) {
 		const inset = Math.min(s1 - s0, y1 - y0) * 0.1;
-		wallQuad(b, w, s0 + inset, y0 + inset, s1 - inset, y1 - inset, lightOver(style), 'lights', 0.006);
+		litWallQuad(b, w, s0 + inset, y0 + inset, s1 - inset, y1 - inset, style.glass, lightOver(style), 0.006);
 	}
 }
 
@@ -117,7 +129,7 @@ export function windowBand(b: MeshBuilder, w: Wall, y0: number, y1: number, styl
 		if (!rng.chance(style.litChance)) continue;
 		const inset = mullion !== undefined ? m * 1.5 : pane * 0.18;
 		const dy = (y1 - y0) * 0.1;
-		wallQuad(b, w, s0 + pane * i + inset, y0 + dy, s0 + pane * (i + 1) - inset, y1 - dy, lightOver(style), 'lights', 0.005);
+		litWallQuad(b, w, s0 + pane * i + inset, y0 + dy, s0 + pane * (i + 1) - inset, y1 - dy, style.glass, lightOver(style), 0.005);
 	}
 }
 
@@ -138,7 +150,7 @@ export function awning(b: MeshBuilder, w: Wall, s0: number, s1: number, y: numbe
 export function door(b: MeshBuilder, w: Wall, s: number, width: number, height: number, color: number, frame = 0xf3ead8, lit = false): void {
 	wallQuad(b, w, s - width / 2 - width * 0.15, 0, s + width / 2 + width * 0.15, height + width * 0.15, frame, 'default', 0.002);
 	wallQuad(b, w, s - width / 2, 0, s + width / 2, height, color, 'default', 0.004);
-	if (lit) wallQuad(b, w, s - width * 0.3, height * 0.55, s + width * 0.3, height * 0.9, LIGHT, 'lights', 0.006);
+	if (lit) litWallQuad(b, w, s - width * 0.3, height * 0.55, s + width * 0.3, height * 0.9, color, LIGHT, 0.006);
 }
 
 export function pineTree(b: MeshBuilder, x: number, y: number, z: number, h: number, color = 0x3f8a4e, trunk = 0x7a5536, tiers = 3, seg = 6): void {

@@ -1,5 +1,5 @@
 import { scale } from './color.ts';
-import { awning, boxWalls, bush, door, LIGHT, lightOver, parapet, pineTree, roundTree, type Wall, wallBox, wallQuad, windowBand, windowRow, type WindowStyle } from './details.ts';
+import { awning, boxWalls, bush, door, LIGHT, lightOver, litWallQuad, parapet, pineTree, roundTree, type Wall, wallBox, wallQuad, windowBand, windowRow, type WindowStyle } from './details.ts';
 import type { MeshBuilder } from './MeshBuilder.ts';
 import type { Random } from '../Random.ts';
 import { bevelBox, box, cbox, cylinder, gableRoof, hipRoof } from './shapes.ts';
@@ -89,7 +89,7 @@ function groundFloor(b: MeshBuilder, lot: Lot, walls: Wall[], y0: number, rh: nu
 					if (!rng.chance(0.8)) continue;
 					const a = 0.015 + ((w.length - 0.03) * i) / segs;
 					const c = 0.015 + ((w.length - 0.03) * (i + 1)) / segs;
-					wallQuad(b, w, a + 0.006, y0 + rh * 0.12, c - 0.006, y0 + rh * 0.58, LIGHT, 'lights', 0.006);
+					litWallQuad(b, w, a + 0.006, y0 + rh * 0.12, c - 0.006, y0 + rh * 0.58, s.glass, LIGHT, 0.006);
 				}
 				awning(b, w, 0.01, w.length - 0.01, y0 + rh * 0.85, Math.min(0.07, rh * 0.3), rh * 0.12, [col, 0xf6f1e4], Math.max(2, Math.round(w.length / 0.035)));
 			}
@@ -99,7 +99,7 @@ function groundFloor(b: MeshBuilder, lot: Lot, walls: Wall[], y0: number, rh: nu
 		case 'lobby': {
 			for (const w of walls) {
 				wallQuad(b, w, 0.01, y0, w.length - 0.01, y0 + rh * 0.8, s.glass, 'default', 0.004);
-				if (rng.chance(0.6)) wallQuad(b, w, w.length * 0.3, y0 + rh * 0.06, w.length * 0.7, y0 + rh * 0.55, lightOver({ glass: s.glass, litChance: 1 }), 'lights', 0.006);
+				if (rng.chance(0.6)) litWallQuad(b, w, w.length * 0.3, y0 + rh * 0.06, w.length * 0.7, y0 + rh * 0.55, s.glass, lightOver({ glass: s.glass, litChance: 1 }), 0.006);
 				wallBox(b, w, w.length * 0.3, y0 + rh * 0.8, w.length * 0.7, y0 + rh * 0.9, Math.min(0.05, rh * 0.4), s.trim);
 			}
 			break;
