@@ -5,7 +5,7 @@ import { parseGlb, type ParsedModel } from './gltfLoader';
 import { setFarGeometry } from './farGeometry';
 import { getBytes, type HttpGet } from './httpGet';
 import { applySharedMaterials } from './sharedMaterials';
-import { traverseObjects } from './traverseObjects';
+import { isMesh, traverseObjects } from './traverseObjects';
 
 export type BuildingAssetData =
 	| { assetType: 'stacked'; base: Object3D[]; mid: Object3D[]; top: Object3D[] }
@@ -56,14 +56,14 @@ function variantsOf(scene: Object3D, prefix: string): Object3D[] {
 }
 
 function meshesOf(root: Object3D): Mesh[] {
-	return [...traverseObjects(root)].filter((object): object is Mesh => (object as Mesh).isMesh === true);
+	return [...traverseObjects(root)].filter(isMesh);
 }
 
 // Tells every mesh of each near variant its far version: the far variant's mesh of the same material, or none.
 function pairFarVariants(near: Object3D[], far: Object3D[]): void {
 	near.forEach((variant, i) => {
-		const farMeshes = far[i] ? meshesOf(far[i]) : undefined;
-		if (!farMeshes) return;
+		if (!far[i]) return;
+		const farMeshes = meshesOf(far[i]);
 		for (const mesh of meshesOf(variant)) {
 			const twin = farMeshes.find((other) => other.material === mesh.material);
 			setFarGeometry(mesh.geometry, twin?.geometry ?? null);

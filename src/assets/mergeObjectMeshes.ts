@@ -1,11 +1,7 @@
 import { Object3D, type BufferGeometry, type Material, type Mesh } from 'three';
 import type { GeometryRange } from './GeometryRange';
 import { mergeMaterialGroups, type MaterialLayout } from './mergeMaterialGroups';
-import { traverseObjects } from './traverseObjects';
-
-function isMesh(object: Object3D): object is Mesh {
-	return (object as Mesh).isMesh === true;
-}
+import { isMesh, traverseObjects } from './traverseObjects';
 
 function materialNames(mesh: Mesh): string[] {
 	const materials: Material[] = Array.isArray(mesh.material) ? mesh.material : [mesh.material];

@@ -1,5 +1,5 @@
 import { AdditiveBlending, MeshBasicMaterial, type Material, type Mesh, type Object3D } from 'three';
-import { traverseObjects } from './traverseObjects';
+import { isMesh, traverseObjects } from './traverseObjects';
 
 // Unlit on purpose: models carry their shading in vertex colours, and building pictures
 // are rendered in a scene without lights.
@@ -38,10 +38,6 @@ export const buildingHighlightMaterial = makeMaterial('building highlight', (m) 
 });
 
 const LIGHTS_RENDER_ORDER = 100;
-
-function isMesh(object: Object3D): object is Mesh {
-	return (object as Mesh).isMesh === true;
-}
 
 function sharedFor(mesh: Mesh, material: Material): Material {
 	if (material.name === 'lights') {
