@@ -153,7 +153,8 @@ class PieceKind {
 			const n = run.slots.length;
 			if (n === 0 || run.state === 'hidden') continue;
 			const from = run.matrices.subarray(0, n * 16);
-			if (run.state === 'near' || this.farGeometry === undefined) {
+			// A kind without a far version never has a far run.
+			if (run.state === 'near') {
 				nearArray.set(from, nearCount * 16);
 				nearCount += n;
 			} else if (farArray) {
@@ -178,11 +179,9 @@ class PieceKind {
 		let capacity = this.near.instanceMatrix.count;
 		while (capacity < this.count) capacity *= 2;
 		const replace = (old: InstancedMesh) => {
-			const mesh = this.createMesh(old.geometry, old.material, old.renderOrder, capacity);
 			this.parent.remove(old);
-			this.parent.add(mesh);
 			old.dispose();
-			return mesh;
+			return this.createMesh(old.geometry, old.material, old.renderOrder, capacity);
 		};
 		this.near = replace(this.near);
 		if (this.far) this.far = replace(this.far);

@@ -41,13 +41,9 @@ export function raycastObjects(game: Game, screenPos: Vector2): RaycastObjectHit
 		if (!hit) continue;
 		const object = hit.type === 'building' ? hit.building : hit.crate;
 		if (examined.has(object)) continue;
-		if (object.raycast(objectsRaycaster.ray)) {
-			examined.clear();
-			return hit;
-		}
+		if (object.raycast(objectsRaycaster.ray)) return hit;
 		examined.add(object);
 	}
-	examined.clear();
 	return undefined;
 }
 
