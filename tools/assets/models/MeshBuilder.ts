@@ -41,20 +41,19 @@ interface ShapeMark {
 	lights: number;
 }
 
-// Whether the far version leaves out the shape with these points: a speck or a hairline from any side.
-function isTooSmallFromFar(positions: readonly number[], from: number, into?: number[]): boolean {
+// Whether the far version leaves out the shape whose points are the positions from each run's start on: a speck or
+// a hairline from any side.
+function isTooSmallFromFar(...runs: [positions: readonly number[], from: number][]): boolean {
 	const min = [Infinity, Infinity, Infinity];
 	const max = [-Infinity, -Infinity, -Infinity];
-	const extend = (list: readonly number[], start: number) => {
-		for (let i = start; i < list.length; i += 3) {
+	for (const [positions, from] of runs) {
+		for (let i = from; i < positions.length; i += 3) {
 			for (let k = 0; k < 3; k++) {
-				min[k] = Math.min(min[k], list[i + k]);
-				max[k] = Math.max(max[k], list[i + k]);
+				min[k] = Math.min(min[k], positions[i + k]);
+				max[k] = Math.max(max[k], positions[i + k]);
 			}
 		}
-	};
-	extend(positions, from);
-	if (into) extend(into, 0);
+	}
 	const sides = [max[0] - min[0], max[1] - min[1], max[2] - min[2]].sort((a, b) => a - b);
 	return sides[2] < FAR_SPECK || sides[1] < FAR_HAIRLINE;
 }
@@ -84,7 +83,7 @@ export class MeshBuilder {
 		const mark = this.shapes.pop();
 		if (!mark) throw new Error('MeshBuilder.endShape without beginShape');
 		if (this.detail === 'far' && this.shapes.length === 0) {
-			if (isTooSmallFromFar(this.buffers.default.positions, mark.default, this.buffers.lights.positions.slice(mark.lights))) {
+			if (isTooSmallFromFar([this.buffers.default.positions, mark.default], [this.buffers.lights.positions, mark.lights])) {
 				this.truncate('default', mark.default);
 				this.truncate('lights', mark.lights);
 			}
@@ -156,7 +155,7 @@ export class MeshBuilder {
 		}
 		if (normal.lengthSq() < 1e-20) return this;
 		normal.normalize();
-		if (this.detail === 'far' && this.shapes.length === 0 && isTooSmallFromFar(world.flatMap((w) => [w.x, w.y, w.z]), 0)) return this;
+		if (this.detail === 'far' && this.shapes.length === 0 && isTooSmallFromFar([world.flatMap((w) => [w.x, w.y, w.z]), 0])) return this;
 		const f = material === 'lights' || unshaded ? 1 : bakedShade(normal);
 		world.forEach((w, i) => {
 			const rgb = hexToRgb(typeof color === 'number' ? color : color[i]);

@@ -32,9 +32,20 @@ export function wallPoint(w: Wall, s: number, y: number, out = 0): Vec3 {
 	return [w.ox + w.ux * s + w.nx * out, y, w.oz + w.uz * s + w.nz * out];
 }
 
-/** Flat rectangle lying on the wall, `out` in front of it. */
-export function wallQuad(b: MeshBuilder, w: Wall, s0: number, y0: number, s1: number, y1: number, color: number, material: MaterialName = 'default', out = 0.003): void {
-	b.quad(wallPoint(w, s0, y0, out), wallPoint(w, s1, y0, out), wallPoint(w, s1, y1, out), wallPoint(w, s0, y1, out), color, material);
+/** Flat rectangle lying on the wall, `out` in front of it; `unshaded` keeps its colour as given. */
+export function wallQuad(
+	b: MeshBuilder,
+	w: Wall,
+	s0: number,
+	y0: number,
+	s1: number,
+	y1: number,
+	color: number,
+	material: MaterialName = 'default',
+	out = 0.003,
+	unshaded = false,
+): void {
+	b.polygon([wallPoint(w, s0, y0, out), wallPoint(w, s1, y0, out), wallPoint(w, s1, y1, out), wallPoint(w, s0, y1, out)], color, material, unshaded);
 }
 
 /**
@@ -42,11 +53,8 @@ export function wallQuad(b: MeshBuilder, w: Wall, s0: number, y0: number, s1: nu
  * together, so far pieces need no lights draw of their own.
  */
 export function litWallQuad(b: MeshBuilder, w: Wall, s0: number, y0: number, s1: number, y1: number, under: number, added: number, out: number): void {
-	if (b.detail === 'near') {
-		wallQuad(b, w, s0, y0, s1, y1, added, 'lights', out);
-		return;
-	}
-	b.polygon([wallPoint(w, s0, y0, out), wallPoint(w, s1, y0, out), wallPoint(w, s1, y1, out), wallPoint(w, s0, y1, out)], addedOver(under, added), 'default', true);
+	if (b.detail === 'near') wallQuad(b, w, s0, y0, s1, y1, added, 'lights', out);
+	else wallQuad(b, w, s0, y0, s1, y1, addedOver(under, added), 'default', out, true);
 }
 
 /** Box sticking out of the wall (balconies, canopies, signs). */
