@@ -1,7 +1,7 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { preview } from 'vite';
-import { GAME_DATA_KEY } from '../src/game/saveGame';
 import { chromiumArgs, findChromium } from '../tools/browser/chromium';
+import { storeGameOnFirstLoad, zoomOutFully } from '../tools/browser/storedGame';
 import { BARE_DIST, GAME_DIST } from './bytesFigures';
 import { measureIntervalsInPage, type IntervalFigures } from './pageIntervals';
 import { makeCityRecord } from './cityRecord';
@@ -203,29 +203,23 @@ export async function measureBrowser(count: number): Promise<BrowserFigures> {
 		});
 		// tsx names every function it compiles through a helper that the page does not have.
 		await context.addInitScript({ content: 'window.__name = (fn) => fn;' });
-		await context.addInitScript(
-			({ key, text }) => {
-				if (!sessionStorage.getItem('benchCityStored')) {
-					localStorage.setItem(key, text);
-					sessionStorage.setItem('benchCityStored', '1');
-				}
-				// The page's own script defines the hand-off; the bench hears when the game calls it.
-				let hide: (() => void) | undefined;
-				Object.defineProperty(window, 'hideLoadingScreen', {
-					configurable: true,
-					get: () =>
-						hide &&
-						(() => {
-							(window as unknown as { benchLoadingHidden: () => void }).benchLoadingHidden();
-							hide!();
-						}),
-					set: (fn: () => void) => {
-						hide = fn;
-					},
-				});
-			},
-			{ key: GAME_DATA_KEY, text: JSON.stringify(record) },
-		);
+		await storeGameOnFirstLoad(context, JSON.stringify(record));
+		await context.addInitScript(() => {
+			// The page's own script defines the hand-off; the bench hears when the game calls it.
+			let hide: (() => void) | undefined;
+			Object.defineProperty(window, 'hideLoadingScreen', {
+				configurable: true,
+				get: () =>
+					hide &&
+					(() => {
+						(window as unknown as { benchLoadingHidden: () => void }).benchLoadingHidden();
+						hide!();
+					}),
+				set: (fn: () => void) => {
+					hide = fn;
+				},
+			});
+		});
 		await page.goto(`${baseUrl}?debug`);
 
 		const deadline = Date.now() + LOAD_TIMEOUT_MS;
@@ -269,12 +263,7 @@ export async function measureBrowser(count: number): Promise<BrowserFigures> {
 		await page.waitForTimeout(5000);
 		const gameView = await page.evaluate(measureFramesInPage, MEASURED_FRAMES);
 		const gameIntervals = await page.evaluate(measureIntervalsInPage, { frames: MEASURED_FRAMES, game: true });
-		await page.evaluate(() => {
-			const cam = (window as unknown as { gameMain: { cam: { offsetZoom(d: number): void; toggleCamHeight(): void; isHighCamera: boolean } } })
-				.gameMain.cam;
-			cam.offsetZoom(100);
-			if (!cam.isHighCamera) cam.toggleCamHeight();
-		});
+		await zoomOutFully(page);
 		await page.waitForTimeout(4000);
 		const farthestView = await page.evaluate(measureFramesInPage, MEASURED_FRAMES);
 		const farthestIntervals = await page.evaluate(measureIntervalsInPage, { frames: MEASURED_FRAMES, game: true });

@@ -2,8 +2,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { createServer } from 'vite';
-import { GAME_DATA_KEY } from '../src/game/saveGame';
 import { chromiumArgs, findChromium } from '../tools/browser/chromium';
+import { storeGameOnFirstLoad, zoomOutFully } from '../tools/browser/storedGame';
 import { makeCityRecord } from './cityRecord';
 
 // Pictures of a stored bench city in three views, each drawn twice in the same page: with the far versions of
@@ -22,7 +22,7 @@ interface PageGame {
 	gameMain: {
 		game: { grid: { allBuildings(): { assets?: unknown[] }[] }; environment: { settledBuildings: { setFarDetail(enabled: boolean): void } } };
 		renderer: { renderer: { info: { render: { calls: number; triangles: number } } } };
-		cam: { offsetZoom(delta: number): void; toggleCamHeight(): void; isHighCamera: boolean };
+		cam: { offsetZoom(delta: number): void };
 	};
 }
 
@@ -53,14 +53,7 @@ try {
 		const context = await browser.newContext({ viewport, deviceScaleFactor: 1, serviceWorkers: 'block' });
 		// tsx names every function it compiles through a helper that the page does not have.
 		await context.addInitScript({ content: 'window.__name = (fn) => fn;' });
-		await context.addInitScript(
-			({ key, text }) => {
-				if (sessionStorage.getItem('detailPicturesCity')) return;
-				localStorage.setItem(key, text);
-				sessionStorage.setItem('detailPicturesCity', '1');
-			},
-			{ key: GAME_DATA_KEY, text: JSON.stringify(record) },
-		);
+		await storeGameOnFirstLoad(context, JSON.stringify(record));
 		const page = await context.newPage();
 		page.on('pageerror', (error) => console.error('page error:', String(error)));
 		await page.goto(`${url}?debug`);
@@ -83,11 +76,7 @@ try {
 		await page.evaluate(() => (window as unknown as PageGame).gameMain.cam.offsetZoom(-100));
 		await page.waitForTimeout(4000);
 		await bothDetails(page, `${tag}-in`);
-		await page.evaluate(() => {
-			const cam = (window as unknown as PageGame).gameMain.cam;
-			cam.offsetZoom(200);
-			if (!cam.isHighCamera) cam.toggleCamHeight();
-		});
+		await zoomOutFully(page);
 		await page.waitForTimeout(4000);
 		await bothDetails(page, `${tag}-out`);
 		await context.close();

@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeCityRecord } from '../bench/cityRecord';
-import { GAME_DATA_KEY } from '../src/game/saveGame';
+import { storeGameOnFirstLoad, zoomOutFully } from '../tools/browser/storedGame';
 import { launchBrowser, openGame, pausePageClock, screenshot } from './harness/browser';
 
 let browser: Browser;
@@ -56,15 +56,7 @@ describe('far versions of small buildings', () => {
 	it('a zoomed-out stored city draws its small buildings in their far versions and looks the same', async () => {
 		const { record, buildingCount } = makeCityRecord(400);
 		const { page, context, errors } = await openGame(browser);
-		// Written before the game reads it, after the first visit's own save as it leaves.
-		await context.addInitScript(
-			({ key, text }) => {
-				if (sessionStorage.getItem('farDetailCity')) return;
-				localStorage.setItem(key, text);
-				sessionStorage.setItem('farDetailCity', '1');
-			},
-			{ key: GAME_DATA_KEY, text: JSON.stringify(record) },
-		);
+		await storeGameOnFirstLoad(context, JSON.stringify(record));
 		await page.reload();
 		// Until nearly every building rests and draws with the others.
 		await page.waitForFunction(
@@ -75,11 +67,7 @@ describe('far versions of small buildings', () => {
 			buildingCount,
 			{ timeout: 150_000, polling: 500 },
 		);
-		await page.evaluate(() => {
-			const cam = (window as unknown as { gameMain: { cam: { offsetZoom(d: number): void; toggleCamHeight(): void; isHighCamera: boolean } } }).gameMain.cam;
-			cam.offsetZoom(100);
-			if (!cam.isHighCamera) cam.toggleCamHeight();
-		});
+		await zoomOutFully(page);
 		await page.waitForTimeout(4000);
 		// Coins and springs hold still, so the two pictures differ only in the buildings' detail.
 		await pausePageClock(page);
