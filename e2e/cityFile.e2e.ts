@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { DESKTOP, launchBrowser, PHONE, screenshot, pausePageClock } from './harness/browser';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DESKTOP, launchBrowser, openGame, PHONE, screenshot } from './harness/browser';
 import { autoPlayUntil } from './playthrough/autoPlay';
 import { GamePlayer } from './playthrough/GamePlayer';
 import type { SeenGame } from './playthrough/readGame';
@@ -18,19 +18,8 @@ const stored = (page: Page) => page.evaluate(() => localStorage.getItem('brikkoG
 const cityOf = (game: SeenGame) =>
 	game.buildings.map((b) => `${b.type}/${b.powerAreaSimplified}/${b.height}@${b.x - game.worldCenterOffset[0]},${b.y - game.worldCenterOffset[1]}`).sort();
 
-// A page on the held clock, the way the play-through drives the game.
 async function openPlayer(viewport = DESKTOP, isMobile = false): Promise<{ page: Page; player: GamePlayer; errors: string[] }> {
-	const context = await browser.newContext({ viewport, isMobile, hasTouch: isMobile, deviceScaleFactor: 1 });
-	const page = await context.newPage();
-	const errors: string[] = [];
-	page.on('pageerror', (error) => errors.push(String(error)));
-	page.on('console', (msg) => {
-		if (msg.type() === 'error') errors.push(msg.text());
-	});
-	await page.clock.install();
-	await page.goto(`${inject('baseUrl')}?debug`);
-	await page.waitForFunction(() => document.getElementById('loadingScreen')?.classList.contains('hidden') ?? true, null, { timeout: 60_000 });
-	await pausePageClock(page);
+	const { page, errors } = await openGame(browser, { viewport, isMobile, heldClock: true });
 	return { page, player: new GamePlayer(page), errors };
 }
 

@@ -1,6 +1,6 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { DESKTOP, launchBrowser, PHONE, screenshot, pausePageClock } from './harness/browser';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DESKTOP, launchBrowser, openGame, PHONE, screenshot } from './harness/browser';
 import { GamePlayer } from './playthrough/GamePlayer';
 import type { Point, SeenBuilding, SeenGame } from './playthrough/readGame';
 
@@ -21,19 +21,8 @@ interface CursorMain {
 }
 declare const gameMain: CursorMain;
 
-async function openGame(viewport: { width: number; height: number }) {
-	const context: BrowserContext = await browser.newContext({ viewport, deviceScaleFactor: 1 });
-	const page = await context.newPage();
-	const errors: string[] = [];
-	page.on('pageerror', (error) => errors.push(String(error)));
-	page.on('console', (msg) => {
-		if (msg.type() === 'error') errors.push(msg.text());
-	});
-	await page.clock.install();
-	await page.goto(`${inject('baseUrl')}?debug`);
-	await page.waitForFunction(() => document.getElementById('loadingScreen')?.classList.contains('hidden') ?? true, null, { timeout: 60_000 });
-	// Far enough ahead that a busy machine has not passed it before the pause arrives.
-	await pausePageClock(page);
+async function openPlayer(viewport: { width: number; height: number }) {
+	const { context, page, errors } = await openGame(browser, { viewport, heldClock: true });
 	return { context, page, errors, player: new GamePlayer(page) };
 }
 
@@ -152,7 +141,7 @@ async function playUntil(keys: KeyboardPlayer, done: (game: SeenGame) => boolean
 
 describe('keyboard play', () => {
 	it('unboxes, stacks and merges through the opening with the keyboard alone', async () => {
-		const { context, page, errors, player } = await openGame(DESKTOP);
+		const { context, page, errors, player } = await openPlayer(DESKTOP);
 		let game = await player.waitFor((g) => g.crates.some((c) => c.canBeUnboxed));
 		const keys = new KeyboardPlayer(page, player);
 		await keys.start();
@@ -204,7 +193,7 @@ describe('keyboard play', () => {
 	}, 240_000);
 
 	it('shows the cursor on a phone, and Tab reaches the corner buttons', async () => {
-		const { context, page, errors, player } = await openGame(PHONE);
+		const { context, page, errors, player } = await openPlayer(PHONE);
 		const game = await player.waitFor((g) => g.crates.some((c) => c.canBeUnboxed));
 		const keys = new KeyboardPlayer(page, player);
 		await keys.start();

@@ -20,10 +20,16 @@ export interface GamePage {
 	errors: string[];
 }
 
-// Opens the game with the test handle; collects console output and page errors.
+// Opens the game with the test handle; collects console output and page errors. With `heldClock` the page runs on
+// Playwright's clock, held once the loading screen is gone, the way the play-through drives the game.
 export async function openGame(
 	browser: Browser,
-	{ viewport = DESKTOP, query = '', isMobile = false }: { viewport?: { width: number; height: number }; query?: string; isMobile?: boolean } = {},
+	{
+		viewport = DESKTOP,
+		query = '',
+		isMobile = false,
+		heldClock = false,
+	}: { viewport?: { width: number; height: number }; query?: string; isMobile?: boolean; heldClock?: boolean } = {},
 ): Promise<GamePage> {
 	const context = await browser.newContext({ viewport, isMobile, hasTouch: isMobile, deviceScaleFactor: 1 });
 	const page = await context.newPage();
@@ -36,7 +42,12 @@ export async function openGame(
 	});
 	page.on('pageerror', (err) => errors.push(String(err)));
 	const sep = query ? '&' : '';
+	if (heldClock) await page.clock.install();
 	await page.goto(`${inject('baseUrl')}?debug${sep}${query}`);
+	if (heldClock) {
+		await page.waitForFunction(() => document.getElementById('loadingScreen')?.classList.contains('hidden') ?? true, null, { timeout: 60_000 });
+		await pausePageClock(page);
+	}
 	return { context, page, consoleLines, errors };
 }
 
