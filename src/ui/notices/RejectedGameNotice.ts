@@ -1,7 +1,5 @@
-import '../dialogs/dialogs.css';
-import './notices.css';
 import type { TextKey } from '../../texts/en';
-import { bindText } from '../../texts/language';
+import { createNoticeButton, createNoticeDialog } from './noticeDialog';
 
 export interface RejectedGameChoice {
 	// The player plays on without writing over the stored game.
@@ -15,29 +13,13 @@ export class RejectedGameNotice {
 	readonly el: HTMLDialogElement;
 
 	constructor(doc: Document, kept: boolean, choice: RejectedGameChoice) {
-		const el = doc.createElement('dialog');
-		el.className = 'dialog rejected-game-notice';
-		el.setAttribute('role', 'alertdialog');
-		const heading = doc.createElement('h2');
-		heading.className = 'dialog-heading';
-		bindText(heading, 'rejectedGameHeading');
-		const text = doc.createElement('p');
-		text.className = 'notice-text';
-		bindText(text, kept ? 'rejectedGameKept' : 'rejectedGameNotKept');
-		const buttons = doc.createElement('div');
-		buttons.className = 'dialog-buttons';
-		const button = (label: TextKey, className: string, onClick: () => void) => {
-			const b = doc.createElement('button');
-			b.type = 'button';
-			b.className = `dialog-button ${className}`;
-			bindText(b, label);
-			b.addEventListener('click', () => {
+		const { el, buttons } = createNoticeDialog(doc, 'rejected-game-notice', 'rejectedGameHeading', kept ? 'rejectedGameKept' : 'rejectedGameNotKept', 'notice-text');
+		const button = (label: TextKey, className: string, onClick: () => void) =>
+			createNoticeButton(doc, label, className, () => {
 				onClick();
 				el.close();
 				el.remove();
 			});
-			return b;
-		};
 		if (kept) {
 			buttons.append(
 				button('startNewGame', 'yellow rejected-game-start-new', () => undefined),
@@ -46,9 +28,6 @@ export class RejectedGameNotice {
 		} else {
 			buttons.append(button('noticeOk', 'yellow rejected-game-start-new', () => undefined));
 		}
-		el.append(heading, text, buttons);
-		// Only a button answers it.
-		el.addEventListener('cancel', (event) => event.preventDefault());
 		this.el = el;
 	}
 

@@ -1,6 +1,4 @@
-import '../dialogs/dialogs.css';
-import './notices.css';
-import { bindText } from '../../texts/language';
+import { createNoticeButton, createNoticeDialog } from './noticeDialog';
 
 // Tells the player that another tab saved a newer game, so this one no longer saves; playing here again means
 // loading that newer game, which a reload does.
@@ -9,26 +7,9 @@ export class SaveConflictNotice {
 	private shown = false;
 
 	constructor(doc: Document, reload: () => void) {
-		const el = doc.createElement('dialog');
-		el.className = 'dialog save-conflict-notice';
-		el.setAttribute('role', 'alertdialog');
-		const heading = doc.createElement('h2');
-		heading.className = 'dialog-heading';
-		bindText(heading, 'saveConflictHeading');
-		const text = doc.createElement('p');
-		text.className = 'save-conflict-text';
-		bindText(text, 'saveConflictText');
-		const buttons = doc.createElement('div');
-		buttons.className = 'dialog-buttons';
-		const button = doc.createElement('button');
-		button.type = 'button';
-		button.className = 'dialog-button yellow save-conflict-play-here';
-		bindText(button, 'playHere');
-		button.addEventListener('click', () => reload());
-		buttons.append(button);
-		el.append(heading, text, buttons);
-		// The notice stays until the player chooses: no dismissal key.
-		el.addEventListener('cancel', (event) => event.preventDefault());
+		const { el, buttons } = createNoticeDialog(doc, 'save-conflict-notice', 'saveConflictHeading', 'saveConflictText', 'save-conflict-text');
+		buttons.append(createNoticeButton(doc, 'playHere', 'yellow save-conflict-play-here', () => reload()));
+		// The notice stays until the player chooses.
 		el.addEventListener('close', () => {
 			if (this.shown) el.showModal();
 		});
