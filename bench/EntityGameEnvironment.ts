@@ -11,6 +11,7 @@ import type { CoinAsset } from '../src/game/GameEnvironment';
 import { NodeAssets, NodeGameEnvironment } from '../src/game/testing/NodeGameEnvironment';
 import { GridVisualiser } from '../src/presentation/GridVisualiser';
 import { QuadMergeHighlight } from '../src/presentation/QuadMergeHighlight';
+import { StillGroup } from '../src/render/StillGroup';
 import type { BuildingData, BuildingType } from '../src/world/buildingTypes';
 
 const STOREY_HEIGHT = 0.5;
@@ -50,7 +51,8 @@ export class EntityGameEnvironment extends NodeGameEnvironment {
 	private readonly crateAsset = Promise.resolve<Object3D>(crateModel);
 	readonly settledBuildings = new SettledBuildingBatch();
 	readonly coinPops = new CoinPopShaderBatch(createLowPolyCoinGeometry(), material, () => this.now);
-	readonly sceneRoot = new Group();
+	// Still, as the page's scene is.
+	readonly sceneRoot = Object.assign(new Group(), { matrixAutoUpdate: false });
 	realGridGroup: Group | undefined;
 	realGridVisualiser: GridVisualiser | undefined;
 
@@ -60,7 +62,7 @@ export class EntityGameEnvironment extends NodeGameEnvironment {
 	}
 
 	override createGridGroup(): ReturnType<NodeGameEnvironment['createGridGroup']> {
-		const group = new Group();
+		const group = new StillGroup();
 		group.name = 'grid';
 		this.sceneRoot.add(group);
 		this.realGridGroup = group;

@@ -20,6 +20,7 @@ import { GridVisualiser } from '../presentation/GridVisualiser';
 import { QuadMergeHighlight } from '../presentation/QuadMergeHighlight';
 import { TilePointerHighlight } from '../presentation/TilePointerHighlight';
 import type { Renderer } from '../render/Renderer';
+import { StillGroup } from '../render/StillGroup';
 import type { UiParticles } from '../render/UiParticles';
 import { BuildingUnlockedDialog } from '../ui/dialogs/BuildingUnlockedDialog';
 import type { DialogManager } from '../ui/dialogs/DialogManager';
@@ -151,7 +152,7 @@ export class BrowserGameEnvironment implements GameEnvironment {
 	}
 
 	createGridGroup(): Group {
-		const group = new Group();
+		const group = new StillGroup();
 		group.name = 'grid';
 		return group;
 	}

@@ -74,6 +74,8 @@ export class Main {
 		localization.init({ getStorage: () => localStorage, browserLanguages: navigator.languages?.length ? navigator.languages : [navigator.language] });
 		applyPageLanguage(doc, localization);
 		this.scene = new Scene();
+		// The scene itself never moves: recomposing it each frame would make every object recompute its world matrix.
+		this.scene.matrixAutoUpdate = false;
 		this.scene.background = new Color(0, 0, 0);
 
 		this.reklo = new Reklo({ plugins: [new TazuPlugin()], plugin: 'tazu' });

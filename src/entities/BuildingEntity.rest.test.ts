@@ -1,15 +1,15 @@
-import { Group, InstancedMesh, Matrix4, Ray, Vector3, type Mesh } from 'three';
+import { Group, InstancedMesh, Matrix4, Ray, Scene, Vector3, type Mesh } from 'three';
 import { describe, expect, it } from 'vitest';
 import { makeGrid, v } from '../world/testing/gridTestUtils';
 import { BuildingEntity } from './BuildingEntity';
+import { StillGroup } from '../render/StillGroup';
 import { SettledBuildingBatch } from './SettledBuildingBatch';
 import { FakeBuildingServices, flushPromises, makeBuildingAsset } from './testing/fakeBuildingServices';
 
 // Long enough for the stretch-and-bounce of a new model to die out.
 const SETTLE_FRAMES = 600;
 
-async function restingBuilding(powerArea = 0) {
-	const group = new Group();
+async function restingBuilding(powerArea = 0, group = new Group()) {
 	const grid = makeGrid(8, 8, { obj: group });
 	const batch = new SettledBuildingBatch();
 	const services = Object.assign(new FakeBuildingServices(), { settledBuildings: batch });
@@ -115,6 +115,26 @@ describe('buildings at rest', () => {
 		frames(1);
 		expect(building.resting).toBe(true);
 		expect(batchMatrices(batch)).toEqual(pieceMatrices(building, group));
+	});
+
+	it('keep their place under a still grid group that zooms, and follow their own changes once woken', async () => {
+		const scene = new Scene();
+		scene.matrixAutoUpdate = false;
+		const group = new StillGroup();
+		scene.add(group);
+		const { building, frames } = await restingBuilding(0, group);
+		const composed = () => new Matrix4().compose(building.obj.position, building.obj.quaternion, building.obj.scale);
+		group.scale.setScalar(0.25);
+		scene.updateMatrixWorld();
+		expect(building.obj.matrixWorld.toArray()).toEqual(new Matrix4().multiplyMatrices(group.matrix, composed()).toArray());
+
+		const scale = building.obj.scale.x;
+		building.setDraggingPos({ newCoord: v(5, 5), type: 'place' });
+		building.upgradePowerArea();
+		frames(1);
+		scene.updateMatrixWorld();
+		expect(building.obj.scale.x).not.toBe(scale);
+		expect(building.obj.matrixWorld.toArray()).toEqual(new Matrix4().multiplyMatrices(group.matrix, composed()).toArray());
 	});
 
 	it('are still hit through their pieces while the batch draws them', async () => {

@@ -260,6 +260,9 @@ export class BuildingEntity extends Building {
 		const settled = this.services.settledBuildings;
 		// Drawn by the batch: the pieces leave the scene, so the renderer's matrix walk skips them.
 		if (settled?.add(this, this.buildingObjContainer, this.obj)) this.obj.remove(this.buildingObjContainer);
+		// Nothing moves a building at rest, so the renderer's matrix walk need not recompose its matrix.
+		this.obj.updateMatrix();
+		this.obj.matrixAutoUpdate = false;
 	}
 
 	// Anything that may move the pieces, or needs them drawn on their own, calls this first.
@@ -267,6 +270,7 @@ export class BuildingEntity extends Building {
 		this.services.frameSchedule?.wake(this);
 		if (!this.resting) return;
 		this.resting = false;
+		this.obj.matrixAutoUpdate = true;
 		this.services.settledBuildings?.remove(this);
 		if (!this.buildingObjContainer.parent) this.obj.add(this.buildingObjContainer);
 	}

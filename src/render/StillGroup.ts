@@ -1,0 +1,25 @@
+import { Group, Quaternion, Vector3 } from 'three';
+
+// A group that is seldom moved. three recomposes an object's matrix every frame, and a recomposed matrix makes
+// every descendant recompute its world matrix too; this group does so only when its pose changed since the last
+// frame, so that the buildings under it that sit still cost the matrix walk nothing.
+export class StillGroup extends Group {
+	private readonly composedPosition = new Vector3(NaN, NaN, NaN);
+	private readonly composedQuaternion = new Quaternion();
+	private readonly composedScale = new Vector3();
+
+	constructor() {
+		super();
+		this.matrixAutoUpdate = false;
+	}
+
+	override updateMatrixWorld(force?: boolean): void {
+		if (!this.position.equals(this.composedPosition) || !this.quaternion.equals(this.composedQuaternion) || !this.scale.equals(this.composedScale)) {
+			this.composedPosition.copy(this.position);
+			this.composedQuaternion.copy(this.quaternion);
+			this.composedScale.copy(this.scale);
+			this.updateMatrix();
+		}
+		super.updateMatrixWorld(force);
+	}
+}
