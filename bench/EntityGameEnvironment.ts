@@ -21,10 +21,14 @@ const coinModel = new Mesh(new CylinderGeometry(0.5, 0.5, 0.1, 12), material);
 const crateModel = new Mesh(new BoxGeometry(0.9, 0.9, 0.9), material);
 
 // The real models' piece layout (a base, a middle piece per storey above the first, a top), drawn as boxes.
+// Each a copy of one shared piece, as the real pieces are copies of their model's variants.
+const boxPiece = new Mesh(pieceGeometry, material);
+const piece = (height: number) => ({ obj: boxPiece.clone() as Object3D, source: boxPiece as Object3D, height });
+
 function makeBoxAsset({ height }: BuildingData): BuildingAsset {
-	const assets = [{ obj: new Mesh(pieceGeometry, material) as Object3D, height: 0 }];
-	for (let k = 0; k <= height - 2; k++) assets.push({ obj: new Mesh(pieceGeometry, material), height: STOREY_HEIGHT * (k + 1) });
-	assets.push({ obj: new Mesh(pieceGeometry, material), height: STOREY_HEIGHT * height });
+	const assets = [piece(0)];
+	for (let k = 0; k <= height - 2; k++) assets.push(piece(STOREY_HEIGHT * (k + 1)));
+	assets.push(piece(STOREY_HEIGHT * height));
 	const createMergeHighlight = () => {
 		const mergeHighlight = new Object3D();
 		for (let i = 0; i < 4; i++) mergeHighlight.add(new Object3D());

@@ -73,6 +73,8 @@ describe('createBuildingAsset stacking', () => {
 		const original = data.base[1];
 		const copy = last.assets[0].obj;
 		expect(copy).not.toBe(original);
+		// The variant itself is kept for copying again later.
+		expect(last.assets.map((piece) => piece.source)).toEqual([data.base[1], data.mid[2], data.top[1]]);
 		const meshOf = (o: Object3D) => o.getObjectsByProperty('isMesh', true)[0] as Mesh;
 		expect(meshOf(copy).geometry).toBe(meshOf(original).geometry);
 		expect(meshOf(copy).material).toBe(defaultMaterial);

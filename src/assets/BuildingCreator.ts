@@ -13,6 +13,8 @@ export type BuildingAssetData =
 
 export interface BuildingAssetPiece {
 	obj: Object3D;
+	// The shared piece `obj` is a copy of, to copy again from: a building at rest lets its copy go.
+	source?: Object3D;
 	// Offset above the building's base, in model units.
 	height: number;
 }
@@ -71,8 +73,9 @@ function pairFarVariants(near: Object3D[], far: Object3D[]): void {
 	});
 }
 
-function copyOfRandom(variants: Object3D[]): Object3D | undefined {
-	return randomItem(variants)?.clone();
+function pieceOfRandom(variants: Object3D[], height: number): BuildingAssetPiece {
+	const source = randomItem(variants);
+	return source ? { obj: source.clone(), source, height } : { obj: new Object3D(), height };
 }
 
 function getOrCreate<T>(cache: Map<number, Map<number, T>>, type: number, n: number, create: () => T): T {
@@ -163,16 +166,15 @@ export class BuildingCreator {
 		const data = await this.getCachedBuildingAssetData(type, powerAreaSimplified);
 		const assets: BuildingAssetPiece[] = [];
 		if (data.assetType === 'stacked') {
-			assets.push({ obj: copyOfRandom(data.base) ?? new Object3D(), height: 0 });
+			assets.push(pieceOfRandom(data.base, 0));
 			// The smallest home shows one storey fewer than its height.
 			const storeys = type === 0 && powerAreaSimplified === 0 ? Math.max(0, height - 1) : height;
 			for (let k = 0; k <= storeys - 2; k++) {
-				const mid = copyOfRandom(data.mid);
-				if (mid) assets.push({ obj: mid, height: STOREY_HEIGHT * (k + 1) });
+				if (data.mid.length > 0) assets.push(pieceOfRandom(data.mid, STOREY_HEIGHT * (k + 1)));
 			}
-			assets.push({ obj: copyOfRandom(data.top) ?? new Object3D(), height: STOREY_HEIGHT * storeys });
+			assets.push(pieceOfRandom(data.top, STOREY_HEIGHT * storeys));
 		} else {
-			assets.push({ obj: data.asset.clone(), height: 0 });
+			assets.push({ obj: data.asset.clone(), source: data.asset, height: 0 });
 		}
 		const highlight = await this.highlightAsset;
 		return { assets, createMergeHighlight: () => highlight.clone() };

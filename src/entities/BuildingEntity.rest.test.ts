@@ -59,18 +59,26 @@ function batchMatrices(batch: SettledBuildingBatch): number[][] {
 }
 
 describe('buildings at rest', () => {
-	it('stop stepping exactly on their targets and hand their pieces to the batch where they stood', async () => {
+	it('stop stepping exactly on their targets, hand their pieces to the batch and let the objects go', async () => {
 		const { group, batch, building, frames } = await restingBuilding();
 		expect(building.resting).toBe(true);
-		for (const part of building.assets) expect(part.obj.position).toEqual(building.getAssetTargetPos(part));
-		expect(building.buildingObjContainer.visible).toBe(false);
-		// Out of the scene too, so the renderer's matrix walk passes them by.
+		const springs = () => building.assets.map((part) => part.getSpringValue(new Vector3()));
+		expect(springs()).toEqual(building.assets.map((part) => building.getAssetTargetPos(part)));
+		// Out of the scene, so the renderer's matrix walk passes them by, and out of memory.
 		expect(building.buildingObjContainer.parent).toBeNull();
-		expect(batchMatrices(batch)).toEqual(pieceMatrices(building, group));
+		expect(building.assets.some((part) => part.hasObj)).toBe(false);
+		const drawn = batchMatrices(batch);
+		expect(drawn).toHaveLength(building.assets.length);
 
-		const positions = building.assets.map((part) => part.obj.position.clone());
+		const before = springs();
 		frames(10);
-		expect(building.assets.map((part) => part.obj.position)).toEqual(positions);
+		expect(springs()).toEqual(before);
+		// Woken, the pieces come back exactly where the batch drew them.
+		building.wake();
+		expect(building.buildingObjContainer.parent).toBe(building.obj);
+		expect(building.buildingObjContainer.visible).toBe(true);
+		expect(pieceMatrices(building, group)).toEqual(drawn);
+		expect(batch.instanceCount).toBe(0);
 	});
 
 	it.each([
@@ -103,18 +111,18 @@ describe('buildings at rest', () => {
 
 	it('are drawn at their new place after a grid shift, with no visible motion', async () => {
 		const { group, grid, batch, building, frames } = await restingBuilding();
-		const before = pieceMatrices(building, group);
+		const before = batchMatrices(batch);
 		grid.expandGrid(1, 0, 2, 0);
 		group.position.x -= 1;
 		group.position.z -= 2;
-		expect(pieceMatrices(building, group)).toEqual(before);
 		// The batch moved its instances along; the building never woke up.
 		expect(building.resting).toBe(true);
 		expect(batch.has(building)).toBe(true);
 		expect(batchMatrices(batch)).toEqual(before);
 		frames(1);
 		expect(building.resting).toBe(true);
-		expect(batchMatrices(batch)).toEqual(pieceMatrices(building, group));
+		building.wake();
+		expect(pieceMatrices(building, group)).toEqual(before);
 	});
 
 	it('keep their place under a still grid group that zooms, and follow their own changes once woken', async () => {

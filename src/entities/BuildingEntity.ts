@@ -170,7 +170,7 @@ export class BuildingEntity extends Building {
 		this.currentLoadedAssetData = key;
 		this.wake();
 		for (const part of this.assets) part.obj.removeFromParent();
-		this.assets = asset.assets.map((piece) => new BuildingPart(piece.obj, piece.height, this.random));
+		this.assets = asset.assets.map((piece) => new BuildingPart(piece.obj, piece.height, this.random, piece.source));
 		for (const part of this.assets) this.buildingObjContainer.add(part.obj);
 
 		if (this.mergeHighlight) this.obj.remove(this.mergeHighlight);
@@ -258,8 +258,12 @@ export class BuildingEntity extends Building {
 		}
 		this.resting = true;
 		const settled = this.services.settledBuildings;
-		// Drawn by the batch: the pieces leave the scene, so the renderer's matrix walk skips them.
-		if (settled?.add(this, this.buildingObjContainer, this.obj)) this.obj.remove(this.buildingObjContainer);
+		// Drawn by the batch: the pieces leave the scene, so the renderer's matrix walk skips them, and their objects
+		// are let go until the building wakes, as they would hold most of a city's memory.
+		if (settled?.add(this, this.buildingObjContainer, this.obj)) {
+			this.obj.remove(this.buildingObjContainer);
+			for (const part of this.assets) part.releaseObj();
+		}
 		// Nothing moves a building at rest, so the renderer's matrix walk need not recompose its matrix.
 		this.obj.updateMatrix();
 		this.obj.matrixAutoUpdate = false;
@@ -272,6 +276,12 @@ export class BuildingEntity extends Building {
 		this.resting = false;
 		this.obj.matrixAutoUpdate = true;
 		this.services.settledBuildings?.remove(this);
+		for (const part of this.assets) {
+			if (part.hasObj) continue;
+			// At rest the springs stand on the pose the piece had.
+			this.buildingObjContainer.add(part.restoreObj());
+			this.applyPartPose(part);
+		}
 		if (!this.buildingObjContainer.parent) this.obj.add(this.buildingObjContainer);
 	}
 
@@ -311,6 +321,8 @@ export class BuildingEntity extends Building {
 			position.xValue.target += bx;
 			position.zValue.value += bz;
 			position.zValue.target += bz;
+			// A piece let go is placed from its spring when it comes back.
+			if (!part.hasObj) continue;
 			part.obj.position.x += bx;
 			part.obj.position.z += bz;
 		}
@@ -465,6 +477,8 @@ export class BuildingEntity extends Building {
 	// The smallest buildings count as hit whenever the coarse column test reaches them.
 	raycast(ray: Ray): boolean {
 		if (this.powerAreaSimplified === 0) return true;
+		const drawn = this.resting ? this.services.settledBuildings?.raycast(this, ray) : undefined;
+		if (drawn !== undefined) return drawn;
 		const container = this.buildingObjContainer;
 		// A resting building's pieces are out of the scene; for the test they hang where they are drawn.
 		const detached = !container.parent;

@@ -27,7 +27,6 @@ export function getPieceSpringSettings(height: number): { damping: number; sprin
 
 // One model piece of a building with its own spring.
 export class BuildingPart {
-	readonly obj: Object3D;
 	// Resting height in building units.
 	readonly height: number;
 	readonly physicsPos: SpringValue3;
@@ -37,11 +36,40 @@ export class BuildingPart {
 	readonly savedTarget = new Vector3();
 	hasSavedTarget = false;
 
-	constructor(obj: Object3D, height: number, random: () => number = Math.random) {
-		this.obj = obj;
+	// The shared model piece `obj` is a copy of: without it the part keeps its copy for good.
+	private readonly source: Object3D | undefined;
+	private copy: Object3D | undefined;
+
+	constructor(obj: Object3D, height: number, random: () => number = Math.random, source?: Object3D) {
+		this.copy = obj;
+		this.source = source;
 		this.height = height;
 		this.physicsPos = new SpringValue3(getPieceSpringSettings(height));
 		this.randomRotAxis = new Vector3(0, 0, 1).applyAxisAngle(diagonalAxis, randomRange(0, 2 * Math.PI, random())).normalize();
+	}
+
+	// The piece in the scene. Not there between `releaseObj` and `restoreObj`.
+	get obj(): Object3D {
+		if (!this.copy) throw new Error('Assertion failed, a building piece was asked for while let go');
+		return this.copy;
+	}
+
+	// A fresh copy of the source after `releaseObj`, not yet placed or in the scene; the copy it has otherwise.
+	restoreObj(): Object3D {
+		return (this.copy ??= this.source!.clone());
+	}
+
+	get hasObj(): boolean {
+		return this.copy !== undefined;
+	}
+
+	// Lets the copy go (a building at rest is drawn by the batch and needs none). False when there is no source
+	// to copy again from, and the copy stays.
+	releaseObj(): boolean {
+		if (!this.source || !this.copy) return false;
+		this.copy.removeFromParent();
+		this.copy = undefined;
+		return true;
 	}
 
 	setSpringValue(v: Vector3): void {

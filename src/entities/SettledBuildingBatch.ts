@@ -1,4 +1,4 @@
-import { Box3, Frustum, InstancedMesh, Matrix4, Object3D, Vector3, type BufferGeometry, type Camera, type Material, type Mesh, type PerspectiveCamera, type Sphere } from 'three';
+import { Box3, Frustum, InstancedMesh, Matrix4, Mesh, Object3D, Raycaster, Vector3, type BufferGeometry, type Camera, type Intersection, type Material, type PerspectiveCamera, type Ray, type Sphere } from 'three';
 import { getFarGeometry, type FarGeometry } from '../assets/farGeometry';
 
 const INITIAL_CAPACITY = 16;
@@ -39,6 +39,9 @@ const scratchBox = new Box3();
 const scratchViewProjection = new Matrix4();
 const scratchCameraPosition = new Vector3();
 const frustum = new Frustum();
+const raycaster = new Raycaster();
+const hitMesh = new Mesh();
+const hits: Intersection[] = [];
 
 // The instances of one piece kind inside one chunk, packed.
 class ChunkRun {
@@ -325,6 +328,28 @@ export class SettledBuildingBatch {
 		}
 		member.root.visible = true;
 		this.members.delete(owner);
+	}
+
+	// Whether `ray` (in world space) meets one of the owner's pieces where the batch draws them in full detail;
+	// undefined when the owner is not in the batch. Its pieces' own objects may be gone by then.
+	raycast(owner: object, ray: Ray): boolean | undefined {
+		const member = this.members.get(owner);
+		const parent = this.obj.parent;
+		if (!member || !parent) return undefined;
+		parent.updateWorldMatrix(true, false);
+		raycaster.ray.copy(ray);
+		let hit = false;
+		for (const slot of member.slots) {
+			const kind = slot.run.kind;
+			hitMesh.geometry = kind.near.geometry;
+			hitMesh.material = kind.near.material;
+			hitMesh.matrixWorld.fromArray(slot.run.matrices, slot.index * 16).premultiply(parent.matrixWorld);
+			hitMesh.raycast(raycaster, hits);
+			hit = hits.length > 0;
+			hits.length = 0;
+			if (hit) break;
+		}
+		return hit;
 	}
 
 	// Before each draw of the main view: culls the chunks, picks their detail and brings the draws up to date.

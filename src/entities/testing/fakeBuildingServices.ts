@@ -19,7 +19,11 @@ export function makeBuildingAsset(heights: number[], highlightBars = 3): Buildin
 		for (let i = 0; i < highlightBars; i++) mergeHighlight.add(new Object3D());
 		return mergeHighlight;
 	};
-	return { assets: heights.map((height) => ({ obj: new Mesh(pieceGeometry, pieceMaterial), height })), createMergeHighlight };
+	const assets = heights.map((height) => {
+		const source = new Mesh(pieceGeometry, pieceMaterial);
+		return { obj: source.clone(), source, height };
+	});
+	return { assets, createMergeHighlight };
 }
 
 export class RecordingTileHighlightList implements TileHighlightListHandle {
