@@ -264,6 +264,7 @@ export class BuildingEntity extends Building {
 			this.obj.remove(this.buildingObjContainer);
 			for (const part of this.assets) part.releaseObj();
 		}
+		for (const part of this.assets) part.releaseSprings();
 		// Nothing moves a building at rest, so the renderer's matrix walk need not recompose its matrix.
 		this.obj.updateMatrix();
 		this.obj.matrixAutoUpdate = false;
@@ -316,11 +317,7 @@ export class BuildingEntity extends Building {
 		const parts = this.assets;
 		for (let i = 0; i < parts.length; i++) {
 			const part = parts[i];
-			const position = part.physicsPos;
-			position.xValue.value += bx;
-			position.xValue.target += bx;
-			position.zValue.value += bz;
-			position.zValue.target += bz;
+			part.shiftBy(bx, bz);
 			// A piece let go is placed from its spring when it comes back.
 			if (!part.hasObj) continue;
 			part.obj.position.x += bx;

@@ -29,8 +29,9 @@ export function getPieceSpringSettings(height: number): { damping: number; sprin
 export class BuildingPart {
 	// Resting height in building units.
 	readonly height: number;
-	readonly physicsPos: SpringValue3;
-	readonly physicsDragAmount = new SpringValue();
+	private springs: { readonly pos: SpringValue3; readonly drag: SpringValue } | undefined;
+	// Where the piece stands while its springs are let go.
+	private readonly restPosition = new Vector3();
 	readonly randomRotAxis: Vector3;
 	// Scratch for changes that must not show: the target before the change.
 	readonly savedTarget = new Vector3();
@@ -44,7 +45,7 @@ export class BuildingPart {
 		this.copy = obj;
 		this.source = source;
 		this.height = height;
-		this.physicsPos = new SpringValue3(getPieceSpringSettings(height));
+		this.springs = this.createSprings();
 		this.randomRotAxis = new Vector3(0, 0, 1).applyAxisAngle(diagonalAxis, randomRange(0, 2 * Math.PI, random())).normalize();
 	}
 
@@ -72,6 +73,38 @@ export class BuildingPart {
 		return true;
 	}
 
+	// Springs let go come back standing still where the piece rests.
+	get physicsPos(): SpringValue3 {
+		return (this.springs ??= this.createSprings()).pos;
+	}
+
+	get physicsDragAmount(): SpringValue {
+		return (this.springs ??= this.createSprings()).drag;
+	}
+
+	// For a piece at rest, which needs no springs until it moves again: a city at rest would otherwise hold
+	// several springs for every piece.
+	releaseSprings(): void {
+		if (!this.springs) return;
+		this.snapToTarget();
+		this.getSpringValue(this.restPosition);
+		this.springs = undefined;
+	}
+
+	// Moves the piece and its target together, so the move never shows as motion.
+	shiftBy(dx: number, dz: number): void {
+		if (!this.springs) {
+			this.restPosition.x += dx;
+			this.restPosition.z += dz;
+			return;
+		}
+		const { xValue, zValue } = this.springs.pos;
+		xValue.value += dx;
+		xValue.target += dx;
+		zValue.value += dz;
+		zValue.target += dz;
+	}
+
 	setSpringValue(v: Vector3): void {
 		this.physicsPos.xValue.value = v.x;
 		this.physicsPos.yValue.value = v.y;
@@ -86,23 +119,35 @@ export class BuildingPart {
 
 	// Reads the spring without allocating.
 	getSpringValue(target: Vector3): Vector3 {
-		return target.set(this.physicsPos.xValue.value, this.physicsPos.yValue.value, this.physicsPos.zValue.value);
+		if (!this.springs) return target.copy(this.restPosition);
+		const p = this.springs.pos;
+		return target.set(p.xValue.value, p.yValue.value, p.zValue.value);
 	}
 
 	isAtRest(): boolean {
-		const p = this.physicsPos;
-		return isSpringAtRest(p.xValue) && isSpringAtRest(p.yValue) && isSpringAtRest(p.zValue) && isSpringAtRest(this.physicsDragAmount);
+		if (!this.springs) return true;
+		const { pos, drag } = this.springs;
+		return isSpringAtRest(pos.xValue) && isSpringAtRest(pos.yValue) && isSpringAtRest(pos.zValue) && isSpringAtRest(drag);
 	}
 
 	// Ends the last invisible bit of motion, so a piece at rest stays exactly where it is.
 	snapToTarget(): void {
-		snapSpring(this.physicsPos.xValue);
-		snapSpring(this.physicsPos.yValue);
-		snapSpring(this.physicsPos.zValue);
-		snapSpring(this.physicsDragAmount);
+		if (!this.springs) return;
+		const { pos, drag } = this.springs;
+		snapSpring(pos.xValue);
+		snapSpring(pos.yValue);
+		snapSpring(pos.zValue);
+		snapSpring(drag);
 	}
 
 	getSpringVelocity(target: Vector3): Vector3 {
-		return target.set(this.physicsPos.xValue.velocity, this.physicsPos.yValue.velocity, this.physicsPos.zValue.velocity);
+		if (!this.springs) return target.set(0, 0, 0);
+		const p = this.springs.pos;
+		return target.set(p.xValue.velocity, p.yValue.velocity, p.zValue.velocity);
+	}
+
+	private createSprings(): { pos: SpringValue3; drag: SpringValue } {
+		const pos = new SpringValue3({ ...getPieceSpringSettings(this.height), startValue: this.restPosition });
+		return { pos, drag: new SpringValue() };
 	}
 }
