@@ -40,6 +40,8 @@ export type BrowserFigures =
 			buildings: number;
 			load: LoadFigures;
 			gameView: ViewFrameFigures;
+			// What the settled city holds: the used heap right after a forced collection.
+			liveHeapAtLoad: number;
 			farthestView: ViewFrameFigures;
 			// Time between frames, warmed up, in the two views and on a bare three.js page in the same browser.
 			gameIntervals: IntervalFigures;
@@ -51,6 +53,63 @@ export type BrowserFigures =
 
 async function launch(): Promise<Browser> {
 	return chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs('--autoplay-policy=no-user-gesture-required') });
+}
+
+// Chromium's used JS heap right after a full collection: what the page holds, without garbage not yet collected.
+async function liveHeapBytes(page: Page): Promise<number> {
+	const cdp = await page.context().newCDPSession(page);
+	await cdp.send('HeapProfiler.collectGarbage');
+	const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+	await cdp.detach();
+	return usedSize;
+}
+
+// Until the stored city's buildings are all on the grid with their models.
+function waitForStoredCity(page: Page, buildingCount: number, timeoutMs: number): Promise<boolean> {
+	return page
+		.waitForFunction(
+			(expected) => {
+				type Entity = { assets?: unknown[] };
+				const game = (window as unknown as { gameMain?: { game?: { grid?: { allBuildings(): Entity[] } } } }).gameMain?.game;
+				const buildings = game?.grid?.allBuildings();
+				return !!buildings && buildings.length >= expected && buildings.every((b) => (b.assets?.length ?? 0) > 0);
+			},
+			buildingCount,
+			{ timeout: Math.max(1000, timeoutMs), polling: 500 },
+		)
+		.then(
+			() => true,
+			() => false,
+		);
+}
+
+// The live heap of a page that loaded a stored city of `count` buildings and let it settle; undefined when the city
+// never showed.
+export async function measureCityHeap(count: number): Promise<{ buildings: number; bytes: number | undefined }> {
+	const { record, buildingCount } = makeCityRecord(count);
+	const server = await preview({
+		configFile: 'vite.config.ts',
+		logLevel: 'warn',
+		build: { outDir: GAME_DIST },
+		preview: { port: 0, host: '127.0.0.1', strictPort: false },
+	});
+	const browser = await launch();
+	try {
+		const baseUrl = server.resolvedUrls?.local[0];
+		if (!baseUrl) throw new Error('preview server has no address');
+		const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, serviceWorkers: 'block' });
+		await context.addInitScript({ content: 'window.__name = (fn) => fn;' });
+		await storeGameOnFirstLoad(context, JSON.stringify(record));
+		const page = await context.newPage();
+		await page.goto(`${baseUrl}?debug`);
+		if (!(await waitForStoredCity(page, buildingCount, 2 * LOAD_TIMEOUT_MS))) return { buildings: buildingCount, bytes: undefined };
+		// Springs settle and the buildings come to rest.
+		await page.waitForTimeout(10_000);
+		return { buildings: buildingCount, bytes: await liveHeapBytes(page) };
+	} finally {
+		await browser.close();
+		await server.close();
+	}
 }
 
 // Counts what crosses the network, as the page sees it: bytes on the wire (compressed where served so).
@@ -242,26 +301,13 @@ export async function measureBrowser(count: number): Promise<BrowserFigures> {
 			);
 		if (!hasGame) return { available: false, reason: 'the page has no window.gameMain.game', load, errors };
 
-		const ready = await page
-			.waitForFunction(
-				(expected) => {
-					type Entity = { assets?: unknown[] };
-					const game = (window as unknown as { gameMain?: { game?: { grid?: { allBuildings(): Entity[] } } } }).gameMain?.game;
-					const buildings = game?.grid?.allBuildings();
-					return !!buildings && buildings.length >= expected && buildings.every((b) => (b.assets?.length ?? 0) > 0);
-				},
-				buildingCount,
-				{ timeout: Math.max(1000, deadline - Date.now()), polling: 500 },
-			)
-			.then(
-				() => true,
-				() => false,
-			);
+		const ready = await waitForStoredCity(page, buildingCount, deadline - Date.now());
 		if (!ready) return { available: false, reason: `the page never showed the ${buildingCount} stored buildings with their models`, load, errors };
 
 		// Springs settle and the first coins pop.
 		await page.waitForTimeout(5000);
 		const gameView = await page.evaluate(measureFramesInPage, MEASURED_FRAMES);
+		const liveHeapAtLoad = await liveHeapBytes(page);
 		const gameIntervals = await page.evaluate(measureIntervalsInPage, { frames: MEASURED_FRAMES, game: true });
 		await zoomOutFully(page);
 		await page.waitForTimeout(4000);
@@ -269,7 +315,7 @@ export async function measureBrowser(count: number): Promise<BrowserFigures> {
 		const farthestIntervals = await page.evaluate(measureIntervalsInPage, { frames: MEASURED_FRAMES, game: true });
 		await context.close();
 		const bareIntervals = await measureBarePage(browser);
-		return { available: true, buildings: buildingCount, load, gameView, farthestView, gameIntervals, farthestIntervals, bareIntervals, errors };
+		return { available: true, buildings: buildingCount, load, gameView, liveHeapAtLoad, farthestView, gameIntervals, farthestIntervals, bareIntervals, errors };
 	} finally {
 		await browser.close();
 		await server.close();

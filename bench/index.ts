@@ -2,7 +2,7 @@
 // Figures, not tests: nothing here fails on a missed target. Flags: --no-browser, --no-bytes, --no-lighthouse.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { measureBrowser, type BrowserFigures } from './browserFigures';
+import { measureBrowser, measureCityHeap, type BrowserFigures } from './browserFigures';
 import { measureBytes, RESULTS_DIR, type BytesFigures } from './bytesFigures';
 import { measureLighthouse, type LighthouseFigures } from './lighthouseFigures';
 import { measureRepeatVisit, NETWORK, type RepeatVisitFigures } from './repeatVisitFigures';
@@ -25,6 +25,7 @@ const args = new Set(process.argv.slice(2));
 const CITY_SIZES = [100, 1000, 10_000] as const;
 const SETTLE_SECONDS = 10;
 const BROWSER_CITY = 1000;
+const BIG_HEAP_CITY = 10_000;
 const MB = 1_000_000;
 
 const rows: Row[] = [];
@@ -220,6 +221,20 @@ if (!args.has('--no-browser') && !args.has('--no-bytes')) {
 			value: heap === undefined ? 'not available' : fmtBytes(heap),
 			target: '<= 20 MB',
 			met: heap !== undefined && heap <= 20 * MB,
+		});
+		rows.push({
+			figure: `JS heap the settled city holds, ${browser.buildings} buildings (used heap right after a forced collection)`,
+			value: fmtBytes(browser.liveHeapAtLoad),
+			target: '<= 20 MB',
+			met: browser.liveHeapAtLoad <= 20 * MB,
+		});
+		log(`Chromium: the heap of a stored city of ${BIG_HEAP_CITY} buildings...`);
+		const big = await measureCityHeap(BIG_HEAP_CITY);
+		rows.push({
+			figure: `JS heap the settled city holds, ${big.buildings} buildings (used heap right after a forced collection)`,
+			value: big.bytes === undefined ? 'not measured: the city never showed' : fmtBytes(big.bytes),
+			target: '<= 100 MB',
+			met: big.bytes !== undefined && big.bytes <= 100 * MB,
 		});
 		rows.push({
 			figure: `triangles drawn, view at load, ${browser.buildings} buildings`,
