@@ -255,19 +255,18 @@ export class Game implements ShopGame {
 		}
 	}
 
-	// Every building and crate once, in the order of allBuildings(true) and allCrates(), without building those
-	// lists each frame: each is stepped at the tile of its own corner, carried ones that stand nowhere after them.
+	// Every building and crate once, without listing every tile each frame: buildings through their schedule (or at the
+	// tile of their own corner, carried ones that stand nowhere after them), crates through the grid's list.
 	private loopBuildingsAndCrates(now: number, dt: number): void {
 		const grid = this.grid;
 		if (this.buildingFrames.inUse) this.buildingFrames.step(now, dt, this.isBuildingInGame);
 		else this.loopEveryBuilding(now, dt);
-		for (const row of grid.tiles) {
-			for (const tile of row) {
-				const crate = tile.crate;
-				if (crate && crate.attachedTile === tile) asGameCrate(crate).loop(now, dt);
-			}
-		}
+		const crates = grid.listedCrates(this.steppedCrates);
+		for (let i = 0; i < crates.length; i++) asGameCrate(crates[i]).loop(now, dt);
 	}
+
+	// Kept from frame to frame: the crates to step.
+	private readonly steppedCrates: Crate[] = [];
 
 	private readonly isBuildingInGame = (building: SchedulableBuilding): boolean => {
 		const placed = building as unknown as Building;

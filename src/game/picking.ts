@@ -1,6 +1,8 @@
 import { Raycaster, Vector2 } from 'three';
 import { mod } from '../helpers/math';
 import type { Building } from '../world/Building';
+import type { Crate } from '../world/Crate';
+import type { Grid } from '../world/Grid';
 import type { Game } from './Game';
 import type { GameCrate } from './GameCrate';
 import type { GameBuilding } from './GameEnvironment';
@@ -26,14 +28,28 @@ export function snapCoordToGrid(point: Vector2, worldCenterOffset: Vector2, p = 
 
 // Kept between calls, at their length: hints test a point every frame.
 const scratchBuildings: Building[] = [];
+const scratchCrates: Crate[] = [];
 const examined = new Set<unknown>();
+// The tallest building's hit height, kept while the grid's buildings stay as they were: finding it walks every tile.
+const tallest = { grid: undefined as Grid | undefined, version: -1, height: 0 };
+
+function tallestBuildingHeight(grid: Grid): number {
+	if (tallest.grid !== grid || tallest.version !== grid.buildingsVersion) {
+		let top = 0;
+		const buildings = grid.placedBuildings(scratchBuildings);
+		for (let i = 0; i < buildings.length; i++) top = Math.max(top, asGameBuilding(buildings[i]).raycastPhysicalHeight);
+		tallest.grid = grid;
+		tallest.version = grid.buildingsVersion;
+		tallest.height = top;
+	}
+	return tallest.height;
+}
 
 // Layered hit test from the tallest object down to the ground; each object gets one exact test.
 export function raycastObjects(game: Game, screenPos: Vector2): RaycastObjectHit | undefined {
-	let top = 0;
-	const buildings = game.grid.placedBuildings(scratchBuildings);
-	for (let i = 0; i < buildings.length; i++) top = Math.max(top, asGameBuilding(buildings[i]).raycastPhysicalHeight);
-	for (const crate of game.grid.allCrates()) top = Math.max(top, asGameCrate(crate).raycastPhysicalHeight);
+	let top = tallestBuildingHeight(game.grid);
+	const crates = game.grid.listedCrates(scratchCrates);
+	for (let i = 0; i < crates.length; i++) top = Math.max(top, asGameCrate(crates[i]).raycastPhysicalHeight);
 	objectsRaycaster.setFromCamera(screenPos, game.environment.camera.cam);
 	examined.clear();
 	for (let k = 0; k <= HIT_TEST_LEVELS; k++) {

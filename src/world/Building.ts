@@ -67,12 +67,14 @@ export class Building {
 	upgradeHeight(): void {
 		if (this.isMaxHeight()) throw new Error('Building is already at the max height');
 		this._height++;
+		this.grid.noteBuildingsChanged();
 		this.onHeightUpgraded();
 	}
 
 	upgradePowerArea(): void {
 		this._height = 1;
 		this._powerArea++;
+		this.grid.noteBuildingsChanged();
 		this.onPowerAreaUpgraded();
 	}
 
@@ -82,6 +84,7 @@ export class Building {
 			this._powerArea--;
 			this._gridCoord = coord.clone();
 		});
+		this.grid.noteBuildingsChanged();
 		this.onSimplified();
 	}
 
@@ -90,6 +93,7 @@ export class Building {
 			if (!this._gridCoord) this._powerArea--;
 			this.halveDraggingPos();
 		});
+		this.grid.noteBuildingsChanged();
 		this.onSimplified();
 	}
 

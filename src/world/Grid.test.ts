@@ -149,6 +149,22 @@ describe('Grid queries', () => {
 		expect(grid.placedCrates(crates)).toEqual([]);
 	});
 
+	it.each([
+		['a building is placed', (grid: Grid) => putBuilding(grid, 1, 0, 1, 4, 4)],
+		['a building is taken away', (grid: Grid, building: Building) => grid.removeBuilding(building, true)],
+		['a building is moved', (grid: Grid, building: Building) => grid.moveBuilding(building, v(4, 2), { sfx: false, ignoreColoredtiles: true })],
+		['a building is stacked higher', (_grid: Grid, building: Building) => building.upgradeHeight()],
+		['a building grows', (_grid: Grid, building: Building) => building.upgradePowerArea()],
+		['a building takes its place on the coarser grid', (_grid: Grid, building: Building) => building.repositionOnSimplifiedGrid(v(1, 1))],
+	])('tells that the buildings changed when %s', (_name, change) => {
+		const grid = makeGrid(8, 8);
+		const building = putBuilding(grid, 0, 1, 1, 2, 2);
+		for (const tile of grid.allTiles()) tile.purchased = true;
+		const before = grid.buildingsVersion;
+		change(grid, building);
+		expect(grid.buildingsVersion).not.toBe(before);
+	});
+
 	it('corner coordinates follow the world origin', () => {
 		const grid = makeGrid(4, 4);
 		grid.expandGridOnce('left');

@@ -56,6 +56,10 @@ export class Grid {
 	canSimplify = false;
 	readonly worldCenterOffset = new Vector2();
 	tiles: Tile[][] = [];
+	// Tiles that were given a crate, so that stepping the crates need not walk every tile. Entries whose crate left,
+	// or whose tile left the grid, are dropped when next met.
+	private readonly crateTiles: Tile[] = [];
+	private _buildingsVersion = 0;
 
 	readonly onTileDataChangedCbs = new Observers();
 	readonly onTilesPurchasedCbs = new Observers();
@@ -208,6 +212,40 @@ export class Grid {
 				if (crate && crate.attachedTile === tile) target[count++] = crate;
 			}
 		}
+		target.length = count;
+		return target;
+	}
+
+	// Bumped whenever a building is placed, taken away or changes size: lets callers keep what they worked out from
+	// the buildings until then.
+	get buildingsVersion(): number {
+		return this._buildingsVersion;
+	}
+
+	noteBuildingsChanged(): void {
+		this._buildingsVersion++;
+	}
+
+	listCrateTile(tile: Tile): void {
+		this.crateTiles.push(tile);
+	}
+
+	// The crates of placedCrates, each once, in no set order, found without walking the tiles; written into `target`.
+	listedCrates(target: Crate[] = []): Crate[] {
+		const tiles = this.crateTiles;
+		let kept = 0;
+		let count = 0;
+		for (let i = 0; i < tiles.length; i++) {
+			const tile = tiles[i];
+			const crate = tile.crate;
+			if (!crate || crate.attachedTile !== tile || this.getTile(tile.gridCoord) !== tile) {
+				tile.crateListed = false;
+				continue;
+			}
+			tiles[kept++] = tile;
+			target[count++] = crate;
+		}
+		tiles.length = kept;
 		target.length = count;
 		return target;
 	}

@@ -15,6 +15,8 @@ export class Tile {
 	price: number;
 	building: Building | undefined = undefined;
 	crate: Crate | undefined = undefined;
+	// In the grid's list of tiles with crates.
+	crateListed = false;
 	environmentAssetObject: DecorationInstance | undefined = undefined;
 	environmentPowerSize = 0;
 	// Bumped to drop a decoration that is still loading.
@@ -54,11 +56,16 @@ export class Tile {
 		if (building && this.occupied) throw new Error('Tile is already occupied');
 		if (building && this.crate) this.grid.removeCrate(this.crate);
 		this.building = building;
+		this.grid.noteBuildingsChanged();
 	}
 
 	assignCrate(crate: Crate | undefined): void {
 		if (crate && (this.occupied || this.crate)) throw new Error('Tile is already occupied');
 		this.crate = crate;
+		if (crate && !this.crateListed) {
+			this.crateListed = true;
+			this.grid.listCrateTile(this);
+		}
 	}
 
 	updateRenderPos(): void {

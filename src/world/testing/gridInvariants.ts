@@ -40,4 +40,11 @@ export function checkGridInvariants(grid: Grid): void {
 		const referring = crateTiles.get(crate);
 		if (referring !== square.length) fail(`crate at ${coord.toArray()} is referred to by ${referring} tiles, not ${square.length}`);
 	}
+
+	// The list that steps the crates each frame has every crate on the grid, once.
+	const listed = grid.listedCrates();
+	const placed = grid.placedCrates();
+	if (listed.length !== placed.length || placed.some((crate) => !listed.includes(crate))) {
+		fail(`${listed.length} crates listed for stepping, ${placed.length} on the grid`);
+	}
 }
