@@ -20,7 +20,7 @@ export function updateQuadMergeBuildingHighlights<H extends QuadMergeOutline>(
 	host: QuadMergeOutlineHost<H>,
 	carriedBuildings: Iterable<Pick<Building, 'type' | 'powerArea' | 'height'>>,
 ): void {
-	// The tracker lists a square once per member building; one outline each.
+	// Several carried buildings may want the same square; one outline each.
 	const groups = new Map<string, QuadMergeGroup>();
 	for (const building of carriedBuildings) {
 		const filter = { type: building.type, powerArea: building.powerArea, height: building.height };

@@ -7,17 +7,14 @@ const corners = (groups: QuadMergeGroup[]) => groups.map((g) => g.corner.toArray
 const coords = (list: { x: number; y: number }[]) => list.map((c) => [c.x, c.y]);
 
 describe('finding quad-merge groups', () => {
-	it('finds two stacked buildings beside two free cells, once from each of them', () => {
+	it('finds two stacked buildings beside two free cells, once', () => {
 		const grid = makeGrid(4, 4);
 		place(grid, 0, 0, 2, 0, 0);
 		place(grid, 0, 0, 2, 1, 0);
 		const tracker = new QuadMergeTracker({ grid });
 
 		const groups = tracker.getGroups({ type: 0, powerArea: 0, height: 1 });
-		expect(corners(groups)).toEqual([
-			[0, 0],
-			[0, 0],
-		]);
+		expect(corners(groups)).toEqual([[0, 0]]);
 		expect(coords(groups[0].missingBuildingCoords)).toEqual([
 			[0, 1],
 			[1, 1],
@@ -74,11 +71,7 @@ describe('finding quad-merge groups', () => {
 		place(grid, 0, 0, 2, 4, 4);
 		place(grid, 0, 0, 2, 5, 4);
 		const tracker = new QuadMergeTracker({ grid });
-		expect(corners(tracker.getGroups({ type: 0 }))).toEqual([
-			[0, 0],
-			[0, 0],
-			[0, 0],
-		]);
+		expect(corners(tracker.getGroups({ type: 0 }))).toEqual([[0, 0]]);
 
 		// The fourth cell takes a height-1 building: the square is full but could still complete by stacking.
 		place(grid, 0, 0, 1, 1, 1);

@@ -31,7 +31,7 @@ export interface GroupMembershipOptions {
 
 // What the tracker needs from the game.
 export interface QuadMergeTrackerHost {
-	readonly grid: Pick<Grid, 'allBuildings' | 'getTile' | 'getPowerTiles' | 'canPlaceBuildingType'>;
+	readonly grid: Pick<Grid, 'placedBuildings' | 'getTile' | 'getPowerTiles' | 'canPlaceBuildingType'>;
 }
 
 // The four squares that contain a cell, each as its cells' offsets top-left, top-right, bottom-left, bottom-right.
@@ -42,10 +42,12 @@ const quadOffsets: readonly (readonly (readonly [number, number])[])[] = QUAD_NE
 const scratchCell = new Vector2();
 const scratchBlockTile = new Vector2();
 const noTileOptions = {};
-// Reused by every square looked at; a group takes copies. Most squares are rejected, so they cost no garbage.
+// Reused by every square looked at, filled from the start; a group takes copies. Most squares are rejected, so
+// they cost no garbage.
 const scratchBuildings: Building[] = [];
-const scratchMissing: Vector2[] = [];
-const scratchFreeTiles: Tile[] = [];
+// x, y of each missing cell.
+const scratchMissing: number[] = [];
+const scratchPlaced: Building[] = [];
 
 function countAtHeight2(buildings: readonly Building[]): number {
 	let count = 0;
@@ -89,46 +91,56 @@ export class QuadMergeTracker {
 		this.foundTwoGroupBuildings.clear();
 		this.foundThreeGroupBuildings.clear();
 		this.foundMissingBuildingTiles.clear();
-		for (const building of this.game.grid.allBuildings()) {
-			if (!building.gridCoord) continue;
-			for (const square of quadOffsets) this.checkSquare(building, building.gridCoord, square);
+		const buildings = this.game.grid.placedBuildings(scratchPlaced);
+		for (let i = 0; i < buildings.length; i++) {
+			const building = buildings[i];
+			for (const square of quadOffsets) this.checkSquare(building, building.gridCoord!, square);
 		}
 		this.groupsDirty = false;
 	}
 
-	// The same square is found once from each of its buildings, so the lists hold repeats.
+	// Each square is looked at from its first matching building in cell order only: from the others it would come
+	// out the same. Nothing is made for a square until it is known to be a group.
 	private checkSquare(building: Building, coord: Vector2, square: readonly (readonly [number, number])[]): void {
 		const grid = this.game.grid;
 		const p = building.powerArea;
 		const s = 2 ** p;
-		scratchBuildings.length = 0;
-		scratchMissing.length = 0;
-		scratchFreeTiles.length = 0;
-		for (const [ox, oy] of square) {
-			const cell = scratchCell.set(coord.x + ox * s, coord.y + oy * s);
+		let found = 0;
+		let missing = 0;
+		for (let i = 0; i < square.length; i++) {
+			const x = coord.x + square[i][0] * s;
+			const y = coord.y + square[i][1] * s;
+			const cell = scratchCell.set(x, y);
 			const tile = grid.getTile(cell);
 			if (!tile) return;
 			const other = tile.building;
 			if (other && other.gridCoord?.equals(cell) && other.powerArea === p && other.type === building.type) {
-				scratchBuildings.push(other);
+				if (other !== building && found === 0) return;
+				scratchBuildings[found++] = other;
 			} else if (this.canPlaceInBlock(cell, s, building.type)) {
-				scratchMissing.push(cell.clone());
+				scratchMissing[2 * missing] = x;
+				scratchMissing[2 * missing + 1] = y;
+				missing++;
 			} else {
 				return;
 			}
+		}
+		if (found < 2) return;
+
+		const buildings = scratchBuildings.slice(0, found);
+		const missingBuildingCoords: Vector2[] = [];
+		for (let i = 0; i < missing; i++) {
+			const cell = new Vector2(scratchMissing[2 * i], scratchMissing[2 * i + 1]);
+			missingBuildingCoords.push(cell);
 			this.collectFreeTiles(cell, s);
 		}
-		if (scratchBuildings.length < 2) return;
-
-		const buildings = scratchBuildings.slice();
 		const group: QuadMergeGroup = {
 			corner: new Vector2(coord.x + square[0][0] * s, coord.y + square[0][1] * s),
-			missingBuildingCoords: scratchMissing.slice(),
+			missingBuildingCoords,
 			type: building.type,
 			powerArea: p,
 			buildings,
 		};
-		for (const tile of scratchFreeTiles) this.foundMissingBuildingTiles.add(tile);
 		const stacked = countAtHeight2(buildings);
 		if (stacked === 2) {
 			this.twoBuildingGroups.push(group);
@@ -156,7 +168,7 @@ export class QuadMergeTracker {
 		for (let dy = 0; dy < size; dy++) {
 			for (let dx = 0; dx < size; dx++) {
 				const tile = grid.getTile(scratchBlockTile.set(corner.x + dx, corner.y + dy));
-				if (tile && !tile.building) scratchFreeTiles.push(tile);
+				if (tile && !tile.building) this.foundMissingBuildingTiles.add(tile);
 			}
 		}
 	}
