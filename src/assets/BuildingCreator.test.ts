@@ -144,6 +144,19 @@ describe('building files', () => {
 		expect(order.at(-1)).toBe('static/buildings/o-10.glb');
 	});
 
+	it('lets the bytes of a parsed file go and does not fetch it again', async () => {
+		const http = allServed();
+		const creator = creatorWith(http);
+		await creator.createBuildingAsset({ type: 1, powerAreaSimplified: 3, height: 1 });
+		expect(creator.fetchCache.get(1)?.has(3)).toBe(false);
+		await creator.fetchRemainingBuildings();
+		expect(http.urls.filter((url) => url === 'static/buildings/g-3.glb')).toHaveLength(1);
+		expect(creator.fetchCache.get(1)?.has(3)).toBe(false);
+		// A later building of that kind still gets its model.
+		const again = await creator.createBuildingAsset({ type: 1, powerAreaSimplified: 3, height: 2 });
+		expect(again.assets.length).toBeGreaterThan(0);
+	});
+
 	it('keeps a failed file failed and stops fetching at it without giving the signal', async () => {
 		const http = allServed().serve('static/buildings/b-0.glb', new Uint8Array(0), 404);
 		const creator = creatorWith(http);

@@ -126,7 +126,11 @@ export class BuildingCreator {
 
 	async fetchRemainingBuildings(): Promise<void> {
 		for (let n = 0; n <= MAX_POWER_AREA_SIMPLIFIED; n++) {
-			for (let type = 0; type < buildingTypes.length; type++) await this.fetchBuilding(type, n);
+			for (let type = 0; type < buildingTypes.length; type++) {
+				// Parsed already (its bytes are let go then).
+				if (this.assetCache.get(type)?.has(n)) continue;
+				await this.fetchBuilding(type, n);
+			}
 		}
 		this.giveAllBuildingsFetched();
 	}
@@ -159,7 +163,15 @@ export class BuildingCreator {
 	}
 
 	getCachedBuildingAssetData(type: number, n: number): Promise<BuildingAssetData> {
-		return getOrCreate(this.assetCache, type, n, () => this.getBuildingData(type, n));
+		return getOrCreate(this.assetCache, type, n, () => {
+			const data = this.getBuildingData(type, n);
+			// Once parsed, the file's bytes are not needed again; a file that failed stays failed.
+			data.then(
+				() => this.fetchCache.get(type)?.delete(n),
+				() => undefined,
+			);
+			return data;
+		});
 	}
 
 	async createBuildingAsset({ type, height, powerAreaSimplified }: BuildingData): Promise<BuildingAsset> {
