@@ -123,6 +123,10 @@ describe('buildings at rest', () => {
 		expect(building.resting).toBe(true);
 		building.wake();
 		expect(pieceMatrices(building, group)).toEqual(before);
+		// Back in the moved batch, it is drawn where it stands.
+		frames(SETTLE_FRAMES);
+		expect(batch.has(building)).toBe(true);
+		expect(batchMatrices(batch)).toEqual(before);
 	});
 
 	it('keep their place under a still grid group that zooms, and follow their own changes once woken', async () => {

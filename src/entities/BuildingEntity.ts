@@ -93,6 +93,8 @@ export class BuildingEntity extends Building {
 	currentlyLoadingAssetSym: symbol | undefined = undefined;
 	// All springs stopped: the pieces stay put, are not stepped, and may be drawn by the batch.
 	resting = false;
+	// Resting and drawn by the batch.
+	private batched = false;
 	private readonly random: () => number;
 
 	constructor(services: BuildingEntityServices, type: BuildingType, powerArea: number, height: number, grid: Grid) {
@@ -260,7 +262,8 @@ export class BuildingEntity extends Building {
 		const settled = this.services.settledBuildings;
 		// Drawn by the batch: the pieces leave the scene, so the renderer's matrix walk skips them, and their objects
 		// are let go until the building wakes, as they would hold most of a city's memory.
-		if (settled?.add(this, this.buildingObjContainer, this.obj)) {
+		this.batched = settled?.add(this, this.buildingObjContainer, this.obj) ?? false;
+		if (this.batched) {
 			this.obj.remove(this.buildingObjContainer);
 			for (const part of this.assets) part.releaseObj();
 		}
@@ -276,6 +279,7 @@ export class BuildingEntity extends Building {
 		if (!this.resting) return;
 		this.resting = false;
 		this.obj.matrixAutoUpdate = true;
+		this.batched = false;
 		this.services.settledBuildings?.remove(this);
 		for (const part of this.assets) {
 			if (part.hasObj) continue;
@@ -300,15 +304,17 @@ export class BuildingEntity extends Building {
 		}
 	}
 
-	// Moved along with the whole grid (it grew left or up) while at rest: the pieces and their instances in the
-	// batch move by the same step, and nothing wakes. Runs for every building at each growth, so it stays direct.
+	// Moved along with the whole grid (it grew left or up) while at rest: the pieces and the batch move by the same
+	// step, and nothing wakes. Runs for every building at each growth, so it stays direct.
 	override shiftWithGrid(dx: number, dy: number): void {
 		const coord = this._gridCoord;
 		const settled = this.services.settledBuildings;
-		if (!this.resting || !coord || this.purchaseTetrinoOnDrop || !settled?.translate(this, dx, 0, dy)) {
+		if (!this.batched || !settled || !coord || this.purchaseTetrinoOnDrop) {
 			super.shiftWithGrid(dx, dy);
 			return;
 		}
+		// Every building at rest moves by the same step: the first one moves the whole batch.
+		settled.shiftAll(this.grid.shiftCount, dx, 0, dy);
 		this._gridCoord = new Vector2(coord.x + dx, coord.y + dy);
 		// At rest every piece sits on its target: all of them move by the step, in building units.
 		const s = this.renderScale;

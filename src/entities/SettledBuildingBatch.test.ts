@@ -153,8 +153,9 @@ describe('SettledBuildingBatch view', () => {
 		batch.obj.traverse((object) => {
 			if (!(object instanceof InstancedMesh) || !object.visible) return;
 			const version = object.geometry === farGeometry ? 'far' : 'near';
+			batch.obj.updateMatrix();
 			for (let i = 0; i < object.count; i++) {
-				const m = object.getMatrixAt(i, new Matrix4());
+				const m = object.getMatrixAt(i, new Matrix4()).premultiply(batch.obj.matrix);
 				result.set(`${m.elements[12]},${m.elements[14]}`, version);
 			}
 		});
@@ -175,10 +176,11 @@ describe('SettledBuildingBatch view', () => {
 		const { grid, batch, buildings } = makeCity(random, 300);
 		for (let round = 0; round < 40; round++) {
 			if (round % 10 === 5) {
-				// The grid grows to the left: everything at rest moves along.
+				// The grid grows to the left: everything at rest moves along, one by one or the whole batch at once.
 				for (const { base, piece } of buildings) {
 					piece.position.x += 3;
-					batch.translate(base, 3, 0, 0);
+					if (round % 20 === 5) batch.translate(base, 3, 0, 0);
+					else batch.shiftAll(round, 3, 0, 0);
 				}
 			}
 			const camera = makeCamera(random);

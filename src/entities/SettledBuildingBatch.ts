@@ -2,7 +2,7 @@ import { Box3, Frustum, InstancedMesh, Matrix4, Mesh, Object3D, Raycaster, Vecto
 import { getFarGeometry, type FarGeometry } from '../assets/farGeometry';
 
 const INITIAL_CAPACITY = 16;
-// Side of a culling chunk, in the batch parent's units (tiles). Chunks are culled and given their detail as a whole;
+// Side of a culling chunk, in the batch's units (tiles). Chunks are culled and given their detail as a whole;
 // a piece kind stays one draw (two while some chunks are near and some far) however many chunks it spans.
 export const CHUNK_SIZE = 8;
 // A piece drawn smaller than this many pixels per model unit (a small building's lot is one unit across) is drawn
@@ -95,7 +95,7 @@ class ChunkRun {
 
 // A square of the city, culled and given its detail as a whole.
 class BuildingChunk {
-	// In the batch parent's space; only ever too large, never too small, between recomputes.
+	// In the batch's own space; only ever too large, never too small, between recomputes.
 	readonly bounds = new Box3();
 	boundsStale = false;
 	readonly runs: ChunkRun[] = [];
@@ -216,9 +216,10 @@ export class SettledBuildingBatch {
 	private readonly dirtyKinds = new Set<PieceKind>();
 	private chunksChanged = false;
 	private readonly lastView = new Matrix4();
-	private readonly lastParentMatrix = new Matrix4();
+	private readonly lastWorldMatrix = new Matrix4();
 	private lastViewHeight = -1;
 	private farDetail = true;
+	private lastShift: number | undefined;
 
 	constructor() {
 		this.obj.name = 'settled buildings';
@@ -279,6 +280,13 @@ export class SettledBuildingBatch {
 			chain.multiply(node.matrix);
 		}
 		if (!collect(root, chain)) return false;
+		// Instances are kept in the batch's own space, which shiftAll moves (by translation only).
+		const offset = this.obj.position;
+		for (const { matrix } of found) {
+			matrix.elements[12] -= offset.x;
+			matrix.elements[13] -= offset.y;
+			matrix.elements[14] -= offset.z;
+		}
 
 		// The building's own object may sit anywhere (it places its pieces itself): its first piece tells the chunk.
 		const chunk = found.length > 0 ? this.chunkAt(found[0].matrix.elements[12], found[0].matrix.elements[14]) : this.chunkAt(0, 0);
@@ -317,6 +325,18 @@ export class SettledBuildingBatch {
 		return true;
 	}
 
+	// Moves every instance by (dx, dy, dz), as every building at rest moved so: once for each `shift`, however many
+	// of them ask. Costs the same for any number of buildings.
+	shiftAll(shift: number, dx: number, dy: number, dz: number): void {
+		if (shift === this.lastShift) return;
+		this.lastShift = shift;
+		this.obj.position.x += dx;
+		this.obj.position.y += dy;
+		this.obj.position.z += dz;
+		this.obj.updateMatrix();
+		this.chunksChanged = true;
+	}
+
 	// Gives the owner its own meshes back.
 	remove(owner: object): void {
 		const member = this.members.get(owner);
@@ -334,16 +354,15 @@ export class SettledBuildingBatch {
 	// undefined when the owner is not in the batch. Its pieces' own objects may be gone by then.
 	raycast(owner: object, ray: Ray): boolean | undefined {
 		const member = this.members.get(owner);
-		const parent = this.obj.parent;
-		if (!member || !parent) return undefined;
-		parent.updateWorldMatrix(true, false);
+		if (!member || !this.obj.parent) return undefined;
+		this.obj.updateWorldMatrix(true, false);
 		raycaster.ray.copy(ray);
 		let hit = false;
 		for (const slot of member.slots) {
 			const kind = slot.run.kind;
 			hitMesh.geometry = kind.near.geometry;
 			hitMesh.material = kind.near.material;
-			hitMesh.matrixWorld.fromArray(slot.run.matrices, slot.index * 16).premultiply(parent.matrixWorld);
+			hitMesh.matrixWorld.fromArray(slot.run.matrices, slot.index * 16).premultiply(this.obj.matrixWorld);
 			hitMesh.raycast(raycaster, hits);
 			hit = hits.length > 0;
 			hits.length = 0;
@@ -355,19 +374,18 @@ export class SettledBuildingBatch {
 	// Before each draw of the main view: culls the chunks, picks their detail and brings the draws up to date.
 	// Costs nothing while neither the view nor the buildings change.
 	updateView(camera: Camera, viewHeightPixels: number): void {
-		const parent = this.obj.parent;
-		if (parent) {
+		if (this.obj.parent) {
 			camera.updateMatrixWorld();
-			parent.updateWorldMatrix(true, false);
+			this.obj.updateWorldMatrix(true, false);
+			const world = this.obj.matrixWorld;
 			scratchViewProjection.multiplyMatrices(camera.projectionMatrix, camera.matrixWorldInverse);
-			const viewChanged =
-				!scratchViewProjection.equals(this.lastView) || !parent.matrixWorld.equals(this.lastParentMatrix) || viewHeightPixels !== this.lastViewHeight;
+			const viewChanged = !scratchViewProjection.equals(this.lastView) || !world.equals(this.lastWorldMatrix) || viewHeightPixels !== this.lastViewHeight;
 			if (viewChanged || this.chunksChanged) {
 				this.lastView.copy(scratchViewProjection);
-				this.lastParentMatrix.copy(parent.matrixWorld);
+				this.lastWorldMatrix.copy(world);
 				this.lastViewHeight = viewHeightPixels;
 				this.chunksChanged = false;
-				this.cullChunks(camera, viewHeightPixels, parent.matrixWorld);
+				this.cullChunks(camera, viewHeightPixels, world);
 			}
 		}
 		this.flush();
@@ -389,20 +407,20 @@ export class SettledBuildingBatch {
 		this.dirtyKinds.add(kind);
 	}
 
-	private cullChunks(camera: Camera, viewHeightPixels: number, parentMatrix: Matrix4): void {
+	private cullChunks(camera: Camera, viewHeightPixels: number, worldMatrix: Matrix4): void {
 		frustum.setFromProjectionMatrix(scratchViewProjection, camera.coordinateSystem);
 		scratchCameraPosition.setFromMatrixPosition(camera.matrixWorld);
 		const perspective = camera as PerspectiveCamera;
 		// Pixels per world unit at distance 1.
 		const pixelsAtOne = perspective.isPerspectiveCamera ? (viewHeightPixels * perspective.zoom) / (2 * Math.tan((perspective.fov * Math.PI) / 360)) : Infinity;
-		const parentScale = parentMatrix.getMaxScaleOnAxis();
+		const worldScale = worldMatrix.getMaxScaleOnAxis();
 		for (const chunk of this.chunks.values()) {
 			if (chunk.boundsStale) chunk.recomputeBounds();
 			if (chunk.bounds.isEmpty()) continue;
-			scratchBox.copy(chunk.bounds).applyMatrix4(parentMatrix);
+			scratchBox.copy(chunk.bounds).applyMatrix4(worldMatrix);
 			chunk.visible = frustum.intersectsBox(scratchBox);
 			const distance = Math.max(scratchBox.distanceToPoint(scratchCameraPosition), perspective.near ?? 0, 1e-6);
-			chunk.pixelsPerUnit = (pixelsAtOne / distance) * parentScale;
+			chunk.pixelsPerUnit = (pixelsAtOne / distance) * worldScale;
 			for (const run of chunk.runs) {
 				const state = this.stateOf(run);
 				if (state === run.state) continue;

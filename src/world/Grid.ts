@@ -60,6 +60,8 @@ export class Grid {
 	// or whose tile left the grid, are dropped when next met.
 	private readonly crateTiles: Tile[] = [];
 	private _buildingsVersion = 0;
+	// Counts the renumberings of every tile, one for each row or column added on the left or at the top.
+	shiftCount = 0;
 
 	readonly onTileDataChangedCbs = new Observers();
 	readonly onTilesPurchasedCbs = new Observers();
@@ -358,6 +360,7 @@ export class Grid {
 					}
 					row.unshift(this.createTile(0, y));
 				}
+				this.shiftCount++;
 				this.shiftPlacedBuildings(1, 0);
 				this.width++;
 				this.fireGridShift(new Vector2(-1, 0));
@@ -372,6 +375,7 @@ export class Grid {
 				const row: Tile[] = [];
 				for (let x = 0; x < this.width; x++) row.push(this.createTile(x, 0));
 				this.tiles.unshift(row);
+				this.shiftCount++;
 				this.shiftPlacedBuildings(0, 1);
 				this.height++;
 				this.fireGridShift(new Vector2(0, -1));
