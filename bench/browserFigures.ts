@@ -83,9 +83,34 @@ function waitForStoredCity(page: Page, buildingCount: number, timeoutMs: number)
 		);
 }
 
+// Until nearly every building is at rest (a few may stay awake, a hint's for one), or most are and no more come to
+// rest for a while, or the time is up; the number at rest then. On a software renderer a big city steps its springs
+// slowly.
+async function waitForRest(page: Page, buildingCount: number, timeoutMs: number): Promise<number> {
+	const countResting = () =>
+		page.evaluate(() => {
+			type Entity = { resting?: boolean };
+			const game = (window as unknown as { gameMain?: { game?: { grid?: { allBuildings(): Entity[] } } } }).gameMain?.game;
+			return game?.grid?.allBuildings().filter((b) => b.resting).length ?? 0;
+		});
+	const end = Date.now() + timeoutMs;
+	let last = -1;
+	let stableSince = Date.now();
+	for (;;) {
+		const resting = await countResting();
+		if (resting !== last) {
+			last = resting;
+			stableSince = Date.now();
+		}
+		const mostly = resting >= buildingCount / 2 && Date.now() - stableSince > 10_000;
+		if (resting >= buildingCount * 0.97 || mostly || Date.now() > end) return resting;
+		await page.waitForTimeout(1000);
+	}
+}
+
 // The live heap of a page that loaded a stored city of `count` buildings and let it settle; undefined when the city
 // never showed.
-export async function measureCityHeap(count: number): Promise<{ buildings: number; bytes: number | undefined }> {
+export async function measureCityHeap(count: number): Promise<{ buildings: number; resting?: number; bytes: number | undefined }> {
 	const { record, buildingCount } = makeCityRecord(count);
 	const server = await preview({
 		configFile: 'vite.config.ts',
@@ -103,9 +128,8 @@ export async function measureCityHeap(count: number): Promise<{ buildings: numbe
 		const page = await context.newPage();
 		await page.goto(`${baseUrl}?debug`);
 		if (!(await waitForStoredCity(page, buildingCount, 2 * LOAD_TIMEOUT_MS))) return { buildings: buildingCount, bytes: undefined };
-		// Springs settle and the buildings come to rest.
-		await page.waitForTimeout(10_000);
-		return { buildings: buildingCount, bytes: await liveHeapBytes(page) };
+		const resting = await waitForRest(page, buildingCount, LOAD_TIMEOUT_MS);
+		return { buildings: buildingCount, resting, bytes: await liveHeapBytes(page) };
 	} finally {
 		await browser.close();
 		await server.close();
