@@ -53,11 +53,9 @@ export function raycastObjects(game: Game, screenPos: Vector2): RaycastObjectHit
 	objectsRaycaster.setFromCamera(screenPos, game.environment.camera.cam);
 	examined.clear();
 	for (let k = 0; k <= HIT_TEST_LEVELS; k++) {
-		const hit = game.raycastObjectsPlane(screenPos, top - (k / HIT_TEST_LEVELS) * top);
-		if (!hit) continue;
-		const object = hit.type === 'building' ? hit.building : hit.crate;
-		if (examined.has(object)) continue;
-		if (object.raycast(objectsRaycaster.ray)) return hit;
+		const object = objectAtPlane(game, screenPos, top - (k / HIT_TEST_LEVELS) * top);
+		if (!object || examined.has(object)) continue;
+		if (object.raycast(objectsRaycaster.ray)) return hitOf(object);
 		examined.add(object);
 	}
 	return undefined;
@@ -65,16 +63,33 @@ export function raycastObjects(game: Game, screenPos: Vector2): RaycastObjectHit
 
 // The building or crate standing on the tile where the ray crosses the given height, if it reaches that high.
 export function raycastObjectsPlane(game: Game, screenPos: Vector2, height: number): RaycastObjectHit | undefined {
-	const point = game.raycastToPlaneCoord(screenPos, height);
+	const object = objectAtPlane(game, screenPos, height);
+	return object && hitOf(object);
+}
+
+// Made only for the object returned, not for every level tried. `object` is the last one objectAtPlane found.
+function hitOf(object: GameBuilding | GameCrate): RaycastObjectHit {
+	return foundCrate ? { type: 'crate', crate: object as GameCrate } : { type: 'building', building: object as GameBuilding };
+}
+
+const scratchPlanePoint = new Vector2();
+const scratchPlaneTile = new Vector2();
+// Whether objectAtPlane last found a crate.
+let foundCrate = false;
+
+function objectAtPlane(game: Game, screenPos: Vector2, height: number): GameBuilding | GameCrate | undefined {
+	const point = game.raycastToPlaneCoord(screenPos, height, scratchPlanePoint);
 	if (!point) return undefined;
-	const tile = game.grid.getTile(game.snapCoordToGrid(point, 0));
+	const tile = game.grid.getTile(game.snapCoordToGrid(point, 0, scratchPlaneTile));
 	if (tile?.building) {
 		const building = asGameBuilding(tile.building);
-		return building.raycastPhysicalHeight < height ? undefined : { type: 'building', building };
+		foundCrate = false;
+		return building.raycastPhysicalHeight < height ? undefined : building;
 	}
 	if (tile?.crate) {
 		const crate = asGameCrate(tile.crate);
-		return crate.raycastPhysicalHeight < height ? undefined : { type: 'crate', crate };
+		foundCrate = true;
+		return crate.raycastPhysicalHeight < height ? undefined : crate;
 	}
 	return undefined;
 }

@@ -13,6 +13,7 @@ const candidates: readonly (readonly [number, number, number])[] = [
 	[0.9, 0.35, 0.35],
 ];
 
+const scratchPoint = new Vector3();
 const scratchScene = new Vector3();
 const scratchScreen = new Vector2();
 
@@ -23,10 +24,10 @@ export function getVisibleCratePoint(game: HintGame, crate: Crate, centre: Vecto
 	const scale = game.getGridScale();
 	const camera = game.environment.camera;
 	for (const [h, dx, dy] of candidates) {
-		const point = new Vector3(centre.x + dx * size, h * 0.5 * size, centre.y + dy * size);
+		const point = scratchPoint.set(centre.x + dx * size, h * 0.5 * size, centre.y + dy * size);
 		const fraction = camera.worldToScreenPos(scratchScene.copy(point).multiplyScalar(scale), scratchScreen);
 		const hit = game.raycastObjects(scratchScreen.set(fraction.x * 2 - 1, 1 - fraction.y * 2));
-		if (hit?.type === 'crate' && hit.crate === crate) return point;
+		if (hit?.type === 'crate' && hit.crate === crate) return point.clone();
 	}
 	return new Vector3(centre.x, 0, centre.y);
 }
