@@ -44,6 +44,9 @@ const nullReporter: GridReporter = {
 };
 
 
+// Kept between growths.
+const shiftingBuildings: Building[] = [];
+
 export class Grid {
 	readonly obj: SceneGroup;
 	readonly decorationProvider: DecorationProvider | undefined;
@@ -398,9 +401,20 @@ export class Grid {
 		this.worldCenterOffset.sub(shift);
 	}
 
+	// The tiles are renumbered already: each building is met at the tile that is now its corner, all of them listed
+	// before any moves. Runs for every building at each growth, so it makes no set.
 	private shiftPlacedBuildings(dx: number, dy: number): void {
-		// The tiles are renumbered already, so the buildings are found by tile, not by their corner.
-		for (const building of this.allBuildings()) building.shiftWithGrid(dx, dy);
+		const found = shiftingBuildings;
+		let count = 0;
+		for (const row of this.tiles) {
+			for (const tile of row) {
+				const building = tile.building;
+				const coord = building?.gridCoord;
+				if (building && coord && coord.x + dx === tile.gridCoord.x && coord.y + dy === tile.gridCoord.y) found[count++] = building;
+			}
+		}
+		for (let i = 0; i < count; i++) found[i].shiftWithGrid(dx, dy);
+		found.length = 0;
 	}
 
 	// Placement and merging
