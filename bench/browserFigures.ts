@@ -1,5 +1,5 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { preview } from 'vite';
+import { preview, type PreviewServer } from 'vite';
 import { chromiumArgs, findChromium } from '../tools/browser/chromium';
 import { storeGameOnFirstLoad, zoomOutFully } from '../tools/browser/storedGame';
 import { BARE_DIST, GAME_DIST } from './bytesFigures';
@@ -53,6 +53,22 @@ export type BrowserFigures =
 
 async function launch(): Promise<Browser> {
 	return chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs('--autoplay-policy=no-user-gesture-required') });
+}
+
+// The bench's production build of the game, served on a free port.
+function previewGameBuild(): Promise<PreviewServer> {
+	return preview({
+		configFile: 'vite.config.ts',
+		logLevel: 'warn',
+		build: { outDir: GAME_DIST },
+		preview: { port: 0, host: '127.0.0.1', strictPort: false },
+	});
+}
+
+function addressOf(server: PreviewServer): string {
+	const baseUrl = server.resolvedUrls?.local[0];
+	if (!baseUrl) throw new Error('preview server has no address');
+	return baseUrl;
 }
 
 // Chromium's used JS heap right after a full collection: what the page holds, without garbage not yet collected.
@@ -112,16 +128,10 @@ async function waitForRest(page: Page, buildingCount: number, timeoutMs: number)
 // never showed.
 export async function measureCityHeap(count: number): Promise<{ buildings: number; resting?: number; bytes: number | undefined }> {
 	const { record, buildingCount } = makeCityRecord(count);
-	const server = await preview({
-		configFile: 'vite.config.ts',
-		logLevel: 'warn',
-		build: { outDir: GAME_DIST },
-		preview: { port: 0, host: '127.0.0.1', strictPort: false },
-	});
+	const server = await previewGameBuild();
 	const browser = await launch();
 	try {
-		const baseUrl = server.resolvedUrls?.local[0];
-		if (!baseUrl) throw new Error('preview server has no address');
+		const baseUrl = addressOf(server);
 		const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, serviceWorkers: 'block' });
 		await context.addInitScript({ content: 'window.__name = (fn) => fn;' });
 		await storeGameOnFirstLoad(context, JSON.stringify(record));
@@ -238,8 +248,7 @@ async function measureBarePage(browser: Browser): Promise<IntervalFigures> {
 		preview: { port: 0, host: '127.0.0.1', strictPort: false },
 	});
 	try {
-		const baseUrl = server.resolvedUrls?.local[0];
-		if (!baseUrl) throw new Error('preview server has no address');
+		const baseUrl = addressOf(server);
 		const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
 		await context.addInitScript({ content: 'window.__name = (fn) => fn;' });
 		const page = await context.newPage();
@@ -258,17 +267,11 @@ async function measureBarePage(browser: Browser): Promise<IntervalFigures> {
 // the frames of the settled city, first in the view the game opens with, then zoomed out as far as a player can.
 export async function measureBrowser(count: number): Promise<BrowserFigures> {
 	const { record, buildingCount } = makeCityRecord(count);
-	const server = await preview({
-		configFile: 'vite.config.ts',
-		logLevel: 'warn',
-		build: { outDir: GAME_DIST },
-		preview: { port: 0, host: '127.0.0.1', strictPort: false },
-	});
+	const server = await previewGameBuild();
 	const browser = await launch();
 	const errors: string[] = [];
 	try {
-		const baseUrl = server.resolvedUrls?.local[0];
-		if (!baseUrl) throw new Error('preview server has no address');
+		const baseUrl = addressOf(server);
 		// The service worker's own copies of every file would count as this visit's downloads.
 		const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, serviceWorkers: 'block' });
 		const page = await context.newPage();
