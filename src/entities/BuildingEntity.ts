@@ -486,6 +486,8 @@ export class BuildingEntity extends Building {
 		// A resting building's pieces are out of the scene; for the test they hang where they are drawn.
 		const detached = !container.parent;
 		if (detached) this.obj.add(container);
+		// At rest its own matrix is not recomposed, so nothing else tells it that the grid above may have moved.
+		this.obj.matrixWorldNeedsUpdate = true;
 		container.updateWorldMatrix(true, true);
 		raycaster.ray.copy(ray);
 		const hit = raycaster.intersectObject(container, true).length > 0;

@@ -29,6 +29,17 @@ describe('StillGroup', () => {
 			expect(still.matrixWorld.toArray()).toEqual(expectedWorld(group, still).toArray());
 		}
 
+		// A child asking between frames sees the group's newest pose.
+		const moving = new Object3D();
+		group.add(moving);
+		scene.updateMatrixWorld();
+		group.scale.setScalar(2);
+		moving.updateWorldMatrix(true, false);
+		expect(moving.matrixWorld.toArray()).toEqual(expectedWorld(group, moving).toArray());
+		group.remove(moving);
+		group.scale.setScalar(0.5);
+		scene.updateMatrixWorld();
+
 		// A walk without a change recomputes nothing below the group.
 		const marker = new Matrix4().makeTranslation(100, 0, 0);
 		still.matrixWorld.copy(marker);

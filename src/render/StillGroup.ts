@@ -14,12 +14,22 @@ export class StillGroup extends Group {
 	}
 
 	override updateMatrixWorld(force?: boolean): void {
-		if (!this.position.equals(this.composedPosition) || !this.quaternion.equals(this.composedQuaternion) || !this.scale.equals(this.composedScale)) {
-			this.composedPosition.copy(this.position);
-			this.composedQuaternion.copy(this.quaternion);
-			this.composedScale.copy(this.scale);
-			this.updateMatrix();
-		}
+		this.composeIfMoved();
 		super.updateMatrixWorld(force);
+	}
+
+	// Asked by a child between two frames (a hit test, a cull): a pose changed since the last frame counts already.
+	override updateWorldMatrix(updateParents: boolean, updateChildren: boolean, force?: boolean): void {
+		this.composeIfMoved();
+		super.updateWorldMatrix(updateParents, updateChildren, force);
+	}
+
+	private composeIfMoved(): void {
+		if (this.position.equals(this.composedPosition) && this.quaternion.equals(this.composedQuaternion) && this.scale.equals(this.composedScale)) return;
+		this.composedPosition.copy(this.position);
+		this.composedQuaternion.copy(this.quaternion);
+		this.composedScale.copy(this.scale);
+		// Also flags the world matrix, which the next walk or ask then recomputes.
+		this.updateMatrix();
 	}
 }
