@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { DESKTOP, launchBrowser, SCREENSHOT_DIR, screenshot, pausePageClock } from './harness/browser';
 import { autoPlayUntil } from './playthrough/autoPlay';
 import { GamePlayer } from './playthrough/GamePlayer';
-import { findDropForCarried, type SeenGame } from './playthrough/readGame';
+import { findDropForCarried, type Point, type SeenGame } from './playthrough/readGame';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -37,11 +37,30 @@ afterAll(async () => {
 const shot = (step: string) => screenshot(page, `playthrough-${step}`);
 
 // Mean difference per colour channel (0 to 255) of two screenshots of the same size.
-async function pictureDifference(a: Buffer, b: Buffer): Promise<number> {
-	const [pa, pb] = await Promise.all([sharp(a).removeAlpha().raw().toBuffer(), sharp(b).removeAlpha().raw().toBuffer()]);
+interface PixelBox {
+	left: number;
+	top: number;
+	width: number;
+	height: number;
+}
+
+// Mean difference per colour channel, over the whole picture or the box.
+async function pictureDifference(a: Buffer, b: Buffer, box?: PixelBox): Promise<number> {
+	const raw = (picture: Buffer) => (box ? sharp(picture).extract(box) : sharp(picture)).removeAlpha().raw().toBuffer();
+	const [pa, pb] = await Promise.all([raw(a), raw(b)]);
 	let sum = 0;
 	for (let i = 0; i < pa.length; i++) sum += Math.abs(pa[i] - pb[i]);
 	return sum / pa.length;
+}
+
+// The screen box around points, `margin` wider on every side, kept inside the picture.
+async function boxAround(points: readonly Point[], margin: number, picture: Buffer): Promise<PixelBox> {
+	const { width = 0, height = 0 } = await sharp(picture).metadata();
+	const left = Math.max(0, Math.floor(Math.min(...points.map((p) => p[0])) - margin));
+	const top = Math.max(0, Math.floor(Math.min(...points.map((p) => p[1])) - margin));
+	const right = Math.min(width, Math.ceil(Math.max(...points.map((p) => p[0])) + margin));
+	const bottom = Math.min(height, Math.ceil(Math.max(...points.map((p) => p[1])) + margin));
+	return { left, top, width: Math.max(1, right - left), height: Math.max(1, bottom - top) };
 }
 
 // Buildings by world position, independent of how far the grid has grown.
@@ -228,11 +247,14 @@ describe('play-through from empty storage', () => {
 		log(`decorations ${frames.beforeDecorations} before, ${frames.afterDecorations} after`);
 		expect(frames.afterDecorations).toBeGreaterThan(frames.beforeDecorations / 4);
 
-		// The picture changes little more than in an ordinary frame step: the unbought land is priced anew at the
-		// coarse level, so its shades and small flowers change, but nothing the size of the city moves or vanishes.
-		const jump = await pictureDifference(frames.before, frames.after);
-		const ordinary = frames.previous ? await pictureDifference(frames.previous, frames.before) : 0;
-		log(`picture difference over the coarsening ${jump.toFixed(2)}, ordinary step ${ordinary.toFixed(2)}`);
+		// Around the city the picture changes little more than in an ordinary frame step: nothing the size of the
+		// city moves or vanishes. The unbought land beyond is priced anew at the coarse level, so its shades and small
+		// flowers change all over the screen; that is measured, not held to the same bound.
+		const city = await boxAround(frames.beforeCenters, 120, frames.before);
+		const jump = await pictureDifference(frames.before, frames.after, city);
+		const ordinary = frames.previous ? await pictureDifference(frames.previous, frames.before, city) : 0;
+		const whole = await pictureDifference(frames.before, frames.after);
+		log(`picture difference over the coarsening around the city ${jump.toFixed(2)} (ordinary step ${ordinary.toFixed(2)}), whole screen ${whole.toFixed(2)}`);
 		expect(jump).toBeLessThan(ordinary + 8);
 		expect(errors).toEqual([]);
 	});
