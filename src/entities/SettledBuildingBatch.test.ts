@@ -176,12 +176,9 @@ describe('SettledBuildingBatch view', () => {
 		const { grid, batch, buildings } = makeCity(random, 300);
 		for (let round = 0; round < 40; round++) {
 			if (round % 10 === 5) {
-				// The grid grows to the left: everything at rest moves along, one by one or the whole batch at once.
-				for (const { base, piece } of buildings) {
-					piece.position.x += 3;
-					if (round % 20 === 5) batch.translate(base, 3, 0, 0);
-					else batch.shiftAll(round, 3, 0, 0);
-				}
+				// The grid grows to the left: everything at rest moves along, and the whole batch with it.
+				for (const { piece } of buildings) piece.position.x += 3;
+				batch.shiftAll(round, 3, 0, 0);
 			}
 			const camera = makeCamera(random);
 			batch.updateView(camera, VIEW_HEIGHT);

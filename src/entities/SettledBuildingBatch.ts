@@ -81,7 +81,7 @@ class ChunkRun {
 	}
 
 	// Grows `box` by a sphere around each instance from `from` on.
-	expandBox(box: Box3, from = 0): void {
+	expandBox(box: Box3, from: number): void {
 		const sphere = this.kind.localSphere;
 		for (let i = from; i < this.slots.length; i++) {
 			scratchMatrix.fromArray(this.matrices, i * 16);
@@ -95,18 +95,11 @@ class ChunkRun {
 
 // A square of the city, culled and given its detail as a whole.
 class BuildingChunk {
-	// In the batch's own space; only ever too large, never too small, between recomputes.
+	// In the batch's own space; only ever too large (a building that left keeps its share), never too small.
 	readonly bounds = new Box3();
-	boundsStale = false;
 	readonly runs: ChunkRun[] = [];
 	visible = true;
 	pixelsPerUnit = Infinity;
-
-	recomputeBounds(): void {
-		this.bounds.makeEmpty();
-		for (const run of this.runs) run.expandBox(this.bounds);
-		this.boundsStale = false;
-	}
 }
 
 // All instances of one geometry with one material (or material list) and one draw order: one instanced draw for the
@@ -304,27 +297,6 @@ export class SettledBuildingBatch {
 		return true;
 	}
 
-	// Moves every instance of the owner by (dx, dy, dz) in the batch's parent's space, as its pieces moved.
-	// False, changing nothing, when the owner is not in the batch. The grid's growth moves every building at rest
-	// through here, so it stays direct.
-	translate(owner: object, dx: number, dy: number, dz: number): boolean {
-		const member = this.members.get(owner);
-		if (!member) return false;
-		const slots = member.slots;
-		for (let i = 0; i < slots.length; i++) {
-			const run = slots[i].run;
-			const array = run.matrices;
-			const at = slots[i].index * 16 + 12;
-			array[at] += dx;
-			array[at + 1] += dy;
-			array[at + 2] += dz;
-			run.chunk.boundsStale = true;
-			this.markDirty(run.kind);
-		}
-		this.chunksChanged = true;
-		return true;
-	}
-
 	// Moves every instance by (dx, dy, dz), as every building at rest moved so: once for each `shift`, however many
 	// of them ask. Costs the same for any number of buildings.
 	shiftAll(shift: number, dx: number, dy: number, dz: number): void {
@@ -333,8 +305,8 @@ export class SettledBuildingBatch {
 		this.obj.position.x += dx;
 		this.obj.position.y += dy;
 		this.obj.position.z += dz;
+		// The view check sees the batch's new world matrix and culls again.
 		this.obj.updateMatrix();
-		this.chunksChanged = true;
 	}
 
 	// Gives the owner its own meshes back.
@@ -415,7 +387,6 @@ export class SettledBuildingBatch {
 		const pixelsAtOne = perspective.isPerspectiveCamera ? (viewHeightPixels * perspective.zoom) / (2 * Math.tan((perspective.fov * Math.PI) / 360)) : Infinity;
 		const worldScale = worldMatrix.getMaxScaleOnAxis();
 		for (const chunk of this.chunks.values()) {
-			if (chunk.boundsStale) chunk.recomputeBounds();
 			if (chunk.bounds.isEmpty()) continue;
 			scratchBox.copy(chunk.bounds).applyMatrix4(worldMatrix);
 			chunk.visible = frustum.intersectsBox(scratchBox);
