@@ -3,6 +3,7 @@ import { mod } from '../helpers/math';
 import type { Building } from '../world/Building';
 import type { Crate } from '../world/Crate';
 import type { Grid } from '../world/Grid';
+import type { Tile } from '../world/Tile';
 import type { Game } from './Game';
 import type { GameCrate } from './GameCrate';
 import type { GameBuilding } from './GameEnvironment';
@@ -53,9 +54,10 @@ export function raycastObjects(game: Game, screenPos: Vector2): RaycastObjectHit
 	objectsRaycaster.setFromCamera(screenPos, game.environment.camera.cam);
 	examined.clear();
 	for (let k = 0; k <= HIT_TEST_LEVELS; k++) {
-		const object = objectAtPlane(game, screenPos, top - (k / HIT_TEST_LEVELS) * top);
+		const tile = tileAtPlane(game, screenPos, top - (k / HIT_TEST_LEVELS) * top);
+		const object = tile && occupantOf(tile);
 		if (!object || examined.has(object)) continue;
-		if (object.raycast(objectsRaycaster.ray)) return hitOf(object);
+		if (object.raycast(objectsRaycaster.ray)) return hitOn(tile);
 		examined.add(object);
 	}
 	return undefined;
@@ -63,33 +65,28 @@ export function raycastObjects(game: Game, screenPos: Vector2): RaycastObjectHit
 
 // The building or crate standing on the tile where the ray crosses the given height, if it reaches that high.
 export function raycastObjectsPlane(game: Game, screenPos: Vector2, height: number): RaycastObjectHit | undefined {
-	const object = objectAtPlane(game, screenPos, height);
-	return object && hitOf(object);
+	const tile = tileAtPlane(game, screenPos, height);
+	return tile && hitOn(tile);
 }
 
-// Made only for the object returned, not for every level tried. `object` is the last one objectAtPlane found.
-function hitOf(object: GameBuilding | GameCrate): RaycastObjectHit {
-	return foundCrate ? { type: 'crate', crate: object as GameCrate } : { type: 'building', building: object as GameBuilding };
+// A tile holds a building or a crate, never both.
+function occupantOf(tile: Tile): GameBuilding | GameCrate | undefined {
+	return tile.building ? asGameBuilding(tile.building) : tile.crate && asGameCrate(tile.crate);
+}
+
+// Made only for the answer, not for every level tried.
+function hitOn(tile: Tile): RaycastObjectHit {
+	return tile.building ? { type: 'building', building: asGameBuilding(tile.building) } : { type: 'crate', crate: asGameCrate(tile.crate) };
 }
 
 const scratchPlanePoint = new Vector2();
 const scratchPlaneTile = new Vector2();
-// Whether objectAtPlane last found a crate.
-let foundCrate = false;
 
-function objectAtPlane(game: Game, screenPos: Vector2, height: number): GameBuilding | GameCrate | undefined {
+// The tile where the ray crosses the given height, when what stands on it reaches that high.
+function tileAtPlane(game: Game, screenPos: Vector2, height: number): Tile | undefined {
 	const point = game.raycastToPlaneCoord(screenPos, height, scratchPlanePoint);
 	if (!point) return undefined;
 	const tile = game.grid.getTile(game.snapCoordToGrid(point, 0, scratchPlaneTile));
-	if (tile?.building) {
-		const building = asGameBuilding(tile.building);
-		foundCrate = false;
-		return building.raycastPhysicalHeight < height ? undefined : building;
-	}
-	if (tile?.crate) {
-		const crate = asGameCrate(tile.crate);
-		foundCrate = true;
-		return crate.raycastPhysicalHeight < height ? undefined : crate;
-	}
-	return undefined;
+	const object = tile && occupantOf(tile);
+	return object && object.raycastPhysicalHeight >= height ? tile : undefined;
 }
