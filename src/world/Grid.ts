@@ -196,12 +196,17 @@ export class Grid {
 	// The same buildings in the same order as allBuildings(), each met at its corner tile, written into `target`
 	// (which is returned): a caller that keeps one array makes no garbage per call.
 	placedBuildings(target: Building[] = []): Building[] {
+		return this.buildingsAtCorners(target, 0, 0);
+	}
+
+	// Each building met at the tile whose numbers are its corner's plus (dx, dy), into `target`.
+	private buildingsAtCorners(target: Building[], dx: number, dy: number): Building[] {
 		let count = 0;
 		for (const row of this.tiles) {
 			for (const tile of row) {
 				const building = tile.building;
 				const coord = building?.gridCoord;
-				if (building && coord && coord.x === tile.gridCoord.x && coord.y === tile.gridCoord.y) target[count++] = building;
+				if (building && coord && coord.x + dx === tile.gridCoord.x && coord.y + dy === tile.gridCoord.y) target[count++] = building;
 			}
 		}
 		target.length = count;
@@ -404,16 +409,8 @@ export class Grid {
 	// The tiles are renumbered already: each building is met at the tile that is now its corner, all of them listed
 	// before any moves. Runs for every building at each growth, so it makes no set.
 	private shiftPlacedBuildings(dx: number, dy: number): void {
-		const found = shiftingBuildings;
-		let count = 0;
-		for (const row of this.tiles) {
-			for (const tile of row) {
-				const building = tile.building;
-				const coord = building?.gridCoord;
-				if (building && coord && coord.x + dx === tile.gridCoord.x && coord.y + dy === tile.gridCoord.y) found[count++] = building;
-			}
-		}
-		for (let i = 0; i < count; i++) found[i].shiftWithGrid(dx, dy);
+		const found = this.buildingsAtCorners(shiftingBuildings, dx, dy);
+		for (let i = 0; i < found.length; i++) found[i].shiftWithGrid(dx, dy);
 		found.length = 0;
 	}
 
