@@ -3,7 +3,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeCityRecord } from '../bench/cityRecord';
 import { storeGameOnFirstLoad, zoomOutFully } from '../tools/browser/storedGame';
-import { launchBrowser, openGame, pausePageClock, screenshot } from './harness/browser';
+import { launchBrowser, openGame, pausePageClock, screenshot, seedPageRandom } from './harness/browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -56,6 +56,7 @@ describe('far versions of small buildings', () => {
 	it('a zoomed-out stored city draws its small buildings in their far versions and looks the same', async () => {
 		const { record, buildingCount } = makeCityRecord(400);
 		const { page, context, errors } = await openGame(browser);
+		await seedPageRandom(context, 22);
 		await storeGameOnFirstLoad(context, JSON.stringify(record));
 		await page.reload();
 		// Until nearly every building rests and draws with the others.

@@ -13,6 +13,22 @@ export async function launchBrowser(): Promise<Browser> {
 	return chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs('--autoplay-policy=no-user-gesture-required') });
 }
 
+// Replaces the page's Math.random with a seeded one from before its first script: the game picks model variants,
+// crate contents and hints through it, so a test that compares pictures or plays a city sees the same city each run.
+export async function seedPageRandom(context: BrowserContext, seed: number): Promise<void> {
+	await context.addInitScript((start) => {
+		let state = start >>> 0;
+		Math.random = () => {
+			// mulberry32
+			state = (state + 0x6d2b79f5) >>> 0;
+			let t = state;
+			t = Math.imul(t ^ (t >>> 15), t | 1);
+			t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+			return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+		};
+	}, seed);
+}
+
 export interface GamePage {
 	context: BrowserContext;
 	page: Page;
