@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { DESKTOP, launchBrowser, SCREENSHOT_DIR, screenshot, pausePageClock } from './harness/browser';
+import { DESKTOP, launchBrowser, SCREENSHOT_DIR, screenshot, pausePageClock, seedPageRandom } from './harness/browser';
 import { autoPlayUntil } from './playthrough/autoPlay';
 import { GamePlayer } from './playthrough/GamePlayer';
 import { findDropForCarried, type Point, type SeenGame } from './playthrough/readGame';
@@ -24,8 +24,9 @@ beforeAll(async () => {
 		if (msg.type() === 'error') errors.push(msg.text());
 	});
 	page.on('pageerror', (error) => errors.push(String(error)));
-	// Time moves only when the test moves it, from before the first script runs.
+	// Time moves only when the test moves it, from before the first script runs; the same crates and models each run.
 	await page.clock.install();
+	await seedPageRandom(context, 7);
 	player = new GamePlayer(page);
 });
 
