@@ -1,4 +1,4 @@
-import type { Vector2, Vector3 } from 'three';
+import type { Camera, Vector2, Vector3 } from 'three';
 import type { Point2 } from '../helpers/math';
 import type { Shop } from '../economy/Shop';
 import type { ShopDialogHandle } from '../economy/shopTypes';
@@ -14,6 +14,8 @@ export interface HintGame {
 		allBuildings(): Building[];
 		allCrates(): Crate[];
 		placedCrates(target: Crate[]): Crate[];
+		// Changes whenever a building is placed, taken away or changes size.
+		readonly buildingsVersion: number;
 	};
 	readonly shop: Pick<Shop, 'getBigAndAvailableBuildingData' | 'getAvailableBuildingStatsAfterCollect' | 'shopDialog'>;
 	readonly dockUi: HintDock;
@@ -37,6 +39,7 @@ export interface HintGame {
 }
 
 export interface HintCamera {
+	readonly cam: Pick<Camera, 'matrixWorld' | 'projectionMatrix'>;
 	// Position of a ground point along the viewing direction; smaller is nearer the viewer.
 	getRelativeCoordDist(c: Point2): number;
 	// Scene point to fractions of the view, (0, 0) top-left.

@@ -5,11 +5,12 @@ import type { Game } from '../game/Game';
 import { buyWorldSquare, v } from '../game/testing/gameTestUtils';
 import { fakeBox, makeHintGame, VIEW_HEIGHT } from './testing/HintTestEnvironment';
 
-function dropCrateAt(game: Game, x: number, y: number, powerArea = 0): void {
+function dropCrateAt(game: Game, x: number, y: number, powerArea = 0): GameCrate {
 	buyWorldSquare(game, x, y, powerArea);
 	const coord = game.grid.worldToGridCoord(v(x, y));
 	const crate = new GameCrate({ grid: game.grid, tile: game.grid.getTile(coord)!, powerArea, onUnbox: () => undefined });
 	for (const tile of game.grid.getPowerTiles(coord, powerArea)) tile!.assignCrate(crate);
+	return crate;
 }
 
 describe('UnboxCrateSuggestion', () => {
@@ -24,6 +25,36 @@ describe('UnboxCrateSuggestion', () => {
 		const centre = game.grid.worldToGridCoord(v(5, 3));
 		const point = new Vector3(centre.x, 0, centre.y);
 		expect(suggestion.getAnimatedHandData()).toEqual({ startPos: point, endPos: point, type: 'click' });
+	});
+
+	it('searches again for where the crate shows only once the view, the buildings or a crate may have changed', async () => {
+		const { game } = await makeHintGame();
+		const suggestion = game.tutorialSuggestionsManager.getSuggestion('unbox-crate')!;
+		const crate = dropCrateAt(game, 0, 0);
+		crate.isFalling = false;
+		const hitTests = vi.spyOn(game, 'raycastObjects');
+		const searches = () => {
+			const before = hitTests.mock.calls.length;
+			suggestion.getAnimatedHandData();
+			return hitTests.mock.calls.length > before;
+		};
+		expect(searches()).toBe(true);
+		expect(searches()).toBe(false);
+		const cam = game.environment.camera.cam;
+		const changes: [string, () => void][] = [
+			['the camera moved', () => cam.matrixWorld.elements[12]++],
+			['the view was reshaped', () => cam.projectionMatrix.elements[0]++],
+			['a building came or went', () => game.grid.noteBuildingsChanged()],
+			['another crate landed', () => (dropCrateAt(game, -3, 0).isFalling = false)],
+		];
+		for (const [change, make] of changes) {
+			make();
+			expect(searches(), change).toBe(true);
+			expect(searches(), `${change}, then nothing`).toBe(false);
+		}
+		crate.isFalling = true;
+		expect(searches(), 'a crate falling').toBe(true);
+		expect(searches(), 'still falling').toBe(true);
 	});
 });
 
