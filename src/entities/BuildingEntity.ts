@@ -215,7 +215,15 @@ export class BuildingEntity extends Building {
 		}
 	}
 
+	// Kept small, so that V8 inlines it into the frame schedule, which calls it at every coin pop of the city: called
+	// without inlining, each call left some 50 bytes of garbage.
 	loop(now: number, dt: number): void {
+		if (!this.resting || this.mergeHighlightVisible) this.loopMoving(now, dt);
+		if (now > this.lastCoinAnimationTime + COIN_INTERVAL) this.playCoinAnimation(now);
+		if (this.animatedCoins.length > 0) stepCoinPops(this.animatedCoins, now, dt);
+	}
+
+	private loopMoving(now: number, dt: number): void {
 		const carried = this._draggingPos !== undefined;
 		if (!this.resting && (carried || this._gridCoord)) {
 			for (const part of this.assets) {
@@ -240,9 +248,6 @@ export class BuildingEntity extends Building {
 				bars[k].scale.y = mapValue(Math.cos(0.002 * now + 935487 * k), -1, 1, 0.8, 1.2);
 			}
 		}
-
-		if (now > this.lastCoinAnimationTime + COIN_INTERVAL) this.playCoinAnimation(now);
-		if (this.animatedCoins.length > 0) stepCoinPops(this.animatedCoins, now, dt);
 	}
 
 	// Placed, not carried or highlighted, with its model, and every spring stopped.
