@@ -94,3 +94,53 @@ describe('BuildingFrameSchedule', () => {
 		expect(schedule.sleepingCount).toBe(2);
 	});
 });
+
+describe('BuildingFrameSchedule, its heap of due times', () => {
+	// Asleep from the start, each with its own coin time; a step pops the coin, as a building does.
+	function sleepers(dueTimes: number[]) {
+		const stepped: [number, number][] = [];
+		const buildings = dueTimes.map((due, id) => ({
+			id,
+			idle: false,
+			lastCoinAnimationTime: due - 3000,
+			coinInterval: 3000,
+			frameAwake: false,
+			frameToken: 0,
+			loop(now: number) {
+				if (now > this.lastCoinAnimationTime + this.coinInterval) {
+					stepped.push([id, now]);
+					this.lastCoinAnimationTime = now;
+				}
+				this.idle = true;
+			},
+		}));
+		return { buildings, stepped };
+	}
+
+	it('wakes every sleeper at the first frame past each of its coin times, in any order and as the heap grows and empties', () => {
+		let seed = 7;
+		const random = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+		const dueTimes = Array.from({ length: 60 }, () => Math.floor(random() * 6000) + 0.5);
+		const { buildings, stepped } = sleepers(dueTimes);
+		const schedule = new BuildingFrameSchedule<(typeof buildings)[number]>();
+		for (const building of buildings) schedule.wake(building);
+		const gone = new Set([3, 17, 42]);
+		const expected: [number, number][] = [];
+		const firstFrameAfter = (t: number) => Math.floor(t / FRAME) * FRAME + FRAME;
+		for (let frame = FRAME; frame <= 12_000; frame += FRAME) {
+			schedule.step(frame, FRAME, (b) => !(gone.has(b.id) && frame > 4000));
+		}
+		// Each building's pops, replayed: due, then due again 3 s after each pop; a building gone stops.
+		for (const [id, due] of dueTimes.entries()) {
+			// The first frame wakes every building, which pops at once if already due.
+			let pop = due < FRAME ? FRAME : firstFrameAfter(due);
+			while (pop <= 12_000 && !(gone.has(id) && pop > 4000)) {
+				expected.push([id, pop]);
+				pop = firstFrameAfter(pop + 3000);
+			}
+		}
+		const byTime = (a: [number, number], b: [number, number]) => a[1] - b[1] || a[0] - b[0];
+		expect([...stepped].sort(byTime)).toEqual(expected.sort(byTime));
+		expect(schedule.sleepingCount).toBe(60 - gone.size);
+	});
+});

@@ -22,9 +22,12 @@ export class BuildingFrameSchedule<B extends SchedulableBuilding = SchedulableBu
 	// Heap entries whose token is not their building's are stale and skipped.
 	private nextToken = 0;
 	private sleeping = 0;
+	// The heap is the first `heapSize` entries. The arrays never shrink: popping a number from an array of fractions
+	// would box it.
+	private heapSize = 0;
 	private readonly heapTimes: number[] = [];
 	private readonly heapTokens: number[] = [];
-	private readonly heapBuildings: B[] = [];
+	private readonly heapBuildings: (B | undefined)[] = [];
 	// Set by the first building that takes part; until then the game steps every building itself.
 	inUse = false;
 
@@ -60,7 +63,7 @@ export class BuildingFrameSchedule<B extends SchedulableBuilding = SchedulableBu
 			awake[i] = awake[awake.length - 1];
 			awake.pop();
 		}
-		while (this.heapTimes.length > 0 && now > this.heapTimes[0]) {
+		while (this.heapSize > 0 && now > this.heapTimes[0]) {
 			const token = this.heapTokens[0];
 			const building = this.popHeap();
 			if (building.frameToken !== token) continue;
@@ -82,10 +85,12 @@ export class BuildingFrameSchedule<B extends SchedulableBuilding = SchedulableBu
 		const times = this.heapTimes;
 		const tokens = this.heapTokens;
 		const buildings = this.heapBuildings;
-		let i = times.length;
-		times.push(until);
-		tokens.push(token);
-		buildings.push(building);
+		let i = this.heapSize++;
+		if (i === times.length) {
+			times.push(until);
+			tokens.push(token);
+			buildings.push(building);
+		}
 		while (i > 0) {
 			const parent = (i - 1) >> 1;
 			if (times[parent] <= until) break;
@@ -103,11 +108,13 @@ export class BuildingFrameSchedule<B extends SchedulableBuilding = SchedulableBu
 		const times = this.heapTimes;
 		const tokens = this.heapTokens;
 		const buildings = this.heapBuildings;
-		const top = buildings[0];
-		const lastTime = times.pop()!;
-		const lastToken = tokens.pop()!;
-		const lastBuilding = buildings.pop()!;
-		const n = times.length;
+		const top = buildings[0]!;
+		const n = --this.heapSize;
+		const lastTime = times[n];
+		const lastToken = tokens[n];
+		const lastBuilding = buildings[n];
+		// Let go, so that a building that left the game is not kept.
+		buildings[n] = undefined;
 		if (n > 0) {
 			let i = 0;
 			for (;;) {
