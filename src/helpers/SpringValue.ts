@@ -1,5 +1,9 @@
 import { mod } from './math';
 
+// Closer and slower than this, a spring is still to the eye and to every caller: it then stands exactly on its
+// target, and its frames cost nothing until the target moves.
+const STILL = 1e-9;
+
 export interface SpringValueOptions {
 	startValue?: number;
 	springMultiplier?: number;
@@ -45,20 +49,30 @@ export class SpringValue {
 	}
 
 	loop(_now: number, dt: number): void {
+		if (this.velocity === 0 && this.value === this.target) return;
 		let diff = this.getDiff();
 		diff *= this.springMultiplier;
 		diff = Math.max(-this.maxSpring, Math.min(this.maxSpring, diff));
 		this.velocity = (this.velocity + diff) * this.damping;
 		this.value += this.velocity * dt;
 		if (this.loopValue) this.value = this.performValueLoop(this.value);
+		this.stopWhenStill();
 	}
 
 	// Straight toward the target without overshoot, half the remaining way per half-life.
 	settle(dt: number, halfLifeMs: number): void {
+		if (this.velocity === 0 && this.value === this.target) return;
 		const step = this.getDiff() * (1 - 0.5 ** (dt / halfLifeMs));
 		this.velocity = step / dt;
 		this.value += step;
 		if (this.loopValue) this.value = this.performValueLoop(this.value);
+		this.stopWhenStill();
+	}
+
+	private stopWhenStill(): void {
+		if (Math.abs(this.velocity) >= STILL || Math.abs(this.getDiff()) >= STILL) return;
+		this.value = this.target;
+		this.velocity = 0;
 	}
 
 	private getDiff(): number {

@@ -76,6 +76,21 @@ describe('SpringValue', () => {
 		expect(spring.value).toBeCloseTo(-3, 3);
 	});
 
+	it('comes to a stop exactly on its target, across the wrap too, and then stays put', () => {
+		const cases: [string, SpringValue, (spring: SpringValue) => void][] = [
+			['spring', new SpringValue({ startValue: 0 }), (spring) => spring.loop(0, 16)],
+			['looped spring', new SpringValue({ loopValue: true, startValue: 3, damping: 0.3 }), (spring) => spring.loop(0, 16)],
+			['settle', new SpringValue({ loopValue: true, startValue: 3 }), (spring) => spring.settle(16, 40)],
+		];
+		for (const [name, spring, step] of cases) {
+			spring.target = name === 'spring' ? 10 : -3;
+			for (let i = 0; i < 3000; i++) step(spring);
+			expect([spring.value, spring.velocity], name).toEqual([spring.target, 0]);
+			step(spring);
+			expect([spring.value, spring.velocity], `${name}, a frame later`).toEqual([spring.target, 0]);
+		}
+	});
+
 	it('clamps the spring force to maxSpring', () => {
 		const spring = new SpringValue({ maxSpring: 0.01, damping: 1 });
 		spring.target = 1000;
