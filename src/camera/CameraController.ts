@@ -1,5 +1,5 @@
 import { type Object3D, PerspectiveCamera, Vector2, Vector3 } from 'three';
-import { lerp, type Point2 } from '../helpers/math';
+import type { Point2 } from '../helpers/math';
 import { motionPreference, SETTLE_HALF_LIFE_MS } from '../helpers/motionPreference';
 import { SpringValue } from '../helpers/SpringValue';
 
@@ -29,10 +29,7 @@ const upAxis = new Vector3(0, 1, 0);
 const scratchOffset = new Vector3();
 const scratchLookAt = new Vector3();
 const scratchProjected = new Vector3();
-const scratchRegionCentre = new Vector2();
-const scratchClampOffset = new Vector2();
 const scratchRotated = new Vector2();
-const scratchDown = new Vector2();
 
 // An orbit rig around a ground point; the scene units stay fixed while the
 // game scales the grid beneath it.
@@ -131,13 +128,31 @@ export class CameraController {
 		this.sfx?.playSound(this.isHighCamera ? 'camera/zoomOut' : 'camera/zoomIn');
 	}
 
+	// Written out instead of through vector and lerp calls: a call that V8 does not inline here boxes the fractions
+	// it is handed, every frame.
 	loop(now: number, dt: number): void {
-		const centre = this.rotateVectorWithCamRot(scratchDown.set(0, this.clampDownOffset), scratchRegionCentre).add(this.clampPosition);
-		const offset = scratchClampOffset.subVectors(this._camPlaneTarget, centre).clampLength(0, this.clampSize);
-		this._camPlaneTarget.addVectors(centre, offset);
+		// The clamp region's centre lies the down offset toward the viewer from the clamp position.
+		const theta = this.camYRotPhysics.value;
+		const down = this.clampDownOffset;
+		const centreX = this.clampPosition.x + down * Math.sin(theta);
+		const centreY = this.clampPosition.y + down * Math.cos(theta);
+		const target = this._camPlaneTarget;
+		let offsetX = target.x - centreX;
+		let offsetY = target.y - centreY;
+		const length = Math.sqrt(offsetX * offsetX + offsetY * offsetY);
+		if (length > this.clampSize) {
+			const k = this.clampSize / length;
+			offsetX *= k;
+			offsetY *= k;
+		}
+		target.x = centreX + offsetX;
+		target.y = centreY + offsetY;
 
-		this.smoothCamPlaneTarget.lerp(this._camPlaneTarget, planeTargetSmoothing);
-		this.smoothCamHeight = lerp(this.smoothCamHeight, this.isHighCamera ? highCamHeight : normalCamHeight, heightSmoothing);
+		const smooth = this.smoothCamPlaneTarget;
+		smooth.x += (target.x - smooth.x) * planeTargetSmoothing;
+		smooth.y += (target.y - smooth.y) * planeTargetSmoothing;
+		const height = this.isHighCamera ? highCamHeight : normalCamHeight;
+		this.smoothCamHeight += heightSmoothing * (height - this.smoothCamHeight);
 
 		if (motionPreference.reduced) {
 			this.camYRotPhysics.settle(dt, SETTLE_HALF_LIFE_MS);

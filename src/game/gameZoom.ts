@@ -1,5 +1,5 @@
 import { Vector2 } from 'three';
-import { clamp01, lerp, mapValue } from '../helpers/math';
+import { lerp, mapValue } from '../helpers/math';
 import type { Crate } from '../world/Crate';
 import { getBuildingFromIndex } from '../world/buildingTypes';
 import type { Game } from './Game';
@@ -67,9 +67,9 @@ export function updateCameraClamp(game: Game): void {
 	const centre = scratchClampCentre.copy(game.grid.worldCenterOffset);
 	const { offset, locked, downOffset } = game.tutorialManager.getWorldCameraOffset();
 	if (offset) centre.add(offset);
-	// mapValue(scale, 0, 3, 0.1, 5) written out: mapValue is too long for V8 to inline into the frame step, and a
-	// call would box its argument and its result every frame.
-	const radius = locked ? 0 : lerp(0.1, 5, clamp01(game.smoothGameplayScale / 3));
+	// mapValue(scale, 0, 3, 0.1, 5) written out: a call that V8 does not inline into the frame step boxes its
+	// argument and its result every frame.
+	const radius = locked ? 0 : 0.1 + 4.9 * Math.min(1, Math.max(0, game.smoothGameplayScale / 3));
 	centre.multiplyScalar(game.getGridScale());
 	game.environment.camera.setPositionClamp(centre, downOffset, radius);
 }

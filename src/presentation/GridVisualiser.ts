@@ -10,7 +10,6 @@ import {
 	Vector2,
 	type IUniform,
 } from 'three';
-import { clamp01 } from '../helpers/math';
 import type { FwidthSupport } from '../render/getFwidthSupport';
 import type { GridLineFamily } from '../world/GridLineFades';
 import { createGridFragmentShader, gridVertexShader } from './gridShader';
@@ -118,8 +117,10 @@ export class GridVisualiser {
 
 	loop(now: number, dt: number): void {
 		this.uniforms.time.value = now / 1000;
-		if (this.tilePricesVisible) this.uniforms.priceOpacity.value = clamp01(this.uniforms.priceOpacity.value + PRICE_FADE_PER_MS * dt);
-		else this.uniforms.priceOpacity.value = 0;
+		// Written only while it fades: a uniform's value holds anything, so each fraction stored in it is a new heap number.
+		const opacity = this.uniforms.priceOpacity;
+		if (!this.tilePricesVisible) opacity.value = 0;
+		else if (opacity.value < 1) opacity.value = Math.min(1, opacity.value + PRICE_FADE_PER_MS * dt);
 	}
 
 	// Into the uniform's own records: the families belong to the game, which slides them in place.
