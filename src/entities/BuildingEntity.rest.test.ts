@@ -109,8 +109,8 @@ describe('buildings at rest', () => {
 		expect(building.resting).toBe(true);
 	});
 
-	it('are drawn at their new place after a grid shift, with no visible motion', async () => {
-		const { group, grid, batch, building, frames } = await restingBuilding();
+	it.each([0, 1])('are drawn at their new place after grid shifts, with no visible motion (power area %d)', async (powerArea) => {
+		const { group, grid, batch, building, frames } = await restingBuilding(powerArea);
 		const before = batchMatrices(batch);
 		grid.expandGrid(1, 0, 2, 0);
 		group.position.x -= 1;

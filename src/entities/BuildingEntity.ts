@@ -95,6 +95,10 @@ export class BuildingEntity extends Building {
 	resting = false;
 	// Resting and drawn by the batch.
 	private batched = false;
+	// How far the grid moved the building while the batch drew it, in building units (x and z): its pieces move when
+	// it wakes. Kept in a vector, whose fields hold fractions everywhere: a number field of the building's own would
+	// start as a small integer, and the first fraction written to it would have V8 move every building to a new layout.
+	private readonly restShift = new Vector2();
 	private readonly random: () => number;
 
 	constructor(services: BuildingEntityServices, type: BuildingType, powerArea: number, height: number, grid: Grid) {
@@ -286,12 +290,15 @@ export class BuildingEntity extends Building {
 		this.obj.matrixAutoUpdate = true;
 		this.batched = false;
 		this.services.settledBuildings?.remove(this);
+		const shift = this.restShift;
+		const shifted = shift.x !== 0 || shift.y !== 0;
 		for (const part of this.assets) {
-			if (part.hasObj) continue;
-			// At rest the springs stand on the pose the piece had.
-			this.buildingObjContainer.add(part.restoreObj());
+			if (shifted) part.shiftBy(shift.x, shift.y);
+			if (!part.hasObj) this.buildingObjContainer.add(part.restoreObj());
+			else if (!shifted) continue;
 			this.applyPartPose(part);
 		}
+		shift.set(0, 0);
 		if (!this.buildingObjContainer.parent) this.obj.add(this.buildingObjContainer);
 	}
 
@@ -309,8 +316,9 @@ export class BuildingEntity extends Building {
 		}
 	}
 
-	// Moved along with the whole grid (it grew left or up) while at rest: the pieces and the batch move by the same
-	// step, and nothing wakes. Runs for every building at each growth, so it stays direct.
+	// Moved along with the whole grid (it grew left or up) while at rest: the corner changes, the batch moves once for
+	// all, and nothing wakes. The pieces, drawn by the batch meanwhile, take the step (building units) when the
+	// building wakes. Runs for every building at each growth, so it stays direct.
 	override shiftWithGrid(dx: number, dy: number): void {
 		const coord = this._gridCoord;
 		const settled = this.services.settledBuildings;
@@ -321,19 +329,9 @@ export class BuildingEntity extends Building {
 		// Every building at rest moves by the same step: the first one moves the whole batch.
 		settled.shiftAll(this.grid.shiftCount, dx, 0, dy);
 		this._gridCoord = new Vector2(coord.x + dx, coord.y + dy);
-		// At rest every piece sits on its target: all of them move by the step, in building units.
 		const s = this.renderScale;
-		const bx = dx / s;
-		const bz = dy / s;
-		const parts = this.assets;
-		for (let i = 0; i < parts.length; i++) {
-			const part = parts[i];
-			part.shiftBy(bx, bz);
-			// A piece let go is placed from its spring when it comes back.
-			if (!part.hasObj) continue;
-			part.obj.position.x += bx;
-			part.obj.position.z += bz;
-		}
+		this.restShift.x += dx / s;
+		this.restShift.y += dy / s;
 		this.setMergeHighlightPosDirty();
 	}
 
