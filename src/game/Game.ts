@@ -199,7 +199,8 @@ export class Game implements ShopGame {
 		this.updateGridVisualiser();
 		this.tutorialSuggestionsManager.onGridShifted(shift);
 		this.inputManager.onGridShifted(shift);
-		for (const crate of this.grid.allCrates()) asGameCrate(crate).updateGridPosition();
+		const crates = this.grid.listedCrates(this.shiftedCrates);
+		for (let i = 0; i < crates.length; i++) asGameCrate(crates[i]).updateGridPosition();
 		for (const highlight of this.pointerHighlights) highlight.gridShifted(shift);
 		for (const highlight of this.quadMergeHighlights) highlight.gridShifted(shift);
 		this.quadMergeTracker.gridShifted(shift);
@@ -265,8 +266,10 @@ export class Game implements ShopGame {
 		for (let i = 0; i < crates.length; i++) asGameCrate(crates[i]).loop(now, dt);
 	}
 
-	// Kept from frame to frame: the crates to step.
+	// Kept from frame to frame: the crates to step, and those to move after a grid shift, which walking every tile
+	// for them would make slow in a big city.
 	private readonly steppedCrates: Crate[] = [];
+	private readonly shiftedCrates: Crate[] = [];
 
 	private readonly isBuildingInGame = (building: SchedulableBuilding): boolean => {
 		const placed = building as unknown as Building;
