@@ -1,4 +1,4 @@
-import { Plane, Raycaster, Vector2, Vector3 } from 'three';
+import { type Camera, type PerspectiveCamera, Plane, Raycaster, Vector2, Vector3 } from 'three';
 import { describe, expect, it, vi } from 'vitest';
 import { Game } from './Game';
 import { NodeGameEnvironment } from './testing/NodeGameEnvironment';
@@ -110,6 +110,25 @@ describe('Game zoom', () => {
 		expect(after.y).toBeCloseTo(before.y);
 	});
 
+	it('zooms in the frame step toward a target set after a still spell, around the view centre', async () => {
+		const { game, env } = await makeGame();
+		const zoom = game.gridPowerSizePhysics;
+		let now = 0;
+		const frames = (n: number) => {
+			for (let i = 0; i < n; i++) game.loop((now += 16), 16);
+		};
+		frames(10);
+		expect([zoom.value, zoom.velocity, env.gridGroup.scaleValue]).toEqual([zoom.target, 0, game.getGridScale()]);
+		const before = game.raycastToPlaneCoord(new Vector2(0, 0))!;
+		zoom.target = 1;
+		frames(120);
+		expect(env.gridGroup.scaleValue).toBeLessThan(0.99);
+		expect(env.gridGroup.scaleValue).toBe(game.getGridScale());
+		const after = game.raycastToPlaneCoord(new Vector2(0, 0))!;
+		expect(after.x).toBeCloseTo(before.x);
+		expect(after.y).toBeCloseTo(before.y);
+	});
+
 	it('holds the camera on the tutorial focus while locked and widens the region with the city later', async () => {
 		const { game, env } = await makeGame();
 		game.loop(100, 100);
@@ -175,6 +194,30 @@ describe('Game grid services', () => {
 		const size = [game.grid.width, game.grid.height];
 		game.expandGridFromFrustum();
 		expect([game.grid.width, game.grid.height]).toEqual(size);
+	});
+
+	it('grows the grid again once the view or the grid scale changed after a still spell', async () => {
+		const changes: [string, (game: Game, cam: Camera) => void][] = [
+			['the camera moved', (_game, cam) => cam.position.setX(cam.position.x + 20)],
+			['the lens widened', (_game, cam) => (cam as PerspectiveCamera).fov++],
+			['the grid zoomed out', (game) => (game.gridPowerSizePhysics.value += 1)],
+		];
+		for (const [change, make] of changes) {
+			const { game, env } = await makeGame();
+			const cam = env.camera.cam;
+			game.expandGridFromFrustum();
+			game.expandGridFromFrustum();
+			const size = game.grid.width * game.grid.height;
+			make(game, cam);
+			(cam as PerspectiveCamera).updateProjectionMatrix();
+			cam.updateMatrixWorld();
+			game.expandGridFromFrustum();
+			expect(game.grid.width * game.grid.height, change).toBeGreaterThan(size);
+			for (const corner of [v(-1, -1), v(-1, 1), v(1, -1), v(1, 1)]) {
+				const point = game.raycastToPlaneCoord(corner)!;
+				expect(game.grid.getTile(game.snapCoordToGrid(point)), change).toBeDefined();
+			}
+		}
 	});
 
 	it('forwards grid events to the camera, the presentation and the crate interval', async () => {

@@ -1,6 +1,7 @@
 import { Vector2, type Vector3 } from 'three';
 import { SpringValue } from '../helpers/SpringValue';
 import { expandGridFromFrustum } from '../camera/expandGridFromFrustum';
+import { ViewSnapshot } from '../camera/ViewSnapshot';
 import { raycastScreenToGround } from '../camera/raycastScreenToGround';
 import { getIncrementRate, getPlacementData } from '../economy/buildingValue';
 import { Shop } from '../economy/Shop';
@@ -358,8 +359,31 @@ export class Game implements ShopGame {
 
 	// Grows the grid so that every ground point seen in a corner of the view has a tile.
 	expandGridFromFrustum(): void {
-		expandGridFromFrustum(this, this.grid);
+		const grid = this.grid;
+		const checked = this.viewCheckedForGrowth;
+		const cam = this.environment.camera.cam;
+		const scale = this.getGridScale();
+		const offset = grid.worldCenterOffset;
+		// The same view of the same grid would find the same corners: four hit tests a frame in a city at rest.
+		if (
+			checked.view.matches(cam) &&
+			checked.scale === scale &&
+			checked.width === grid.width &&
+			checked.height === grid.height &&
+			checked.offset.equals(offset)
+		) {
+			return;
+		}
+		expandGridFromFrustum(this, grid);
+		checked.view.take(cam);
+		checked.scale = scale;
+		checked.width = grid.width;
+		checked.height = grid.height;
+		checked.offset.copy(offset);
 	}
+
+	// What the grid's growth to the view last looked at.
+	private readonly viewCheckedForGrowth = { view: new ViewSnapshot(), scale: 0, width: 0, height: 0, offset: new Vector2() };
 
 	raycastObjects(screenPos: Vector2): RaycastObjectHit | undefined {
 		return raycastObjects(this, screenPos);

@@ -1,4 +1,5 @@
-import type { Camera, Vector2, Vector3 } from 'three';
+import type { Vector2, Vector3 } from 'three';
+import type { ViewedCamera } from '../camera/ViewSnapshot';
 import type { Point2 } from '../helpers/math';
 import type { Shop } from '../economy/Shop';
 import type { ShopDialogHandle } from '../economy/shopTypes';
@@ -39,7 +40,7 @@ export interface HintGame {
 }
 
 export interface HintCamera {
-	readonly cam: Pick<Camera, 'matrixWorld' | 'projectionMatrix'>;
+	readonly cam: ViewedCamera;
 	// Position of a ground point along the viewing direction; smaller is nearer the viewer.
 	getRelativeCoordDist(c: Point2): number;
 	// Scene point to fractions of the view, (0, 0) top-left.

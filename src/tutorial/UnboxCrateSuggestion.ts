@@ -1,4 +1,5 @@
-import { Matrix4, Vector2 } from 'three';
+import { Vector2 } from 'three';
+import { ViewSnapshot } from '../camera/ViewSnapshot';
 import type { Crate } from '../world/Crate';
 import type { HandData } from './handTypes';
 import type { HintCamera } from './HintGame';
@@ -22,8 +23,7 @@ class ShownCratePoint {
 	crate: Crate | undefined = undefined;
 	data: HandData | undefined = undefined;
 	private readonly centre = new Vector2();
-	private readonly view = new Matrix4();
-	private readonly projection = new Matrix4();
+	private readonly view = new ViewSnapshot();
 	private scale = 0;
 	private buildingsVersion = -1;
 	private crateCount = -1;
@@ -31,7 +31,7 @@ class ShownCratePoint {
 	matches(crate: Crate, centre: Vector2, camera: HintCamera, scale: number, buildingsVersion: number, crates: readonly Crate[]): boolean {
 		if (crate !== this.crate || !this.data || !centre.equals(this.centre) || scale !== this.scale) return false;
 		if (buildingsVersion !== this.buildingsVersion || crates.length !== this.crateCount) return false;
-		if (!camera.cam.matrixWorld.equals(this.view) || !camera.cam.projectionMatrix.equals(this.projection)) return false;
+		if (!this.view.matches(camera.cam)) return false;
 		// A falling crate may cover the point, or uncover another.
 		for (let i = 0; i < crates.length; i++) if ((crates[i] as PlacedCrate).isFalling) return false;
 		return true;
@@ -41,8 +41,7 @@ class ShownCratePoint {
 		this.crate = crate;
 		this.data = data;
 		this.centre.copy(centre);
-		this.view.copy(camera.cam.matrixWorld);
-		this.projection.copy(camera.cam.projectionMatrix);
+		this.view.take(camera.cam);
 		this.scale = scale;
 		this.buildingsVersion = buildingsVersion;
 		this.crateCount = crates.length;
