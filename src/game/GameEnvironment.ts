@@ -57,7 +57,7 @@ export interface GameEnvironment {
 
 // The grid's scene group, which the game scales by the grid scale; a three.js Group fits.
 export interface GridGroup extends SceneGroup {
-	readonly scale: { setScalar(scale: number): unknown };
+	readonly scale: { readonly x: number; setScalar(scale: number): unknown };
 }
 
 export interface GameCamera {

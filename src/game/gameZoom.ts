@@ -1,5 +1,5 @@
 import { Vector2 } from 'three';
-import { lerp, mapValue } from '../helpers/math';
+import { mapValue } from '../helpers/math';
 import type { Crate } from '../world/Crate';
 import { getBuildingFromIndex } from '../world/buildingTypes';
 import type { Game } from './Game';
@@ -39,9 +39,13 @@ export function updateGridPowerSizeDamping(game: Game): void {
 
 // The frame's zoom step: scaleGridAroundCenter without a closure per frame.
 export function stepZoom(game: Game, now: number, dt: number): void {
+	game.smoothGameplayScale += GAMEPLAY_SCALE_SMOOTHING * (game.smoothGameplayScaleTarget - game.smoothGameplayScale);
+	// A still zoom whose scale the grid already has would move nothing: its two ground hits cost the most of a frame's
+	// garbage in a city at rest.
+	const zoom = game.gridPowerSizePhysics;
+	if (zoom.velocity === 0 && zoom.value === zoom.target && game.gridGroup.scale.x === game.getGridScale()) return;
 	const centreBefore = game.raycastToPlaneCoord(screenCentre, 0, scratchCentreBefore);
-	game.smoothGameplayScale = lerp(game.smoothGameplayScale, game.smoothGameplayScaleTarget, GAMEPLAY_SCALE_SMOOTHING);
-	game.gridPowerSizePhysics.loop(now, dt);
+	zoom.loop(now, dt);
 	applyGridScaleAroundCenter(game, centreBefore);
 }
 

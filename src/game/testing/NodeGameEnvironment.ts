@@ -44,7 +44,13 @@ export class RecordingWelcomeBack implements WelcomeBackPresenter {
 export class NodeGridGroup implements GridGroup {
 	readonly children = new Set<SceneObject>();
 	scaleValue = 1;
-	readonly scale = { setScalar: (scale: number) => (this.scaleValue = scale) };
+	readonly scale = {
+		x: 1,
+		setScalar: (scale: number) => {
+			this.scale.x = scale;
+			this.scaleValue = scale;
+		},
+	};
 
 	add(object: SceneObject): void {
 		this.children.add(object);
