@@ -25,3 +25,13 @@ export function bindText(el: HTMLElement, key: TextKey): void {
 	el.textContent = t(key);
 	onLanguageChange(() => (el.textContent = t(key)));
 }
+
+// An element's accessible name and tooltip, now and again whenever the language changes.
+export function bindLabel(el: HTMLElement, key: TextKey): void {
+	const apply = () => {
+		el.setAttribute('aria-label', t(key));
+		el.title = t(key);
+	};
+	apply();
+	onLanguageChange(apply);
+}

@@ -1,7 +1,11 @@
+import type { TextKey } from '../../texts/en';
+import { bindLabel } from '../../texts/language';
 import { getIconUrl } from '../pictures/uiPictures';
 
 export interface CornerButtonOptions {
 	icon: string;
+	// what the button does, for screen readers and as its tooltip: the icon says it only to the eye
+	label?: TextKey;
 	// degrees, applied to the icon only
 	iconRotation?: number;
 	// extra class naming the button's place
@@ -24,10 +28,11 @@ export class CornerButton {
 	keyboardHintVisible = false;
 	keyPressCount = 0;
 
-	constructor({ icon, iconRotation = 0, cssClass, keyboardHint, onClick, onPointerDown, onPointerUp, doc = globalThis.document }: CornerButtonOptions) {
+	constructor({ icon, label, iconRotation = 0, cssClass, keyboardHint, onClick, onPointerDown, onPointerUp, doc = globalThis.document }: CornerButtonOptions) {
 		this.el = doc.createElement('button');
 		this.el.type = 'button';
 		this.el.className = 'corner-button';
+		if (label) bindLabel(this.el, label);
 		if (cssClass) this.el.classList.add(cssClass);
 		this.iconEl = doc.createElement('img');
 		this.iconEl.className = 'corner-button-icon';

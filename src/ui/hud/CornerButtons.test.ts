@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryStorage } from '../../game/testing/MemoryStorage';
 import { createContainer, dispatch, find, pointerEvent } from '../testing/pageTestUtils';
+import { setLanguage } from '../../texts/language';
 import { CornerButtons, type PanDirection } from './CornerButtons';
 
 function setup(stored: Record<string, string> = {}, { storageBlocked = false } = {}) {
@@ -151,5 +152,26 @@ describe('CornerButtons actions', () => {
 		expect(hidden()).toEqual([false, true]);
 		buttons.showPanButtons();
 		expect(hidden()).toEqual([false, false]);
+	});
+});
+
+describe('CornerButtons names', () => {
+	it('names every button for screen readers and tooltips, in the chosen language, and says whether the sound is on', () => {
+		const { buttons, el } = setup();
+		buttons.init();
+		const all = [buttons.rotateLeftButton, buttons.camHeightButton, buttons.rotateRightButton, buttons.soundButton, ...buttons.panButtons.values()];
+		const names = () => all.map((button) => el(button).getAttribute('aria-label'));
+		expect(names()).toEqual(['Turn left', 'Camera height', 'Turn right', 'Sound effects', 'Move left', 'Move right', 'Move up', 'Move down']);
+		expect(all.every((button) => el(button).title === el(button).getAttribute('aria-label'))).toBe(true);
+		expect(el(buttons.soundButton).getAttribute('aria-pressed')).toBe('true');
+		el(buttons.soundButton).click();
+		expect(el(buttons.soundButton).getAttribute('aria-pressed')).toBe('false');
+		try {
+			setLanguage('de');
+			expect(names().slice(0, 3)).toEqual(['Nach links drehen', 'Kamerahöhe', 'Nach rechts drehen']);
+		} finally {
+			setLanguage('auto');
+		}
+		expect(names()[0]).toBe('Turn left');
 	});
 });

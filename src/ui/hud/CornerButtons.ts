@@ -1,4 +1,5 @@
 import './hud.css';
+import type { TextKey } from '../../texts/en';
 import { CornerButton } from './CornerButton';
 import { readMutedSetting, writeMutedSetting, type SettingStorage } from './mutedSetting';
 
@@ -16,11 +17,11 @@ export interface CornerButtonsServices {
 	openCityMenu?(): void;
 }
 
-const PAN_BUTTONS: readonly { direction: PanDirection; hint: string; rotation: number }[] = [
-	{ direction: 'left', hint: 'A', rotation: 0 },
-	{ direction: 'right', hint: 'D', rotation: 180 },
-	{ direction: 'up', hint: 'W', rotation: 90 },
-	{ direction: 'down', hint: 'S', rotation: -90 },
+const PAN_BUTTONS: readonly { direction: PanDirection; hint: string; rotation: number; label: TextKey }[] = [
+	{ direction: 'left', hint: 'A', rotation: 0, label: 'panLeft' },
+	{ direction: 'right', hint: 'D', rotation: 180, label: 'panRight' },
+	{ direction: 'up', hint: 'W', rotation: 90, label: 'panUp' },
+	{ direction: 'down', hint: 'S', rotation: -90, label: 'panDown' },
 ];
 
 // The top-right column: camera turns and height, sound, and the cross-shaped pan pad.
@@ -50,29 +51,38 @@ export class CornerButtons {
 		this.rotateLeftButton = new CornerButton({
 			doc,
 			icon: 'leftArrow',
+			label: 'turnLeft',
 			cssClass: 'rotate-left',
 			keyboardHint: 'Q',
 			onClick: () => this.services.camera.rotateCam(false),
 		});
-		this.camHeightButton = new CornerButton({ doc, icon: 'camera', cssClass: 'cam-height', onClick: () => this.services.camera.toggleCamHeight() });
+		this.camHeightButton = new CornerButton({
+			doc,
+			icon: 'camera',
+			label: 'cameraHeight',
+			cssClass: 'cam-height',
+			onClick: () => this.services.camera.toggleCamHeight(),
+		});
 		this.rotateRightButton = new CornerButton({
 			doc,
 			icon: 'leftArrow',
 			iconRotation: 180,
+			label: 'turnRight',
 			cssClass: 'rotate-right',
 			keyboardHint: 'E',
 			onClick: () => this.services.camera.rotateCam(true),
 		});
 		this.rotationGroupEl.append(this.rotateLeftButton.el, this.camHeightButton.el, this.rotateRightButton.el);
-		this.soundButton = new CornerButton({ doc, icon: 'sfx', cssClass: 'sound', onClick: () => this.toggleMuted() });
+		this.soundButton = new CornerButton({ doc, icon: 'sfx', label: 'settingsEffects', cssClass: 'sound', onClick: () => this.toggleMuted() });
 		topRow.append(this.rotationGroupEl, this.soundButton.el);
 
 		this.panPadEl = doc.createElement('div');
 		this.panPadEl.className = 'pan-pad hidden';
-		for (const { direction, hint, rotation } of PAN_BUTTONS) {
+		for (const { direction, hint, rotation, label } of PAN_BUTTONS) {
 			const button = new CornerButton({
 				doc,
 				icon: 'panArrow',
+				label,
 				iconRotation: rotation,
 				cssClass: `pan-${direction}`,
 				keyboardHint: hint,
@@ -88,7 +98,13 @@ export class CornerButtons {
 		}
 
 		if (services.openCityMenu) {
-			this.cityButton = new CornerButton({ doc, icon: 'city', cssClass: 'city-menu', onClick: () => this.services.openCityMenu?.() });
+			this.cityButton = new CornerButton({
+				doc,
+				icon: 'city',
+				label: 'cityMenuHeading',
+				cssClass: 'city-menu',
+				onClick: () => this.services.openCityMenu?.(),
+			});
 		}
 		this.el.append(topRow, ...(this.cityButton ? [this.cityButton.el] : []), this.panPadEl);
 		container.appendChild(this.el);
@@ -109,6 +125,8 @@ export class CornerButtons {
 	private applyMuted(): void {
 		this.services.sfx.setMutedSettings(this.sfxMuted);
 		this.soundButton.setIcon(this.sfxMuted ? 'sfxMuted' : 'sfx');
+		// A toggle: pressed while the effects play.
+		this.soundButton.el.setAttribute('aria-pressed', String(!this.sfxMuted));
 	}
 
 	showRotationButtons(): void {
