@@ -1,5 +1,5 @@
 // The page's own script: runs as soon as the loading markup is parsed, long before the game module.
-import { en } from '../texts/en';
+import { enLoadingFailure } from '../texts/en';
 import { getLoadingFailureTexts, type LoadingFailureReason, type LoadingFailureTexts } from '../texts/loadingFailureTexts';
 import { LoadingScreen } from './LoadingScreen';
 import { Slideshow } from './Slideshow';
@@ -34,7 +34,7 @@ function createFailureMessage(): { box: HTMLElement; setTexts(texts: LoadingFail
 		hint.textContent = texts.hint;
 		button.textContent = texts.reload;
 	};
-	setTexts(getLoadingFailureTexts(en, 'download'));
+	setTexts(getLoadingFailureTexts(enLoadingFailure, 'download'));
 	button.addEventListener('click', () => location.reload());
 	box.append(heading, hint, button);
 	return { box, setTexts };
@@ -74,7 +74,7 @@ function startLoadingScreen(): void {
 		},
 	);
 	window.hideLoadingScreen = () => screen.hide();
-	window.showLoadingFailure = (reason = 'download', texts = getLoadingFailureTexts(en, reason)) => {
+	window.showLoadingFailure = (reason = 'download', texts = getLoadingFailureTexts(enLoadingFailure, reason)) => {
 		// The first failure is the one told.
 		if (!screen.failed) failureMessage.setTexts(texts);
 		screen.showFailure();

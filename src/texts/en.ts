@@ -1,5 +1,14 @@
 import type { BuildingName } from '../assets/buildingNames.generated';
 
+// The loading page's own texts, kept apart so that its script carries only these of the table.
+export const enLoadingFailure = {
+	downloadFailedHeading: "The game couldn't finish loading.",
+	downloadFailedHint: 'Check your connection and try again.',
+	graphicsFailedHeading: "The game couldn't start.",
+	graphicsFailedHint: 'Your browser could not start 3D graphics. Turn on hardware acceleration or try another browser.',
+	reload: 'Reload',
+};
+
 // The game's own words. Every other language's table has exactly these keys; {name} marks a value put in.
 export const en = {
 	revenueHeading: 'Revenue',
@@ -23,11 +32,7 @@ export const en = {
 	saveConflictHeading: 'Playing in another tab',
 	saveConflictText: 'Your game was saved in another tab or window, so this one stopped saving. Play here to continue from the newest save.',
 	playHere: 'Play here',
-	downloadFailedHeading: "The game couldn't finish loading.",
-	downloadFailedHint: 'Check your connection and try again.',
-	graphicsFailedHeading: "The game couldn't start.",
-	graphicsFailedHint: 'Your browser could not start 3D graphics. Turn on hardware acceleration or try another browser.',
-	reload: 'Reload',
+	...enLoadingFailure,
 	languageAutomatic: 'Automatic',
 	noVideo: 'No video available right now',
 	lockedReason: 'Merge a bigger one first',

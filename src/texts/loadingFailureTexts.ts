@@ -8,7 +8,10 @@ export interface LoadingFailureTexts {
 	reload: string;
 }
 
-export function getLoadingFailureTexts(texts: Texts, reason: LoadingFailureReason): LoadingFailureTexts {
+export function getLoadingFailureTexts(
+	texts: Pick<Texts, 'downloadFailedHeading' | 'downloadFailedHint' | 'graphicsFailedHeading' | 'graphicsFailedHint' | 'reload'>,
+	reason: LoadingFailureReason,
+): LoadingFailureTexts {
 	return reason === 'graphics'
 		? { heading: texts.graphicsFailedHeading, hint: texts.graphicsFailedHint, reload: texts.reload }
 		: { heading: texts.downloadFailedHeading, hint: texts.downloadFailedHint, reload: texts.reload };
