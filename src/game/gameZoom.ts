@@ -43,7 +43,7 @@ export function stepZoom(game: Game, now: number, dt: number): void {
 	// A still zoom whose scale the grid already has would move nothing: its two ground hits cost the most of a frame's
 	// garbage in a city at rest.
 	const zoom = game.gridPowerSizePhysics;
-	if (zoom.velocity === 0 && zoom.value === zoom.target && game.gridGroup.scale.x === game.getGridScale()) return;
+	if (zoom.still && game.gridGroup.scale.x === game.getGridScale()) return;
 	const centreBefore = game.raycastToPlaneCoord(screenCentre, 0, scratchCentreBefore);
 	zoom.loop(now, dt);
 	applyGridScaleAroundCenter(game, centreBefore);

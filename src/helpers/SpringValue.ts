@@ -48,8 +48,13 @@ export class SpringValue {
 		this.loopEnd = loopEnd;
 	}
 
+	// Standing exactly on its target with no speed: a step would change nothing.
+	get still(): boolean {
+		return this.velocity === 0 && this.value === this.target;
+	}
+
 	loop(_now: number, dt: number): void {
-		if (this.velocity === 0 && this.value === this.target) return;
+		if (this.still) return;
 		let diff = this.getDiff();
 		diff *= this.springMultiplier;
 		diff = Math.max(-this.maxSpring, Math.min(this.maxSpring, diff));
@@ -61,7 +66,7 @@ export class SpringValue {
 
 	// Straight toward the target without overshoot, half the remaining way per half-life.
 	settle(dt: number, halfLifeMs: number): void {
-		if (this.velocity === 0 && this.value === this.target) return;
+		if (this.still) return;
 		const step = this.getDiff() * (1 - 0.5 ** (dt / halfLifeMs));
 		this.velocity = step / dt;
 		this.value += step;

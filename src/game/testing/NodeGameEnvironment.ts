@@ -43,14 +43,16 @@ export class RecordingWelcomeBack implements WelcomeBackPresenter {
 
 export class NodeGridGroup implements GridGroup {
 	readonly children = new Set<SceneObject>();
-	scaleValue = 1;
 	readonly scale = {
 		x: 1,
 		setScalar: (scale: number) => {
 			this.scale.x = scale;
-			this.scaleValue = scale;
 		},
 	};
+
+	get scaleValue(): number {
+		return this.scale.x;
+	}
 
 	add(object: SceneObject): void {
 		this.children.add(object);
