@@ -127,6 +127,22 @@ describe('buildings at rest', () => {
 		frames(SETTLE_FRAMES);
 		expect(batch.has(building)).toBe(true);
 		expect(batchMatrices(batch)).toEqual(before);
+		// Awake, it follows a growth with its own pieces; at rest again, with the batch; and each growth counts once.
+		const grow = (left: number, up: number) => {
+			grid.expandGrid(left, 0, up, 0);
+			group.position.x -= left;
+			group.position.z -= up;
+		};
+		building.wake();
+		grow(2, 1);
+		expect(pieceMatrices(building, group)).toEqual(before);
+		frames(SETTLE_FRAMES);
+		expect(batchMatrices(batch)).toEqual(before);
+		grow(1, 1);
+		building.wake();
+		expect(pieceMatrices(building, group)).toEqual(before);
+		frames(SETTLE_FRAMES);
+		expect(batchMatrices(batch)).toEqual(before);
 	});
 
 	it('keep their place under a still grid group that zooms, and follow their own changes once woken', async () => {

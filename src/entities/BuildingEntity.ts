@@ -95,10 +95,9 @@ export class BuildingEntity extends Building {
 	resting = false;
 	// Resting and drawn by the batch.
 	private batched = false;
-	// How far the grid moved the building while the batch drew it, in building units (x and z): its pieces move when
-	// it wakes. Kept in a vector, whose fields hold fractions everywhere: a number field of the building's own would
-	// start as a small integer, and the first fraction written to it would have V8 move every building to a new layout.
-	private readonly restShift = new Vector2();
+	// The grid's growth on the left and on top when the batch took the building: the pieces, out of the scene
+	// meanwhile, take the growth since when it wakes. While it draws its own pieces it follows each growth instead.
+	private readonly batchedAtShift = new Vector2();
 	private readonly random: () => number;
 
 	constructor(services: BuildingEntityServices, type: BuildingType, powerArea: number, height: number, grid: Grid) {
@@ -114,6 +113,7 @@ export class BuildingEntity extends Building {
 		// Taken out of the scene (merged away, cleared, replaced): the batch must not keep drawing it.
 		this.obj.addEventListener('removed', () => {
 			this.wake();
+			this.grid.unfollowShifts(this);
 			dropBatchedCoinPop(this.coinTicket, this.services);
 		});
 		this.applyRenderScale();
@@ -275,6 +275,9 @@ export class BuildingEntity extends Building {
 		if (this.batched) {
 			this.obj.remove(this.buildingObjContainer);
 			for (const part of this.assets) part.releaseObj();
+			this.grid.unfollowShifts(this);
+			this.grid.followShifts(settled!);
+			this.batchedAtShift.set(this.grid.shiftX, this.grid.shiftY);
 		}
 		for (const part of this.assets) part.releaseSprings();
 		// Nothing moves a building at rest, so the renderer's matrix walk need not recompose its matrix.
@@ -288,17 +291,22 @@ export class BuildingEntity extends Building {
 		if (!this.resting) return;
 		this.resting = false;
 		this.obj.matrixAutoUpdate = true;
+		const wasBatched = this.batched;
 		this.batched = false;
+		if (!wasBatched) return;
 		this.services.settledBuildings?.remove(this);
-		const shift = this.restShift;
-		const shifted = shift.x !== 0 || shift.y !== 0;
+		this.grid.followShifts(this);
+		// In building units, as the pieces stand.
+		const s = this.renderScale;
+		const dx = (this.grid.shiftX - this.batchedAtShift.x) / s;
+		const dz = (this.grid.shiftY - this.batchedAtShift.y) / s;
+		const shifted = dx !== 0 || dz !== 0;
 		for (const part of this.assets) {
-			if (shifted) part.shiftBy(shift.x, shift.y);
+			if (shifted) part.shiftBy(dx, dz);
 			if (!part.hasObj) this.buildingObjContainer.add(part.restoreObj());
 			else if (!shifted) continue;
 			this.applyPartPose(part);
 		}
-		shift.set(0, 0);
 		if (!this.buildingObjContainer.parent) this.obj.add(this.buildingObjContainer);
 	}
 
@@ -316,22 +324,16 @@ export class BuildingEntity extends Building {
 		}
 	}
 
-	// Moved along with the whole grid (it grew left or up) while at rest: the corner changes, the batch moves once for
-	// all, and nothing wakes. The pieces, drawn by the batch meanwhile, take the step (building units) when the
-	// building wakes. Runs for every building at each growth, so it stays direct.
-	override shiftWithGrid(dx: number, dy: number): void {
-		const coord = this._gridCoord;
-		const settled = this.services.settledBuildings;
-		if (!this.batched || !settled || !coord || this.purchaseTetrinoOnDrop) {
-			super.shiftWithGrid(dx, dy);
-			return;
-		}
-		// Every building at rest moves by the same step: the first one moves the whole batch.
-		settled.shiftAll(this.grid.shiftCount, dx, 0, dy);
-		this._gridCoord = new Vector2(coord.x + dx, coord.y + dy);
+	// The grid grew left or up while the building draws its own pieces: its numbers have changed already, and the
+	// pieces move by the same step so that the change never shows. A carried building's pieces follow the carry.
+	shiftWithGrid(dx: number, dy: number): void {
+		if (this._draggingPos || !this._gridCoord) return;
+		this.wake();
 		const s = this.renderScale;
-		this.restShift.x += dx / s;
-		this.restShift.y += dy / s;
+		for (const part of this.assets) {
+			part.shiftBy(dx / s, dy / s);
+			this.applyPartPose(part);
+		}
 		this.setMergeHighlightPosDirty();
 	}
 
@@ -382,6 +384,8 @@ export class BuildingEntity extends Building {
 
 	protected override onGridCoordChanged(): void {
 		this.wake();
+		// Left when the batch takes it or it leaves the scene.
+		this.grid.followShifts(this);
 		this.setMergeHighlightPosDirty();
 	}
 

@@ -178,7 +178,7 @@ describe('SettledBuildingBatch view', () => {
 			if (round % 10 === 5) {
 				// The grid grows to the left: everything at rest moves along, and the whole batch with it.
 				for (const { piece } of buildings) piece.position.x += 3;
-				batch.shiftAll(round, 3, 0, 0);
+				batch.shiftWithGrid(3, 0);
 			}
 			const camera = makeCamera(random);
 			batch.updateView(camera, VIEW_HEIGHT);

@@ -212,7 +212,6 @@ export class SettledBuildingBatch {
 	private readonly lastWorldMatrix = new Matrix4();
 	private lastViewHeight = -1;
 	private farDetail = true;
-	private lastShift: number | undefined;
 
 	constructor() {
 		this.obj.name = 'settled buildings';
@@ -273,7 +272,7 @@ export class SettledBuildingBatch {
 			chain.multiply(node.matrix);
 		}
 		if (!collect(root, chain)) return false;
-		// Instances are kept in the batch's own space, which shiftAll moves (by translation only).
+		// Instances are kept in the batch's own space, which grid growth moves (by translation only).
 		const offset = this.obj.position;
 		for (const { matrix } of found) {
 			matrix.elements[12] -= offset.x;
@@ -297,14 +296,10 @@ export class SettledBuildingBatch {
 		return true;
 	}
 
-	// Moves every instance by (dx, dy, dz), as every building at rest moved so: once for each `shift`, however many
-	// of them ask. Costs the same for any number of buildings.
-	shiftAll(shift: number, dx: number, dy: number, dz: number): void {
-		if (shift === this.lastShift) return;
-		this.lastShift = shift;
+	// The grid grew left or up by (dx, dy) tiles, which moved every building at rest so: the batch moves once for all.
+	shiftWithGrid(dx: number, dy: number): void {
 		this.obj.position.x += dx;
-		this.obj.position.y += dy;
-		this.obj.position.z += dz;
+		this.obj.position.z += dy;
 		// The view check sees the batch's new world matrix and culls again.
 		this.obj.updateMatrix();
 	}

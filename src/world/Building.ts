@@ -11,9 +11,12 @@ export class Building {
 	protected readonly _type: BuildingType;
 	protected _powerArea: number;
 	protected _height: number;
-	protected _gridCoord: GridCoord | undefined = undefined;
 	protected readonly _isTrophyBuilding: boolean;
 	purchasedTetrinoTiles = false;
+	// The corner in the numbers the grid had when it was last written, and the grid's growth on the left and on top
+	// at that moment: `_gridCoord` adds the growth since, so that a growth costs nothing per building.
+	private placedCoord: GridCoord | undefined = undefined;
+	private readonly placedAtShift = new Vector2();
 
 	constructor(grid: Grid, type: BuildingType, powerArea: number, height: number) {
 		this.grid = grid;
@@ -41,6 +44,24 @@ export class Building {
 
 	get gridCoord(): GridCoord | undefined {
 		return this._gridCoord;
+	}
+
+	// A new vector whenever the numbers change, as a caller may keep the one it was given.
+	protected get _gridCoord(): GridCoord | undefined {
+		const coord = this.placedCoord;
+		if (!coord) return undefined;
+		const grid = this.grid;
+		const seen = this.placedAtShift;
+		if (seen.x === grid.shiftX && seen.y === grid.shiftY) return coord;
+		const shifted = new Vector2(coord.x + grid.shiftX - seen.x, coord.y + grid.shiftY - seen.y);
+		this.placedCoord = shifted;
+		seen.set(grid.shiftX, grid.shiftY);
+		return shifted;
+	}
+
+	protected set _gridCoord(coord: GridCoord | undefined) {
+		this.placedCoord = coord;
+		this.placedAtShift.set(this.grid.shiftX, this.grid.shiftY);
 	}
 
 	get isTrophyBuilding(): boolean {
@@ -97,12 +118,6 @@ export class Building {
 		this.onSimplified();
 	}
 
-	// The same place on the ground under new numbers: the grid grew left or up.
-	shiftWithGrid(dx: number, dy: number): void {
-		const coord = this._gridCoord;
-		if (coord) this.setGridCoord(new Vector2(coord.x + dx, coord.y + dy), false);
-	}
-
 	setGridCoord(coord: GridCoord, animate = true): void {
 		this.pendingGridCoord = coord;
 		if (animate) this.applyPendingGridCoord();
@@ -133,7 +148,7 @@ export class Building {
 		return { type: this._type, powerAreaSimplified: this.powerAreaSimplified, height: this._height };
 	}
 
-	// Made once: a growth to the left or up moves every building, and a closure per call made that slow.
+	// Made once, not a closure per call.
 	private pendingGridCoord: GridCoord | undefined = undefined;
 	private readonly applyPendingGridCoord = (): void => {
 		this._gridCoord = this.pendingGridCoord!.clone();

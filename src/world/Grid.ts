@@ -13,6 +13,7 @@ import type {
 	DraggingPos,
 	GridCoord,
 	GridReporter,
+	GridRenumberFollower,
 	GridSide,
 	MoveBuildingOptions,
 	MoveBuildingResult,
@@ -43,10 +44,6 @@ const nullReporter: GridReporter = {
 	actionOccurred: () => undefined,
 };
 
-
-// Kept between growths.
-const shiftingBuildings: Building[] = [];
-
 export class Grid {
 	readonly obj: SceneGroup;
 	readonly decorationProvider: DecorationProvider | undefined;
@@ -63,8 +60,12 @@ export class Grid {
 	// or whose tile left the grid, are dropped when next met.
 	private readonly crateTiles: Tile[] = [];
 	private _buildingsVersion = 0;
-	// Counts the renumberings of every tile, one for each row or column added on the left or at the top.
-	shiftCount = 0;
+	// Columns added on the left and rows on top so far: each renumbered every tile and building by one. Buildings
+	// read their numbers through these, so a growth need not visit them.
+	shiftX = 0;
+	shiftY = 0;
+	// Scene objects placed by grid numbers that must move with each renumbering.
+	private readonly shiftFollowers = new Set<GridRenumberFollower>();
 
 	readonly onTileDataChangedCbs = new Observers();
 	readonly onTilesPurchasedCbs = new Observers();
@@ -196,17 +197,12 @@ export class Grid {
 	// The same buildings in the same order as allBuildings(), each met at its corner tile, written into `target`
 	// (which is returned): a caller that keeps one array makes no garbage per call.
 	placedBuildings(target: Building[] = []): Building[] {
-		return this.buildingsAtCorners(target, 0, 0);
-	}
-
-	// Each building met at the tile whose numbers are its corner's plus (dx, dy), into `target`.
-	private buildingsAtCorners(target: Building[], dx: number, dy: number): Building[] {
 		let count = 0;
 		for (const row of this.tiles) {
 			for (const tile of row) {
 				const building = tile.building;
 				const coord = building?.gridCoord;
-				if (building && coord && coord.x + dx === tile.gridCoord.x && coord.y + dy === tile.gridCoord.y) target[count++] = building;
+				if (building && coord && coord.x === tile.gridCoord.x && coord.y === tile.gridCoord.y) target[count++] = building;
 			}
 		}
 		target.length = count;
@@ -368,9 +364,9 @@ export class Grid {
 					}
 					row.unshift(this.createTile(0, y));
 				}
-				this.shiftCount++;
-				this.shiftPlacedBuildings(1, 0);
+				this.shiftX++;
 				this.width++;
+				this.shiftFollowersBy(1, 0);
 				this.fireGridShift(new Vector2(-1, 0));
 				break;
 			}
@@ -383,9 +379,9 @@ export class Grid {
 				const row: Tile[] = [];
 				for (let x = 0; x < this.width; x++) row.push(this.createTile(x, 0));
 				this.tiles.unshift(row);
-				this.shiftCount++;
-				this.shiftPlacedBuildings(0, 1);
+				this.shiftY++;
 				this.height++;
+				this.shiftFollowersBy(0, 1);
 				this.fireGridShift(new Vector2(0, -1));
 				break;
 			}
@@ -406,12 +402,16 @@ export class Grid {
 		this.worldCenterOffset.sub(shift);
 	}
 
-	// The tiles are renumbered already: each building is met at the tile that is now its corner, all of them listed
-	// before any moves. Runs for every building at each growth, so it makes no set.
-	private shiftPlacedBuildings(dx: number, dy: number): void {
-		const found = this.buildingsAtCorners(shiftingBuildings, dx, dy);
-		for (let i = 0; i < found.length; i++) found[i].shiftWithGrid(dx, dy);
-		found.length = 0;
+	followShifts(follower: GridRenumberFollower): void {
+		this.shiftFollowers.add(follower);
+	}
+
+	unfollowShifts(follower: GridRenumberFollower): void {
+		this.shiftFollowers.delete(follower);
+	}
+
+	private shiftFollowersBy(dx: number, dy: number): void {
+		for (const follower of this.shiftFollowers) follower.shiftWithGrid(dx, dy);
 	}
 
 	// Placement and merging

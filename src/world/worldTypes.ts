@@ -64,6 +64,12 @@ export interface DecorationPlacement {
 	z: number;
 }
 
+// Something drawn where grid numbers place it, which must move when a growth on the left or on top renumbers the
+// grid by (dx, dy).
+export interface GridRenumberFollower {
+	shiftWithGrid(dx: number, dy: number): void;
+}
+
 // A decoration copy that stands in the grid's scene group.
 export interface DecorationInstance {
 	setPosition(x: number, y: number, z: number): void;
