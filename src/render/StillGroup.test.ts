@@ -29,13 +29,16 @@ describe('StillGroup', () => {
 			expect(still.matrixWorld.toArray()).toEqual(expectedWorld(group, still).toArray());
 		}
 
-		// A child asking between frames sees the group's newest pose.
+		// A child asking between frames sees the group's newest pose, and the next walk still carries the still
+		// children to it.
 		const moving = new Object3D();
 		group.add(moving);
 		scene.updateMatrixWorld();
 		group.scale.setScalar(2);
 		moving.updateWorldMatrix(true, false);
 		expect(moving.matrixWorld.toArray()).toEqual(expectedWorld(group, moving).toArray());
+		scene.updateMatrixWorld();
+		expect(still.matrixWorld.toArray()).toEqual(expectedWorld(group, still).toArray());
 		group.remove(moving);
 		group.scale.setScalar(0.5);
 		scene.updateMatrixWorld();

@@ -7,6 +7,9 @@ export class StillGroup extends Group {
 	private readonly composedPosition = new Vector3(NaN, NaN, NaN);
 	private readonly composedQuaternion = new Quaternion();
 	private readonly composedScale = new Vector3();
+	// Composed since the last walk. A child asking between frames has three recompute this group's world matrix and
+	// clear its flag without telling the other children, so the walk must carry them along itself.
+	private movedSinceWalk = false;
 
 	constructor() {
 		super();
@@ -15,7 +18,9 @@ export class StillGroup extends Group {
 
 	override updateMatrixWorld(force?: boolean): void {
 		this.composeIfMoved();
-		super.updateMatrixWorld(force);
+		const moved = this.movedSinceWalk;
+		this.movedSinceWalk = false;
+		super.updateMatrixWorld(force || moved);
 	}
 
 	// Asked by a child between two frames (a hit test, a cull): a pose changed since the last frame counts already.
@@ -31,5 +36,6 @@ export class StillGroup extends Group {
 		this.composedScale.copy(this.scale);
 		// Also flags the world matrix, which the next walk or ask then recomputes.
 		this.updateMatrix();
+		this.movedSinceWalk = true;
 	}
 }
