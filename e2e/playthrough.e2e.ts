@@ -245,8 +245,10 @@ describe('play-through from empty storage', () => {
 		expect(moved.filter((d) => d > 6).length, 'buildings that jumped').toBeLessThanOrEqual(1);
 
 		// The new coarse tiles stand in the same frame with their own decorations, never one frame of bare land.
-		log(`decorations ${frames.beforeDecorations} before, ${frames.afterDecorations} after`);
+		log(`decorations ${frames.beforeDecorations} before, ${frames.afterDecorations} after, drawn ${frames.afterDecorationDrift.toFixed(4)} off`);
 		expect(frames.afterDecorations).toBeGreaterThan(frames.beforeDecorations / 4);
+		// Drawn where they stand: the zoom's easing since the frame moves them by far less than this.
+		expect(frames.afterDecorationDrift).toBeLessThan(0.1);
 
 		// Around the city the picture changes little more than in an ordinary frame step: nothing the size of the
 		// city moves or vanishes. The unbought land beyond is priced anew at the coarse level, so its shades and small

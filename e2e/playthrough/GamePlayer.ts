@@ -17,6 +17,8 @@ export interface CoarseningFrames {
 	// Trees, rocks and flowers standing on the land in each of the two frames.
 	beforeDecorations: number;
 	afterDecorations: number;
+	// How far, in world units, a decoration was drawn from where its layer places it in the frame after.
+	afterDecorationDrift: number;
 	simplifyCount: number;
 	now: number;
 }
@@ -27,6 +29,7 @@ interface FrameProbe {
 	now: number;
 	centers: Point[];
 	decorations: number;
+	decorationDrift: number;
 }
 
 function probeFrame(): FrameProbe {
@@ -44,7 +47,17 @@ function probeFrame(): FrameProbe {
 	}
 	let decorations = 0;
 	for (const tile of game.grid.allTiles()) if (tile.environmentAssetObject) decorations++;
-	return { simplifyCount: game.grid.simplifyCount, gradual: game._isGradualSimplifyingGrid, now: main.now, centers, decorations };
+	// The world matrices the last frame drew with, against the grid's: a stale one draws the copy elsewhere.
+	const layer = game.grid.decorationLayer;
+	const grid = game.gridGroup.matrixWorld.elements;
+	let decorationDrift = 0;
+	for (const copy of layer?.children ?? []) {
+		const x = copy.position.x + layer.position.x;
+		const z = copy.position.z + layer.position.z;
+		const drawn = copy.matrixWorld.elements;
+		decorationDrift = Math.max(decorationDrift, Math.hypot(drawn[12] - (grid[0] * x + grid[8] * z + grid[12]), drawn[14] - (grid[2] * x + grid[10] * z + grid[14])));
+	}
+	return { simplifyCount: game.grid.simplifyCount, gradual: game._isGradualSimplifyingGrid, now: main.now, centers, decorations, decorationDrift };
 	/* eslint-enable @typescript-eslint/no-explicit-any */
 }
 
@@ -102,6 +115,7 @@ export class GamePlayer implements AutoPlayer {
 				afterCenters: after.centers,
 				beforeDecorations: before.probe.decorations,
 				afterDecorations: after.decorations,
+				afterDecorationDrift: after.decorationDrift,
 				simplifyCount: after.simplifyCount,
 				now: after.now,
 			};

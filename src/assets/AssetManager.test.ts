@@ -1,4 +1,4 @@
-import { Group, Mesh, type MeshBasicMaterial } from 'three';
+import { Group, Mesh, Vector3, type MeshBasicMaterial } from 'three';
 import { describe, expect, it, vi } from 'vitest';
 import { AssetPackageWriter } from '../../tools/assets/AssetPackageWriter';
 import { AssetManager, getAssetPackageUrl } from './AssetManager';
@@ -224,18 +224,21 @@ describe('EnvironmentAssetManager', () => {
 		void assets.miscPackage.startDownloading();
 		const environment = assets.environmentAssetManager;
 		const tree = (await environment.getAsset('pineTree')) as Mesh;
-		const group = new Group();
-		const placed = environment.addDecoration(tree, group, { scale: 4, rotation: 3, x: 5, y: 0, z: 7 });
-		const copy = group.children[0] as Mesh;
+		const grid = new Group();
+		const layer = environment.createLayer(grid);
+		expect(layer.parent).toBe(grid);
+		const placed = environment.addDecoration(tree, layer, { scale: 4, rotation: 3, x: 5, y: 0, z: 7 });
+		const copy = layer.children[0] as Mesh;
 		expect(copy).not.toBe(tree);
 		expect(copy.geometry).toBe(tree.geometry);
 		expect(copy.scale.toArray()).toEqual([4, 4, 4]);
 		expect(copy.rotation.y).toBeCloseTo((3 * Math.PI) / 2);
-		expect(copy.position.toArray()).toEqual([5, 0, 7]);
-		placed.setPosition(1, 2, 3);
-		expect(copy.position.toArray()).toEqual([1, 2, 3]);
+		// A growth moves the layer, and every copy in it, by the grid's step.
+		layer.shiftWithGrid(2, 3);
+		grid.updateMatrixWorld(true);
+		expect(copy.getWorldPosition(new Vector3()).toArray()).toEqual([7, 0, 10]);
 		placed.remove();
-		expect(group.children).toEqual([]);
+		expect(layer.children).toEqual([]);
 	});
 });
 

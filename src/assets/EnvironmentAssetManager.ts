@@ -1,5 +1,6 @@
 import type { Object3D } from 'three';
 import type { DecorationInstance, DecorationPlacement, DecorationProvider, SceneGroup } from '../world/worldTypes';
+import { DecorationGroup } from './DecorationGroup';
 import type { ParsedModel } from './gltfLoader';
 import { mergeLoadedModel } from './mergeLoadedModel';
 import { applySharedMaterials } from './sharedMaterials';
@@ -37,6 +38,12 @@ export class EnvironmentAssetManager implements DecorationProvider<Object3D> {
 		return this.loaded.get(name);
 	}
 
+	createLayer(gridObj: SceneGroup): DecorationGroup {
+		const layer = new DecorationGroup();
+		gridObj.add(layer);
+		return layer;
+	}
+
 	// A copy sharing geometry, scaled to its square and turned by quarter turns about the vertical.
 	addDecoration(asset: Object3D, group: SceneGroup, placement: DecorationPlacement): DecorationInstance {
 		const copy = asset.clone();
@@ -45,9 +52,6 @@ export class EnvironmentAssetManager implements DecorationProvider<Object3D> {
 		applySharedMaterials(copy);
 		copy.position.set(placement.x, placement.y, placement.z);
 		group.add(copy);
-		return {
-			setPosition: (x, y, z) => copy.position.set(x, y, z),
-			remove: () => group.remove(copy),
-		};
+		return { remove: () => group.remove(copy) };
 	}
 }

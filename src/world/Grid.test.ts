@@ -277,59 +277,77 @@ describe('Tile decorations', () => {
 	interface Placed {
 		asset: string;
 		placement: DecorationPlacement;
-		position: number[];
 		removed: boolean;
 	}
 
 	function decorationFixture() {
 		const placed: Placed[] = [];
 		const resolvers: (() => void)[] = [];
+		// The layer's offset, which each growth on the left or on top moves.
+		const layer = { x: 0, z: 0, add: () => undefined, remove: () => undefined, shiftWithGrid: (dx: number, dy: number) => ((layer.x += dx), (layer.z += dy)) };
 		const provider: DecorationProvider<string> = {
 			getAsset: (name) => new Promise((resolve) => resolvers.push(() => resolve(name))),
-			addDecoration: (asset, _group, placement) => {
-				const entry: Placed = { asset, placement, position: [placement.x, placement.y, placement.z], removed: false };
+			createLayer: () => layer,
+			addDecoration: (asset, _layer, placement) => {
+				const entry: Placed = { asset, placement, removed: false };
 				placed.push(entry);
-				return {
-					setPosition: (x, y, z) => (entry.position = [x, y, z]),
-					remove: () => (entry.removed = true),
-				};
+				return { remove: () => (entry.removed = true) };
 			},
 		};
-		return { placed, resolvers, provider: provider as DecorationProvider };
+		// Where the decoration stands under the grid's group.
+		const drawnAt = (entry: Placed) => [entry.placement.x + layer.x, entry.placement.y, entry.placement.z + layer.z];
+		return { placed, resolvers, provider: provider as DecorationProvider, drawnAt };
 	}
 
-	// (20, 0) carries a size-2 decoration at grid level 0.
-	function gridWithDecoratedTile(provider: DecorationProvider) {
+	// The land at world (20, 0) carries a size-2 decoration at grid level 0: it is made after growing by `left`
+	// columns on the left and `up` rows on top.
+	function gridWithDecoratedTile(provider: DecorationProvider, left = 0, up = 0) {
 		const grid = new Grid({ decorationProvider: provider });
 		grid.init();
-		grid.expandGrid(0, 20, 0, 0);
+		grid.expandGrid(left, 20, up, 0);
 		return grid;
 	}
 
 	const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 	it('adds the loaded model at the centre of its square, scaled and turned, and follows renumbering', async () => {
-		const { placed, resolvers, provider } = decorationFixture();
+		const { placed, resolvers, provider, drawnAt } = decorationFixture();
 		const grid = gridWithDecoratedTile(provider);
 		resolvers.forEach((r) => r());
 		await flush();
-		const entry = placed.find((p) => p.placement.x === 22)!;
+		const entry = placed.find((p) => drawnAt(p)[0] === 22)!;
 		expect(entry.placement.scale).toBe(4);
-		expect(entry.position).toEqual([22, 0, 2]);
+		expect(drawnAt(entry)).toEqual([22, 0, 2]);
 		expect(entry.placement.rotation).toBeGreaterThanOrEqual(0);
 		grid.expandGridOnce('left');
-		expect(entry.position).toEqual([23, 0, 2]);
-		grid.getTile(v(21, 0))!.purchase();
+		grid.expandGridOnce('up');
+		expect(drawnAt(entry)).toEqual([23, 0, 3]);
+		grid.getTile(v(21, 1))!.purchase();
 		expect(entry.removed).toBe(true);
 	});
 
+	it.each([
+		[2, 0],
+		[1, 3],
+	])('stands on its land when made after growing %d columns left and %d rows up', async (left, up) => {
+		const { placed, resolvers, provider, drawnAt } = decorationFixture();
+		const grid = gridWithDecoratedTile(provider, left, up);
+		resolvers.forEach((r) => r());
+		await flush();
+		const tile = grid.getTile(v(20 + left, up))!;
+		expect(tile.gridCoord.toArray()).toEqual([20 + left, up]);
+		expect(placed.map(drawnAt)).toContainEqual([22 + left, 0, 2 + up]);
+		tile.purchase();
+		expect(placed.find((p) => drawnAt(p)[0] === 22 + left && drawnAt(p)[2] === 2 + up)!.removed).toBe(true);
+	});
+
 	it('shows an already loaded model in the same turn, so a coarsening never shows bare ground', async () => {
-		const { placed, resolvers, provider } = decorationFixture();
+		const { placed, resolvers, provider, drawnAt } = decorationFixture();
 		const loadedProvider: DecorationProvider = { ...provider, getLoadedAsset: (name) => name };
 		const grid = gridWithDecoratedTile(loadedProvider);
 		expect(resolvers).toEqual([]);
-		const entry = placed.find((p) => p.placement.x === 22)!;
-		expect(entry.position).toEqual([22, 0, 2]);
+		const entry = placed.find((p) => drawnAt(p)[0] === 22)!;
+		expect(drawnAt(entry)).toEqual([22, 0, 2]);
 		expect(entry.placement.scale).toBe(4);
 		grid.getTile(v(20, 0))!.purchase();
 		expect(entry.removed).toBe(true);

@@ -9,6 +9,7 @@ import { gradualSimplifyGrid, simplifyGridIfPossible } from './gridCoarsening';
 import { getGridSaveData, loadGridSaveData, type GridSaveData, type SavedBuildingEntry } from './gridSaveData';
 import { QUAD_NEIGHBOURS } from './quadNeighbours';
 import type {
+	DecorationLayer,
 	DecorationProvider,
 	DraggingPos,
 	GridCoord,
@@ -47,6 +48,8 @@ const nullReporter: GridReporter = {
 export class Grid {
 	readonly obj: SceneGroup;
 	readonly decorationProvider: DecorationProvider | undefined;
+	// Where the decorations stand, moved as a whole at each growth on the left or on top.
+	readonly decorationLayer: DecorationLayer | undefined;
 	readonly reporter: GridReporter;
 	readonly random: () => number;
 	readonly unplacedDraggingBuildings = new Set<Building>();
@@ -60,8 +63,8 @@ export class Grid {
 	// or whose tile left the grid, are dropped when next met.
 	private readonly crateTiles: Tile[] = [];
 	private _buildingsVersion = 0;
-	// Columns added on the left and rows on top so far: each renumbered every tile and building by one. Buildings
-	// read their numbers through these, so a growth need not visit them.
+	// Columns added on the left and rows on top so far: each renumbered every tile and building by one. Tiles and
+	// buildings read their numbers through these, so a growth need not visit them.
 	shiftX = 0;
 	shiftY = 0;
 	// Scene objects placed by grid numbers that must move with each renumbering.
@@ -76,6 +79,8 @@ export class Grid {
 	constructor({ obj = nullSceneGroup, decorationProvider, reporter = nullReporter, random = Math.random }: GridOptions = {}) {
 		this.obj = obj;
 		this.decorationProvider = decorationProvider;
+		this.decorationLayer = decorationProvider?.createLayer(obj);
+		if (this.decorationLayer) this.followShifts(this.decorationLayer);
 		this.reporter = reporter;
 		this.random = random;
 	}
@@ -356,15 +361,9 @@ export class Grid {
 			}
 			case 'left': {
 				this.worldCenterOffset.x += 1;
-				for (let y = 0; y < this.height; y++) {
-					const row = this.tiles[y];
-					for (const tile of row) {
-						tile.gridCoord.x += 1;
-						tile.updateRenderPos();
-					}
-					row.unshift(this.createTile(0, y));
-				}
+				// Renumbers every tile and building, which read their numbers through it.
 				this.shiftX++;
+				for (let y = 0; y < this.height; y++) this.tiles[y].unshift(this.createTile(0, y));
 				this.width++;
 				this.shiftFollowersBy(1, 0);
 				this.fireGridShift(new Vector2(-1, 0));
@@ -372,14 +371,10 @@ export class Grid {
 			}
 			case 'up': {
 				this.worldCenterOffset.y += 1;
-				for (const tile of this.allTiles()) {
-					tile.gridCoord.y += 1;
-					tile.updateRenderPos();
-				}
+				this.shiftY++;
 				const row: Tile[] = [];
 				for (let x = 0; x < this.width; x++) row.push(this.createTile(x, 0));
 				this.tiles.unshift(row);
-				this.shiftY++;
 				this.height++;
 				this.shiftFollowersBy(0, 1);
 				this.fireGridShift(new Vector2(0, -1));

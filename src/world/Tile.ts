@@ -8,8 +8,11 @@ import type { AllowedBuildings, DecorationInstance, TileOptions } from './worldT
 
 export class Tile {
 	readonly grid: Grid;
-	// Updated in place when the grid renumbers.
-	readonly gridCoord: Vector2;
+	// The numbers less the grid's growth on the left and on top: fixed for the tile's life, so that a growth need not
+	// visit the tile. `gridCoord` adds the growth back.
+	private readonly fixedX: number;
+	private readonly fixedY: number;
+	private readonly coord: Vector2;
 	purchased = false;
 	allowedBuildings: AllowedBuildings;
 	price: number;
@@ -24,12 +27,22 @@ export class Tile {
 
 	constructor(grid: Grid, gridCoord: Vector2, world: Vector2, simplifyCount: number) {
 		this.grid = grid;
-		this.gridCoord = gridCoord.clone();
+		this.coord = gridCoord.clone();
+		this.fixedX = gridCoord.x - grid.shiftX;
+		this.fixedY = gridCoord.y - grid.shiftY;
 		const data = generateTileData(world, simplifyCount);
 		this.allowedBuildings = data.allowedBuildings;
 		this.price = data.price;
 		if (this.price === 0) this.purchased = true;
 		else if (data.environment) this.requestDecoration(data.environment);
+	}
+
+	// The same vector every time, brought up to date on each read.
+	get gridCoord(): Vector2 {
+		const coord = this.coord;
+		coord.x = this.fixedX + this.grid.shiftX;
+		coord.y = this.fixedY + this.grid.shiftY;
+		return coord;
 	}
 
 	get occupied(): boolean {
@@ -68,12 +81,6 @@ export class Tile {
 		}
 	}
 
-	updateRenderPos(): void {
-		if (!this.environmentAssetObject) return;
-		const half = 2 ** (this.environmentPowerSize - 1);
-		this.environmentAssetObject.setPosition(this.gridCoord.x + half, 0, this.gridCoord.y + half);
-	}
-
 	destructor(): void {
 		this.removeDecoration();
 	}
@@ -101,12 +108,13 @@ export class Tile {
 
 	private placeDecoration(asset: unknown, environment: TileEnvironment): void {
 		const half = 2 ** (environment.powerSize - 1);
-		this.environmentAssetObject = this.grid.decorationProvider!.addDecoration(asset, this.grid.obj, {
+		// The layer moves with each growth, so the decoration stands by the fixed numbers.
+		this.environmentAssetObject = this.grid.decorationProvider!.addDecoration(asset, this.grid.decorationLayer!, {
 			scale: 2 ** environment.powerSize,
 			rotation: environment.rotation,
-			x: this.gridCoord.x + half,
+			x: this.fixedX + half,
 			y: 0,
-			z: this.gridCoord.y + half,
+			z: this.fixedY + half,
 		});
 	}
 

@@ -70,9 +70,10 @@ export interface GridRenumberFollower {
 	shiftWithGrid(dx: number, dy: number): void;
 }
 
-// A decoration copy that stands in the grid's scene group.
+export interface DecorationLayer extends SceneGroup, GridRenumberFollower {}
+
+// A decoration copy that stands in the decoration layer.
 export interface DecorationInstance {
-	setPosition(x: number, y: number, z: number): void;
 	remove(): void;
 }
 
@@ -82,8 +83,10 @@ export interface DecorationProvider<Asset = unknown> {
 	// A model that has already loaded, so a new tile can show it in the frame it is made (a coarsening
 	// replaces every tile at once and must not leave one frame of bare ground).
 	getLoadedAsset?(name: string): Asset | undefined;
-	// Adds a scaled, turned copy of a loaded model to the group at the given position.
-	addDecoration(asset: Asset, group: SceneGroup, placement: DecorationPlacement): DecorationInstance;
+	// Makes the group, under the grid's, that holds the decorations and moves by each growth on the left or on top.
+	createLayer(gridObj: SceneGroup): DecorationLayer;
+	// Adds a scaled, turned copy of a loaded model to the layer at the given position.
+	addDecoration(asset: Asset, layer: SceneGroup, placement: DecorationPlacement): DecorationInstance;
 }
 
 export type MoveBuildingResult = { type: 'merged'; mergedBuilding: Building } | { type: 'placed' };
