@@ -14,7 +14,7 @@ import type { FwidthSupport } from '../render/getFwidthSupport';
 import type { GridLineFamily } from '../world/GridLineFades';
 import { createGridFragmentShader, gridVertexShader } from './gridShader';
 import { TileHighlightList, type TileHighlightKind } from './TileHighlightList';
-import { highlightIndex, STORED_TILES_PER_AXIS, TILE_TEXTURE_SIZE, writeTileTexels, type TexelTile } from './tileTexels';
+import { highlightIndex, highlightTexel, TILE_TEXTURE_SIZE, writeTileTexels, type TexelTile } from './tileTexels';
 
 // What the visualiser needs from Main.
 export interface GridVisualiserServices {
@@ -159,7 +159,7 @@ export class GridVisualiser {
 	updateTiles(): void {
 		this.textureMinPrice = this.desiredMinPrice;
 		this.textureMaxPrice = Math.max(this.desiredMaxPrice, this.desiredCurrentPrice);
-		writeTileTexels(this.pixels, this.grid.tiles, this.tileHighlights, this.textureMinPrice, this.textureMaxPrice);
+		writeTileTexels(this.pixels, this.grid.tiles, this.tileHighlights, this.markedTiles, this.textureMinPrice, this.textureMaxPrice);
 		this.tilesTexture.clearUpdateRanges();
 		this.wholeUploadPending = true;
 		this.tilesTexture.needsUpdate = true;
@@ -204,11 +204,9 @@ export class GridVisualiser {
 	}
 
 	private writeHighlightTexel(index: number): void {
-		const x = Math.floor(index / TILE_TEXTURE_SIZE);
-		const y = index % TILE_TEXTURE_SIZE;
-		// Tiles past the stored ones have no texel; the ground beyond reads the zero edge.
-		if (x >= STORED_TILES_PER_AXIS || y >= STORED_TILES_PER_AXIS) return;
-		const at = ((y + 1) * TILE_TEXTURE_SIZE + x + 1) * 4;
+		const texel = highlightTexel(index);
+		if (texel < 0) return;
+		const at = texel * 4;
 		this.pixels[at + 2] = this.tileHighlights[index];
 		if (!this.wholeUploadPending) this.tilesTexture.addUpdateRange(at, 4);
 	}

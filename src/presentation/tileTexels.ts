@@ -34,26 +34,41 @@ export function highlightIndex(x: number, y: number): number {
 	return x * TILE_TEXTURE_SIZE + y;
 }
 
-// Fills the whole RGBA image: tile (x, y) lives at texel (x + 1, y + 1), row 0 first in memory.
+// Fills the whole RGBA image: tile (x, y) lives at texel (x + 1, y + 1), row 0 first in memory. Only the grid's
+// own rows and columns are visited, and of the highlights only the marked ones (`marked`, indices into
+// `highlights`), the rest of which are zero.
 export function writeTileTexels(
 	pixels: Uint8Array,
 	tiles: readonly (readonly TexelTile[])[],
 	highlights: Uint8Array,
+	marked: readonly number[],
 	minPrice: number,
 	maxPrice: number,
 ): void {
 	pixels.fill(0);
-	for (let y = 0; y < STORED_TILES_PER_AXIS; y++) {
+	const rows = Math.min(tiles.length, STORED_TILES_PER_AXIS);
+	for (let y = 0; y < rows; y++) {
 		const row = tiles[y];
+		const columns = Math.min(row.length, STORED_TILES_PER_AXIS);
 		let i = ((y + 1) * TILE_TEXTURE_SIZE + 1) * 4;
-		for (let x = 0; x < STORED_TILES_PER_AXIS; x++, i += 4) {
-			const tile = row?.[x];
-			if (tile) {
-				pixels[i] = tile.purchased ? 0 : encodeTilePrice(tile.price, minPrice, maxPrice);
-				pixels[i + 1] = encodeAllowedBuildings(tile.allowedBuildings);
-				pixels[i + 3] = 255;
-			}
-			pixels[i + 2] = highlights[highlightIndex(x, y)];
+		for (let x = 0; x < columns; x++, i += 4) {
+			const tile = row[x];
+			pixels[i] = tile.purchased ? 0 : encodeTilePrice(tile.price, minPrice, maxPrice);
+			pixels[i + 1] = encodeAllowedBuildings(tile.allowedBuildings);
+			pixels[i + 3] = 255;
 		}
 	}
+	for (let k = 0; k < marked.length; k++) {
+		const index = marked[k];
+		const at = highlightTexel(index);
+		if (at >= 0) pixels[at * 4 + 2] = highlights[index];
+	}
+}
+
+// The texel of a highlight index, or -1 past the stored tiles, where the ground reads the zero edge.
+export function highlightTexel(index: number): number {
+	const x = Math.floor(index / TILE_TEXTURE_SIZE);
+	const y = index % TILE_TEXTURE_SIZE;
+	if (x >= STORED_TILES_PER_AXIS || y >= STORED_TILES_PER_AXIS) return -1;
+	return (y + 1) * TILE_TEXTURE_SIZE + x + 1;
 }
