@@ -3,6 +3,7 @@ import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, loadConfigFromFile, type InlineConfig, type PluginOption } from 'vite';
 import { dropDracoDefaultDecoderUrls } from '../tools/vite/dropDracoDefaultDecoderUrls';
+import { measurePlayerTransfer, type PlayerTransfer } from './playerTransfer';
 
 export const RESULTS_DIR = join(process.cwd(), 'bench', 'results');
 export const GAME_DIST = join(RESULTS_DIR, 'dist');
@@ -24,8 +25,9 @@ export interface BytesFigures {
 	visitJsRatio: number;
 	visitScripts: string[];
 	totalShippedBytes: number;
-	// What one player transfers: the sound package of one format only (the larger, as a bound).
+	// What one player transfers at most: the worker's offline copy and the heaviest language's font pieces.
 	playerTransferBytes: number;
+	playerTransfer: PlayerTransfer;
 	fileCount: number;
 	// Whether the bench had to add the Draco plugin because the project's config does not register it yet.
 	dracoPluginAddedByBench: boolean;
@@ -53,12 +55,6 @@ function describeFiles(dir: string): BuiltFile[] {
 const bundledJs = (files: BuiltFile[]) => files.filter((file) => file.path.startsWith('assets/') && file.path.endsWith('.js'));
 // The portal serves its own SDK; the folder in the build is the development stand-in.
 const visitJs = (files: BuiltFile[]) => files.filter((file) => file.path.endsWith('.js') && !file.path.startsWith('tazu-sdk/'));
-const SOUND_PACKAGES = /^assetPackages\/sfx(Mp3|Webm)\.bin$/;
-function oneSoundPackage(files: BuiltFile[]): number {
-	const sounds = files.filter((file) => SOUND_PACKAGES.test(file.path));
-	const others = files.filter((file) => !SOUND_PACKAGES.test(file.path));
-	return sum(others, 'bytes') + Math.max(0, ...sounds.map((file) => file.bytes));
-}
 const sum = (files: BuiltFile[], key: 'bytes' | 'gzipBytes') => files.reduce((total, file) => total + file[key], 0);
 
 function hasPlugin(plugins: PluginOption[] | undefined, name: string): boolean {
@@ -119,6 +115,7 @@ export async function measureBytes(): Promise<BytesFigures> {
 	const gameFiles = describeFiles(GAME_DIST);
 	const bareFiles = describeFiles(join(BARE_ROOT, 'dist'));
 	const gameJsGzipBytes = sum(bundledJs(gameFiles), 'gzipBytes');
+	const transfer = measurePlayerTransfer(GAME_DIST);
 	const bareThreeJsGzipBytes = sum(bundledJs(bareFiles), 'gzipBytes');
 	return {
 		gameJsGzipBytes,
@@ -128,7 +125,8 @@ export async function measureBytes(): Promise<BytesFigures> {
 		visitJsRatio: sum(visitJs(gameFiles), 'gzipBytes') / bareThreeJsGzipBytes,
 		visitScripts: visitJs(gameFiles).map((file) => file.path),
 		totalShippedBytes: sum(gameFiles, 'bytes'),
-		playerTransferBytes: oneSoundPackage(gameFiles),
+		playerTransferBytes: transfer.precachedBytes + transfer.fontBytes,
+		playerTransfer: transfer,
 		fileCount: gameFiles.length,
 		dracoPluginAddedByBench,
 		largestFiles: [...gameFiles].sort((a, b) => b.bytes - a.bytes).slice(0, 8),
