@@ -25,7 +25,7 @@ export interface BytesFigures {
 	visitJsRatio: number;
 	visitScripts: string[];
 	totalShippedBytes: number;
-	// What one player transfers at most: the worker's offline copy and the heaviest language's font pieces.
+	// What one player's browser keeps: the worker's offline copy and the heaviest language's font pieces.
 	playerTransferBytes: number;
 	playerTransfer: PlayerTransfer;
 	fileCount: number;

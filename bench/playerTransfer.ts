@@ -67,9 +67,10 @@ function collectStrings(value: unknown, into: Set<number>): void {
 	else if (value && typeof value === 'object') for (const item of Object.values(value)) collectStrings(item, into);
 }
 
-// What one player's browser fetches at most: the worker's offline copy (which holds both sound formats, as the
-// worker cannot tell which the page will play) and, for the language with the most, the font pieces whose
-// ranges hold a character of its texts, of the building names or of the language names in the settings.
+// What one player's browser keeps: the worker's offline copy (which holds both sound formats, as the worker cannot
+// tell which the page will play) and, for the language with the most, the font pieces whose ranges hold a
+// character of its texts, of the building names or of the language names in the settings. A first visit fetches
+// more: the worker fetches its copy anew beside the page's own requests (the repeat-visit row measures that).
 export function measurePlayerTransfer(dist: string): PlayerTransfer {
 	const precached = precachedPaths(dist);
 	const faces = fontFaces(dist);
