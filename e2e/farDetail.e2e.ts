@@ -1,9 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
-import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeCityRecord } from '../bench/cityRecord';
-import { storeGameOnFirstLoad, zoomOutFully } from '../tools/browser/storedGame';
-import { launchBrowser, openGame, pausePageClock, screenshot, seedPageRandom } from './harness/browser';
+import { zoomOutFully } from '../tools/browser/storedGame';
+import { launchBrowser, pausePageClock, screenshot } from './harness/browser';
+import { changedShare } from './harness/pictures';
+import { openSettledCity } from './harness/storedCity';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -39,35 +39,9 @@ async function setFarDetail(page: Page, enabled: boolean): Promise<DrawnVersions
 }
 /* eslint-enable @typescript-eslint/no-explicit-any */
 
-// Share of 4 x 4 pixel blocks whose mean colour differs by more than a faint shade between two screenshots of the
-// view: a missing facet or hairline averages away, a building drawn in other colours does not.
-async function changedShare(a: string, b: string): Promise<number> {
-	const blocks = (path: string) => sharp(path).resize({ width: 320, height: 180, kernel: 'cubic' }).removeAlpha().raw().toBuffer();
-	const [left, right] = await Promise.all([a, b].map(blocks));
-	let changed = 0;
-	for (let i = 0; i < left.length; i += 3) {
-		const d = Math.abs(left[i] - right[i]) + Math.abs(left[i + 1] - right[i + 1]) + Math.abs(left[i + 2] - right[i + 2]);
-		if (d > 48) changed++;
-	}
-	return changed / (left.length / 3);
-}
-
 describe('far versions of small buildings', () => {
 	it('a zoomed-out stored city draws its small buildings in their far versions and looks the same', async () => {
-		const { record, buildingCount } = makeCityRecord(400);
-		const { page, context, errors } = await openGame(browser);
-		await seedPageRandom(context, 22);
-		await storeGameOnFirstLoad(context, JSON.stringify(record));
-		await page.reload();
-		// Until nearly every building rests and draws with the others.
-		await page.waitForFunction(
-			(expected) => {
-				const game = (window as unknown as { gameMain?: { game?: { grid?: { allBuildings(): unknown[] }; environment: { settledBuildings: { members: Map<unknown, unknown> } } } } }).gameMain?.game;
-				return !!game?.grid && game.grid.allBuildings().length >= expected && game.environment.settledBuildings.members.size >= expected * 0.95;
-			},
-			buildingCount,
-			{ timeout: 150_000, polling: 500 },
-		);
+		const { page, context, errors } = await openSettledCity(browser, 400, 22);
 		await zoomOutFully(page);
 		await page.waitForTimeout(4000);
 		// Coins and springs hold still, so the two pictures differ only in the buildings' detail.
