@@ -1,6 +1,7 @@
 import { type Camera, HemisphereLight, type Object3D, WebGLRenderer, type WebGLRendererParameters } from 'three';
 import { type FwidthSupport, getFwidthSupport } from './getFwidthSupport';
 import { Observers } from '../helpers/Observers';
+import { opaqueSort, transparentSort } from './renderListSort';
 
 export type WebGLRendererLike = Pick<
 	WebGLRenderer,
@@ -52,7 +53,12 @@ export const rendererCreationAttempts: readonly WebGLRendererParameters[] = [
 
 export function createBrowserRendererPlatform(): RendererPlatform {
 	return {
-		createWebGLRenderer: (parameters) => new WebGLRenderer(parameters),
+		createWebGLRenderer: (parameters) => {
+			const renderer = new WebGLRenderer(parameters);
+			renderer.setOpaqueSort(opaqueSort);
+			renderer.setTransparentSort(transparentSort);
+			return renderer;
+		},
 		createCanvas: () => document.createElement('canvas'),
 		createObjectUrl: (blob) => URL.createObjectURL(blob),
 		window,
