@@ -13,6 +13,7 @@ import type { CoinPopAnimation } from './CoinPopAnimation';
 import { dropBatchedCoinPop, playCoinPop, stepCoinPops, type CoinPopServices, type CoinPopTicket } from './coinPops';
 import { setPieceOrientation } from './pieceOrientation';
 import type { SettledBuildingBatch } from './SettledBuildingBatch';
+import { cloneObjectTree } from '../assets/cloneObjectTree';
 
 export interface BuildingAssetProvider {
 	createBuildingAsset(buildingData: BuildingData): Promise<BuildingAsset>;
@@ -327,7 +328,7 @@ export class BuildingEntity extends Building {
 	// The grid grew left or up while the building draws its own pieces: its numbers have changed already, and the
 	// pieces move by the same step so that the change never shows. A carried building's pieces follow the carry.
 	shiftWithGrid(dx: number, dy: number): void {
-		if (this._draggingPos || !this._gridCoord) return;
+		if (this._draggingPos || !this.hasGridCoord) return;
 		this.wake();
 		const s = this.renderScale;
 		for (const part of this.assets) {
@@ -450,8 +451,9 @@ export class BuildingEntity extends Building {
 
 	// Always marks the placed position, never the carried one.
 	updateMergeHighlightPos(): void {
+		if (!this.mergeHighlightPosDirty || !this.mergeHighlight || !this.mergeHighlightVisible) return;
 		const coord = this._gridCoord;
-		if (!this.mergeHighlightPosDirty || !coord || !this.mergeHighlight || !this.mergeHighlightVisible) return;
+		if (!coord) return;
 		const s = this.renderScale;
 		this.mergeHighlight.position.set(coord.x / s + 0.5, 0, coord.y / s + 0.5);
 		this.mergeHighlightPosDirty = false;
@@ -463,7 +465,7 @@ export class BuildingEntity extends Building {
 			if (this.pointerHighlightObjects) return;
 			this.wake();
 			this.pointerHighlightObjects = this.assets.map((part) => {
-				const copy = part.obj.clone();
+				const copy = cloneObjectTree(part.obj);
 				setAllMaterials(copy, buildingHighlightMaterial);
 				for (const object of traverseObjects(copy)) object.renderOrder = HIGHLIGHT_RENDER_ORDER;
 				this.obj.add(copy);

@@ -42,14 +42,15 @@ export interface WeightedEntry<T> {
 }
 
 // Weights are relative; an absent result means no entry carried any weight.
+// Indexed loops: it runs for every new tile, many while a city loads, before it is optimised.
 export function pickWeighted<T>(entries: readonly WeightedEntry<T>[], u: number): T | undefined {
 	let total = 0;
-	for (const entry of entries) total += entry.probability;
+	for (let i = 0; i < entries.length; i++) total += entries[i].probability;
 	const threshold = lerp(0, total, u);
 	let sum = 0;
-	for (const entry of entries) {
-		sum += entry.probability;
-		if (sum > threshold) return entry.item;
+	for (let i = 0; i < entries.length; i++) {
+		sum += entries[i].probability;
+		if (sum > threshold) return entries[i].item;
 	}
 	return undefined;
 }

@@ -46,6 +46,11 @@ export class Building {
 		return this._gridCoord;
 	}
 
+	// Whether it has a corner, without bringing the corner's numbers up to date.
+	protected get hasGridCoord(): boolean {
+		return this.placedCoord !== undefined;
+	}
+
 	// A new vector whenever the numbers change, as a caller may keep the one it was given.
 	protected get _gridCoord(): GridCoord | undefined {
 		const coord = this.placedCoord;

@@ -45,6 +45,10 @@ const nullReporter: GridReporter = {
 	actionOccurred: () => undefined,
 };
 
+let followerShiftX = 0;
+let followerShiftY = 0;
+const shiftFollower = (follower: GridRenumberFollower): void => follower.shiftWithGrid(followerShiftX, followerShiftY);
+
 export class Grid {
 	readonly obj: SceneGroup;
 	readonly decorationProvider: DecorationProvider | undefined;
@@ -201,10 +205,15 @@ export class Grid {
 
 	// The same buildings in the same order as allBuildings(), each met at its corner tile, written into `target`
 	// (which is returned): a caller that keeps one array makes no garbage per call.
+	// Indexed loops: these run from timed duties, seldom enough to stay unoptimised, where each step of a for-of
+	// makes an iterator result.
 	placedBuildings(target: Building[] = []): Building[] {
 		let count = 0;
-		for (const row of this.tiles) {
-			for (const tile of row) {
+		const tiles = this.tiles;
+		for (let y = 0; y < tiles.length; y++) {
+			const row = tiles[y];
+			for (let x = 0; x < row.length; x++) {
+				const tile = row[x];
 				const building = tile.building;
 				const coord = building?.gridCoord;
 				if (building && coord && coord.x === tile.gridCoord.x && coord.y === tile.gridCoord.y) target[count++] = building;
@@ -217,8 +226,11 @@ export class Grid {
 	// The same crates in the same order as allCrates(), written into `target` like placedBuildings.
 	placedCrates(target: Crate[] = []): Crate[] {
 		let count = 0;
-		for (const row of this.tiles) {
-			for (const tile of row) {
+		const tiles = this.tiles;
+		for (let y = 0; y < tiles.length; y++) {
+			const row = tiles[y];
+			for (let x = 0; x < row.length; x++) {
+				const tile = row[x];
 				const crate = tile.crate;
 				if (crate && crate.attachedTile === tile) target[count++] = crate;
 			}
@@ -405,8 +417,12 @@ export class Grid {
 		this.shiftFollowers.delete(follower);
 	}
 
+	// Through forEach with one callback made up front: a for-of over the set makes an iterator result per step until
+	// the code is optimised, and rows of growth come by the hundred while a city loads.
 	private shiftFollowersBy(dx: number, dy: number): void {
-		for (const follower of this.shiftFollowers) follower.shiftWithGrid(dx, dy);
+		followerShiftX = dx;
+		followerShiftY = dy;
+		this.shiftFollowers.forEach(shiftFollower);
 	}
 
 	// Placement and merging

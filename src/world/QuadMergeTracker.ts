@@ -201,9 +201,17 @@ export class QuadMergeTracker {
 
 	// Keeps the found groups valid when every grid coordinate moves by -delta.
 	gridShifted(delta: Vector2): void {
-		for (const group of this.getAllGroups()) {
-			group.corner.sub(delta);
-			for (const coord of group.missingBuildingCoords) coord.sub(delta);
-		}
+		shiftGroups(this.twoBuildingGroups, delta);
+		shiftGroups(this.threeBuildingGroups, delta);
+	}
+}
+
+// Runs at each row of growth on the left or on top, many of them while a city loads: no array or iterator made.
+function shiftGroups(groups: readonly QuadMergeGroup[], delta: Vector2): void {
+	for (let i = 0; i < groups.length; i++) {
+		const group = groups[i];
+		group.corner.sub(delta);
+		const missing = group.missingBuildingCoords;
+		for (let k = 0; k < missing.length; k++) missing[k].sub(delta);
 	}
 }
