@@ -6,6 +6,7 @@ import { setFarGeometry } from './farGeometry';
 import { getBytes, type HttpGet } from './httpGet';
 import { applySharedMaterials } from './sharedMaterials';
 import { isMesh, traverseObjects } from './traverseObjects';
+import { cloneObjectTree } from './cloneObjectTree';
 
 export type BuildingAssetData =
 	| { assetType: 'stacked'; base: Object3D[]; mid: Object3D[]; top: Object3D[] }
@@ -75,7 +76,7 @@ function pairFarVariants(near: Object3D[], far: Object3D[]): void {
 
 function pieceOfRandom(variants: Object3D[], height: number): BuildingAssetPiece {
 	const source = randomItem(variants);
-	return source ? { obj: source.clone(), source, height } : { obj: new Object3D(), height };
+	return source ? { obj: cloneObjectTree(source), source, height } : { obj: new Object3D(), height };
 }
 
 function getOrCreate<T>(cache: Map<number, Map<number, T>>, type: number, n: number, create: () => T): T {
@@ -186,10 +187,10 @@ export class BuildingCreator {
 			}
 			assets.push(pieceOfRandom(data.top, STOREY_HEIGHT * storeys));
 		} else {
-			assets.push({ obj: data.asset.clone(), source: data.asset, height: 0 });
+			assets.push({ obj: cloneObjectTree(data.asset), source: data.asset, height: 0 });
 		}
 		const highlight = await this.highlightAsset;
-		return { assets, createMergeHighlight: () => highlight.clone() };
+		return { assets, createMergeHighlight: () => cloneObjectTree(highlight) };
 	}
 
 	// One picture per description for the life of the page, shared by every caller.

@@ -4,6 +4,7 @@ import { DecorationGroup } from './DecorationGroup';
 import type { ParsedModel } from './gltfLoader';
 import { mergeLoadedModel } from './mergeLoadedModel';
 import { applySharedMaterials } from './sharedMaterials';
+import { cloneObjectTree } from './cloneObjectTree';
 
 export interface EnvironmentAssetSource {
 	loadGlb(path: string): Promise<ParsedModel>;
@@ -46,7 +47,7 @@ export class EnvironmentAssetManager implements DecorationProvider<Object3D> {
 
 	// A copy sharing geometry, scaled to its square and turned by quarter turns about the vertical.
 	addDecoration(asset: Object3D, group: SceneGroup, placement: DecorationPlacement): DecorationInstance {
-		const copy = asset.clone();
+		const copy = cloneObjectTree(asset);
 		copy.scale.setScalar(placement.scale);
 		copy.rotation.y = (placement.rotation * Math.PI) / 2;
 		applySharedMaterials(copy);

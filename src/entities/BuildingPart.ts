@@ -2,6 +2,7 @@ import { Vector3, type Object3D } from 'three';
 import { mapValue, randomRange } from '../helpers/math';
 import { SpringValue } from '../helpers/SpringValue';
 import { SpringValue3 } from '../helpers/SpringValue3';
+import { cloneObjectTree } from '../assets/cloneObjectTree';
 
 const diagonalAxis = new Vector3(0, 1, 1).normalize();
 // Closer than this to its target (building units) and slower than the speed (units per ms), a spring has stopped.
@@ -57,7 +58,7 @@ export class BuildingPart {
 
 	// A fresh copy of the source after `releaseObj`, not yet placed or in the scene; the copy it has otherwise.
 	restoreObj(): Object3D {
-		return (this.copy ??= this.source!.clone());
+		return (this.copy ??= cloneObjectTree(this.source!));
 	}
 
 	get hasObj(): boolean {

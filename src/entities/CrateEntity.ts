@@ -3,6 +3,7 @@ import { randomInt } from '../helpers/math';
 import { buildingHighlightMaterial, setAllMaterials } from '../assets/sharedMaterials';
 import { traverseObjects } from '../assets/traverseObjects';
 import { GameCrate, type GameCrateOptions } from '../game/GameCrate';
+import { cloneObjectTree } from '../assets/cloneObjectTree';
 
 const HIGHLIGHT_RENDER_ORDER = 100;
 const raycaster = new Raycaster();
@@ -35,8 +36,8 @@ export class CrateEntity extends GameCrate {
 			console.warn('Failed to load crate asset', error);
 			return;
 		}
-		this.obj.add(model.clone());
-		const highlight = model.clone();
+		this.obj.add(cloneObjectTree(model));
+		const highlight = cloneObjectTree(model);
 		setAllMaterials(highlight, buildingHighlightMaterial);
 		for (const object of traverseObjects(highlight)) object.renderOrder = HIGHLIGHT_RENDER_ORDER;
 		highlight.visible = this.pointerHighlightVisible;
