@@ -1,5 +1,4 @@
 import { Vector3, type Object3D } from 'three';
-import { randomRange } from '../helpers/math';
 import { CoinPopAnimation } from './CoinPopAnimation';
 import type { CoinPopShaderBatch } from './CoinPopShaderBatch';
 
@@ -41,9 +40,10 @@ export function playCoinPop(
 	const coin = pops ? undefined : services.getCoinAsset();
 	if (!pops && !coin) return false;
 	const start = scratchStart.copy(center);
-	start.x += randomRange(-0.3, 0.3, random());
+	// Within 0.3 of the centre, written out: a call V8 does not inline returns its fraction as a new heap number.
+	start.x += 0.6 * random() - 0.3;
 	start.y = 0.5 * (height + 0.5);
-	start.z += randomRange(-0.3, 0.3, random());
+	start.z += 0.6 * random() - 0.3;
 	if (pops) {
 		ticket.slot = pops.pop(base, start, now);
 		ticket.startedAt = now;

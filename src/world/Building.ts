@@ -51,13 +51,19 @@ export class Building {
 		return this.placedCoord !== undefined;
 	}
 
-	// A new vector whenever the numbers change, as a caller may keep the one it was given.
+	// Read in the frame step of every building: the catching up, seldom needed, is a call of its own, so that
+	// this stays small enough for V8 to inline.
 	protected get _gridCoord(): GridCoord | undefined {
 		const coord = this.placedCoord;
-		if (!coord) return undefined;
+		const seen = this.placedAtShift;
+		if (coord === undefined || (seen.x === this.grid.shiftX && seen.y === this.grid.shiftY)) return coord;
+		return this.catchUpWithGrid(coord);
+	}
+
+	// A new vector whenever the numbers change, as a caller may keep the one it was given.
+	private catchUpWithGrid(coord: GridCoord): GridCoord {
 		const grid = this.grid;
 		const seen = this.placedAtShift;
-		if (seen.x === grid.shiftX && seen.y === grid.shiftY) return coord;
 		const shifted = new Vector2(coord.x + grid.shiftX - seen.x, coord.y + grid.shiftY - seen.y);
 		this.placedCoord = shifted;
 		seen.set(grid.shiftX, grid.shiftY);
