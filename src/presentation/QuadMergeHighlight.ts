@@ -1,4 +1,5 @@
 import { Object3D, SRGBColorSpace, type MeshBasicMaterial, type Vector2 } from 'three';
+import { cloneObjectTree } from '../assets/cloneObjectTree';
 import { setAllMaterials, tileHighlightMaterial } from '../assets/sharedMaterials';
 import { traverseObjects } from '../assets/traverseObjects';
 import { buildingTypes, type BuildingType } from '../world/buildingTypes';
@@ -32,7 +33,7 @@ export class QuadMergeHighlight {
 	}
 
 	private attachModel(loaded: Object3D): void {
-		const copy = loaded.clone();
+		const copy = cloneObjectTree(loaded);
 		setAllMaterials(copy, this.material);
 		// Render order does not pass down to children.
 		for (const object of traverseObjects(copy)) object.renderOrder = RENDER_ORDER;
