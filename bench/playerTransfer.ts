@@ -82,7 +82,8 @@ export function measurePlayerTransfer(dist: string): PlayerTransfer {
 		if (!family) continue;
 		const chars = new Set<number>();
 		collectStrings([texts, buildingNames, languageNames], chars);
-		const used = faces.filter((face) => face.family === family && face.ranges.some(([from, to]) => [...chars].some((c) => c >= from && c <= to)));
+		const codes = [...chars];
+		const used = faces.filter((face) => face.family === family && face.ranges.some(([from, to]) => codes.some((c) => c >= from && c <= to)));
 		const bytes = used.reduce((total, face) => total + fileSize(dist, face.file), 0);
 		if (bytes > heaviest.bytes) heaviest = { bytes, pieces: used.length, language: code };
 	}
