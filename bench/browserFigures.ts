@@ -72,12 +72,14 @@ function addressOf(server: PreviewServer): string {
 }
 
 // Chromium's used JS heap right after a full collection: what the page holds, without garbage not yet collected.
+// The array buffers' contents (geometry, instance matrices, files not yet read) count too, as the page's own
+// used-heap figure counts them.
 async function liveHeapBytes(page: Page): Promise<number> {
 	const cdp = await page.context().newCDPSession(page);
 	await cdp.send('HeapProfiler.collectGarbage');
-	const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+	const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; backingStorageSize?: number };
 	await cdp.detach();
-	return usedSize;
+	return usage.usedSize + (usage.backingStorageSize ?? 0);
 }
 
 // Until the stored city's buildings are all on the grid with their models.

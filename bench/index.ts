@@ -217,13 +217,13 @@ if (!args.has('--no-browser') && !args.has('--no-bytes')) {
 		}
 		const heap = browser.gameView.heapBytes;
 		rows.push({
-			figure: `JS heap after loading, ${browser.buildings} buildings (Chromium's used heap, no forced collection)`,
+			figure: `JS heap after loading, ${browser.buildings} buildings (Chromium's used heap with array buffers, no forced collection)`,
 			value: heap === undefined ? 'not available' : fmtBytes(heap),
 			target: '<= 20 MB',
 			met: heap !== undefined && heap <= 20 * MB,
 		});
 		rows.push({
-			figure: `JS heap the settled city holds, ${browser.buildings} buildings (used heap right after a forced collection)`,
+			figure: `JS heap the settled city holds, ${browser.buildings} buildings (used heap with array buffers right after a forced collection)`,
 			value: fmtBytes(browser.liveHeapAtLoad),
 			target: '<= 20 MB',
 			met: browser.liveHeapAtLoad <= 20 * MB,
@@ -231,7 +231,7 @@ if (!args.has('--no-browser') && !args.has('--no-bytes')) {
 		log(`Chromium: the heap of a stored city of ${BIG_HEAP_CITY} buildings...`);
 		const big = await measureCityHeap(BIG_HEAP_CITY);
 		rows.push({
-			figure: `JS heap the settled city holds, ${big.buildings} buildings, ${big.resting ?? 0} at rest (used heap right after a forced collection)`,
+			figure: `JS heap the settled city holds, ${big.buildings} buildings, ${big.resting ?? 0} at rest (used heap with array buffers right after a forced collection)`,
 			value: big.bytes === undefined ? 'not measured: the city never showed' : fmtBytes(big.bytes),
 			target: '<= 100 MB',
 			met: big.bytes !== undefined && big.bytes <= 100 * MB,

@@ -48,7 +48,9 @@ export class AssetPackage {
 	loaded = false;
 	fileLocations: FileLocation[] = [];
 
-	private arrayBuffer: ArrayBuffer | null = null;
+	// Kept as a blob, outside the page's JS heap: its files are read once or twice, and the sound package alone is
+	// over half a megabyte that would otherwise sit in the heap for the page's life.
+	private data: Blob | null = null;
 	private readonly httpGet: HttpGet;
 	private readonly onLoadCbs = new Observers();
 	private readonly onProgressCbs = new Observers<number>();
@@ -75,7 +77,7 @@ export class AssetPackage {
 			});
 			if (!isOkStatus(response.status)) throw new Error(nonOkStatusMessage(this.url));
 			this.fileLocations = indexAssetPackage(response.body, this.url);
-			this.arrayBuffer = response.body;
+			this.data = new Blob([response.body]);
 		} catch (error) {
 			this.failure = { error };
 			this.onLoadCbs.clear();
@@ -115,12 +117,16 @@ export class AssetPackage {
 	}
 
 	async getFileAsBuffer(path: string): Promise<ArrayBuffer> {
+		return (await this.getFileAsBlob(path)).arrayBuffer();
+	}
+
+	private async getFileAsBlob(path: string, type?: string): Promise<Blob> {
 		if (!this.loaded) await this.waitForLoad();
-		if (!this.arrayBuffer) throw new Error('Assertion failed, arrayBuffer not loaded');
+		if (!this.data) throw new Error('Assertion failed, package data not loaded');
 		// First entry wins when a path repeats.
 		const location = this.fileLocations.find((l) => l.path === path);
 		if (!location) throw new Error(`Trying to load asset at ${path} but it doesn't exist!`);
-		return this.arrayBuffer.slice(location.start, location.start + location.length);
+		return this.data.slice(location.start, location.start + location.length, type);
 	}
 
 	async getAsText(path: string): Promise<string> {
@@ -133,8 +139,7 @@ export class AssetPackage {
 
 	// Never revoked: the package lives as long as the page.
 	async getAsObjectUrl(path: string, mimeType: string): Promise<string> {
-		const buffer = await this.getFileAsBuffer(path);
-		return URL.createObjectURL(new Blob([buffer], { type: mimeType }));
+		return URL.createObjectURL(await this.getFileAsBlob(path, mimeType));
 	}
 
 	getAsSvg(path: string): Promise<string> {

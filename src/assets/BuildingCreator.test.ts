@@ -157,6 +157,16 @@ describe('building files', () => {
 		expect(again.assets.length).toBeGreaterThan(0);
 	});
 
+	it('builds a kind fetched ahead from the file it holds, without fetching it again', async () => {
+		const http = allServed();
+		const creator = creatorWith(http);
+		await creator.fetchRemainingBuildings();
+		const asset = await creator.createBuildingAsset({ type: 2, powerAreaSimplified: 5, height: 2 });
+		expect(asset.assets.map((piece) => piece.height)).toEqual([0, 0.5, 1]);
+		expect(http.urls.filter((url) => url === 'static/buildings/b-5.glb')).toHaveLength(1);
+		expect(creator.fetchCache.get(2)?.has(5)).toBe(false);
+	});
+
 	it('keeps a failed file failed and stops fetching at it without giving the signal', async () => {
 		const http = allServed().serve('static/buildings/b-0.glb', new Uint8Array(0), 404);
 		const creator = creatorWith(http);

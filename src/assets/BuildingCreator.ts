@@ -97,7 +97,8 @@ function getOrCreate<T>(cache: Map<number, Map<number, T>>, type: number, n: num
 // downloaded and parsed once, pieces are copies sharing geometry and materials.
 export class BuildingCreator {
 	readonly assetManager: BuildingAssetSource;
-	readonly fetchCache = new Map<number, Map<number, Promise<ArrayBuffer>>>();
+	// Files fetched ahead wait as blobs, outside the page's JS heap, until a building of theirs first appears.
+	readonly fetchCache = new Map<number, Map<number, Promise<Blob>>>();
 	readonly assetCache = new Map<number, Map<number, Promise<BuildingAssetData>>>();
 	readonly imageCache = new Map<string, Promise<string>>();
 	readonly highlightAsset: Promise<Object3D>;
@@ -136,18 +137,18 @@ export class BuildingCreator {
 		this.giveAllBuildingsFetched();
 	}
 
-	fetchBuilding(type: number, n: number): Promise<ArrayBuffer> {
+	fetchBuilding(type: number, n: number): Promise<Blob> {
 		return getOrCreate(this.fetchCache, type, n, () => {
 			const info = buildingTypes[type];
 			if (!info) return Promise.reject(new Error(`Unknown building type ${type}`));
-			const bytes = getBytes(this.assetManager.httpGet, `static/buildings/${info.assetPrefix}-${n}.glb`);
-			bytes.catch((error: unknown) => this.assetManager.reportLoadFailure?.(error));
-			return bytes;
+			const file = getBytes(this.assetManager.httpGet, `static/buildings/${info.assetPrefix}-${n}.glb`).then((bytes) => new Blob([bytes]));
+			file.catch((error: unknown) => this.assetManager.reportLoadFailure?.(error));
+			return file;
 		});
 	}
 
 	async getBuildingData(type: number, n: number): Promise<BuildingAssetData> {
-		const model = await parseGlb(await this.fetchBuilding(type, n));
+		const model = await parseGlb(await (await this.fetchBuilding(type, n)).arrayBuffer());
 		const scene = model.scene;
 		applySharedMaterials(scene);
 		if (isTrophyType(type)) return { assetType: 'one', asset: scene };
