@@ -74,7 +74,8 @@ interface CarriedPos {
 export class BuildingEntity extends Building {
 	readonly services: BuildingEntityServices;
 	readonly obj = new Object3D();
-	readonly buildingObjContainer = new Object3D();
+	// Let go while the batch draws the building, like its pieces: a city at rest would keep one per building.
+	private container: Object3D | undefined = undefined;
 	assets: BuildingPart[] = [];
 	private _draggingPos: CarriedPos | undefined = undefined;
 	draggingOccupiedTileList: TileHighlightListHandle | undefined = undefined;
@@ -109,7 +110,6 @@ export class BuildingEntity extends Building {
 		this.randomRotY = (randomInt(0, 3, this.random()) * Math.PI) / 2;
 		nextCoinPhase = (nextCoinPhase + PHASE_STEP) % 1;
 		this.lastCoinAnimationTime = services.getNow() - nextCoinPhase * COIN_INTERVAL;
-		this.buildingObjContainer.name = 'asset';
 		this.obj.add(this.buildingObjContainer);
 		// Taken out of the scene (merged away, cleared, replaced): the batch must not keep drawing it.
 		this.obj.addEventListener('removed', () => {
@@ -130,6 +130,15 @@ export class BuildingEntity extends Building {
 	// Resting, not carried or highlighted and without coins of its own in the air: only its next pop is to come.
 	get idle(): boolean {
 		return this.resting && !this.mergeHighlightVisible && !this.pointerHighlightObjects && this.animatedCoins.length === 0;
+	}
+
+	// The pieces' parent; a new one, not yet in the scene, after the batch took the building.
+	get buildingObjContainer(): Object3D {
+		if (!this.container) {
+			this.container = new Object3D();
+			this.container.name = 'asset';
+		}
+		return this.container;
 	}
 
 	get renderScale(): number {
@@ -275,6 +284,7 @@ export class BuildingEntity extends Building {
 		this.batched = settled?.add(this, this.buildingObjContainer, this.obj) ?? false;
 		if (this.batched) {
 			this.obj.remove(this.buildingObjContainer);
+			this.container = undefined;
 			for (const part of this.assets) part.releaseObj();
 			this.grid.unfollowShifts(this);
 			this.grid.followShifts(settled!);

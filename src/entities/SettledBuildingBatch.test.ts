@@ -75,7 +75,6 @@ describe('SettledBuildingBatch', () => {
 		for (const removed of [buildings[0], buildings[17], buildings[39]]) batch.remove(removed);
 
 		const kept = buildings.filter((_, i) => ![0, 17, 39].includes(i));
-		expect(buildings[17].container.visible).toBe(true);
 		expect(batch.has(buildings[17])).toBe(false);
 		expect(batch.instanceCount).toBe(2 * kept.length);
 		expect(instanceMatrices(batch)).toEqual(expectedMatrices(kept.flatMap((b) => b.meshes), parent));

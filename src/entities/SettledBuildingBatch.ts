@@ -204,7 +204,7 @@ export class SettledBuildingBatch {
 	readonly obj = new Object3D();
 	private readonly kinds = new Map<string, PieceKind>();
 	private readonly chunks = new Map<string, BuildingChunk>();
-	private readonly members = new Map<object, { root: Object3D; slots: InstanceSlot[] }>();
+	private readonly members = new Map<object, { slots: InstanceSlot[] }>();
 	private readonly instancedMaterials = new Map<Material, Material>();
 	private readonly dirtyKinds = new Set<PieceKind>();
 	private chunksChanged = false;
@@ -242,7 +242,8 @@ export class SettledBuildingBatch {
 	}
 
 	// Takes over the drawing of every mesh under `root`, placed as `base` (the building's object, a child of the
-	// batch's parent) places it; `root` is then hidden. Returns false, changing nothing, when something under
+	// batch's parent) places it; `root` is then hidden, and not kept: the owner shows its pieces again after
+	// `remove`, in `root` or in a new parent. Returns false, changing nothing, when something under
 	// `root` cannot be instanced or `base` does not hang where the batch does.
 	add(owner: object, root: Object3D, base: Object3D): boolean {
 		if (this.members.has(owner)) return true;
@@ -291,7 +292,7 @@ export class SettledBuildingBatch {
 			return slot;
 		});
 		this.chunksChanged = true;
-		this.members.set(owner, { root, slots });
+		this.members.set(owner, { slots });
 		root.visible = false;
 		return true;
 	}
@@ -313,7 +314,6 @@ export class SettledBuildingBatch {
 			slot.run.kind.count--;
 			this.markDirty(slot.run.kind);
 		}
-		member.root.visible = true;
 		this.members.delete(owner);
 	}
 
