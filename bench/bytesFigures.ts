@@ -125,7 +125,7 @@ export async function measureBytes(): Promise<BytesFigures> {
 		visitJsRatio: sum(visitJs(gameFiles), 'gzipBytes') / bareThreeJsGzipBytes,
 		visitScripts: visitJs(gameFiles).map((file) => file.path),
 		totalShippedBytes: sum(gameFiles, 'bytes'),
-		playerTransferBytes: transfer.precachedBytes + transfer.fontBytes,
+		playerTransferBytes: transfer.precachedBytes + transfer.playedBytes + transfer.fontBytes,
 		playerTransfer: transfer,
 		fileCount: gameFiles.length,
 		dracoPluginAddedByBench,

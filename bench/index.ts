@@ -141,7 +141,7 @@ if (!args.has('--no-bytes')) {
 		met: bytes.visitJsRatio <= 1.5,
 	});
 	rows.push({
-		figure: `what a player's browser keeps: the worker's offline copy (${bytes.playerTransfer.precachedFiles} files, ${fmtBytes(bytes.playerTransfer.precachedBytes)}, both sound formats) and the font pieces of the heaviest language (${bytes.playerTransfer.fontLanguage}: ${bytes.playerTransfer.fontPieces}, ${fmtBytes(bytes.playerTransfer.fontBytes)}), uncompressed`,
+		figure: `what a player's browser keeps: the worker's offline copy (${bytes.playerTransfer.precachedFiles} files, ${fmtBytes(bytes.playerTransfer.precachedBytes)}), the files kept once played, at most (${bytes.playerTransfer.playedFiles}, ${fmtBytes(bytes.playerTransfer.playedBytes)}: one sound package, one orientation's loading pictures) and the font pieces of the heaviest language (${bytes.playerTransfer.fontLanguage}: ${bytes.playerTransfer.fontPieces}, ${fmtBytes(bytes.playerTransfer.fontBytes)}), uncompressed`,
 		value: fmtBytes(bytes.playerTransferBytes),
 		target: '<= 5 MB',
 		met: bytes.playerTransferBytes <= 5 * MB,

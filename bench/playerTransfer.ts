@@ -1,5 +1,6 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { PLAYED_FILES } from '../src/app/playedFiles';
 import { LANGUAGE_CODES, LANGUAGES, type LanguageScript } from '../src/texts/languages';
 
 // The font family each script's style sheet declares; Latin needs none beyond the page font.
@@ -15,6 +16,9 @@ export interface PlayerTransfer {
 	// The files the service worker keeps for offline play, fetched whole at the first visit.
 	precachedBytes: number;
 	precachedFiles: number;
+	// The files kept once played, at most: the heavier sound package and every loading picture of one orientation.
+	playedBytes: number;
+	playedFiles: number;
 	// The font pieces a player of the heaviest language fetches for the game's texts.
 	fontBytes: number;
 	fontPieces: number;
@@ -37,6 +41,20 @@ function precachedPaths(dist: string): string[] {
 	const worker = join(dist, 'sw.js');
 	if (!existsSync(worker)) return [];
 	return [...readFileSync(worker, 'utf8').matchAll(/url:"([^"]+)"/g)].map((match) => match[1]);
+}
+
+// The most a page plays of the files the worker keeps once played: one sound package (the heavier) and the loading
+// pictures of one orientation (the heavier set), as a slow first visit shows them all.
+function mostPlayed(dist: string): string[] {
+	const bytes = (paths: string[]) => paths.reduce((total, path) => total + fileSize(dist, path), 0);
+	const heavier = (sets: string[][]) => sets.reduce((best, set) => (bytes(set) > bytes(best) ? set : best), []);
+	const played = (folder: string) =>
+		existsSync(join(dist, folder)) ? readdirSync(join(dist, folder)).map((file) => `${folder}/${file}`).filter((path) => PLAYED_FILES.test(`/${path}`)) : [];
+	const pictures = played('static/images/screenshots');
+	return [
+		...heavier(played('assetPackages').map((path) => [path])),
+		...heavier(['landscape', 'portrait'].map((orientation) => pictures.filter((path) => path.includes(orientation)))),
+	];
 }
 
 function parseRanges(text: string): [number, number][] {
@@ -67,8 +85,8 @@ function collectStrings(value: unknown, into: Set<number>): void {
 	else if (value && typeof value === 'object') for (const item of Object.values(value)) collectStrings(item, into);
 }
 
-// What one player's browser keeps: the worker's offline copy (which holds both sound formats, as the worker cannot
-// tell which the page will play) and, for the language with the most, the font pieces whose ranges hold a
+// What one player's browser keeps: the worker's offline copy, the files it keeps once played (one sound package and
+// the loading pictures shown) and, for the language with the most, the font pieces whose ranges hold a
 // character of its texts, of the building names or of the language names in the settings. A first visit fetches
 // more: the worker fetches its copy anew beside the page's own requests (the repeat-visit row measures that).
 export function measurePlayerTransfer(dist: string): PlayerTransfer {
@@ -87,9 +105,12 @@ export function measurePlayerTransfer(dist: string): PlayerTransfer {
 		const bytes = used.reduce((total, face) => total + fileSize(dist, face.file), 0);
 		if (bytes > heaviest.bytes) heaviest = { bytes, pieces: used.length, language: code };
 	}
+	const played = mostPlayed(dist);
 	return {
 		precachedBytes: precached.reduce((total, path) => total + fileSize(dist, path), 0),
 		precachedFiles: precached.length,
+		playedBytes: played.reduce((total, path) => total + fileSize(dist, path), 0),
+		playedFiles: played.length,
 		fontBytes: heaviest.bytes,
 		fontPieces: heaviest.pieces,
 		fontLanguage: heaviest.language,

@@ -49,6 +49,15 @@ async function visit(context: BrowserContext, { clock = false, allBuildings = tr
 
 // The first visit's worker has its cache filled once it is active.
 const workerReady = (page: Page) => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.scriptURL);
+// The paths of every file in the game's caches.
+const cachedFiles = (page: Page) =>
+	page.evaluate(async () => {
+		const urls: string[] = [];
+		for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+		return urls;
+	});
+// The sound package the page played is named to the worker once it is ready, and kept a moment later.
+const soundKept = (page: Page) => expect.poll(async () => (await cachedFiles(page)).includes('/assetPackages/sfxWebm.bin'), { timeout: 30_000 }).toBe(true);
 const ownFiles = (responses: Response[]) => responses.filter((response) => response.url().startsWith(baseUrl));
 // The game's files that came from another build than `label`; the ad SDK belongs to no build.
 const filesNotOf = (responses: Response[], label: string) =>
@@ -63,14 +72,14 @@ describe('the service worker', () => {
 		const context = await browser.newContext({ viewport: DESKTOP, deviceScaleFactor: 1 });
 		const first = await visit(context);
 		expect(await workerReady(first.page)).toBe(`${baseUrl}sw.js`);
-		const cached = await first.page.evaluate(async () => {
-			const urls: string[] = [];
-			for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
-			return urls;
-		});
-		for (const file of ['/index.html', '/draco/draco_decoder.wasm', '/static/crate.glb', '/static/buildingHighlight.glb', '/assetPackages/misc.bin', '/assetPackages/sfxWebm.bin', '/static/buildings/r-0.glb']) {
+		await soundKept(first.page);
+		const cached = await cachedFiles(first.page);
+		for (const file of ['/index.html', '/draco/draco_decoder.wasm', '/static/crate.glb', '/static/buildingHighlight.glb', '/assetPackages/misc.bin', '/static/buildings/r-0.glb', '/static/images/screenshots/0-landscape.webp']) {
 			expect(cached).toContain(file);
 		}
+		// Only what this page played: Chromium plays the WebM package, and a landscape page shows no portrait picture.
+		expect(cached).not.toContain('/assetPackages/sfxMp3.bin');
+		expect(cached.filter((path) => path.includes('portrait'))).toEqual([]);
 		expect(cached.filter((path) => path.includes('tazu-sdk'))).toEqual([]);
 		await first.page.close();
 
@@ -85,6 +94,10 @@ describe('the service worker', () => {
 		const own = ownFiles(offline.responses);
 		expect(own.filter((response) => !response.fromServiceWorker()).map((response) => response.url())).toEqual([]);
 		expect(own.some((response) => response.url().endsWith('/tazu-sdk'))).toBe(false);
+		// Kept as played, the sound package and the loading picture come from the worker too.
+		for (const file of ['/assetPackages/sfxWebm.bin', '/static/images/screenshots/0-landscape.webp']) {
+			expect(own.some((response) => new URL(response.url()).pathname === file && response.ok())).toBe(true);
+		}
 		expect(offline.errors).toEqual([]);
 		await context.close();
 	});
@@ -95,6 +108,7 @@ describe('the service worker', () => {
 		const context = await browser.newContext({ viewport: DESKTOP, deviceScaleFactor: 1 });
 		const first = await visit(context);
 		await workerReady(first.page);
+		await soundKept(first.page);
 		await first.page.close();
 
 		// The release: the host now serves the new build.

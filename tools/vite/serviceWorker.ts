@@ -1,16 +1,19 @@
 import type { Plugin, PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { PLAYED_FILES } from '../../src/app/playedFiles';
 import { TAZU_SDK_FILE } from './tazuSdkContentType';
 
-// Everything one visit needs, so a repeat visit and an offline one come from the worker's cache.
+// Everything one visit needs, so a repeat visit and an offline one come from the worker's cache. The sound packages
+// and the loading screen's pictures are kept as the page plays them instead (`PLAYED_FILES`): a page plays one of
+// the two packages and shows a few of the pictures, of one orientation.
 export const PRECACHED_FILES = [
 	'index.html',
 	'assets/*.{js,css,woff2}',
 	'draco/*',
-	'assetPackages/*.bin',
+	'assetPackages/misc.bin',
 	'static/*.{js,glb,woff2}',
 	'static/buildings/*.glb',
-	'static/images/**/*.webp',
+	'static/images/*.webp',
 	'static/svg/*.svg',
 	'static/icons/*.{svg,png}',
 	'manifest.webmanifest',
@@ -23,7 +26,18 @@ export const NEVER_CACHED_FILES = [TAZU_SDK_FILE, '**/tazu-sdk*'];
 // they are kept as they are fetched, not all at the first visit.
 export const LANGUAGE_FONT_FILES = ['assets/noto-sans-*.woff2', 'assets/nunito-*.woff2'];
 
-export const PRECACHE_IGNORED_FILES = [...NEVER_CACHED_FILES, ...LANGUAGE_FONT_FILES];
+export const PRECACHE_IGNORED_FILES = [...NEVER_CACHED_FILES, ...LANGUAGE_FONT_FILES, 'static/swCleanup.js'];
+
+
+// Run by the worker before workbox: a worker that takes over deletes every cache of the game's other builds, the
+// caches of files kept as used (fonts, played files) as well as the precache workbox cleans up itself.
+export function cleanupScript(buildId: string): string {
+	const own = JSON.stringify(`brikko-${buildId}-`);
+	return `self.addEventListener('activate', (event) => {
+	event.waitUntil(caches.keys().then((names) => Promise.all(names.filter((name) => name.startsWith('brikko-') && !name.startsWith(${own})).map((name) => caches.delete(name)))));
+});
+`;
+}
 
 export interface ServiceWorkerOptions {
 	// Off for portals that forbid workers: the build then has no worker and the page registers none.
@@ -39,7 +53,14 @@ export function serviceWorker({ enabled, buildId }: ServiceWorkerOptions): Plugi
 		name: 'service-worker-registration',
 		config: (_config, { command }) => ({ define: { __SERVICE_WORKER__: JSON.stringify(enabled && command === 'build') } }),
 	};
-	return [registration, VitePWA({
+	const cleanup: Plugin = {
+		name: 'service-worker-cleanup',
+		apply: 'build',
+		generateBundle() {
+			if (enabled) this.emitFile({ type: 'asset', fileName: 'static/swCleanup.js', source: cleanupScript(buildId) });
+		},
+	};
+	return [registration, cleanup, VitePWA({
 		disable: !enabled,
 		injectRegister: false,
 		manifest: false,
@@ -57,7 +78,13 @@ export function serviceWorker({ enabled, buildId }: ServiceWorkerOptions): Plugi
 			skipWaiting: false,
 			clientsClaim: false,
 			navigateFallback: null,
+			importScripts: ['static/swCleanup.js'],
 			runtimeCaching: [
+				{
+					urlPattern: PLAYED_FILES,
+					handler: 'CacheFirst',
+					options: { cacheName: `brikko-${buildId}-played` },
+				},
 				{
 					urlPattern: /\/assets\/(noto-sans|nunito)-[^/]*\.woff2$/,
 					handler: 'CacheFirst',
