@@ -59,6 +59,13 @@ const STRETCH_MULTIPLIER = 1.2;
 const stretchOptions: AssetTargetOptions = { forcedHeightMultiplier: STRETCH_MULTIPLIER, forcedHeightOffset: REST_HEIGHT_OFFSET };
 const noOptions: AssetTargetOptions = {};
 
+function createPieceContainer(): Object3D {
+	const container = new Object3D();
+	container.name = 'asset';
+	return container;
+}
+
+const releasedContainer = new Object3D();
 const scratchTarget = new Vector3();
 const scratchVelocity = new Vector3();
 const scratchCoinCenter = new Vector3();
@@ -74,8 +81,9 @@ interface CarriedPos {
 export class BuildingEntity extends Building {
 	readonly services: BuildingEntityServices;
 	readonly obj = new Object3D();
-	// Let go while the batch draws the building, like its pieces: a city at rest would keep one per building.
-	private container: Object3D | undefined = undefined;
+	// Let go while the batch draws the building, like its pieces: a city at rest would keep one per building. Let go,
+	// it is the shared empty one, not undefined: a field that changes kind slows the frame step of every building.
+	private container = createPieceContainer();
 	assets: BuildingPart[] = [];
 	private _draggingPos: CarriedPos | undefined = undefined;
 	draggingOccupiedTileList: TileHighlightListHandle | undefined = undefined;
@@ -134,10 +142,7 @@ export class BuildingEntity extends Building {
 
 	// The pieces' parent; a new one, not yet in the scene, after the batch took the building.
 	get buildingObjContainer(): Object3D {
-		if (!this.container) {
-			this.container = new Object3D();
-			this.container.name = 'asset';
-		}
+		if (this.container === releasedContainer) this.container = createPieceContainer();
 		return this.container;
 	}
 
@@ -284,7 +289,7 @@ export class BuildingEntity extends Building {
 		this.batched = settled?.add(this, this.buildingObjContainer, this.obj) ?? false;
 		if (this.batched) {
 			this.obj.remove(this.buildingObjContainer);
-			this.container = undefined;
+			this.container = releasedContainer;
 			for (const part of this.assets) part.releaseObj();
 			this.grid.unfollowShifts(this);
 			this.grid.followShifts(settled!);
