@@ -124,8 +124,11 @@ describe('the service worker', () => {
 		// With no page of the old build open, the new worker takes over and deletes the old build's cache.
 		const newestWorker = () => context.serviceWorkers().at(-1)!;
 		await expect
-			.poll(() => newestWorker().evaluate(() => caches.keys()), { timeout: 10_000 })
-			.toEqual([expect.stringMatching(/^brikko-new-precache-/)]);
+			.poll(() => newestWorker().evaluate(async () => (await caches.keys()).sort()), { timeout: 10_000 })
+			.toEqual(['brikko-new-played', expect.stringMatching(/^brikko-new-precache-/)]);
+		// What the old build kept once played, the new worker fetched anew in the new build's version at install.
+		const keptSound = await newestWorker().evaluate(async () => (await (await caches.open('brikko-new-played')).match('/assetPackages/sfxWebm.bin'))?.headers.get('x-build'));
+		expect(keptSound).toBe('new');
 
 		const after = await visit(context);
 		expect(filesNotOf(after.responses, 'new')).toEqual([]);

@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import { getManifest } from 'workbox-build';
 import { afterAll, describe, expect, it } from 'vitest';
 import { PLAYED_FILES } from '../../src/app/playedFiles';
-import { cleanupScript, PRECACHE_IGNORED_FILES, PRECACHED_FILES } from './serviceWorker';
+import { PRECACHE_IGNORED_FILES, PRECACHED_FILES, workerCachesScript } from './serviceWorker';
 
 describe('service worker precache', () => {
 	const dist = mkdtempSync(join(tmpdir(), 'brikko-precache-'));
@@ -27,7 +27,7 @@ describe('service worker precache', () => {
 			'assetPackages/sfxMp3.bin',
 			'static/images/moneyBig.webp',
 			'static/images/screenshots/0-landscape.webp',
-			'static/swCleanup.js',
+			'static/swCaches.js',
 			'draco/draco_decoder.wasm',
 			'tazu-sdk/sdk.js',
 		];
@@ -55,17 +55,49 @@ describe('service worker precache', () => {
 	});
 });
 
-describe('service worker cleanup', () => {
+type WaitUntilEvent = { waitUntil(promise: Promise<unknown>): void };
+
+// The worker's own cache script, run against an in-memory cache storage of named caches of paths.
+function runCachesScript(buildId: string, stored: Record<string, string[]>, served: Record<string, string>) {
+	const listeners = new Map<string, (event: WaitUntilEvent) => void>();
+	const self = { addEventListener: (type: string, listener: (event: WaitUntilEvent) => void) => listeners.set(type, listener) };
+	const caches = {
+		keys: async () => Object.keys(stored),
+		delete: async (name: string) => delete stored[name],
+		open: async (name: string) => ({
+			keys: async () => (stored[name] ?? []).map((path) => ({ url: `https://host${path}` })),
+			put: async (path: string, response: { body: string }) => (stored[name] ??= []).push(`${path} ${response.body}`),
+		}),
+	};
+	const fetch = async (path: string, init: { cache?: string }) => {
+		if (init.cache !== 'reload') throw new Error('an update must not take the browser cache');
+		if (!(path in served)) throw new Error('offline');
+		return { ok: true, body: served[path] };
+	};
+	new Function('self', 'caches', 'fetch', workerCachesScript(buildId))(self, caches, fetch);
+	const fire = async (type: string) => {
+		let done: Promise<unknown> = Promise.resolve();
+		listeners.get(type)!({ waitUntil: (promise) => (done = promise) });
+		await done;
+	};
+	return { fire };
+}
+
+describe('service worker caches', () => {
+	it('fetches anew at install what another build kept once played, and keeps going past a failed file', async () => {
+		const stored: Record<string, string[]> = {
+			'brikko-6-played': ['/assetPackages/sfxWebm.bin?v=6', '/static/images/screenshots/0-portrait.webp'],
+			'brikko-6-fonts': ['/assets/nunito-1.woff2'],
+		};
+		const worker = runCachesScript('7', stored, { '/assetPackages/sfxWebm.bin': 'sound of 7' });
+		await worker.fire('install');
+		expect(stored['brikko-7-played']).toEqual(['/assetPackages/sfxWebm.bin sound of 7']);
+	});
+
 	it('deletes the caches of every other build when it takes over, and only those', async () => {
 		const names = ['brikko-7-precache-v2-https://a/', 'brikko-7-played', 'brikko-6-precache-v2-https://a/', 'brikko-6-fonts', 'brikko-77-played', 'other-site'];
-		const deleted: string[] = [];
-		let activate: ((event: { waitUntil(p: Promise<unknown>): void }) => void) | undefined;
-		const self = { addEventListener: (type: string, listener: typeof activate) => type === 'activate' && (activate = listener) };
-		const caches = { keys: async () => names, delete: async (name: string) => deleted.push(name) };
-		new Function('self', 'caches', cleanupScript('7'))(self, caches);
-		let done: Promise<unknown> = Promise.resolve();
-		activate!({ waitUntil: (promise) => (done = promise) });
-		await done;
-		expect(deleted.sort()).toEqual(['brikko-6-fonts', 'brikko-6-precache-v2-https://a/', 'brikko-77-played']);
+		const stored = Object.fromEntries(names.map((name) => [name, []]));
+		await runCachesScript('7', stored, {}).fire('activate');
+		expect(Object.keys(stored).sort()).toEqual(['brikko-7-played', 'brikko-7-precache-v2-https://a/', 'other-site']);
 	});
 });

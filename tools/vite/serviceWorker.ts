@@ -26,15 +26,41 @@ export const NEVER_CACHED_FILES = [TAZU_SDK_FILE, '**/tazu-sdk*'];
 // they are kept as they are fetched, not all at the first visit.
 export const LANGUAGE_FONT_FILES = ['assets/noto-sans-*.woff2', 'assets/nunito-*.woff2'];
 
-export const PRECACHE_IGNORED_FILES = [...NEVER_CACHED_FILES, ...LANGUAGE_FONT_FILES, 'static/swCleanup.js'];
+export const WORKER_CACHES_SCRIPT = 'static/swCaches.js';
 
+export const PRECACHE_IGNORED_FILES = [...NEVER_CACHED_FILES, ...LANGUAGE_FONT_FILES, WORKER_CACHES_SCRIPT];
 
-// Run by the worker before workbox: a worker that takes over deletes every cache of the game's other builds, the
-// caches of files kept as used (fonts, played files) as well as the precache workbox cleans up itself.
-export function cleanupScript(buildId: string): string {
+export const playedCacheName = (buildId: string): string => `brikko-${buildId}-played`;
+
+// Run by the worker before workbox. Installing, it fetches anew the files an earlier build kept once played, so that
+// an update keeps them at hand offline, in this build's version. Taking over, it deletes every cache of the game's
+// other builds: those of files kept as used (fonts, played files) as well as the precache workbox cleans up itself.
+export function workerCachesScript(buildId: string): string {
 	const own = JSON.stringify(`brikko-${buildId}-`);
-	return `self.addEventListener('activate', (event) => {
-	event.waitUntil(caches.keys().then((names) => Promise.all(names.filter((name) => name.startsWith('brikko-') && !name.startsWith(${own})).map((name) => caches.delete(name)))));
+	const played = JSON.stringify(playedCacheName(buildId));
+	return `const own = ${own};
+const isOtherBuild = (name) => name.startsWith('brikko-') && !name.startsWith(own);
+self.addEventListener('install', (event) => {
+	event.waitUntil((async () => {
+		const paths = new Set();
+		for (const name of await caches.keys()) {
+			if (!isOtherBuild(name) || !name.endsWith('-played')) continue;
+			for (const request of await (await caches.open(name)).keys()) paths.add(new URL(request.url).pathname);
+		}
+		if (paths.size === 0) return;
+		const cache = await caches.open(${played});
+		await Promise.all([...paths].map(async (path) => {
+			try {
+				const response = await fetch(path, { cache: 'reload' });
+				if (response.ok) await cache.put(path, response);
+			} catch {
+				// Kept again when a page plays it.
+			}
+		}));
+	})());
+});
+self.addEventListener('activate', (event) => {
+	event.waitUntil(caches.keys().then((names) => Promise.all(names.filter(isOtherBuild).map((name) => caches.delete(name)))));
 });
 `;
 }
@@ -53,14 +79,14 @@ export function serviceWorker({ enabled, buildId }: ServiceWorkerOptions): Plugi
 		name: 'service-worker-registration',
 		config: (_config, { command }) => ({ define: { __SERVICE_WORKER__: JSON.stringify(enabled && command === 'build') } }),
 	};
-	const cleanup: Plugin = {
-		name: 'service-worker-cleanup',
+	const caches: Plugin = {
+		name: 'service-worker-caches',
 		apply: 'build',
 		generateBundle() {
-			if (enabled) this.emitFile({ type: 'asset', fileName: 'static/swCleanup.js', source: cleanupScript(buildId) });
+			if (enabled) this.emitFile({ type: 'asset', fileName: WORKER_CACHES_SCRIPT, source: workerCachesScript(buildId) });
 		},
 	};
-	return [registration, cleanup, VitePWA({
+	return [registration, caches, VitePWA({
 		disable: !enabled,
 		injectRegister: false,
 		manifest: false,
@@ -78,12 +104,13 @@ export function serviceWorker({ enabled, buildId }: ServiceWorkerOptions): Plugi
 			skipWaiting: false,
 			clientsClaim: false,
 			navigateFallback: null,
-			importScripts: ['static/swCleanup.js'],
+			importScripts: [WORKER_CACHES_SCRIPT],
 			runtimeCaching: [
 				{
 					urlPattern: PLAYED_FILES,
 					handler: 'CacheFirst',
-					options: { cacheName: `brikko-${buildId}-played` },
+					// A file kept at an update has no build stamp in its address.
+					options: { cacheName: playedCacheName(buildId), matchOptions: { ignoreSearch: true } },
 				},
 				{
 					urlPattern: /\/assets\/(noto-sans|nunito)-[^/]*\.woff2$/,
