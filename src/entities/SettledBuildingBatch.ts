@@ -204,7 +204,8 @@ export class SettledBuildingBatch {
 	readonly obj = new Object3D();
 	private readonly kinds = new Map<string, PieceKind>();
 	private readonly chunks = new Map<string, BuildingChunk>();
-	private readonly members = new Map<object, { slots: InstanceSlot[] }>();
+	// Each owner's instances, one a mesh.
+	private readonly members = new Map<object, InstanceSlot[]>();
 	private readonly instancedMaterials = new Map<Material, Material>();
 	private readonly dirtyKinds = new Set<PieceKind>();
 	private chunksChanged = false;
@@ -292,7 +293,7 @@ export class SettledBuildingBatch {
 			return slot;
 		});
 		this.chunksChanged = true;
-		this.members.set(owner, { slots });
+		this.members.set(owner, slots);
 		root.visible = false;
 		return true;
 	}
@@ -307,9 +308,9 @@ export class SettledBuildingBatch {
 
 	// Gives the owner its own meshes back.
 	remove(owner: object): void {
-		const member = this.members.get(owner);
-		if (!member) return;
-		for (const slot of member.slots) {
+		const slots = this.members.get(owner);
+		if (!slots) return;
+		for (const slot of slots) {
 			slot.run.remove(slot);
 			slot.run.kind.count--;
 			this.markDirty(slot.run.kind);
@@ -320,12 +321,12 @@ export class SettledBuildingBatch {
 	// Whether `ray` (in world space) meets one of the owner's pieces where the batch draws them in full detail;
 	// undefined when the owner is not in the batch. Its pieces' own objects may be gone by then.
 	raycast(owner: object, ray: Ray): boolean | undefined {
-		const member = this.members.get(owner);
-		if (!member || !this.obj.parent) return undefined;
+		const slots = this.members.get(owner);
+		if (!slots || !this.obj.parent) return undefined;
 		this.obj.updateWorldMatrix(true, false);
 		raycaster.ray.copy(ray);
 		let hit = false;
-		for (const slot of member.slots) {
+		for (const slot of slots) {
 			const kind = slot.run.kind;
 			hitMesh.geometry = kind.near.geometry;
 			hitMesh.material = kind.near.material;
