@@ -25,7 +25,8 @@ export interface BytesFigures {
 	visitJsRatio: number;
 	visitScripts: string[];
 	totalShippedBytes: number;
-	// What one player's browser keeps: the worker's offline copy and the heaviest language's font pieces.
+	// What one player's browser keeps: the worker's offline copy, the files it keeps once played and the heaviest
+	// language's font pieces.
 	playerTransferBytes: number;
 	playerTransfer: PlayerTransfer;
 	fileCount: number;

@@ -36,6 +36,10 @@ function fileSize(dist: string, path: string): number {
 	return existsSync(full) ? statSync(full).size : 0;
 }
 
+function totalSize(dist: string, paths: readonly string[]): number {
+	return paths.reduce((total, path) => total + fileSize(dist, path), 0);
+}
+
 // The precache list of the worker workbox generated: entries of the form {url:"...",revision:...}.
 function precachedPaths(dist: string): string[] {
 	const worker = join(dist, 'sw.js');
@@ -46,8 +50,7 @@ function precachedPaths(dist: string): string[] {
 // The most a page plays of the files the worker keeps once played: one sound package (the heavier) and the loading
 // pictures of one orientation (the heavier set), as a slow first visit shows them all.
 function mostPlayed(dist: string): string[] {
-	const bytes = (paths: string[]) => paths.reduce((total, path) => total + fileSize(dist, path), 0);
-	const heavier = (sets: string[][]) => sets.reduce((best, set) => (bytes(set) > bytes(best) ? set : best), []);
+	const heavier = (sets: string[][]) => sets.reduce((best, set) => (totalSize(dist, set) > totalSize(dist, best) ? set : best), []);
 	const played = (folder: string) =>
 		existsSync(join(dist, folder)) ? readdirSync(join(dist, folder)).map((file) => `${folder}/${file}`).filter((path) => PLAYED_FILES.test(`/${path}`)) : [];
 	const pictures = played('static/images/screenshots');
@@ -102,14 +105,14 @@ export function measurePlayerTransfer(dist: string): PlayerTransfer {
 		collectStrings([texts, buildingNames, languageNames], chars);
 		const codes = [...chars];
 		const used = faces.filter((face) => face.family === family && face.ranges.some(([from, to]) => codes.some((c) => c >= from && c <= to)));
-		const bytes = used.reduce((total, face) => total + fileSize(dist, face.file), 0);
+		const bytes = totalSize(dist, used.map((face) => face.file));
 		if (bytes > heaviest.bytes) heaviest = { bytes, pieces: used.length, language: code };
 	}
 	const played = mostPlayed(dist);
 	return {
-		precachedBytes: precached.reduce((total, path) => total + fileSize(dist, path), 0),
+		precachedBytes: totalSize(dist, precached),
 		precachedFiles: precached.length,
-		playedBytes: played.reduce((total, path) => total + fileSize(dist, path), 0),
+		playedBytes: totalSize(dist, played),
 		playedFiles: played.length,
 		fontBytes: heaviest.bytes,
 		fontPieces: heaviest.pieces,
