@@ -98,7 +98,7 @@ function getOrCreate<T>(cache: Map<number, Map<number, T>>, type: number, n: num
 export class BuildingCreator {
 	readonly assetManager: BuildingAssetSource;
 	// Files fetched ahead wait as blobs, outside the page's JS heap, until a building of theirs first appears.
-	readonly fetchCache = new Map<number, Map<number, Promise<Blob>>>();
+	readonly fetchCache = new Map<number, Map<number, Promise<ArrayBuffer | Blob>>>();
 	readonly assetCache = new Map<number, Map<number, Promise<BuildingAssetData>>>();
 	readonly imageCache = new Map<string, Promise<string>>();
 	readonly highlightAsset: Promise<Object3D>;
@@ -131,24 +131,29 @@ export class BuildingCreator {
 			for (let type = 0; type < buildingTypes.length; type++) {
 				// Parsed already (its bytes are let go then).
 				if (this.assetCache.get(type)?.has(n)) continue;
-				await this.fetchBuilding(type, n);
+				await getOrCreate(this.fetchCache, type, n, () => this.fetchBytes(type, n).then((bytes) => new Blob([bytes])));
 			}
 		}
 		this.giveAllBuildingsFetched();
 	}
 
-	fetchBuilding(type: number, n: number): Promise<Blob> {
-		return getOrCreate(this.fetchCache, type, n, () => {
-			const info = buildingTypes[type];
-			if (!info) return Promise.reject(new Error(`Unknown building type ${type}`));
-			const file = getBytes(this.assetManager.httpGet, `static/buildings/${info.assetPrefix}-${n}.glb`).then((bytes) => new Blob([bytes]));
-			file.catch((error: unknown) => this.assetManager.reportLoadFailure?.(error));
-			return file;
-		});
+	// The file's bytes, or the blob of a file fetched ahead.
+	fetchBuilding(type: number, n: number): Promise<ArrayBuffer | Blob> {
+		return getOrCreate(this.fetchCache, type, n, () => this.fetchBytes(type, n));
+	}
+
+	private fetchBytes(type: number, n: number): Promise<ArrayBuffer> {
+		const info = buildingTypes[type];
+		if (!info) return Promise.reject(new Error(`Unknown building type ${type}`));
+		const bytes = getBytes(this.assetManager.httpGet, `static/buildings/${info.assetPrefix}-${n}.glb`);
+		bytes.catch((error: unknown) => this.assetManager.reportLoadFailure?.(error));
+		return bytes;
 	}
 
 	async getBuildingData(type: number, n: number): Promise<BuildingAssetData> {
-		const model = await parseGlb(await (await this.fetchBuilding(type, n)).arrayBuffer());
+		// A file parsed as it arrives never passes through a blob, whose reads would also reorder the city's loading.
+		const file = await this.fetchBuilding(type, n);
+		const model = await parseGlb(file instanceof Blob ? await file.arrayBuffer() : file);
 		const scene = model.scene;
 		applySharedMaterials(scene);
 		if (isTrophyType(type)) return { assetType: 'one', asset: scene };
