@@ -104,7 +104,7 @@ describe('play-through from empty storage', () => {
 	});
 
 	it('places a trophy, grows the second type and reaches the shop', async () => {
-		player.watchCoarsening();
+		await player.watchCoarsening();
 		// Out as far as the wheel goes, so the growing city stays in view.
 		const zoomBefore = await page.evaluate(() => (window as unknown as { gameMain: { cam: { zoomPhysics: { target: number } } } }).gameMain.cam.zoomPhysics.target);
 		await page.mouse.move(640, 300);

@@ -47,17 +47,28 @@ function probeFrame(): FrameProbe {
 	}
 	let decorations = 0;
 	for (const tile of game.grid.allTiles()) if (tile.environmentAssetObject) decorations++;
-	// The world matrices the last frame drew with, against the grid's: a stale one draws the copy elsewhere.
-	const layer = game.grid.decorationLayer;
-	const grid = game.gridGroup.matrixWorld.elements;
-	let decorationDrift = 0;
-	for (const copy of layer?.children ?? []) {
-		const x = copy.position.x + layer.position.x;
-		const z = copy.position.z + layer.position.z;
-		const drawn = copy.matrixWorld.elements;
-		decorationDrift = Math.max(decorationDrift, Math.hypot(drawn[12] - (grid[0] * x + grid[8] * z + grid[12]), drawn[14] - (grid[2] * x + grid[10] * z + grid[14])));
-	}
-	return { simplifyCount: game.grid.simplifyCount, gradual: game._isGradualSimplifyingGrid, now: main.now, centers, decorations, decorationDrift };
+	return { simplifyCount: game.grid.simplifyCount, gradual: game._isGradualSimplifyingGrid, now: main.now, centers, decorations, decorationDrift: (window as any).drawnDecorationDrift ?? 0 };
+	/* eslint-enable @typescript-eslint/no-explicit-any */
+}
+
+// Measured as each frame is drawn, with the world matrices it drew with: a copy placed between two frames (its model
+// loaded late) has not been drawn yet, and its matrix is not the one the next frame uses.
+function measureDecorationsAtDraw(): void {
+	/* eslint-disable @typescript-eslint/no-explicit-any -- the page's objects are read untyped */
+	const main = (window as any).gameMain;
+	main.scene.onAfterRender = () => {
+		const game = main.game;
+		const layer = game.grid.decorationLayer;
+		const grid = game.gridGroup.matrixWorld.elements;
+		let drift = 0;
+		for (const copy of layer?.children ?? []) {
+			const x = copy.position.x + layer.position.x;
+			const z = copy.position.z + layer.position.z;
+			const drawn = copy.matrixWorld.elements;
+			drift = Math.max(drift, Math.hypot(drawn[12] - (grid[0] * x + grid[8] * z + grid[12]), drawn[14] - (grid[2] * x + grid[10] * z + grid[14])));
+		}
+		(window as any).drawnDecorationDrift = drift;
+	};
 	/* eslint-enable @typescript-eslint/no-explicit-any */
 }
 
@@ -78,7 +89,8 @@ export class GamePlayer implements AutoPlayer {
 		return this.page.evaluate(readGame);
 	}
 
-	watchCoarsening(): void {
+	async watchCoarsening(): Promise<void> {
+		await this.page.evaluate(measureDecorationsAtDraw);
 		this.watch = {};
 	}
 
