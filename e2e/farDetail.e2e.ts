@@ -1,9 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { zoomOutFully } from '../tools/browser/storedGame';
-import { launchBrowser, pausePageClock, screenshot } from './harness/browser';
+import { launchBrowser, screenshot } from './harness/browser';
 import { changedShare } from './harness/pictures';
-import { openSettledCity } from './harness/storedCity';
+import { holdClockAtRest, openSettledCity } from './harness/storedCity';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -43,9 +43,8 @@ describe('far versions of small buildings', () => {
 	it('a zoomed-out stored city draws its small buildings in their far versions and looks the same', async () => {
 		const { page, context, errors } = await openSettledCity(browser, 400, 22);
 		await zoomOutFully(page);
-		await page.waitForTimeout(4000);
 		// Coins and springs hold still, so the two pictures differ only in the buildings' detail.
-		await pausePageClock(page);
+		await holdClockAtRest(page);
 
 		const withFar = await setFarDetail(page, true);
 		const farPicture = await screenshot(page, 'far-detail-zoomed-out-1280x720');

@@ -1,8 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, pausePageClock, screenshot } from './harness/browser';
+import { launchBrowser, screenshot } from './harness/browser';
 import { changedShare } from './harness/pictures';
-import { openSettledCity } from './harness/storedCity';
+import { holdClockAtRest, openSettledCity } from './harness/storedCity';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -29,9 +29,8 @@ function hideCoins(page: Page): Promise<void> {
 describe('grid growth', () => {
 	it('growing the grid on the left and on top moves nothing on screen: ground, decorations, buildings and crates stay', async () => {
 		const { page, context, errors } = await openSettledCity(browser, 200, 5);
-		await page.waitForTimeout(3000);
 		// Springs hold still and coins in the air are hidden, so the pictures differ only by what the growth moved.
-		await pausePageClock(page);
+		await holdClockAtRest(page);
 		await hideCoins(page);
 		await page.clock.runFor(34);
 		const before = await screenshot(page, 'growth-before-1280x720');
