@@ -74,8 +74,8 @@ function pairFarVariants(near: Object3D[], far: Object3D[]): void {
 	});
 }
 
-function pieceOfRandom(variants: Object3D[], height: number): BuildingAssetPiece {
-	const source = randomItem(variants);
+function pieceOfRandom(variants: Object3D[], height: number, random: () => number): BuildingAssetPiece {
+	const source = randomItem(variants, random());
 	return source ? { obj: cloneObjectTree(source), source, height } : { obj: new Object3D(), height };
 }
 
@@ -181,17 +181,17 @@ export class BuildingCreator {
 		});
 	}
 
-	async createBuildingAsset({ type, height, powerAreaSimplified }: BuildingData): Promise<BuildingAsset> {
+	async createBuildingAsset({ type, height, powerAreaSimplified }: BuildingData, random: () => number = Math.random): Promise<BuildingAsset> {
 		const data = await this.getCachedBuildingAssetData(type, powerAreaSimplified);
 		const assets: BuildingAssetPiece[] = [];
 		if (data.assetType === 'stacked') {
-			assets.push(pieceOfRandom(data.base, 0));
+			assets.push(pieceOfRandom(data.base, 0, random));
 			// The smallest home shows one storey fewer than its height.
 			const storeys = type === 0 && powerAreaSimplified === 0 ? Math.max(0, height - 1) : height;
 			for (let k = 0; k <= storeys - 2; k++) {
-				if (data.mid.length > 0) assets.push(pieceOfRandom(data.mid, STOREY_HEIGHT * (k + 1)));
+				if (data.mid.length > 0) assets.push(pieceOfRandom(data.mid, STOREY_HEIGHT * (k + 1), random));
 			}
-			assets.push(pieceOfRandom(data.top, STOREY_HEIGHT * storeys));
+			assets.push(pieceOfRandom(data.top, STOREY_HEIGHT * storeys, random));
 		} else {
 			assets.push({ obj: cloneObjectTree(data.asset), source: data.asset, height: 0 });
 		}

@@ -1,5 +1,6 @@
 import { Object3D, Quaternion, Ray, Vector3, type Mesh } from 'three';
 import { describe, expect, it } from 'vitest';
+import { createSeededRandom } from '../helpers/createSeededRandom';
 import { motionPreference } from '../helpers/motionPreference';
 import { buildingHighlightMaterial } from '../assets/sharedMaterials';
 import type { BuildingType } from '../world/buildingTypes';
@@ -99,6 +100,28 @@ describe('model loading', () => {
 		s.building.setMergeHighlightVisible(true);
 		expect(s.building.obj.children).toContain(s.building.mergeHighlight);
 		expect(s.building.mergeHighlight!.children).toHaveLength(5);
+	});
+
+	it('gives each building the same pieces and tilts whichever of their files arrives first', async () => {
+		const tiltsAndPicks = async (order: number[]) => {
+			const services = new FakeBuildingServices();
+			services.random = createSeededRandom(3);
+			const grid = makeGrid(6, 6);
+			const buildings = [0, 1].map((i) => {
+				const building = new BuildingEntity(services, 0, 0, 1, grid);
+				grid.moveBuilding(building, v(i, 0), { sfx: false, ignoreColoredtiles: true });
+				return building;
+			});
+			const picks = services.requests.map((r) => [r.random(), r.random()]);
+			for (const i of order) services.requests[i].resolve(makeBuildingAsset([0, 0.5]));
+			await flushPromises();
+			return { picks, tilts: buildings.map((b) => b.assets.map((part) => part.randomRotAxis.toArray())) };
+		};
+		const inOrder = await tiltsAndPicks([0, 1]);
+		const reversed = await tiltsAndPicks([1, 0]);
+		expect(reversed).toEqual(inOrder);
+		expect(inOrder.picks[0]).not.toEqual(inOrder.picks[1]);
+		expect(inOrder.tilts[0]).not.toEqual(inOrder.tilts[1]);
 	});
 
 	it('does not reload when the key is unchanged by a coarsening', async () => {

@@ -14,9 +14,11 @@ import { dropBatchedCoinPop, playCoinPop, stepCoinPops, type CoinPopServices, ty
 import { setPieceOrientation } from './pieceOrientation';
 import type { SettledBuildingBatch } from './SettledBuildingBatch';
 import { cloneObjectTree } from '../assets/cloneObjectTree';
+import { createSeededRandom } from '../helpers/createSeededRandom';
 
 export interface BuildingAssetProvider {
-	createBuildingAsset(buildingData: BuildingData): Promise<BuildingAsset>;
+	// Piece variants are picked with `random`.
+	createBuildingAsset(buildingData: BuildingData, random: () => number): Promise<BuildingAsset>;
 }
 
 // 1 marks blocked tiles, 2 land that a trophy will buy.
@@ -179,9 +181,12 @@ export class BuildingEntity extends Building {
 		if (key === this.currentLoadedAssetData) return;
 		const token = Symbol(key);
 		this.currentlyLoadingAssetSym = token;
+		// Seeded before the wait: which pieces a building gets and how they tilt must not hang on which files arrive
+		// first, so that a seeded page draws the same city every time.
+		const pieceRandom = createSeededRandom(Math.floor(this.random() * 2 ** 32));
 		let asset: BuildingAsset;
 		try {
-			asset = await this.services.buildingCreator.createBuildingAsset(data);
+			asset = await this.services.buildingCreator.createBuildingAsset(data, pieceRandom);
 		} catch (error) {
 			console.warn('Failed to load building asset', key, error);
 			return;
@@ -191,7 +196,7 @@ export class BuildingEntity extends Building {
 		this.currentLoadedAssetData = key;
 		this.wake();
 		for (const part of this.assets) part.obj.removeFromParent();
-		this.assets = asset.assets.map((piece) => new BuildingPart(piece.obj, piece.height, this.random, piece.source));
+		this.assets = asset.assets.map((piece) => new BuildingPart(piece.obj, piece.height, pieceRandom, piece.source));
 		for (const part of this.assets) this.buildingObjContainer.add(part.obj);
 
 		if (this.mergeHighlight) this.obj.remove(this.mergeHighlight);

@@ -5,6 +5,7 @@ import type { BuildingEntityServices, TileHighlightKind, TileHighlightListHandle
 
 export interface PendingAssetRequest {
 	data: BuildingData;
+	random: () => number;
 	resolve(asset: BuildingAsset): void;
 	reject(error: unknown): void;
 }
@@ -54,9 +55,9 @@ export class FakeBuildingServices implements BuildingEntityServices {
 	random = () => 0.5;
 
 	readonly buildingCreator = {
-		createBuildingAsset: (data: BuildingData): Promise<BuildingAsset> =>
+		createBuildingAsset: (data: BuildingData, random: () => number): Promise<BuildingAsset> =>
 			new Promise((resolve, reject) => {
-				this.requests.push({ data, resolve, reject });
+				this.requests.push({ data, random, resolve, reject });
 			}),
 	};
 
