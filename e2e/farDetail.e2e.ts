@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { zoomOutFully } from '../tools/browser/storedGame';
 import { launchBrowser, screenshot } from './harness/browser';
 import { changedShare } from './harness/pictures';
-import { holdClockAtRest, openSettledCity } from './harness/storedCity';
+import { hideCoinsAndHand, holdClockAtRest, openSettledCity } from './harness/storedCity';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -43,8 +43,10 @@ describe('far versions of small buildings', () => {
 	it('a zoomed-out stored city draws its small buildings in their far versions and looks the same', async () => {
 		const { page, context, errors } = await openSettledCity(browser, 400, 22);
 		await zoomOutFully(page);
-		// Coins and springs hold still, so the two pictures differ only in the buildings' detail.
+		// Springs hold still and coins in the air and the hand are hidden, so the two pictures differ only in the
+		// buildings' detail.
 		await holdClockAtRest(page);
+		await hideCoinsAndHand(page);
 
 		const withFar = await setFarDetail(page, true);
 		const farPicture = await screenshot(page, 'far-detail-zoomed-out-1280x720');

@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, screenshot } from './harness/browser';
 import { changedShare } from './harness/pictures';
-import { holdClockAtRest, openSettledCity } from './harness/storedCity';
+import { hideCoinsAndHand, holdClockAtRest, openSettledCity } from './harness/storedCity';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,26 +12,21 @@ afterAll(async () => {
 	await browser?.close();
 });
 
-/* eslint-disable @typescript-eslint/no-explicit-any -- the page's objects are read untyped */
 async function grow(page: Page, left: number, up: number): Promise<void> {
-	await page.evaluate(([l, u]) => (window as any).gameMain.game.grid.expandGrid(l, 0, u, 0), [left, up]);
+	await page.evaluate(
+		([l, u]) => (window as unknown as { gameMain: { game: { grid: { expandGrid(...sides: number[]): void } } } }).gameMain.game.grid.expandGrid(l, 0, u, 0),
+		[left, up],
+	);
 	// Two frames' time on the held clock draw the grown grid.
 	await page.clock.runFor(34);
 }
 
-function hideCoins(page: Page): Promise<void> {
-	return page.evaluate(() => {
-		(window as any).gameMain.game.environment.coinPops.obj.material.visible = false;
-	});
-}
-/* eslint-enable @typescript-eslint/no-explicit-any */
-
 describe('grid growth', () => {
 	it('growing the grid on the left and on top moves nothing on screen: ground, decorations, buildings and crates stay', async () => {
 		const { page, context, errors } = await openSettledCity(browser, 200, 5);
-		// Springs hold still and coins in the air are hidden, so the pictures differ only by what the growth moved.
+		// Springs hold still and coins in the air and the hand are hidden, so the pictures differ only by what the growth moved.
 		await holdClockAtRest(page);
-		await hideCoins(page);
+		await hideCoinsAndHand(page);
 		await page.clock.runFor(34);
 		const before = await screenshot(page, 'growth-before-1280x720');
 		// The same time without a growth.

@@ -61,3 +61,12 @@ export async function holdClockAtRest(page: Page): Promise<void> {
 	}
 	throw new Error('the camera did not come to rest, or models did not arrive');
 }
+
+// Coins in the air and the hints' hand move on every frame of the held clock; a picture test hides them so that two
+// pictures a few frames apart differ only by what it looks at.
+export async function hideCoinsAndHand(page: Page): Promise<void> {
+	await page.addStyleTag({ content: '.animated-hand { display: none !important; }' });
+	await page.evaluate(() => {
+		(window as unknown as { gameMain: { game: { environment: { coinPops: { obj: { material: { visible: boolean } } } } } } }).gameMain.game.environment.coinPops.obj.material.visible = false;
+	});
+}
