@@ -210,6 +210,13 @@ describe('a lost WebGL context', () => {
 		});
 		await framesPass(page, 5);
 		expect(await page.evaluate(() => gameMain.renderer.isContextLost())).toBe(true);
+		// A tile marked and unmarked meanwhile (a carried building passing over the ground) leaves changed texels to send.
+		await page.evaluate(() => {
+			const visualiser = (gameMain as unknown as { game: { gridVisualiser: { addTileHighlightList(kind: number): { setCoords(c: unknown[]): void; destructor(): void } } } }).game.gridVisualiser;
+			const list = visualiser.addTileHighlightList(1);
+			list.setCoords([{ x: 3, y: 3 }]);
+			list.destructor();
+		});
 		// A picture asked for meanwhile (a building picture for the dock or shop) waits for the context.
 		await page.evaluate(() => {
 			const main = gameMain as unknown as { scene: unknown; cam: { cam: unknown }; renderer: { requestSceneObjectUrl(s: unknown, c: unknown, w: number, h: number): Promise<string> } };

@@ -150,6 +150,25 @@ describe('highlight lists', () => {
 		expect(vis.pixels).toEqual(incremental);
 	});
 
+	it('sends the whole texture again once a lost context is back, marks changed meanwhile or not', () => {
+		let restore = () => {};
+		const renderer = { ...withFwidth.renderer, onContextRestored: (listener: () => void) => (restore = listener) };
+		const vis = new GridVisualiser({ renderer }, makeGrid(8, 8));
+		vis.updateTiles();
+		vis.tilesTexture.onUpdate?.(vis.tilesTexture);
+		const blocked = vis.addTileHighlightList(1);
+		blocked.setCoords([v(1, 1)]);
+		expect(vis.tilesTexture.updateRanges).toHaveLength(1);
+		const version = vis.tilesTexture.version;
+
+		restore();
+		expect(vis.tilesTexture.updateRanges).toEqual([]);
+		expect(vis.tilesTexture.version).toBeGreaterThan(version);
+		// Until that upload, a mark needs no range of its own.
+		blocked.setCoords([v(2, 1)]);
+		expect(vis.tilesTexture.updateRanges).toEqual([]);
+	});
+
 	it('ignores coordinates outside the highlight array', () => {
 		const vis = new GridVisualiser(withFwidth, makeGrid(2, 2));
 		vis.addTileHighlightList(1).setCoords([v(-1, 0), v(0, 256), v(255, 255), v(1, 0)]);

@@ -18,7 +18,7 @@ import { highlightIndex, highlightTexel, TILE_TEXTURE_SIZE, writeTileTexels, typ
 
 // What the visualiser needs from Main.
 export interface GridVisualiserServices {
-	readonly renderer: { supportsFwidth(): FwidthSupport };
+	readonly renderer: { supportsFwidth(): FwidthSupport; onContextRestored?(listener: () => void): void };
 }
 
 // What it reads from the grid: rows (index y) of tiles (index x); the world's Grid fits.
@@ -85,6 +85,9 @@ export class GridVisualiser {
 		this.tilesTexture.onUpdate = () => {
 			this.wholeUploadPending = false;
 		};
+		// A new context gets a new, empty texture, which three fills with the changed texels only when there are
+		// some: the rest of the ground would read as bought land.
+		services.renderer.onContextRestored?.(() => this.sendWholeTexture());
 
 		const grids: GridLineFamily[] = [];
 		for (let k = 0; k < GRID_CONFIG_COUNT; k++) grids.push({ scale: 2 ** k, strokeWidth: 0 });
@@ -160,10 +163,14 @@ export class GridVisualiser {
 		this.textureMinPrice = this.desiredMinPrice;
 		this.textureMaxPrice = Math.max(this.desiredMaxPrice, this.desiredCurrentPrice);
 		writeTileTexels(this.pixels, this.grid.tiles, this.tileHighlights, this.markedTiles, this.textureMinPrice, this.textureMaxPrice);
+		this.sendWholeTexture();
+		this.updatePriceUniforms();
+	}
+
+	private sendWholeTexture(): void {
 		this.tilesTexture.clearUpdateRanges();
 		this.wholeUploadPending = true;
 		this.tilesTexture.needsUpdate = true;
-		this.updatePriceUniforms();
 	}
 
 	addTileHighlightList(kind: TileHighlightKind): TileHighlightList {

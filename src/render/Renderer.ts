@@ -167,6 +167,11 @@ export class Renderer {
 		this.waitForFrameRenderCbs.fireOnce();
 	}
 
+	// After three has set itself up again on the new context.
+	onContextRestored(listener: () => void): void {
+		this.canvas?.addEventListener('webglcontextrestored', listener);
+	}
+
 	isContextLost(): boolean {
 		const context = this.renderer?.getContext() as { isContextLost?: () => boolean } | undefined;
 		return context?.isContextLost?.() ?? false;
