@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AdBreaks, FULL_SCREEN_BREAK_INTERVAL_MS, type BreakAds } from './AdBreaks';
+import { AdBreaks, FULL_SCREEN_BREAK_INTERVAL_MS, type BreakAds, type NoRewardText } from './AdBreaks';
 import type { AdErrorReason, ShowAdResult } from './RekloPlugin';
 
 class FakeAds implements BreakAds {
@@ -28,9 +28,9 @@ class FakeAds implements BreakAds {
 function makeBreaks() {
 	const ads = new FakeAds();
 	const clock = { now: 0 };
-	let notices = 0;
-	const breaks = new AdBreaks(ads, () => clock.now, () => notices++);
-	return { ads, clock, breaks, notices: () => notices };
+	const notices: NoRewardText[] = [];
+	const breaks = new AdBreaks(ads, () => clock.now, (text) => notices.push(text));
+	return { ads, clock, breaks, notices };
 }
 
 describe('full-screen breaks on the game clock', () => {
@@ -68,22 +68,23 @@ describe('full-screen breaks on the game clock', () => {
 });
 
 describe('rewarded breaks', () => {
-	it.each<{ didShowAd: boolean | null; errorReason: AdErrorReason | null; notice: boolean }>([
-		{ didShowAd: true, errorReason: null, notice: false },
-		{ didShowAd: null, errorReason: null, notice: false },
-		{ didShowAd: false, errorReason: 'no-ad-available', notice: true },
-		{ didShowAd: false, errorReason: 'time-constraint', notice: true },
-		{ didShowAd: false, errorReason: 'adblocker', notice: true },
-		{ didShowAd: false, errorReason: 'unknown', notice: true },
-		{ didShowAd: false, errorReason: 'no-active-plugin', notice: true },
-		{ didShowAd: false, errorReason: 'user-dismissed', notice: false },
-		{ didShowAd: false, errorReason: 'already-playing', notice: false },
+	it.each<{ didShowAd: boolean | null; errorReason: AdErrorReason | null; notice: NoRewardText | null }>([
+		{ didShowAd: true, errorReason: null, notice: null },
+		{ didShowAd: null, errorReason: null, notice: null },
+		{ didShowAd: false, errorReason: 'no-ad-available', notice: 'noVideo' },
+		{ didShowAd: false, errorReason: 'time-constraint', notice: 'noVideo' },
+		{ didShowAd: false, errorReason: 'adblocker', notice: 'noVideo' },
+		{ didShowAd: false, errorReason: 'unknown', notice: 'noVideo' },
+		{ didShowAd: false, errorReason: 'no-active-plugin', notice: 'noVideo' },
+		{ didShowAd: false, errorReason: 'reward-not-granted', notice: 'rewardNotGranted' },
+		{ didShowAd: false, errorReason: 'user-dismissed', notice: null },
+		{ didShowAd: false, errorReason: 'already-playing', notice: null },
 	])('$didShowAd / $errorReason: notice $notice', async ({ didShowAd, errorReason, notice }) => {
 		const { ads, breaks, notices } = makeBreaks();
 		ads.rewardedResult = { didShowAd, errorReason };
 		const result = await breaks.showRewardedAd();
 		expect(result).toEqual({ didShowAd, errorReason });
-		expect(notices()).toBe(notice ? 1 : 0);
+		expect(notices).toEqual(notice ? [notice] : []);
 	});
 
 	it('tells of rewarded breaks coming and going behind it, so offers can follow', () => {

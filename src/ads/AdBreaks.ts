@@ -16,20 +16,23 @@ export const FULL_SCREEN_BREAK_INTERVAL_MS = 3 * 60 * 1000;
 
 const tooSoon: ShowAdResult = { didShowAd: false, errorReason: 'time-constraint' };
 
+// What the player is told when a rewarded break brings no reward.
+export type NoRewardText = 'noVideo' | 'rewardNotGranted';
+
 // Paces the game's breaks: the first full-screen break is shown, later ones only after three minutes of play
-// (a hidden tab does not advance the game clock); a rewarded break that brings no video tells the player so
+// (a hidden tab does not advance the game clock); a rewarded break that brings no reward tells the player why
 // instead of leaving the press unanswered.
 export class AdBreaks implements BreakAds {
 	private readonly ads: BreakAds;
 	private readonly getNow: () => number;
-	private readonly onNoVideo: () => void;
+	private readonly tellNoReward: (text: NoRewardText) => void;
 	// The game clock at the last full-screen break asked for and shown, none before the first.
 	lastFullScreenBreakAt: number | undefined = undefined;
 
-	constructor(ads: BreakAds, getNow: () => number, onNoVideo: () => void) {
+	constructor(ads: BreakAds, getNow: () => number, tellNoReward: (text: NoRewardText) => void) {
 		this.ads = ads;
 		this.getNow = getNow;
-		this.onNoVideo = onNoVideo;
+		this.tellNoReward = tellNoReward;
 	}
 
 	get canShowRewardedAd(): boolean {
@@ -67,8 +70,10 @@ export class AdBreaks implements BreakAds {
 
 	async showRewardedAd(): Promise<ShowAdResult> {
 		const result = await this.ads.showRewardedAd();
+		if (result.didShowAd !== false) return result;
 		// The player closing the video, or pressing twice, needs no word from the game.
-		if (result.didShowAd === false && result.errorReason !== 'user-dismissed' && result.errorReason !== 'already-playing') this.onNoVideo();
+		if (result.errorReason === 'user-dismissed' || result.errorReason === 'already-playing') return result;
+		this.tellNoReward(result.errorReason === 'reward-not-granted' ? 'rewardNotGranted' : 'noVideo');
 		return result;
 	}
 }

@@ -9,6 +9,8 @@ export const AD_ERROR_REASONS = [
 	'adblocker',
 	'time-constraint',
 	'user-dismissed',
+	// The ad played, but the provider gave no reward for it.
+	'reward-not-granted',
 	'unknown',
 ] as const;
 

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AdBreaks, type NoRewardText } from './AdBreaks';
+import { BREAK_PLAY_LIMIT_MS, BREAK_START_LIMIT_MS } from './limitBreak';
 import { Reklo } from './Reklo';
-import type { PluginContext } from './RekloPlugin';
-import { TazuPlugin } from './TazuPlugin';
+import type { PluginContext, ShowAdResult } from './RekloPlugin';
+import { SDK_READY_LIMIT_MS, TazuPlugin } from './TazuPlugin';
 import type { TazuSdk } from './TazuSdk';
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -114,8 +116,27 @@ describe('TazuPlugin breaks', () => {
 
 	it.each<[string, Partial<TazuSdk>, unknown]>([
 		['a granted reward', { rewardedBreak: async () => true }, { didShowAd: true, errorReason: null }],
-		['a refused reward', { rewardedBreak: async () => false }, { didShowAd: false, errorReason: null }],
-		['a truthy answer that is not true', { rewardedBreak: async () => 1 as unknown as boolean }, { didShowAd: false, errorReason: null }],
+		['a break without an ad', { rewardedBreak: async () => false }, { didShowAd: false, errorReason: 'no-ad-available' }],
+		[
+			'a reward refused after its ad played',
+			{
+				rewardedBreak: async (onStart) => {
+					onStart();
+					return false;
+				},
+			},
+			{ didShowAd: false, errorReason: 'reward-not-granted' },
+		],
+		[
+			'a truthy answer that is not true',
+			{
+				rewardedBreak: async (onStart) => {
+					onStart();
+					return 1 as unknown as boolean;
+				},
+			},
+			{ didShowAd: false, errorReason: 'reward-not-granted' },
+		],
 		[
 			'a rejected break',
 			{
@@ -235,9 +256,14 @@ describe('TazuPlugin inside Reklo', () => {
 		expect(trace).toEqual(['pause true', 'break requested', 'mute true', 'ad playing', 'mute false', 'pause false']);
 	});
 
-	it('grants nothing for a refused reward and offers every kind of ad', async () => {
-		const { reklo } = rekloWithTazu();
-		expect(await reklo.showRewardedAd()).toEqual({ didShowAd: false, errorReason: 'unknown' });
+	it('grants nothing for a refused reward, tells it apart from a missing video, and offers every kind of ad', async () => {
+		const { reklo } = rekloWithTazu({
+			rewardedBreak: async (onStart) => {
+				onStart();
+				return false;
+			},
+		});
+		expect(await reklo.showRewardedAd()).toEqual({ didShowAd: false, errorReason: 'reward-not-granted' });
 		expect([reklo.canShowFullScreenAd, reklo.canShowRewardedAd, reklo.canShowBannerAd]).toEqual([true, true, true]);
 	});
 
@@ -272,5 +298,163 @@ describe('TazuPlugin inside Reklo', () => {
 		const { reklo } = rekloWithTazu();
 		expect(await reklo.customRequest('getShareableUrl', { a: '1' })).toBe('https://portal.test/?a=1');
 		expect(await reklo.customRequestSpecific('tazu', 'getUrlParam', 'x')).toBe('value-of-x');
+	});
+});
+
+describe('TazuPlugin breaks that hang', () => {
+	beforeEach(() => vi.useFakeTimers());
+	afterEach(() => vi.useRealTimers());
+
+	// An SDK whose breaks hang while `hang` is set: started or not, they never end until the test ends them.
+	function hangingStack(starts: boolean) {
+		const state = { hang: true, lateStart: () => {}, lateEnd: (_value: boolean) => {} };
+		const runBreak = (onStart: () => void): Promise<boolean> => {
+			if (!state.hang) {
+				onStart();
+				return Promise.resolve(true);
+			}
+			if (starts) onStart();
+			state.lateStart = onStart;
+			return new Promise((resolve) => (state.lateEnd = resolve));
+		};
+		const sdk = fakeSdk({ commercialBreak: vi.fn(async (onStart: () => void) => void (await runBreak(onStart))), rewardedBreak: vi.fn(runBreak) });
+		const reklo = new Reklo({ plugins: [new TazuPlugin({ getSdk: () => sdk })], plugin: 'tazu' }, { locationSearch: '', loadScriptTag: async () => {} });
+		const told: NoRewardText[] = [];
+		const breaks = new AdBreaks(reklo, () => 0, (text) => told.push(text));
+		const mutes: boolean[] = [];
+		reklo.onNeedsMuteChange((muted) => mutes.push(muted));
+		return { state, sdk, reklo, breaks, told, mutes };
+	}
+
+	it.each<{ label: string; kind: 'showFullScreenAd' | 'showRewardedAd'; starts: boolean; limit: number; result: ShowAdResult; told: NoRewardText[]; warning: string }>([
+		{
+			label: 'a full-screen break that starts and never ends',
+			kind: 'showFullScreenAd',
+			starts: true,
+			limit: BREAK_PLAY_LIMIT_MS,
+			result: { didShowAd: true, errorReason: null },
+			told: [],
+			warning: 'TazuSDK commercialBreak did not end within 60000 ms of its start and was given up',
+		},
+		{
+			label: 'a full-screen break that never starts',
+			kind: 'showFullScreenAd',
+			starts: false,
+			limit: BREAK_START_LIMIT_MS,
+			result: { didShowAd: false, errorReason: 'no-ad-available' },
+			told: [],
+			warning: 'TazuSDK commercialBreak did not start within 5000 ms and was given up',
+		},
+		{
+			label: 'a rewarded break that starts and never ends',
+			kind: 'showRewardedAd',
+			starts: true,
+			limit: BREAK_PLAY_LIMIT_MS,
+			result: { didShowAd: false, errorReason: 'reward-not-granted' },
+			told: ['rewardNotGranted'],
+			warning: 'TazuSDK rewardedBreak did not end within 60000 ms of its start and was given up',
+		},
+		{
+			label: 'a rewarded break that never starts',
+			kind: 'showRewardedAd',
+			starts: false,
+			limit: BREAK_START_LIMIT_MS,
+			result: { didShowAd: false, errorReason: 'no-ad-available' },
+			told: ['noVideo'],
+			warning: 'TazuSDK rewardedBreak did not start within 5000 ms and was given up',
+		},
+	])('$label is given up after its limit, unmuted and unpaused, and the next break plays', async ({ kind, starts, limit, result, told, warning }) => {
+		const stack = hangingStack(starts);
+		const { reklo } = stack;
+		await vi.advanceTimersByTimeAsync(0);
+		let answer: ShowAdResult | undefined;
+		void stack.breaks[kind]().then((r) => (answer = r));
+		await vi.advanceTimersByTimeAsync(limit - 1);
+		expect(answer).toBeUndefined();
+		expect([reklo.needsPause, reklo.needsMute]).toEqual([true, starts]);
+		expect(warn).not.toHaveBeenCalled();
+
+		await vi.advanceTimersByTimeAsync(1);
+		expect(answer).toEqual(result);
+		expect([reklo.needsPause, reklo.needsMute]).toEqual([false, false]);
+		expect(stack.mutes).toEqual(starts ? [true, false] : []);
+		expect(stack.told).toEqual(told);
+		expect(warn.mock.calls).toEqual([[warning]]);
+
+		// What the given-up break does later reaches nobody: no mute, no reward.
+		stack.state.lateStart();
+		stack.state.lateEnd(true);
+		await vi.advanceTimersByTimeAsync(0);
+		expect(stack.mutes).toEqual(starts ? [true, false] : []);
+		expect(reklo.needsMute).toBe(false);
+
+		stack.state.hang = false;
+		expect(await reklo[kind]()).toEqual({ didShowAd: true, errorReason: null });
+		expect(stack.mutes.at(-1)).toBe(false);
+		const sdkBreak = kind === 'showFullScreenAd' ? stack.sdk.commercialBreak : stack.sdk.rewardedBreak;
+		expect(sdkBreak).toHaveBeenCalledTimes(2);
+	});
+
+	it('a rewarded break that ends within its limits is not cut short', async () => {
+		const sdk = fakeSdk({
+			rewardedBreak: async (onStart) => {
+				await new Promise((resolve) => setTimeout(resolve, BREAK_START_LIMIT_MS - 100));
+				onStart();
+				await new Promise((resolve) => setTimeout(resolve, BREAK_PLAY_LIMIT_MS - 100));
+				return true;
+			},
+		});
+		const plugin = new TazuPlugin({ getSdk: () => sdk });
+		await plugin.initialize(fakeContext());
+		const answer = plugin.showRewardedAd();
+		await vi.advanceTimersByTimeAsync(BREAK_START_LIMIT_MS + BREAK_PLAY_LIMIT_MS);
+		expect(await answer).toEqual({ didShowAd: true, errorReason: null });
+		expect(warn).not.toHaveBeenCalled();
+	});
+});
+
+describe('TazuPlugin with an SDK that does not answer', () => {
+	beforeEach(() => vi.useFakeTimers());
+	afterEach(() => vi.useRealTimers());
+
+	const never = () => new Promise<never>(() => {});
+
+	it.each([
+		['whose script never loads', never, async () => {}],
+		['whose init never settles', async () => {}, never],
+	])('an SDK %s is given up after its limit and the game goes on without ads', async (_label, loadScriptTag, init) => {
+		const sdk = fakeSdk({ init });
+		const reklo = new Reklo({ plugins: [new TazuPlugin({ getSdk: () => sdk })], plugin: 'tazu' }, { locationSearch: '', loadScriptTag });
+		reklo.loadStop();
+		reklo.gameplayStart();
+		let answer: ShowAdResult | undefined;
+		void reklo.showFullScreenAd().then((r) => (answer = r));
+		await vi.advanceTimersByTimeAsync(SDK_READY_LIMIT_MS - 1);
+		expect(answer).toBeUndefined();
+
+		await vi.advanceTimersByTimeAsync(1);
+		expect(answer).toEqual({ didShowAd: false, errorReason: 'no-ad-available' });
+		expect(reklo.needsPause).toBe(false);
+		expect([reklo.canShowFullScreenAd, reklo.canShowRewardedAd]).toEqual([false, false]);
+		expect(await reklo.showRewardedAd()).toEqual({ didShowAd: false, errorReason: 'no-ad-available' });
+		expect(warn).toHaveBeenCalledWith('The "tazu" Reklo plugin failed to initialize', new Error('TazuSDK did not get ready within 10000 ms'));
+		// Nothing reaches an SDK that never said it was ready.
+		for (const call of [sdk.gameLoadingFinished, sdk.gameplayStart, sdk.gameplayStop, sdk.commercialBreak, sdk.rewardedBreak]) expect(call).not.toHaveBeenCalled();
+	});
+
+	it('takes up an SDK that gets ready after the limit, with what the game said meanwhile', async () => {
+		const sdk = fakeSdk({ init: () => new Promise((resolve) => setTimeout(resolve, SDK_READY_LIMIT_MS + 5000)) });
+		const reklo = new Reklo({ plugins: [new TazuPlugin({ getSdk: () => sdk })], plugin: 'tazu' }, { locationSearch: '', loadScriptTag: async () => {} });
+		reklo.loadStop();
+		reklo.gameplayStart();
+		await vi.advanceTimersByTimeAsync(SDK_READY_LIMIT_MS);
+		expect(reklo.canShowRewardedAd).toBe(false);
+		await vi.advanceTimersByTimeAsync(5000);
+		expect([reklo.canShowFullScreenAd, reklo.canShowRewardedAd]).toEqual([true, true]);
+		expect(sdk.gameLoadingFinished).toHaveBeenCalledTimes(1);
+		expect(sdk.gameplayStart).toHaveBeenCalledTimes(1);
+		expect(sdk.gameplayStop).not.toHaveBeenCalled();
+		await reklo.showRewardedAd();
+		expect(sdk.rewardedBreak).toHaveBeenCalledTimes(1);
 	});
 });

@@ -1,3 +1,4 @@
+import { BREAK_PLAY_LIMIT_MS, BREAK_START_LIMIT_MS, limitBreak, type LimitedBreak } from './limitBreak';
 import type { BannerAd, PluginContext, RekloPlugin, ShowAdResult, ShowBannerAd } from './RekloPlugin';
 import type { TazuSdk } from './TazuSdk';
 
@@ -13,6 +14,10 @@ export const BANNER_SIZES: readonly { width: number; height: number }[] = [
 // from outside (address, options) gets to pick which script runs.
 export const TAZU_SDK_URL = 'tazu-sdk';
 
+// The portal's script and its init together; past this the game goes on without ads (and takes them up if the
+// SDK gets ready later after all).
+export const SDK_READY_LIMIT_MS = 10_000;
+
 export interface TazuPluginOptions {
 	/** Where the SDK global is found once its script has run. */
 	getSdk?: () => TazuSdk | undefined;
@@ -27,6 +32,28 @@ export function chooseBannerSize(width: number, height: number): { width: number
 	return best;
 }
 
+function withinTime(task: Promise<void>, ms: number, message: string): Promise<void> {
+	return new Promise((resolve, reject) => {
+		const timer = setTimeout(() => reject(new Error(message)), ms);
+		task.then(
+			() => {
+				clearTimeout(timer);
+				resolve();
+			},
+			(error: unknown) => {
+				clearTimeout(timer);
+				reject(error);
+			},
+		);
+	});
+}
+
+function warnGivenUp(breakName: string, outcome: LimitedBreak<unknown>): void {
+	if (outcome.ended) return;
+	if (outcome.started) console.warn(`TazuSDK ${breakName} did not end within ${BREAK_PLAY_LIMIT_MS} ms of its start and was given up`);
+	else console.warn(`TazuSDK ${breakName} did not start within ${BREAK_START_LIMIT_MS} ms and was given up`);
+}
+
 export class TazuPlugin implements RekloPlugin {
 	readonly name = 'tazu';
 	readonly manualNeedsMute = true;
@@ -37,7 +64,12 @@ export class TazuPlugin implements RekloPlugin {
 
 	private context: PluginContext | null = null;
 	private initialized = false;
+	// The SDK has loaded and answered its init; until then nothing is sent to it.
+	private ready = false;
 	private loadingFinishedSent = false;
+	// What the game asked for before the SDK was ready, sent once it is.
+	private loadingFinishedAsked = false;
+	private inGameplay = false;
 	private readonly getSdkGlobal: () => TazuSdk | undefined;
 
 	constructor({ getSdk = () => globalThis.TazuSDK }: TazuPluginOptions = {}) {
@@ -48,41 +80,53 @@ export class TazuPlugin implements RekloPlugin {
 		if (this.initialized) throw new Error('Tazu plugin is being initialized more than once');
 		this.initialized = true;
 		this.context = context;
+		const starting = this.startSdk(context);
 		try {
-			await context.loadScriptTag(TAZU_SDK_URL);
-			await this.sdk.init();
+			await withinTime(starting, SDK_READY_LIMIT_MS, `TazuSDK did not get ready within ${SDK_READY_LIMIT_MS} ms`);
 		} catch (error) {
 			// Without the portal nothing can be shown; the game then offers no rewarded action.
 			context.setCanShowFullScreenAd(false);
 			context.setCanShowRewardedAd(false);
+			// A slow portal that answers after all is taken up then.
+			starting.then(
+				() => this.takeUpSdk(),
+				() => undefined,
+			);
 			throw error;
 		}
-		// A portal that gives no rewarded breaks leaves the member out.
-		context.setCanShowRewardedAd(typeof this.sdk.rewardedBreak === 'function');
+		this.takeUpSdk();
 	}
 
 	loadStop(): void {
-		if (this.loadingFinishedSent) return;
+		this.loadingFinishedAsked = true;
+		if (!this.ready || this.loadingFinishedSent) return;
 		this.loadingFinishedSent = true;
 		this.sdk.gameLoadingFinished();
 	}
 
 	gameplayStart(): void {
-		this.sdk.gameplayStart();
+		this.inGameplay = true;
+		if (this.ready) this.sdk.gameplayStart();
 	}
 
 	gameplayStop(): void {
-		this.sdk.gameplayStop();
+		this.inGameplay = false;
+		if (this.ready) this.sdk.gameplayStop();
 	}
 
 	async showFullScreenAd(): Promise<ShowAdResult> {
+		if (!this.ready) return { didShowAd: false, errorReason: 'no-ad-available' };
 		let shown = false;
 		let reason: ShowAdResult['errorReason'] = null;
 		try {
-			await this.sdk.commercialBreak(() => {
-				shown = true;
-				this.setNeedsMute(true);
-			});
+			const outcome = await limitBreak(
+				(onStart) => this.sdk.commercialBreak(onStart),
+				() => {
+					shown = true;
+					this.setNeedsMute(true);
+				},
+			);
+			warnGivenUp('commercialBreak', outcome);
 		} catch (error) {
 			console.warn('TazuSDK commercialBreak call was rejected', error);
 			shown = false;
@@ -94,30 +138,51 @@ export class TazuPlugin implements RekloPlugin {
 	}
 
 	async showRewardedAd(): Promise<ShowAdResult> {
-		let shown: boolean;
-		let reason: ShowAdResult['errorReason'] = null;
+		const rewardedBreak = this.ready ? this.sdk.rewardedBreak : undefined;
+		if (!rewardedBreak) return { didShowAd: false, errorReason: 'no-ad-available' };
+		let result: ShowAdResult;
 		try {
+			const outcome = await limitBreak(
+				(onStart) => rewardedBreak.call(this.sdk, onStart),
+				() => this.setNeedsMute(true),
+			);
+			warnGivenUp('rewardedBreak', outcome);
 			// Only the value true grants; Reklo treats anything else as not shown.
-			const rewardedBreak = this.sdk.rewardedBreak;
-			if (!rewardedBreak) throw new Error('TazuSDK gives no rewarded breaks');
-			shown = (await rewardedBreak.call(this.sdk, () => this.setNeedsMute(true))) === true;
+			if (outcome.ended && outcome.value === true) result = { didShowAd: true, errorReason: null };
+			// An ad that played and gave no reward is not a missing video.
+			else result = { didShowAd: false, errorReason: outcome.started ? 'reward-not-granted' : 'no-ad-available' };
 		} catch (error) {
 			console.warn('TazuSDK rewardedBreak call was rejected', error);
-			shown = false;
-			reason = 'unknown';
+			result = { didShowAd: false, errorReason: 'unknown' };
 		}
 		this.setNeedsMute(false);
-		return { didShowAd: shown, errorReason: reason };
+		return result;
 	}
 
 	showBannerAd(banner: ShowBannerAd): void {
+		if (!this.ready) return;
 		const size = chooseBannerSize(banner.width, banner.height);
 		if (!size) return;
 		this.sdk.displayAd(banner.el, `${size.width}x${size.height}`);
 	}
 
 	destroyBannerAd(banner: BannerAd): void {
-		this.sdk.destroyAd(banner.el);
+		if (this.ready) this.sdk.destroyAd(banner.el);
+	}
+
+	private async startSdk(context: PluginContext): Promise<void> {
+		await context.loadScriptTag(TAZU_SDK_URL);
+		await this.sdk.init();
+	}
+
+	private takeUpSdk(): void {
+		const context = this.context!;
+		this.ready = true;
+		context.setCanShowFullScreenAd(true);
+		// A portal that gives no rewarded breaks leaves the member out.
+		context.setCanShowRewardedAd(typeof this.sdk.rewardedBreak === 'function');
+		if (this.loadingFinishedAsked) this.loadStop();
+		if (this.inGameplay) this.sdk.gameplayStart();
 	}
 
 	private getShareableUrl(...args: ConstructorParameters<typeof URLSearchParams>): Promise<string> {

@@ -121,7 +121,7 @@ describe('stand-in portal SDK', () => {
 		};
 		const quiet = await play('');
 		expect(await quiet.showFullScreenAd()).toEqual({ didShowAd: false, errorReason: 'no-ad-available' });
-		expect(await quiet.showRewardedAd()).toEqual({ didShowAd: false, errorReason: 'unknown' });
+		expect(await quiet.showRewardedAd()).toEqual({ didShowAd: false, errorReason: 'no-ad-available' });
 		vi.useFakeTimers();
 		const lively = await play('?fakeAds');
 		const rewarded = lively.showRewardedAd();

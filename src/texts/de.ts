@@ -29,6 +29,7 @@ export const de: Texts = {
 	reload: 'Neu laden',
 	languageAutomatic: 'Automatisch',
 	noVideo: 'Gerade ist kein Video verfügbar',
+	rewardNotGranted: 'Die Belohnung wurde nicht gewährt',
 	lockedReason: 'Verschmilz erst ein größeres',
 	stripeHint: 'Gestreiftes Land nimmt nur Gebäude seiner Farbe',
 	rejectedGameHeading: 'Dein Spielstand konnte nicht geladen werden',

@@ -35,6 +35,7 @@ export const en = {
 	...enLoadingFailure,
 	languageAutomatic: 'Automatic',
 	noVideo: 'No video available right now',
+	rewardNotGranted: 'The reward was not granted',
 	lockedReason: 'Merge a bigger one first',
 	stripeHint: 'Striped land takes only buildings of its colour',
 	rejectedGameHeading: "Your saved game couldn't be loaded",

@@ -29,6 +29,7 @@ export const es: Texts = {
 	reload: 'Recargar',
 	languageAutomatic: 'Automático',
 	noVideo: 'No hay ningún vídeo disponible ahora',
+	rewardNotGranted: 'No se ha concedido la recompensa',
 	lockedReason: 'Fusiona antes uno más grande',
 	stripeHint: 'El terreno a rayas solo admite edificios de su color',
 	rejectedGameHeading: 'No se pudo cargar tu partida guardada',

@@ -29,6 +29,7 @@ export const fr: Texts = {
 	reload: 'Recharger',
 	languageAutomatic: 'Automatique',
 	noVideo: 'Aucune vidéo disponible pour le moment',
+	rewardNotGranted: "La récompense n'a pas été accordée",
 	lockedReason: 'Fusionnez d’abord un plus grand',
 	stripeHint: 'Un terrain rayé n’accepte que les bâtiments de sa couleur',
 	rejectedGameHeading: 'Votre partie sauvegardée n’a pas pu être chargée',

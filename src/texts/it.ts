@@ -29,6 +29,7 @@ export const it: Texts = {
 	reload: 'Ricarica',
 	languageAutomatic: 'Automatica',
 	noVideo: 'Nessun video disponibile al momento',
+	rewardNotGranted: 'La ricompensa non è stata assegnata',
 	lockedReason: 'Prima fondine uno più grande',
 	stripeHint: 'Il terreno a strisce accetta solo edifici del suo colore',
 	rejectedGameHeading: 'Non è stato possibile caricare la tua partita salvata',

@@ -29,6 +29,7 @@ export const ja: Texts = {
 	reload: '再読み込み',
 	languageAutomatic: '自動',
 	noVideo: '今は見られる動画がありません',
+	rewardNotGranted: '報酬は付与されませんでした',
 	lockedReason: '先にもっと大きな建物を合体させましょう',
 	stripeHint: 'しま模様の土地には同じ色の建物しか置けません',
 	rejectedGameHeading: 'セーブデータを読み込めませんでした',

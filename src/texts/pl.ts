@@ -29,6 +29,7 @@ export const pl: Texts = {
 	reload: 'Wczytaj ponownie',
 	languageAutomatic: 'Automatycznie',
 	noVideo: 'Teraz nie ma dostępnego wideo',
+	rewardNotGranted: 'Nagroda nie została przyznana',
 	lockedReason: 'Najpierw połącz większy',
 	stripeHint: 'Na pasiastym terenie stają tylko budynki w jego kolorze',
 	rejectedGameHeading: 'Nie udało się wczytać zapisanej gry',

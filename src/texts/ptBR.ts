@@ -29,6 +29,7 @@ export const ptBR: Texts = {
 	reload: 'Recarregar',
 	languageAutomatic: 'Automático',
 	noVideo: 'Nenhum vídeo disponível agora',
+	rewardNotGranted: 'A recompensa não foi concedida',
 	lockedReason: 'Funda um maior primeiro',
 	stripeHint: 'Terreno listrado só aceita prédios da sua cor',
 	rejectedGameHeading: 'Não foi possível carregar seu jogo salvo',

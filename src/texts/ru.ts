@@ -29,6 +29,7 @@ export const ru: Texts = {
 	reload: 'Перезагрузить',
 	languageAutomatic: 'Автоматически',
 	noVideo: 'Сейчас нет доступных видео',
+	rewardNotGranted: 'Награда не была выдана',
 	lockedReason: 'Сначала объедините здание побольше',
 	stripeHint: 'На полосатую землю можно ставить только здания её цвета',
 	rejectedGameHeading: 'Не удалось загрузить сохранённую игру',

@@ -29,6 +29,7 @@ export const tr: Texts = {
 	reload: 'Yeniden yükle',
 	languageAutomatic: 'Otomatik',
 	noVideo: 'Şu anda video yok',
+	rewardNotGranted: 'Ödül verilmedi',
 	lockedReason: 'Önce daha büyüğünü birleştir',
 	stripeHint: 'Çizgili arazi yalnızca kendi rengindeki binaları alır',
 	rejectedGameHeading: 'Kayıtlı oyunun yüklenemedi',

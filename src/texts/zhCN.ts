@@ -29,6 +29,7 @@ export const zhCN: Texts = {
 	reload: '重新加载',
 	languageAutomatic: '自动',
 	noVideo: '现在没有可用的视频',
+	rewardNotGranted: '未获得奖励',
 	lockedReason: '先合成一个更大的',
 	stripeHint: '条纹土地只能放同颜色的建筑',
 	rejectedGameHeading: '无法加载你的存档',
