@@ -4,13 +4,23 @@ import { PLAYED_FILES } from './playedFiles';
 // Development and builds made with VITE_SERVICE_WORKER=off have no worker.
 declare const __SERVICE_WORKER__: boolean | undefined;
 
+const NO_OFFLINE_COPY = 'The offline copy of the game could not be set up';
+
 export function registerServiceWorker(): void {
 	if (typeof __SERVICE_WORKER__ === 'undefined' || !__SERVICE_WORKER__) return;
 	if (!('serviceWorker' in navigator)) return;
+	let workers: ServiceWorkerContainer;
+	try {
+		// A frame sandboxed without its own origin refuses even the look-up, with a SecurityError.
+		workers = navigator.serviceWorker;
+	} catch (error) {
+		console.warn(NO_OFFLINE_COPY, error);
+		return;
+	}
 	// After the page's own downloads, so the worker's copies do not slow the first visit's loading.
 	const register = () => {
-		navigator.serviceWorker.register('./sw.js').catch((error: unknown) => console.warn('The offline copy of the game could not be set up', error));
-		void navigator.serviceWorker.ready.then(keepPlayedFiles);
+		workers.register('./sw.js').catch((error: unknown) => console.warn(NO_OFFLINE_COPY, error));
+		void workers.ready.then(keepPlayedFiles);
 	};
 	if (document.readyState === 'complete') register();
 	else window.addEventListener('load', register, { once: true });
