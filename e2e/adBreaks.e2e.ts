@@ -46,15 +46,20 @@ describe('breaks in the game', () => {
 		await context.close();
 	});
 
-	it('a rewarded break that fails says so briefly', async () => {
-		const { page, context } = await openCountingBreaks('fakeAds=fail');
+	it.each([
+		['fails', 'fail', 'No video available right now'],
+		['plays and is refused its reward', 'refuse', 'The reward was not granted'],
+	])('a rewarded break that %s says so briefly', async (_name, mode, text) => {
+		const { page, context } = await openCountingBreaks(`fakeAds=${mode}`);
+		// After the break that follows the loading screen.
+		await page.waitForFunction(() => (window as any).gameMain.openingAdDone, null, { timeout: 30_000 });
 		const result = await page.evaluate(() => (window as any).gameMain.adBreaks.showRewardedAd());
 		expect(result.didShowAd).toBe(false);
 		const notice = page.locator('.brief-notice.shown');
 		await notice.waitFor();
-		expect(await notice.textContent()).toBe('No video available right now');
+		expect(await notice.textContent()).toBe(text);
 		await page.waitForTimeout(300);
-		await screenshot(page, 'ads-no-video-390x844');
+		await screenshot(page, `ads-no-reward-${mode}-390x844`);
 		// It goes by itself.
 		await page.waitForFunction(() => !document.querySelector('.brief-notice.shown'), null, { timeout: 5000 });
 		await context.close();
