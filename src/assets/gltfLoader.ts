@@ -18,7 +18,8 @@ import {
 	PropertyBinding,
 	type Material,
 } from 'three';
-import { DRACOLoader } from 'three/examples/jsm/loaders/DRACOLoader.js';
+import type { DRACOLoader } from 'three/examples/jsm/loaders/DRACOLoader.js';
+import { DracoWorkerFileLoader } from './DracoWorkerFileLoader';
 
 export interface ParsedModel {
 	scene: Group;
@@ -94,7 +95,7 @@ let dracoLoader: DRACOLoader | undefined;
 // The one model loader of the page; Draco decoding runs in at most one worker.
 export function initGltfLoader(): void {
 	if (dracoLoader) throw new Error('gltf loader already initialized');
-	const draco = new DRACOLoader();
+	const draco = new DracoWorkerFileLoader();
 	draco.setDecoderPath('./draco/');
 	draco.setWorkerLimit(1);
 	// Fetch the decoder now so the first model does not wait for it.
