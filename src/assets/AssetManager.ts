@@ -6,7 +6,7 @@ import { EnvironmentAssetManager } from './EnvironmentAssetManager';
 import { initGltfLoader, parseGlb, type ParsedModel } from './gltfLoader';
 import { isOkStatus, nonOkStatusMessage, xhrGet, type HttpGet } from './httpGet';
 import { fileOfUrl, LoadFailure } from './LoadFailure';
-import { DECODE_STALL_MS, DOWNLOAD_STALL_MS, LoadWatchdog, type WatchdogTimers } from './LoadWatchdog';
+import { LoadWatchdog, type WatchdogTimers } from './LoadWatchdog';
 import { mergeLoadedModel } from './mergeLoadedModel';
 import { Observers } from '../helpers/Observers';
 
@@ -75,7 +75,7 @@ export class AssetManager {
 		await this.buildingCreator.allBuildingsFetched;
 		const miscFile = fileOfUrl(this.miscPackage.url);
 		this.watchdog
-			.watch(miscFile, DOWNLOAD_STALL_MS, (alive) => {
+			.watch(miscFile, 'download', (alive) => {
 				this.miscPackage.onProgress(alive);
 				return this.miscPackage.startDownloading();
 			})
@@ -139,7 +139,7 @@ export class AssetManager {
 	async loadGlbFromUrl(url: string): Promise<ParsedModel> {
 		const bytes = await this.downloadFile(url);
 		const file = fileOfUrl(url);
-		return this.watchdog.watch(file, DECODE_STALL_MS, () =>
+		return this.watchdog.watch(file, 'decoding', () =>
 			parseGlb(bytes).catch((error: unknown) => {
 				throw new LoadFailure('decode', file, error);
 			}),
@@ -149,7 +149,7 @@ export class AssetManager {
 	// A file the game needs: fails as a LoadFailure, also when its download stops answering.
 	downloadFile(url: string): Promise<ArrayBuffer> {
 		const file = fileOfUrl(url);
-		return this.watchdog.watch(file, DOWNLOAD_STALL_MS, async (alive) => {
+		return this.watchdog.watch(file, 'download', async (alive) => {
 			let response;
 			try {
 				response = await this.httpGet(url, alive);

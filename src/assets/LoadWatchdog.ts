@@ -6,6 +6,10 @@ import { LoadFailure } from './LoadFailure';
 export const DOWNLOAD_STALL_MS = 30_000;
 export const DECODE_STALL_MS = 30_000;
 
+export type LoadStage = 'download' | 'decoding';
+
+const stallLimits: Record<LoadStage, number> = { download: DOWNLOAD_STALL_MS, decoding: DECODE_STALL_MS };
+
 export interface WatchdogTimers {
 	setTimeout(cb: () => void, ms: number): unknown;
 	clearTimeout(handle: unknown): void;
@@ -24,9 +28,10 @@ export class LoadWatchdog {
 		this.timers = timers;
 	}
 
-	// Runs `work`; it fails as stalled once `limitMs` pass without it settling or calling `alive` (each call restarts
-	// the wait, as each chunk of a download does).
-	watch<T>(file: string, limitMs: number, work: (alive: () => void) => Promise<T>): Promise<T> {
+	// Runs `work`; it fails as stalled once the stage's limit passes without it settling or calling `alive` (each
+	// call restarts the wait, as each chunk of a download does).
+	watch<T>(file: string, stage: LoadStage, work: (alive: () => void) => Promise<T>): Promise<T> {
+		const limitMs = stallLimits[stage];
 		return new Promise<T>((resolve, reject) => {
 			let settled = false;
 			let handle: unknown;
@@ -35,7 +40,7 @@ export class LoadWatchdog {
 				if (handle !== undefined) this.timers.clearTimeout(handle);
 				handle = this.timers.setTimeout(() => {
 					settled = true;
-					reject(new LoadFailure('stalled', file, new Error(`no answer for ${Math.round(limitMs / 1000)} s`)));
+					reject(new LoadFailure('stalled', file, new Error(`its ${stage} gave no sign of life for ${Math.round(limitMs / 1000)} s`)));
 				}, limitMs);
 			};
 			const settle = (finish: () => void) => {
