@@ -281,7 +281,7 @@ describe('failed downloads the game cannot do without', () => {
 		['the crate never answers', 'stalled', 'static/crate.glb', DOWNLOAD_STALL_MS, () => undefined],
 		[
 			'the crate is never decoded',
-			'stalled',
+			'decode',
 			'static/crate.glb',
 			DECODE_STALL_MS,
 			(http: FakeHttp) => {

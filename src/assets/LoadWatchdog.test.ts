@@ -16,9 +16,9 @@ const settled = async (promise: Promise<unknown>) => {
 
 describe('LoadWatchdog', () => {
 	it.each([
-		['download', DOWNLOAD_STALL_MS],
-		['decoding', DECODE_STALL_MS],
-	] as const)('fails a %s that never answers as stalled once its limit passes, naming the file', async (stage, limit) => {
+		['download', DOWNLOAD_STALL_MS, 'stalled', 'static/crate.glb stopped loading: no data for 30 s'],
+		['decoding', DECODE_STALL_MS, 'decode', 'static/crate.glb could not be decoded: no answer from the decoder for 30 s'],
+	] as const)('fails a %s that never answers once its limit passes, naming the file', async (stage, limit, kind, message) => {
 		const timers = new ManualTimers();
 		const watched = new LoadWatchdog(timers).watch('static/crate.glb', stage, () => new Promise<never>(() => {}));
 		timers.advance(limit - 1);
@@ -26,8 +26,8 @@ describe('LoadWatchdog', () => {
 		timers.advance(1);
 		const failure = await watched.catch((error: unknown) => error);
 		expect(failure).toBeInstanceOf(LoadFailure);
-		expect(failure).toMatchObject({ kind: 'stalled', file: 'static/crate.glb' });
-		expect((failure as Error).message).toBe(`static/crate.glb stopped loading: its ${stage} gave no sign of life for ${limit / 1000} s`);
+		expect(failure).toMatchObject({ kind, file: 'static/crate.glb' });
+		expect((failure as Error).message).toBe(message);
 	});
 
 	it('waits as long as the load keeps giving signs of life, and keeps its result and its own errors', async () => {

@@ -10,6 +10,15 @@ export type LoadStage = 'download' | 'decoding';
 
 const stallLimits: Record<LoadStage, number> = { download: DOWNLOAD_STALL_MS, decoding: DECODE_STALL_MS };
 
+// A download that stops is a stalled load (the connection); a decoder that stops answering fails the model as
+// undecodable (the decoder could not run).
+function stallFailure(file: string, stage: LoadStage, limitMs: number): LoadFailure {
+	const seconds = Math.round(limitMs / 1000);
+	return stage === 'download'
+		? new LoadFailure('stalled', file, new Error(`no data for ${seconds} s`))
+		: new LoadFailure('decode', file, new Error(`no answer from the decoder for ${seconds} s`));
+}
+
 export interface WatchdogTimers {
 	setTimeout(cb: () => void, ms: number): unknown;
 	clearTimeout(handle: unknown): void;
@@ -28,8 +37,8 @@ export class LoadWatchdog {
 		this.timers = timers;
 	}
 
-	// Runs `work`; it fails as stalled once the stage's limit passes without it settling or calling `alive` (each
-	// call restarts the wait, as each chunk of a download does).
+	// Runs `work`; it fails once the stage's limit passes without it settling or calling `alive` (each call restarts
+	// the wait, as each chunk of a download does).
 	watch<T>(file: string, stage: LoadStage, work: (alive: () => void) => Promise<T>): Promise<T> {
 		const limitMs = stallLimits[stage];
 		return new Promise<T>((resolve, reject) => {
@@ -40,7 +49,7 @@ export class LoadWatchdog {
 				if (handle !== undefined) this.timers.clearTimeout(handle);
 				handle = this.timers.setTimeout(() => {
 					settled = true;
-					reject(new LoadFailure('stalled', file, new Error(`its ${stage} gave no sign of life for ${Math.round(limitMs / 1000)} s`)));
+					reject(stallFailure(file, stage, limitMs));
 				}, limitMs);
 			};
 			const settle = (finish: () => void) => {

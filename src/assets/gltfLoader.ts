@@ -258,7 +258,7 @@ class GlbParser {
 				types,
 				// Our vertex colours are linear already; no conversion, as three's glTF loader does.
 				LinearSRGBColorSpace,
-				reject,
+				(error) => reject(decoderError(error)),
 			);
 		});
 	}
@@ -297,6 +297,13 @@ class GlbParser {
 		if (start + view.byteLength > this.bin.byteLength) throw new Error(`glTF buffer view ${index} out of range`);
 		return new Uint8Array(this.bin, start, view.byteLength);
 	}
+}
+
+// The decoder's worker fails a task with its message record, { type: 'error', error: text }.
+function decoderError(error: unknown): Error {
+	if (error instanceof Error) return error;
+	const text = (error as { error?: unknown } | null)?.error;
+	return new Error(typeof text === 'string' ? text : String(error));
 }
 
 function threeName(gltfName: string): string {
