@@ -8,7 +8,8 @@ import { GamePlayer } from './playthrough/GamePlayer';
 // The built game served as a portal with a strict policy serves it: the header goes with every file, so the
 // decoder's worker runs under it too.
 const STRICT = "script-src 'self'";
-const STRICT_WITH_WASM = "script-src 'self' 'wasm-unsafe-eval'";
+// The policy the README gives portals for best speed.
+const STRICT_WITH_WASM = "script-src 'self' 'wasm-unsafe-eval'; worker-src 'self'";
 
 let browser: Browser;
 let server: StaticServer;

@@ -156,7 +156,7 @@ export class AssetManager {
 			} catch (error) {
 				throw new LoadFailure('download', file, error);
 			}
-			if (!isOkStatus(response.status)) throw new LoadFailure('download', file, new Error(nonOkStatusMessage(url)));
+			if (!isOkStatus(response.status)) throw new LoadFailure('download', file, new Error(`${nonOkStatusMessage(url)} (${response.status})`));
 			return response.body;
 		});
 	}
