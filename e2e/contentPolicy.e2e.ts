@@ -56,10 +56,11 @@ async function openUnderPolicy(policy: string, { viewport = DESKTOP, isMobile = 
 const failureShown = (page: Page, timeout: number) => page.waitForSelector('#loadingScreen.failed #loadingReloadButton', { state: 'visible', timeout });
 
 describe('a portal page that allows only its own scripts', () => {
+	// Where wasm is refused, the decoder's worker meets one refusal of its own: its trial module.
 	it.each([
-		[STRICT, 'js'],
-		[STRICT_WITH_WASM, 'wasm'],
-	])('with "%s" loads the game, opens a crate and meets no refusal (decoder: %s)', async (policy, decoderKind) => {
+		[STRICT, 'js', ['script-src wasm-eval']],
+		[STRICT_WITH_WASM, 'wasm', []],
+	])('with "%s" loads the game, opens a crate and meets no refusal on the page (decoder: %s)', async (policy, decoderKind, workerRefusals) => {
 		const { context, page, errors, workers, violations } = await openUnderPolicy(policy, { heldClock: true });
 		await page.goto(`${baseUrl}?debug`);
 		await page.waitForFunction(() => document.getElementById('loadingScreen')?.classList.contains('hidden') ?? true, null, { timeout: 60_000 });
@@ -72,7 +73,11 @@ describe('a portal page that allows only its own scripts', () => {
 
 		const decoder = workers.find((worker) => worker.url().endsWith('/draco/draco_worker.js'));
 		expect(decoder).toBeDefined();
-		expect(await decoder!.evaluate(() => (self as unknown as { decoderKind: string }).decoderKind)).toBe(decoderKind);
+		const seen = await decoder!.evaluate(() => {
+			const scope = self as unknown as { decoderKind: string; policyRefusals: string[] };
+			return { decoderKind: scope.decoderKind, policyRefusals: scope.policyRefusals };
+		});
+		expect(seen).toEqual({ decoderKind, policyRefusals: workerRefusals });
 		expect(await violations()).toEqual([]);
 		expect(errors).toEqual([]);
 		await context.close();

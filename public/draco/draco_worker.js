@@ -247,6 +247,10 @@
 
 var decoderKind = '';
 var decoderFailure = '';
+var policyRefusals = [];
+self.addEventListener('securitypolicyviolation', function (event) {
+	policyRefusals.push(event.effectiveDirective + ' ' + event.blockedURI);
+});
 (function () {
 	var threeOnMessage = onmessage;
 	function mayCompileWasm() {

@@ -40,6 +40,7 @@ function startWorker({ wasm, missing = [] }: { wasm: 'allowed' | 'refused'; miss
 	context.self = context;
 	context.location = { href: 'http://127.0.0.1/draco/draco_worker.js' };
 	context.postMessage = (message: Answer) => answers.push(message);
+	context.addEventListener = () => undefined;
 	context.importScripts = (name: string) => {
 		if (missing.includes(name)) throw new Error(`Failed to load ${name}`);
 		runInContext(readFileSync(join(DRACO_TARGET, name), 'utf8'), context);

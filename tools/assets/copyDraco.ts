@@ -16,10 +16,15 @@ export const DRACO_FILES = ['draco_decoder.wasm', 'draco_wasm_wrapper.js', 'drac
 // Wraps three's worker: before three's own start-up code it loads the decoder script from the page's folder,
 // the wasm build when this worker may compile wasm, the JS build when its policy refuses (Chromium asks for
 // 'wasm-unsafe-eval'). A decoder script that fails to load answers each decode with the reason, instead of leaving
-// it waiting. `decoderKind` tells the browser tests which build runs.
+// it waiting. `decoderKind` and `policyRefusals` tell the browser tests which build runs and what the worker's
+// policy refused (the trial module, where wasm is refused).
 const WORKER_START = `
 var decoderKind = '';
 var decoderFailure = '';
+var policyRefusals = [];
+self.addEventListener('securitypolicyviolation', function (event) {
+	policyRefusals.push(event.effectiveDirective + ' ' + event.blockedURI);
+});
 (function () {
 	var threeOnMessage = onmessage;
 	function mayCompileWasm() {
