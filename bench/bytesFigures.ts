@@ -2,6 +2,7 @@ import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync }
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, loadConfigFromFile, type InlineConfig, type PluginOption } from 'vite';
+import { PLAYED_DECODER_FILE } from '../src/app/playedFiles';
 import { dropDracoDefaultDecoderUrls } from '../tools/vite/dropDracoDefaultDecoderUrls';
 import { measurePlayerTransfer, type PlayerTransfer } from './playerTransfer';
 
@@ -20,7 +21,7 @@ export interface BytesFigures {
 	gameJsGzipBytes: number;
 	bareThreeJsGzipBytes: number;
 	jsRatio: number;
-	// Every script a visit downloads: the bundle, the loading screen's own script and the Draco wrapper.
+	// Every script a visit downloads: the bundle, the page's own scripts, the Draco worker and its wasm wrapper.
 	visitJsGzipBytes: number;
 	visitJsRatio: number;
 	visitScripts: string[];
@@ -54,8 +55,10 @@ function describeFiles(dir: string): BuiltFile[] {
 
 // The bundle's own scripts; copies of public/ files are content, not code built by Vite.
 const bundledJs = (files: BuiltFile[]) => files.filter((file) => file.path.startsWith('assets/') && file.path.endsWith('.js'));
-// The portal serves its own SDK; the folder in the build is the development stand-in.
-const visitJs = (files: BuiltFile[]) => files.filter((file) => file.path.endsWith('.js') && !file.path.startsWith('tazu-sdk/'));
+// The portal serves its own SDK; the folder in the build is the development stand-in. The decoder's JS build is
+// fetched only by a page that refuses wasm.
+const visitJs = (files: BuiltFile[]) =>
+	files.filter((file) => file.path.endsWith('.js') && !file.path.startsWith('tazu-sdk/') && file.path !== PLAYED_DECODER_FILE);
 const sum = (files: BuiltFile[], key: 'bytes' | 'gzipBytes') => files.reduce((total, file) => total + file[key], 0);
 
 function hasPlugin(plugins: PluginOption[] | undefined, name: string): boolean {

@@ -255,9 +255,13 @@ describe('languages', () => {
 		expect(overflows).toEqual({});
 	});
 
-	it('the loading failure is told in the stored language at 390 x 844; the CJK fonts come only with their languages', async () => {
+	// A crate that is gone, and one that is no model (the longer hint, and a longer detail line below it).
+	it.each([
+		['download', 404, 'downloadFailedHint'],
+		['decode', 200, 'decodeFailedHint'],
+	] as const)('the %s failure is told in the stored language at 390 x 844; the CJK fonts come only with their languages', async (reason, status, hintKey) => {
 		const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, deviceScaleFactor: 1 });
-		await context.route(/\/static\/crate\.glb/, (route) => route.fulfill({ status: 404, body: 'gone' }));
+		await context.route(/\/static\/crate\.glb/, (route) => route.fulfill({ status, body: 'gone' }));
 		const page = await context.newPage();
 		const fontRequests: string[] = [];
 		page.on('request', (request) => {
@@ -271,12 +275,13 @@ describe('languages', () => {
 			await page.waitForSelector('#loadingScreen.failed #loadingReloadButton', { state: 'visible', timeout: 60_000 });
 			expect(await page.textContent('.loadingFailureHeading')).toBe(LANGUAGES[code].texts.downloadFailedHeading);
 			expect(await page.textContent('#loadingReloadButton')).toBe(LANGUAGES[code].texts.reload);
+			expect(await page.textContent('.loadingFailureHint')).toBe(LANGUAGES[code].texts[hintKey]);
 			if (code === 'fr') expect(fontRequests.filter((url) => /noto-sans|nunito/.test(url))).toEqual([]);
 			await page.waitForTimeout(400);
 			await settle(page);
 			const found = await page.evaluate(findOverflows, ['.loadingFailure']);
 			if (found.length) overflows[code] = found;
-			if (LONGEST.includes(code) || code === 'zh-CN') await screenshot(page, `language-${code}-loading-failure-phone`);
+			if (LONGEST.includes(code) || code === 'zh-CN') await screenshot(page, `language-${code}-loading-failure-${reason}-phone`);
 		}
 		expect(fontRequests.some((url) => url.includes('noto-sans-jp'))).toBe(true);
 		expect(fontRequests.some((url) => url.includes('noto-sans-sc'))).toBe(true);

@@ -3,6 +3,7 @@ import { AdBreaks } from '../ads/AdBreaks';
 import { Reklo } from '../ads/Reklo';
 import { TazuPlugin } from '../ads/TazuPlugin';
 import { AssetManager } from '../assets/AssetManager';
+import { LoadFailure } from '../assets/LoadFailure';
 import { SoundManager } from '../audio/SoundManager';
 import { CameraController } from '../camera/CameraController';
 import { CameraViewStore } from '../camera/CameraViewStore';
@@ -98,8 +99,14 @@ export class Main {
 				requestSceneObjectUrl: (scene, camera, width, height) => this.renderer.requestSceneObjectUrl(scene, camera, width, height),
 			},
 		});
-		// A download the game cannot do without failed: the loading screen offers a reload.
-		this.assets.onLoadFailure(() => window.showLoadingFailure?.('download', getLoadingFailureTexts(localization.texts, 'download')));
+		// A load the game cannot do without failed or stopped: the loading screen tells which and offers a reload.
+		this.assets.onLoadFailure((error) => {
+			console.warn('Loading stopped:', error);
+			// A model that does not merge is as unreadable as one that does not decode.
+			const reason = error instanceof LoadFailure ? error.kind : 'decode';
+			const detail = error instanceof Error ? error.message : String(error);
+			window.showLoadingFailure?.(reason, getLoadingFailureTexts(localization.texts, reason), detail);
+		});
 		setBuildingImageSource(this.assets.buildingCreator);
 		this.dialogManager = new DialogManager(this.adBreaks);
 		this.renderer = new Renderer(this.scene);

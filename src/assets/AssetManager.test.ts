@@ -1,10 +1,15 @@
+import { readFileSync } from 'node:fs';
 import { Group, Mesh, Vector3, type MeshBasicMaterial } from 'three';
+import { DRACOLoader } from 'three/examples/jsm/loaders/DRACOLoader.js';
 import { describe, expect, it, vi } from 'vitest';
 import { AssetPackageWriter } from '../../tools/assets/AssetPackageWriter';
 import { AssetManager, getAssetPackageUrl } from './AssetManager';
-import { parseGlb } from './gltfLoader';
+import { parseGlb, type DecodeDracoFile } from './gltfLoader';
+import { LoadFailure } from './LoadFailure';
+import { DECODE_STALL_MS, DOWNLOAD_STALL_MS } from './LoadWatchdog';
 import { defaultMaterial, lightsMaterial } from './sharedMaterials';
 import { FakeHttp, flush } from './testing/FakeHttp';
+import { ManualTimers } from './testing/ManualTimers';
 import { makeGlb, stackedBuildingGlb } from './testing/makeGlb';
 import { useNodeGltfLoader } from './testing/nodeGltf';
 
@@ -265,6 +270,49 @@ describe('failed downloads the game cannot do without', () => {
 		const late: unknown[] = [];
 		assets.onLoadFailure((error) => late.push(error));
 		expect(late).toEqual(told);
+		errorLog.mockRestore();
+	});
+
+	// The shipped crate: Draco compressed, so its decoding goes through the decoder.
+	const shippedCrate = new Uint8Array(readFileSync('public/static/crate.glb'));
+	it.each([
+		['the crate answers 404', 'download', 'static/crate.glb', 0, (http: FakeHttp) => http.serve('static/crate.glb', new Uint8Array(0), 404)],
+		['the crate is no glTF', 'decode', 'static/crate.glb', 0, (http: FakeHttp) => http.serve('static/crate.glb', new Uint8Array(16))],
+		['the crate never answers', 'stalled', 'static/crate.glb', DOWNLOAD_STALL_MS, () => undefined],
+		[
+			'the crate is never decoded',
+			'decode',
+			'static/crate.glb',
+			DECODE_STALL_MS,
+			(http: FakeHttp) => {
+				http.serve('static/crate.glb', shippedCrate);
+				const decoder = DRACOLoader.prototype as unknown as { decodeDracoFile: DecodeDracoFile };
+				vi.spyOn(decoder, 'decodeDracoFile').mockImplementation(() => new Promise(() => {}));
+			},
+		],
+		['"misc" never answers', 'stalled', 'assetPackages/misc.bin', DOWNLOAD_STALL_MS, (http: FakeHttp) => http.serve('static/crate.glb', crateGlb)],
+	])('tell what failed when %s', async (_name, kind, file, waitMs, setUp) => {
+		const http = new FakeHttp().serve('static/buildingHighlight.glb', highlightGlb);
+		for (const prefix of ['r', 'g', 'b', 'o']) for (let n = 0; n <= 10; n++) http.serve(`static/buildings/${prefix}-${n}.glb`, buildingGlb);
+		setUp(http);
+		const errorLog = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+		const timers = new ManualTimers();
+		const assets = new AssetManager({ httpGet: http.get, watchdogTimers: timers });
+		const told: unknown[] = [];
+		assets.onLoadFailure((error) => told.push(error));
+		void assets.init().catch(() => undefined);
+		void assets.buildingCreator.fetchRemainingBuildings().catch(() => undefined);
+		await flush();
+		if (waitMs > 0) {
+			timers.advance(waitMs - 1);
+			await flush();
+			expect(told).toEqual([]);
+			timers.advance(1);
+			await flush();
+		}
+		expect(told).toHaveLength(1);
+		expect(told[0]).toBeInstanceOf(LoadFailure);
+		expect(told[0]).toMatchObject({ kind, file });
 		errorLog.mockRestore();
 	});
 

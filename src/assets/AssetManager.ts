@@ -4,7 +4,9 @@ import { AssetPackage } from './AssetPackage';
 import { BuildingCreator, type BuildingCreatorOptions } from './BuildingCreator';
 import { EnvironmentAssetManager } from './EnvironmentAssetManager';
 import { initGltfLoader, parseGlb, type ParsedModel } from './gltfLoader';
-import { getBytes, xhrGet, type HttpGet } from './httpGet';
+import { isOkStatus, nonOkStatusMessage, xhrGet, type HttpGet } from './httpGet';
+import { fileOfUrl, LoadFailure } from './LoadFailure';
+import { LoadWatchdog, type WatchdogTimers } from './LoadWatchdog';
 import { mergeLoadedModel } from './mergeLoadedModel';
 import { Observers } from '../helpers/Observers';
 
@@ -21,6 +23,7 @@ export interface LoadGlbOptions {
 
 export interface AssetManagerOptions extends BuildingCreatorOptions {
 	httpGet?: HttpGet;
+	watchdogTimers?: WatchdogTimers;
 }
 
 export function getAssetPackageUrl(name: string): string {
@@ -40,6 +43,7 @@ export class AssetManager {
 	readonly crateAsset: Promise<Object3D>;
 	readonly mergedQuadMergeHighlight: Promise<Object3D>;
 	readonly httpGet: HttpGet;
+	private readonly watchdog: LoadWatchdog;
 
 	private readonly onPackageAddCbs = new Observers();
 	private readonly onLoadFailureCbs = new Observers<unknown>();
@@ -47,6 +51,7 @@ export class AssetManager {
 
 	constructor(options: AssetManagerOptions = {}) {
 		this.httpGet = options.httpGet ?? xhrGet;
+		this.watchdog = new LoadWatchdog(options.watchdogTimers);
 		this.miscPackage = this.addPackage('misc', { manualDownload: true });
 		initGltfLoader();
 		this.buildingCreator = new BuildingCreator(this, options);
@@ -68,14 +73,21 @@ export class AssetManager {
 		await this.crateAsset;
 		await this.buildingCreator.highlightAsset;
 		await this.buildingCreator.allBuildingsFetched;
-		this.miscPackage.startDownloading().catch((error: unknown) => {
-			logDownloadFailure('misc', error);
-			this.reportLoadFailure(error);
-		});
+		const miscFile = fileOfUrl(this.miscPackage.url);
+		this.watchdog
+			.watch(miscFile, 'download', (alive) => {
+				this.miscPackage.onProgress(alive);
+				return this.miscPackage.startDownloading();
+			})
+			.catch((error: unknown) => {
+				logDownloadFailure('misc', error);
+				this.reportLoadFailure(error instanceof LoadFailure ? error : new LoadFailure('download', miscFile, error));
+			});
 	}
 
-	// Told once, at the first failed download that the game cannot do without: the crate, the building highlight, a
-	// building file or "misc". A sound package that fails only leaves the game silent and is not told here.
+	// Told once, at the first failed or stalled load that the game cannot do without: the crate, the building
+	// highlight, a building file or "misc", each as a LoadFailure. A sound package that fails only leaves the game
+	// silent and is not told here.
 	onLoadFailure(cb: (error: unknown) => void): void {
 		if (this.firstLoadFailure) cb(this.firstLoadFailure.error);
 		else this.onLoadFailureCbs.add(cb);
@@ -125,7 +137,28 @@ export class AssetManager {
 	}
 
 	async loadGlbFromUrl(url: string): Promise<ParsedModel> {
-		return parseGlb(await getBytes(this.httpGet, url));
+		const bytes = await this.downloadFile(url);
+		const file = fileOfUrl(url);
+		return this.watchdog.watch(file, 'decoding', () =>
+			parseGlb(bytes).catch((error: unknown) => {
+				throw new LoadFailure('decode', file, error);
+			}),
+		);
+	}
+
+	// A file the game needs: fails as a LoadFailure, also when its download stops answering.
+	downloadFile(url: string): Promise<ArrayBuffer> {
+		const file = fileOfUrl(url);
+		return this.watchdog.watch(file, 'download', async (alive) => {
+			let response;
+			try {
+				response = await this.httpGet(url, alive);
+			} catch (error) {
+				throw new LoadFailure('download', file, error);
+			}
+			if (!isOkStatus(response.status)) throw new LoadFailure('download', file, new Error(`${nonOkStatusMessage(url)} (${response.status})`));
+			return response.body;
+		});
 	}
 
 	private nextPackageAdd(): Promise<void> {

@@ -21,7 +21,7 @@ const trophyGlb = await makeGlb([{ name: 'statue', materials: ['default', 'light
 function creatorWith(http: FakeHttp, renderer?: SceneImageRenderer, ratio = 1): BuildingCreator {
 	initGltfLoader();
 	const source = {
-		httpGet: http.get,
+		downloadFile: (url: string) => getBytes(http.get, url),
 		loadGlbFromUrl: async (url: string) => parseGlb(await getBytes(http.get, url)),
 	};
 	return new BuildingCreator(source, { sceneImageRenderer: renderer, getDevicePixelRatio: () => ratio });

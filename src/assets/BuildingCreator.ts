@@ -3,7 +3,6 @@ import { randomItem } from '../helpers/math';
 import { buildingTypes, isTrophyType, MAX_POWER_AREA_SIMPLIFIED, type BuildingData } from '../world/buildingTypes';
 import { parseGlb, type ParsedModel } from './gltfLoader';
 import { setFarGeometry } from './farGeometry';
-import { getBytes, type HttpGet } from './httpGet';
 import { applySharedMaterials } from './sharedMaterials';
 import { isMesh, traverseObjects } from './traverseObjects';
 import { cloneObjectTree } from './cloneObjectTree';
@@ -32,7 +31,7 @@ export interface SceneImageRenderer {
 }
 
 export interface BuildingAssetSource {
-	readonly httpGet: HttpGet;
+	downloadFile(url: string): Promise<ArrayBuffer>;
 	loadGlbFromUrl(url: string): Promise<ParsedModel>;
 	// A building file that did not download; the page then offers a reload.
 	reportLoadFailure?(error: unknown): void;
@@ -145,7 +144,7 @@ export class BuildingCreator {
 	private fetchBytes(type: number, n: number): Promise<ArrayBuffer> {
 		const info = buildingTypes[type];
 		if (!info) return Promise.reject(new Error(`Unknown building type ${type}`));
-		const bytes = getBytes(this.assetManager.httpGet, `static/buildings/${info.assetPrefix}-${n}.glb`);
+		const bytes = this.assetManager.downloadFile(`static/buildings/${info.assetPrefix}-${n}.glb`);
 		bytes.catch((error: unknown) => this.assetManager.reportLoadFailure?.(error));
 		return bytes;
 	}

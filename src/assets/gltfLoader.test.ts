@@ -123,10 +123,14 @@ describe('Draco-compressed meshes', () => {
 		expect(mesh.geometry.getAttribute('position').normalized).toBe(false);
 	});
 
-	it('reject the model when the decoder fails', async () => {
+	// The worker fails a task with its message record, which says why only in its `error` text.
+	it.each([
+		['an error', new Error('corrupt mesh')],
+		["the worker's message", { type: 'error', id: 3, error: 'corrupt mesh' }],
+	])('reject the model with the reason when the decoder fails with %s', async (_name, failure) => {
 		vi.spyOn(dracoPrototype, 'decodeDracoFile').mockImplementation(async (_buffer, _callback, _ids, _types, _space, onError) => {
-			onError?.(new Error('corrupt mesh'));
+			onError?.(failure);
 		});
-		await expect(parseGlb(rawGlb(dracoTriangle, new Uint8Array(12)))).rejects.toThrow('corrupt mesh');
+		await expect(parseGlb(rawGlb(dracoTriangle, new Uint8Array(12)))).rejects.toThrow(new Error('corrupt mesh'));
 	});
 });

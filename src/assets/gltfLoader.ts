@@ -18,7 +18,8 @@ import {
 	PropertyBinding,
 	type Material,
 } from 'three';
-import { DRACOLoader } from 'three/examples/jsm/loaders/DRACOLoader.js';
+import type { DRACOLoader } from 'three/examples/jsm/loaders/DRACOLoader.js';
+import { DracoWorkerFileLoader } from './DracoWorkerFileLoader';
 
 export interface ParsedModel {
 	scene: Group;
@@ -94,7 +95,7 @@ let dracoLoader: DRACOLoader | undefined;
 // The one model loader of the page; Draco decoding runs in at most one worker.
 export function initGltfLoader(): void {
 	if (dracoLoader) throw new Error('gltf loader already initialized');
-	const draco = new DRACOLoader();
+	const draco = new DracoWorkerFileLoader();
 	draco.setDecoderPath('./draco/');
 	draco.setWorkerLimit(1);
 	// Fetch the decoder now so the first model does not wait for it.
@@ -257,7 +258,7 @@ class GlbParser {
 				types,
 				// Our vertex colours are linear already; no conversion, as three's glTF loader does.
 				LinearSRGBColorSpace,
-				reject,
+				(error) => reject(decoderError(error)),
 			);
 		});
 	}
@@ -296,6 +297,13 @@ class GlbParser {
 		if (start + view.byteLength > this.bin.byteLength) throw new Error(`glTF buffer view ${index} out of range`);
 		return new Uint8Array(this.bin, start, view.byteLength);
 	}
+}
+
+// The decoder's worker fails a task with its message record, { type: 'error', error: text }.
+function decoderError(error: unknown): Error {
+	if (error instanceof Error) return error;
+	const text = (error as { error?: unknown } | null)?.error;
+	return new Error(typeof text === 'string' ? text : String(error));
 }
 
 function threeName(gltfName: string): string {

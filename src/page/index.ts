@@ -7,9 +7,9 @@ import { Slideshow } from './Slideshow';
 declare global {
 	interface Window {
 		hideLoadingScreen?: () => void;
-		// The game calls this when a download it cannot do without failed, or when it cannot draw at all; it hands
-		// over the texts in the player's language (the page itself knows English only).
-		showLoadingFailure?: (reason?: LoadingFailureReason, texts?: LoadingFailureTexts) => void;
+		// The game calls this when a load it cannot do without failed or stopped, or when it cannot draw at all; it
+		// hands over the texts in the player's language (the page itself knows English only) and what failed.
+		showLoadingFailure?: (reason?: LoadingFailureReason, texts?: LoadingFailureTexts, detail?: string) => void;
 		// The game's bundle calls this as soon as it runs.
 		markGameStarted?: () => void;
 		// Set by the bundle's script tag when its download failed, perhaps before this script ran.
@@ -18,7 +18,7 @@ declare global {
 }
 
 // Shown in place of the progress bar when a download failed; hidden by the style sheet until then.
-function createFailureMessage(): { box: HTMLElement; setTexts(texts: LoadingFailureTexts): void } {
+function createFailureMessage(): { box: HTMLElement; setTexts(texts: LoadingFailureTexts, detail?: string): void } {
 	const box = document.createElement('div');
 	box.className = 'loadingFailure';
 	box.setAttribute('role', 'alert');
@@ -26,17 +26,22 @@ function createFailureMessage(): { box: HTMLElement; setTexts(texts: LoadingFail
 	heading.className = 'loadingFailureHeading';
 	const hint = document.createElement('p');
 	hint.className = 'loadingFailureHint';
+	// The file and the error, for a player who reports the failure.
+	const detailLine = document.createElement('p');
+	detailLine.className = 'loadingFailureDetail';
 	const button = document.createElement('button');
 	button.type = 'button';
 	button.id = 'loadingReloadButton';
-	const setTexts = (texts: LoadingFailureTexts) => {
+	const setTexts = (texts: LoadingFailureTexts, detail = '') => {
 		heading.textContent = texts.heading;
 		hint.textContent = texts.hint;
+		detailLine.textContent = detail;
+		detailLine.hidden = detail === '';
 		button.textContent = texts.reload;
 	};
 	setTexts(getLoadingFailureTexts(enLoadingFailure, 'download'));
 	button.addEventListener('click', () => location.reload());
-	box.append(heading, hint, button);
+	box.append(heading, hint, detailLine, button);
 	return { box, setTexts };
 }
 
@@ -74,9 +79,9 @@ function startLoadingScreen(): void {
 		},
 	);
 	window.hideLoadingScreen = () => screen.hide();
-	window.showLoadingFailure = (reason = 'download', texts = getLoadingFailureTexts(enLoadingFailure, reason)) => {
+	window.showLoadingFailure = (reason = 'download', texts = getLoadingFailureTexts(enLoadingFailure, reason), detail) => {
 		// The first failure is the one told.
-		if (!screen.failed) failureMessage.setTexts(texts);
+		if (!screen.failed) failureMessage.setTexts(texts, detail);
 		screen.showFailure();
 	};
 	window.markGameStarted = () => screen.markGameStarted();

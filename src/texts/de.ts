@@ -27,6 +27,8 @@ export const de: Texts = {
 	graphicsFailedHeading: 'Das Spiel konnte nicht starten.',
 	graphicsFailedHint: 'Dein Browser konnte keine 3D-Grafik starten. Schalte die Hardware\u00adbeschleunigung ein oder versuche einen anderen Browser.',
 	reload: 'Neu laden',
+	decodeFailedHint: 'Die 3D-Modelle des Spiels konnten nicht entpackt werden. Lade neu oder versuche einen anderen Browser.',
+	stalledFailedHint: 'Ein Download ist stehen geblieben. Prüfe deine Verbindung und versuche es noch einmal.',
 	languageAutomatic: 'Automatisch',
 	noVideo: 'Gerade ist kein Video verfügbar',
 	rewardNotGranted: 'Die Belohnung wurde nicht gewährt',

@@ -7,6 +7,8 @@ export const enLoadingFailure = {
 	graphicsFailedHeading: "The game couldn't start.",
 	graphicsFailedHint: 'Your browser could not start 3D graphics. Turn on hardware acceleration or try another browser.',
 	reload: 'Reload',
+	decodeFailedHint: "The game's 3D models could not be unpacked. Reload, or try another browser.",
+	stalledFailedHint: 'A download stopped answering. Check your connection and try again.',
 };
 
 // The game's own words. Every other language's table has exactly these keys; {name} marks a value put in.

@@ -27,6 +27,8 @@ export const es: Texts = {
 	graphicsFailedHeading: 'El juego no pudo iniciarse.',
 	graphicsFailedHint: 'Tu navegador no pudo iniciar los gráficos 3D. Activa la aceleración por hardware o prueba con otro navegador.',
 	reload: 'Recargar',
+	decodeFailedHint: 'No se pudieron descomprimir los modelos 3D del juego. Recarga o prueba con otro navegador.',
+	stalledFailedHint: 'Una descarga se ha detenido. Comprueba tu conexión e inténtalo de nuevo.',
 	languageAutomatic: 'Automático',
 	noVideo: 'No hay ningún vídeo disponible ahora',
 	rewardNotGranted: 'No se ha concedido la recompensa',

@@ -27,6 +27,8 @@ export const fr: Texts = {
 	graphicsFailedHeading: 'Le jeu n’a pas pu démarrer.',
 	graphicsFailedHint: 'Votre navigateur n’a pas pu lancer les graphismes 3D. Activez l’accélération matérielle ou essayez un autre navigateur.',
 	reload: 'Recharger',
+	decodeFailedHint: 'Les modèles 3D du jeu n’ont pas pu être décompressés. Rechargez ou essayez un autre navigateur.',
+	stalledFailedHint: 'Un téléchargement s’est arrêté en cours de route. Vérifiez votre connexion et réessayez.',
 	languageAutomatic: 'Automatique',
 	noVideo: 'Aucune vidéo disponible pour le moment',
 	rewardNotGranted: "La récompense n'a pas été accordée",

@@ -27,6 +27,8 @@ export const it: Texts = {
 	graphicsFailedHeading: 'Il gioco non è riuscito ad avviarsi.',
 	graphicsFailedHint: 'Il browser non è riuscito ad avviare la grafica 3D. Attiva l’accelerazione hardware o prova un altro browser.',
 	reload: 'Ricarica',
+	decodeFailedHint: 'Non è stato possibile decomprimere i modelli 3D del gioco. Ricarica o prova un altro browser.',
+	stalledFailedHint: 'Un download si è bloccato. Controlla la connessione e riprova.',
 	languageAutomatic: 'Automatica',
 	noVideo: 'Nessun video disponibile al momento',
 	rewardNotGranted: 'La ricompensa non è stata assegnata',

@@ -27,6 +27,8 @@ export const ja: Texts = {
 	graphicsFailedHeading: 'ゲームを開始できませんでした。',
 	graphicsFailedHint: 'ブラウザーで3Dグラフィックスを開始できませんでした。ハードウェアアクセラレーションを有効にするか、別のブラウザーをお試しください。',
 	reload: '再読み込み',
+	decodeFailedHint: 'ゲームの3Dモデルを展開できませんでした。再読み込みするか、別のブラウザーをお試しください。',
+	stalledFailedHint: 'ダウンロードが途中で止まりました。接続を確認して、もう一度お試しください。',
 	languageAutomatic: '自動',
 	noVideo: '今は見られる動画がありません',
 	rewardNotGranted: '報酬は付与されませんでした',

@@ -1,6 +1,8 @@
 import type { Texts } from './en';
 
-export type LoadingFailureReason = 'download' | 'graphics';
+// download: a file came back with an error; decode: a model or its decoder could not be read; stalled: a required
+// load stopped answering; graphics: no WebGL.
+export type LoadingFailureReason = 'download' | 'decode' | 'stalled' | 'graphics';
 
 export interface LoadingFailureTexts {
 	heading: string;
@@ -8,11 +10,24 @@ export interface LoadingFailureTexts {
 	reload: string;
 }
 
-export function getLoadingFailureTexts(
-	texts: Pick<Texts, 'downloadFailedHeading' | 'downloadFailedHint' | 'graphicsFailedHeading' | 'graphicsFailedHint' | 'reload'>,
-	reason: LoadingFailureReason,
-): LoadingFailureTexts {
-	return reason === 'graphics'
-		? { heading: texts.graphicsFailedHeading, hint: texts.graphicsFailedHint, reload: texts.reload }
-		: { heading: texts.downloadFailedHeading, hint: texts.downloadFailedHint, reload: texts.reload };
+type FailureTextKeys =
+	| 'downloadFailedHeading'
+	| 'downloadFailedHint'
+	| 'decodeFailedHint'
+	| 'stalledFailedHint'
+	| 'graphicsFailedHeading'
+	| 'graphicsFailedHint'
+	| 'reload';
+
+export function getLoadingFailureTexts(texts: Pick<Texts, FailureTextKeys>, reason: LoadingFailureReason): LoadingFailureTexts {
+	switch (reason) {
+		case 'graphics':
+			return { heading: texts.graphicsFailedHeading, hint: texts.graphicsFailedHint, reload: texts.reload };
+		case 'decode':
+			return { heading: texts.downloadFailedHeading, hint: texts.decodeFailedHint, reload: texts.reload };
+		case 'stalled':
+			return { heading: texts.downloadFailedHeading, hint: texts.stalledFailedHint, reload: texts.reload };
+		default:
+			return { heading: texts.downloadFailedHeading, hint: texts.downloadFailedHint, reload: texts.reload };
+	}
 }

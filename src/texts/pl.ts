@@ -27,6 +27,8 @@ export const pl: Texts = {
 	graphicsFailedHeading: 'Nie udało się uruchomić gry.',
 	graphicsFailedHint: 'Twoja przeglądarka nie mogła uruchomić grafiki 3D. Włącz akcelerację sprzętową lub spróbuj innej przeglądarki.',
 	reload: 'Wczytaj ponownie',
+	decodeFailedHint: 'Nie udało się rozpakować modeli 3D gry. Wczytaj ponownie lub spróbuj innej przeglądarki.',
+	stalledFailedHint: 'Pobieranie się zatrzymało. Sprawdź połączenie i spróbuj ponownie.',
 	languageAutomatic: 'Automatycznie',
 	noVideo: 'Teraz nie ma dostępnego wideo',
 	rewardNotGranted: 'Nagroda nie została przyznana',

@@ -27,6 +27,8 @@ export const ptBR: Texts = {
 	graphicsFailedHeading: 'O jogo não conseguiu iniciar.',
 	graphicsFailedHint: 'Seu navegador não conseguiu iniciar os gráficos 3D. Ative a aceleração de hardware ou tente outro navegador.',
 	reload: 'Recarregar',
+	decodeFailedHint: 'Não foi possível descompactar os modelos 3D do jogo. Recarregue ou tente outro navegador.',
+	stalledFailedHint: 'Um download parou no meio. Verifique sua conexão e tente de novo.',
 	languageAutomatic: 'Automático',
 	noVideo: 'Nenhum vídeo disponível agora',
 	rewardNotGranted: 'A recompensa não foi concedida',

@@ -27,6 +27,8 @@ export const tr: Texts = {
 	graphicsFailedHeading: 'Oyun başlatılamadı.',
 	graphicsFailedHint: 'Tarayıcın 3D grafikleri başlatamadı. Donanım hızlandırmayı aç ya da başka bir tarayıcı dene.',
 	reload: 'Yeniden yükle',
+	decodeFailedHint: 'Oyunun 3D modelleri açılamadı. Yeniden yükle ya da başka bir tarayıcı dene.',
+	stalledFailedHint: 'Bir indirme yarıda durdu. Bağlantını kontrol edip yeniden dene.',
 	languageAutomatic: 'Otomatik',
 	noVideo: 'Şu anda video yok',
 	rewardNotGranted: 'Ödül verilmedi',

@@ -27,6 +27,8 @@ export const zhCN: Texts = {
 	graphicsFailedHeading: '游戏无法启动。',
 	graphicsFailedHint: '你的浏览器无法启动 3D 图形。请开启硬件加速或换用其他浏览器。',
 	reload: '重新加载',
+	decodeFailedHint: '无法解压游戏的 3D 模型。请重新加载，或换用其他浏览器。',
+	stalledFailedHint: '下载中途停止了。请检查网络连接后重试。',
 	languageAutomatic: '自动',
 	noVideo: '现在没有可用的视频',
 	rewardNotGranted: '未获得奖励',

@@ -22,6 +22,8 @@ export class StaticServer {
 	root: string;
 	// Sent as "x-build" with every answer, so a test can tell which build a cached response came from.
 	label: string;
+	// Sent with every answer, as a portal's host adds its own (a content security policy).
+	extraHeaders: Record<string, string> = {};
 	bytesSent = 0;
 	readonly requests: string[] = [];
 	private readonly server: Server;
@@ -48,6 +50,7 @@ export class StaticServer {
 				'cache-control': 'no-cache',
 				etag,
 				'x-build': this.label,
+				...this.extraHeaders,
 			};
 			// Headers count too: a repeat visit's bytes are mostly headers.
 			const headerBytes = Object.entries(headers).reduce((sum, [key, value]) => sum + key.length + value.length + 4, 40);

@@ -29,6 +29,9 @@ describe('service worker precache', () => {
 			'static/images/screenshots/0-landscape.webp',
 			'static/swCaches.js',
 			'draco/draco_decoder.wasm',
+			'draco/draco_wasm_wrapper.js',
+			'draco/draco_worker.js',
+			'draco/draco_decoder.js',
 			'tazu-sdk/sdk.js',
 		];
 		for (const file of files) {
@@ -42,6 +45,8 @@ describe('service worker precache', () => {
 			'assets/index-abc.css',
 			'assets/index-abc.js',
 			'draco/draco_decoder.wasm',
+			'draco/draco_wasm_wrapper.js',
+			'draco/draco_worker.js',
 			'index.html',
 			'manifest.webmanifest',
 			'static/FredokaOne.woff2',
@@ -50,8 +55,8 @@ describe('service worker precache', () => {
 			'static/images/moneyBig.webp',
 		]);
 		// Kept once played instead.
-		expect(['/assetPackages/sfxWebm.bin?v=1', '/assetPackages/sfxMp3.bin', '/static/images/screenshots/2-portrait.webp'].every((url) => PLAYED_FILES.test(url))).toBe(true);
-		expect(['/assetPackages/misc.bin', '/static/images/moneyBig.webp', '/static/buildings/r-1.glb'].some((url) => PLAYED_FILES.test(url))).toBe(false);
+		expect(['/assetPackages/sfxWebm.bin?v=1', '/assetPackages/sfxMp3.bin', '/static/images/screenshots/2-portrait.webp', '/draco/draco_decoder.js'].every((url) => PLAYED_FILES.test(url))).toBe(true);
+		expect(['/assetPackages/misc.bin', '/static/images/moneyBig.webp', '/static/buildings/r-1.glb', '/draco/draco_worker.js'].some((url) => PLAYED_FILES.test(url))).toBe(false);
 	});
 });
 

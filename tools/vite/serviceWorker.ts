@@ -1,6 +1,6 @@
 import type { Plugin, PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { PLAYED_FILES } from '../../src/app/playedFiles';
+import { PLAYED_DECODER_FILE, PLAYED_FILES } from '../../src/app/playedFiles';
 import { TAZU_SDK_FILE } from './tazuSdkContentType';
 
 // Everything one visit needs, so a repeat visit and an offline one come from the worker's cache. The sound packages
@@ -28,7 +28,7 @@ export const LANGUAGE_FONT_FILES = ['assets/noto-sans-*.woff2', 'assets/nunito-*
 
 export const WORKER_CACHES_SCRIPT = 'static/swCaches.js';
 
-export const PRECACHE_IGNORED_FILES = [...NEVER_CACHED_FILES, ...LANGUAGE_FONT_FILES, WORKER_CACHES_SCRIPT];
+export const PRECACHE_IGNORED_FILES = [...NEVER_CACHED_FILES, ...LANGUAGE_FONT_FILES, WORKER_CACHES_SCRIPT, PLAYED_DECODER_FILE];
 
 export const playedCacheName = (buildId: string): string => `brikko-${buildId}-played`;
 
