@@ -73,6 +73,7 @@ export class StorageNotice {
 		const doc = this.el.ownerDocument;
 		const { text, buttons } = texts[this.kind];
 		this.text.textContent = t(text);
+		this.el.classList.toggle('stacked', buttons.length > 1);
 		this.buttonsEl.replaceChildren(
 			...buttons.map(([label, action], i) => {
 				const button = doc.createElement('button');
