@@ -14,6 +14,8 @@ afterAll(async () => {
 	await browser?.close();
 });
 
+// Two records of one city differ in the moment they were written.
+const withoutSaveTime = (text: string) => ({ ...(JSON.parse(text) as Record<string, unknown>), savedAt: undefined });
 const stored = (page: Page) => page.evaluate(() => localStorage.getItem('brikkoGameData'));
 const cityOf = (game: SeenGame) =>
 	game.buildings.map((b) => `${b.type}/${b.powerAreaSimplified}/${b.height}@${b.x - game.worldCenterOffset[0]},${b.y - game.worldCenterOffset[1]}`).sort();
@@ -39,11 +41,13 @@ describe('the city menu', () => {
 		await openMenu(first.page);
 		// The first 2x2 merge asked the browser to keep the storage; the menu says what it answered.
 		expect(await first.page.getAttribute('.city-persistence', 'data-state')).toMatch(/^(granted|refused)$/);
-		expect(await first.page.inputValue('.export-text')).toBe(text);
+		// The menu exports the city as it runs, which is the one stored but for the moment it was saved.
+		const exported = await first.page.inputValue('.export-text');
+		expect(withoutSaveTime(exported)).toEqual(withoutSaveTime(text!));
 		const [download] = await Promise.all([first.page.waitForEvent('download'), first.page.click('text=Download File')]);
 		expect(download.suggestedFilename()).toMatch(/^brikko-city-\d{4}-\d\d-\d\d\.json$/);
 		const file = readFileSync(await download.path());
-		expect(file.toString('utf8')).toBe(text);
+		expect(file.toString('utf8')).toBe(exported);
 		await screenshot(first.page, 'city-menu-export-desktop');
 
 		// Another device: a city of its own is replaced, and kept aside.
@@ -65,9 +69,11 @@ describe('the city menu', () => {
 		await second.page.waitForFunction(() => document.getElementById('loadingScreen')?.classList.contains('hidden') ?? true, null, { timeout: 60_000 });
 		const imported = await second.player.read();
 		expect(cityOf(imported)).toEqual(cityOf(played));
-		expect(imported.coins).toBeCloseTo(JSON.parse(text!).coins, 6);
-		expect(await stored(second.page)).toBe(text);
-		expect(await second.page.evaluate(() => localStorage.getItem('brikkoGameData.beforeImport'))).toBe(ownCity);
+		expect(imported.coins).toBeCloseTo(JSON.parse(exported).coins, 6);
+		expect(withoutSaveTime((await stored(second.page))!)).toEqual(withoutSaveTime(exported));
+		// The city it replaced is kept among the earlier cities.
+		const kept = await second.page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('brikkoGameData.copy.')).map((key) => localStorage.getItem(key)!));
+		expect(kept.map((copy) => JSON.parse(copy).grid)).toEqual([JSON.parse(ownCity!).grid]);
 		expect([...first.errors, ...second.errors]).toEqual([]);
 		await first.page.context().close();
 		await second.page.context().close();
@@ -93,4 +99,72 @@ describe('the city menu', () => {
 		expect(errors).toEqual([]);
 		await page.context().close();
 	});
+
+	it.each([
+		['desktop', DESKTOP, false],
+		['phone', PHONE, true],
+	] as const)('keeps the own city through two imports, lists both earlier cities and restores one (%s)', async (name, viewport, isMobile) => {
+		const { page, errors } = await openGame(browser, { viewport, isMobile });
+		await waitForPlay(page);
+		const cityOfCoins = (coins: number, extra: Record<string, unknown> = {}) =>
+			JSON.stringify({ coins, grid: { simplifyCount: 0, worldCenterOffset: [0, 0], tiles: [[{ p: true, b: { t: 0, a: 0, h: 2 } }, { p: true }]] }, ...extra });
+		const coins = () => page.evaluate(() => gameMain.game.shop.coins);
+		await page.evaluate(() => {
+			gameMain.game.shop.purchaseItem(25);
+			gameMain.game.saveGameState();
+		});
+		const importText = async (text: string) => {
+			await openMenuNow(page);
+			await page.fill('.import-text', text);
+			await page.click('text=Check Text');
+			await page.waitForSelector('.city-confirm:not([hidden])');
+		};
+		await importText(cityOfCoins(111_111));
+		await Promise.all([page.waitForEvent('load'), page.click('text=Replace My City')]);
+		await waitForPlay(page);
+		expect(await coins()).toBe(111_111);
+
+		// The second city comes from a newer version of the game: the confirm step says so, and it still imports.
+		await importText(cityOfCoins(222_222, { version: 99, districts: ['Harbour'] }));
+		expect(await page.textContent('.city-confirm .city-warning')).toMatch(/newer version of Brikko/);
+		await page.waitForTimeout(300);
+		await screenshot(page, `city-menu-newer-version-${name}`);
+		await Promise.all([page.waitForEvent('load'), page.click('text=Replace My City')]);
+		await waitForPlay(page);
+		expect(await coins()).toBe(222_222);
+
+		await openMenuNow(page);
+		const listed = () => page.$$eval('.city-copy', (items) => items.map((item) => item.querySelector('.city-copy-kind')!.textContent));
+		expect(await listed()).toEqual(['Before an import', 'Before an import']);
+		await page.$eval('.city-copies', (el) => el.scrollIntoView({ block: 'center' }));
+		await page.waitForTimeout(300);
+		await screenshot(page, `city-menu-copies-${name}`);
+		const box = await page.$eval('.city-copies', (el) => el.getBoundingClientRect().toJSON() as DOMRect);
+		expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+
+		// The older one is the player's own city; restoring it keeps the current one first.
+		await Promise.all([page.waitForEvent('load'), page.click('.city-copy:nth-child(2) .city-copy-restore')]);
+		await waitForPlay(page);
+		expect(await coins()).toBe(475);
+		await openMenuNow(page);
+		expect(await listed()).toEqual(['Before a restore', 'Before an import', 'Before an import']);
+		const kept = await page.$$eval('.city-copy', (items) => items.map((item) => (item as HTMLElement).dataset.key!));
+		const keptCoins = await page.evaluate((keys) => keys.map((key) => (JSON.parse(localStorage.getItem(key)!) as { coins: number }).coins), kept);
+		expect(keptCoins).toEqual([222_222, 111_111, 475]);
+		// What the newer game wrote is still in the copy of its city.
+		expect(await page.evaluate((key) => (JSON.parse(localStorage.getItem(key)!) as { districts?: string[] }).districts, kept[0])).toEqual(['Harbour']);
+		expect(errors).toEqual([]);
+		await page.context().close();
+	});
 });
+
+declare const gameMain: { game: { shop: { coins: number; purchaseItem(price: number): boolean }; saveGameState(): void } };
+
+const waitForPlay = (page: Page) =>
+	page.waitForFunction(() => (document.getElementById('loadingScreen')?.classList.contains('hidden') ?? true) && typeof gameMain !== 'undefined', null, { timeout: 60_000 });
+
+async function openMenuNow(page: Page): Promise<void> {
+	await page.click('.corner-button.city-menu');
+	await page.waitForSelector('dialog.city-menu-dialog[open]');
+	await page.waitForTimeout(400);
+}

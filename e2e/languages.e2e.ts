@@ -16,8 +16,9 @@ interface DebugGame {
 	localization: { language: string; setLanguage(setting: string): void };
 	dialogManager: { currentDialogs: Set<{ close(): void }> };
 	game: {
-		shop: { coins: number; collectableCoins: number };
+		shop: { coins: number; collectableCoins: number; purchaseItem(price: number): boolean };
 		saveGuard: { checkForOtherWriter(): void };
+		saveGameState(): void;
 		rewardedSuggestion: { element: HTMLElement };
 		enableRewardedSuggestionButton(): void;
 		environment: {
@@ -150,7 +151,11 @@ async function openCity(phone: boolean): Promise<{ context: BrowserContext; page
 	const errors: string[] = [];
 	page.on('pageerror', (error) => errors.push(String(error)));
 	await page.goto(`${inject('baseUrl')}?debug`);
-	await page.evaluate((text) => localStorage.setItem('brikkoGameData', text), city);
+	await page.evaluate((text) => {
+		localStorage.setItem('brikkoGameData', text);
+		// An earlier city kept by an older version, so the menu lists its copies too.
+		localStorage.setItem('brikkoGameData.beforeImport', text.replace('{', '{"note":1,'));
+	}, city);
 	await page.reload();
 	await page.waitForFunction(() => typeof gameMain !== 'undefined' && gameMain.openingAdDone, undefined, { timeout: 60_000 });
 	return { context, page, errors };
@@ -252,6 +257,29 @@ describe('languages', () => {
 		await unreadable.page.waitForFunction(() => document.querySelector('.storage-notice-button')?.textContent === 'Load it', undefined, { timeout: 10_000 });
 		await check(unreadable.page, '.storage-notice', 'storage-readable-again', (code) => LANGUAGES[code].texts.storageReadableAgain + LANGUAGES[code].texts.loadIt);
 		await unreadable.context.close();
+
+		// The stored game is cleared under a running game, then the storage refuses every write.
+		const cleared = await openWith(() => undefined);
+		await cleared.page.evaluate(() => {
+			gameMain.game.shop.purchaseItem(5);
+			gameMain.game.saveGameState();
+			localStorage.clear();
+			gameMain.game.saveGameState();
+		});
+		await cleared.page.waitForSelector('.storage-notice[data-kind="removed"]');
+		await check(cleared.page, '.storage-notice', 'storage-removed', (code) => {
+			const { texts } = LANGUAGES[code];
+			return texts.storedGameRemoved + texts.keepPlaying + texts.startNewGame;
+		});
+		await cleared.page.evaluate(() => {
+			Storage.prototype.setItem = () => {
+				throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+			};
+			gameMain.game.saveGameState();
+		});
+		await cleared.page.waitForSelector('.storage-notice[data-kind="save-failing"]');
+		await check(cleared.page, '.storage-notice', 'storage-save-failing', (code) => LANGUAGES[code].texts.saveFailing + LANGUAGES[code].texts.downloadYourCity);
+		await cleared.context.close();
 		expect(overflows).toEqual({});
 	});
 

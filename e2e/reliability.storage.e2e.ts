@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { DESKTOP, launchBrowser, PHONE, screenshot } from './harness/browser';
@@ -132,6 +133,108 @@ describe('a stored game the game cannot load', () => {
 		await spendAndSave(page, 25);
 		await expect.poll(() => page.evaluate(() => (JSON.parse(localStorage.getItem('brikkoGameData')!) as { coins?: number }).coins)).toBe(475);
 		expect(await page.evaluate(() => [localStorage.getItem('brikkoGameData.rejected'), localStorage.getItem('brikkoGameData.rejected.2')])).toEqual([broken, null]);
+		expect(errors).toEqual([]);
+		await context.close();
+	});
+});
+
+const storedCoins = (page: Page) => page.evaluate(() => {
+	const text = localStorage.getItem('brikkoGameData');
+	return text ? (JSON.parse(text) as { coins: number }).coins : null;
+});
+
+async function openSeeded(viewport: { width: number; height: number }, isMobile: boolean) {
+	const context = await browser.newContext({ viewport, isMobile, hasTouch: isMobile, deviceScaleFactor: 1, acceptDownloads: true });
+	await context.addInitScript((city) => {
+		// Game pages only: another page of the site opened later must not seed its own tab.
+		if (location.search.includes('debug') && !sessionStorage.getItem('seeded')) {
+			sessionStorage.setItem('seeded', '1');
+			localStorage.setItem('brikkoGameData', city);
+		}
+	}, storedCity);
+	return { context, ...(await open(context)) };
+}
+
+const removedNotice = '.storage-notice[data-kind="removed"]';
+const failingNotice = '.storage-notice[data-kind="save-failing"]';
+
+describe('a storage cleared while the game runs', () => {
+	it.each(viewports)('is not another tab: the player is told, the running city is written back and the menu exports it (%s)', async (name, viewport, isMobile) => {
+		const { context, page, errors } = await openSeeded(viewport, isMobile);
+		expect(await page.evaluate(() => gameMain.game.shop.coins)).toBe(612110);
+		await spendAndSave(page, 25);
+
+		// The player clears the site's data in this page; the next save finds the record gone.
+		await page.evaluate(() => localStorage.clear());
+		await spendAndSave(page, 25);
+		await page.waitForSelector(removedNotice, { state: 'visible' });
+		expect(await page.textContent(`${removedNotice} .storage-notice-text`)).toBe(
+			"Your saved city was removed from this browser's storage. It is saved again from the game you are playing.",
+		);
+		expect(await page.$(conflictNotice)).toBeNull();
+		expect(await storedCoins(page)).toBe(612060);
+		const box = await page.$eval('.storage-notice', (el) => el.getBoundingClientRect().toJSON() as DOMRect);
+		expect(box.x).toBeGreaterThanOrEqual(0);
+		expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+		await page.waitForTimeout(400);
+		await screenshot(page, `reliability-storage-removed-${name}`);
+		await page.click(`${removedNotice} [data-action="hide"]`);
+		expect(await page.$('.storage-notice')).toBeNull();
+
+		// Another page of the site clears it: the storage event brings the city back without a save.
+		const other = await context.newPage();
+		await other.goto(`${inject('baseUrl')}manifest.webmanifest`);
+		await other.evaluate(() => localStorage.clear());
+		await expect.poll(() => storedCoins(page)).toBe(612060);
+		await page.waitForSelector(removedNotice, { state: 'visible' });
+		await other.close();
+
+		// With the storage empty again the city menu still exports the city as it runs.
+		await page.evaluate(() => localStorage.clear());
+		await page.click('.corner-button.city-menu');
+		await page.waitForSelector('dialog.city-menu-dialog[open]');
+		const exported = JSON.parse(await page.inputValue('.export-text')) as { coins: number };
+		expect(exported.coins).toBe(612060);
+		expect(await page.isEnabled('.city-menu-dialog >> text=Download File')).toBe(true);
+		await page.keyboard.press('Escape');
+
+		// Starting anew from the notice starts a new game for real.
+		await page.waitForSelector(removedNotice, { state: 'visible' });
+		await Promise.all([page.waitForNavigation(), page.click(`${removedNotice} [data-action="startNewGame"]`)]);
+		await waitForGame(page);
+		expect(await page.evaluate(() => gameMain.game.shop.coins)).toBe(500);
+		expect(errors).toEqual([]);
+		await context.close();
+	});
+});
+
+describe('saves the storage refuses', () => {
+	it.each(viewports)('are told with a download of the running city, until a write succeeds (%s)', async (name, viewport, isMobile) => {
+		const { context, page, errors } = await openSeeded(viewport, isMobile);
+		await page.evaluate(() => {
+			const setItem = Storage.prototype.setItem;
+			const page = window as unknown as { storageFull: boolean };
+			page.storageFull = true;
+			Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+				if (this === localStorage && page.storageFull) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+				setItem.call(this, key, value);
+			};
+		});
+		await spendAndSave(page, 25);
+		await page.waitForSelector(failingNotice, { state: 'visible' });
+		expect(await page.textContent(`${failingNotice} .storage-notice-text`)).toBe("Your city can't be saved right now: the browser's storage is full or refuses it.");
+		expect(await storedCoins(page)).toBe(612110);
+		await page.waitForTimeout(400);
+		await screenshot(page, `reliability-storage-save-failing-${name}`);
+		const [download] = await Promise.all([page.waitForEvent('download'), page.click(`${failingNotice} >> text=Download your city`)]);
+		const file = JSON.parse(readFileSync(await download.path(), 'utf8')) as { coins: number };
+		expect(file.coins).toBe(612085);
+		expect(await page.isVisible(failingNotice)).toBe(true);
+
+		await page.evaluate(() => ((window as unknown as { storageFull: boolean }).storageFull = false));
+		await spendAndSave(page, 25);
+		await page.waitForSelector('.storage-notice', { state: 'detached' });
+		expect(await storedCoins(page)).toBe(612060);
 		expect(errors).toEqual([]);
 		await context.close();
 	});

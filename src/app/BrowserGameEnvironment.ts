@@ -27,7 +27,7 @@ import type { DialogManager } from '../ui/dialogs/DialogManager';
 import { WelcomeBackDialog } from '../ui/dialogs/WelcomeBackDialog';
 import { DockUi } from '../ui/dock/DockUi';
 import { AnimatedHand } from '../ui/hand/AnimatedHand';
-import { CityMenu } from '../ui/cityMenu/CityMenu';
+import { CityMenu, type RunningCity } from '../ui/cityMenu/CityMenu';
 import { CornerButtons } from '../ui/hud/CornerButtons';
 import { CornerStats } from '../ui/hud/CornerStats';
 import { RewardedSuggestion } from '../ui/hud/RewardedSuggestion';
@@ -51,6 +51,8 @@ export interface BrowserGameSources {
 	getCamera(): CameraController;
 	getSound(): SoundManager;
 	getUiParticles(): UiParticles;
+	// The city menu exports and backs up the city as it runs.
+	getRunningCity(): RunningCity;
 	getNow(): number;
 	fireInitialGameplayStart(): void;
 	// False behind the loading screen and the opening ad.
@@ -63,6 +65,7 @@ function getLocalStorage(): GameStorage {
 	return {
 		getItem: (key) => window.localStorage.getItem(key),
 		setItem: (key, value) => window.localStorage.setItem(key, value),
+		removeItem: (key) => window.localStorage.removeItem(key),
 	};
 }
 
@@ -97,6 +100,7 @@ export class BrowserGameEnvironment implements GameEnvironment {
 			dialogManager: sources.dialogManager,
 			storage: this.storage,
 			storageManager: navigator.storage,
+			getRunningCity: () => sources.getRunningCity(),
 			reload: () => location.reload(),
 		});
 	}

@@ -16,6 +16,7 @@ import { BriefNotice } from '../ui/notices/BriefNotice';
 import { SaveConflictNotice } from '../ui/notices/SaveConflictNotice';
 import { showStoredGameNotices } from '../ui/notices/showStoredGameNotices';
 import { watchOtherTabs } from '../ui/notices/watchOtherTabs';
+import { downloadCityFile } from '../ui/cityMenu/downloadCityFile';
 import { applyPageLanguage } from '../texts/applyPageLanguage';
 import { localization } from '../texts/language';
 import { getLoadingFailureTexts } from '../texts/loadingFailureTexts';
@@ -121,6 +122,7 @@ export class Main {
 				getCamera: () => this.cam,
 				getSound: () => this.sfx,
 				getUiParticles: () => this.uiParticles,
+				getRunningCity: () => this.game.saver,
 				getNow: () => this.clock.now,
 				fireInitialGameplayStart: () => this.fireInitialGameplayStart(),
 				canGreet: () => this.openingAdDone,
@@ -204,6 +206,11 @@ export class Main {
 			guard: this.game.saveGuard,
 			rejectedRecordKept: this.game.saver.rejectedRecordKept,
 			reload: () => location.reload(),
+			downloadCity: () => downloadCityFile(document, this.game.saver.getSaveText(), new Date()),
+			startNewGame: () => {
+				this.game.saver.removeStoredGame();
+				location.reload();
+			},
 			setInterval: (cb, ms) => window.setInterval(cb, ms),
 			clearInterval: (handle) => window.clearInterval(handle as number),
 		});

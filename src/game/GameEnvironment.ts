@@ -84,6 +84,7 @@ export interface GameSound {
 export interface GameStorage {
 	getItem(key: string): string | null;
 	setItem(key: string, value: string): void;
+	removeItem(key: string): void;
 }
 
 export interface WriterLinks {

@@ -1,9 +1,11 @@
 import { TROPHY_BUILDING_TYPE } from '../world/buildingTypes';
 import type { Game } from './Game';
 import { placeStoredBuildings } from './placeStoredBuildings';
-import { parseStoredGameData, readAwayMembers, REJECTED_GAME_DATA_KEY, type GameSaveRecord } from './saveGame';
+import { GAME_RECORD_VERSION, parseStoredGameData, readAwayMembers, REJECTED_GAME_DATA_KEY, type GameSaveRecord } from './saveGame';
+import { CityCopies } from './cityFile/CityCopies';
 import { SaveGuard } from './SaveGuard';
-import { WriterLock } from './WriterLock';
+import { WriterLock, getTextDigest } from './WriterLock';
+import { addUnknownRecordMembers, getUnknownRecordMembers } from './unknownRecordMembers';
 
 // Writes the game's record and reads it back at start, through the guard that keeps the stored game from being
 // overwritten by a copy that does not hold it.
@@ -12,6 +14,9 @@ export class GameSaver {
 	readonly saveGuard: SaveGuard;
 	// Set when the stored record could not be loaded: whether its text is kept aside.
 	rejectedRecordKept: boolean | undefined = undefined;
+	// Members of the loaded record that a newer game wrote; every save writes them back.
+	private unknownMembers: Record<string, unknown> = {};
+	private saving = false;
 
 	constructor(game: Game) {
 		this.game = game;
@@ -25,6 +30,7 @@ export class GameSaver {
 				setTimeout: (cb, ms) => void setTimeout(cb, ms),
 			});
 		this.saveGuard = new SaveGuard(game.environment.storage, writerLock);
+		this.saveGuard.onRecordRemoved(() => this.writeBack());
 	}
 
 	getSaveRecord(): GameSaveRecord {
@@ -38,15 +44,46 @@ export class GameSaver {
 		};
 		// Trophies
 		record.trophyPowerArea = game.shop.trophyBuildingsManager.currentPowerArea;
-		return record;
+		record.version = GAME_RECORD_VERSION;
+		return addUnknownRecordMembers(record, this.unknownMembers);
+	}
+
+	// The running city as a record text, whatever the storage holds.
+	getSaveText(): string {
+		return JSON.stringify(this.getSaveRecord());
 	}
 
 	save(): void {
+		this.saving = true;
 		try {
-			this.saveGuard.write(JSON.stringify(this.getSaveRecord()));
+			this.saveGuard.write(this.getSaveText());
 		} catch {
-			// A full or unavailable storage is tried again at the next write.
+			// A full or unavailable storage is tried again at the next write; the guard tells the player meanwhile.
+		} finally {
+			this.saving = false;
 		}
+	}
+
+	// The stored record vanished; the running city goes back at once. A save that found it out writes it anyway.
+	private writeBack(): void {
+		if (this.saving) return;
+		console.warn('The stored game was removed from the storage; writing the running city back');
+		this.save();
+	}
+
+	// Whether a stored text is the one this copy last wrote or read, so its city is the running one.
+	isOwnStoredText(text: string): boolean {
+		return getTextDigest(text) === this.saveGuard.lastKnownDigest;
+	}
+
+	// Another city is about to be stored under the record's key by the city menu, and the page reloads.
+	stopSaving(): void {
+		this.saveGuard.keepStoredGameAsIs();
+	}
+
+	// The player starts anew: nothing more is written and the stored record is emptied; the page reloads next.
+	removeStoredGame(): void {
+		if (!this.saveGuard.removeStoredGame()) console.warn('The stored game could not be emptied; the reload loads it again');
 	}
 
 	loadGameState(): void {
@@ -74,6 +111,8 @@ export class GameSaver {
 		if (!kept) {
 			console.warn(`The stored game could not be kept under "${REJECTED_GAME_DATA_KEY}"; this visit is not saved`);
 			this.saveGuard.keepStoredGameAsIs();
+		} else {
+			new CityCopies(this.game.environment.storage).noteRejected(text);
 		}
 		this.rejectedRecordKept = kept;
 	}
@@ -81,6 +120,7 @@ export class GameSaver {
 	private applyStoredGame(record: GameSaveRecord): void {
 		const game = this.game;
 		const shop = game.shop;
+		this.unknownMembers = getUnknownRecordMembers(record);
 		shop.setCoinCount(record.coins);
 		if (record.freeBuildingCounts) shop.loadFreeBuildingCounts(record.freeBuildingCounts);
 		if (record.tutorialSuggestions) game.tutorialSuggestionsManager.loadSaveGameData(record.tutorialSuggestions);

@@ -4,6 +4,7 @@ import { MemoryStorage } from './testing/MemoryStorage';
 import { FakeTabLinks, settle } from './testing/FakeTabLinks';
 import { makeGame, placeAt } from './testing/gameTestUtils';
 import { LaggingStorage } from './testing/LaggingStorage';
+import { watchOtherTabs } from '../ui/notices/watchOtherTabs';
 
 const storedCoins = (storage: MemoryStorage) => JSON.parse(storage.items.get(GAME_DATA_KEY)!).coins as number;
 
@@ -207,5 +208,65 @@ describe('one writer at a time', () => {
 		expect(storedCoins(storage)).toBe(400);
 		expect(blocked).toEqual(['second']);
 		expect(first.saveGuard.stop).toBeUndefined();
+	});
+});
+
+describe('a stored record that vanishes while the game runs', () => {
+	async function playedThenCleared() {
+		const storage = new MemoryStorage();
+		const { game } = await makeGame({ storage });
+		const removed: string[] = [];
+		game.saveGuard.onRecordRemoved(() => removed.push('removed'));
+		game.shop.purchaseItem(100);
+		game.saveGameState();
+		// Site data cleared by the player, or evicted by the browser.
+		storage.clear();
+		return { storage, game, removed };
+	}
+
+	it('is no other writer: the next save writes the running city back, and the player is told once', async () => {
+		const { storage, game, removed } = await playedThenCleared();
+		game.shop.purchaseItem(10);
+		game.saveGameState();
+		expect([game.saveGuard.stop, storedCoins(storage), removed]).toEqual([undefined, 390, ['removed']]);
+		game.shop.purchaseItem(10);
+		game.saveGameState();
+		expect([storedCoins(storage), removed]).toEqual([380, ['removed']]);
+	});
+
+	it('cleared by another tab, is written back as soon as the storage event comes', async () => {
+		const { storage, game, removed } = await playedThenCleared();
+		const listeners: ((event: { key: string | null }) => void)[] = [];
+		let conflicts = 0;
+		watchOtherTabs(game.saveGuard, { addEventListener: (_type, listener) => listeners.push(listener) }, () => conflicts++);
+		listeners.forEach((listener) => listener({ key: null }));
+		expect([storedCoins(storage), removed, conflicts, game.saveGuard.blocked]).toEqual([400, ['removed'], 0, false]);
+	});
+
+	it('is left empty when the player starts anew instead, and the reload begins a new game', async () => {
+		const { storage, game } = await playedThenCleared();
+		game.saveGameState();
+		game.saver.removeStoredGame();
+		game.shop.purchaseItem(10);
+		game.saveGameState();
+		expect(storage.items.get(GAME_DATA_KEY)).toBe('');
+		const { game: reloaded } = await makeGame({ storage });
+		expect(reloaded.shop.coins).toBe(500);
+	});
+});
+
+describe('saves the storage refuses', () => {
+	it('are told while they fail, and the telling ends with the first write that succeeds', async () => {
+		const storage = new MemoryStorage();
+		const { game } = await makeGame({ storage });
+		const heard: boolean[] = [];
+		game.saveGuard.onWriteFailingChange((failing) => heard.push(failing));
+		storage.failWrites = true;
+		game.saveGameState();
+		game.saveGameState();
+		expect([game.saveGuard.writeFailing, heard]).toEqual([true, [true]]);
+		storage.failWrites = false;
+		game.saveGameState();
+		expect([game.saveGuard.writeFailing, heard]).toEqual([false, [true, false]]);
 	});
 });

@@ -3,14 +3,16 @@ import { GAME_DATA_KEY, REJECTED_GAME_DATA_KEYS } from './saveGame';
 import { getTextDigest, type WriterLock } from './WriterLock';
 import { Observers } from '../helpers/Observers';
 
-export type SaveGuardStop = 'other-writer' | 'unreadable' | 'kept-as-is';
+// 'new-game': the player chose to start anew; the stored record is emptied and the page reloads.
+export type SaveGuardStop = 'other-writer' | 'unreadable' | 'kept-as-is' | 'new-game';
 
 // Keeps the stored game from being overwritten by a copy that does not hold it.
 // Two copies of the game (two tabs, two windows): where the browser has Web Locks, only the copy holding the writer
 // lock writes (see WriterLock). Without them, the guard remembers the exact text it last read or wrote under the key;
 // any other text found there means that someone else wrote a newer game, and from then on this copy writes nothing.
 // A storage that could not be read at start is never written: the game it holds is unknown, and it is read again
-// later. Nothing is added to the stored record, so records of every age load alike.
+// later. A record that vanishes (storage cleared by the player, the browser or another page of the site) is no
+// newer game: the game never removes its own key, so the running city is the one to write back.
 export class SaveGuard {
 	private readonly storage: GameStorage;
 	private readonly writerLock: WriterLock | undefined;
@@ -20,6 +22,9 @@ export class SaveGuard {
 	private pendingText: string | undefined;
 	private readonly onBlockedCbs = new Observers();
 	private readonly onReadableAgainCbs = new Observers<boolean>();
+	private readonly onRecordRemovedCbs = new Observers();
+	private readonly onWriteFailingChangeCbs = new Observers<boolean>();
+	private _writeFailing = false;
 
 	constructor(storage: GameStorage, writerLock?: WriterLock) {
 		this.storage = storage;
@@ -50,6 +55,26 @@ export class SaveGuard {
 	// nothing (a reload loads it), without one it writes from now on.
 	onReadableAgain(cb: (hasStoredGame: boolean) => void): void {
 		this.onReadableAgainCbs.add(cb);
+	}
+
+	// The stored record vanished under this copy, which writes it again from the running game.
+	onRecordRemoved(cb: () => void): void {
+		this.onRecordRemovedCbs.add(cb);
+	}
+
+	// True while writes of the record throw (storage full or refused), false again after one succeeds.
+	get writeFailing(): boolean {
+		return this._writeFailing;
+	}
+
+	onWriteFailingChange(cb: (failing: boolean) => void): void {
+		this.onWriteFailingChangeCbs.add(cb);
+	}
+
+	// Whether this copy writes without asking another tab first.
+	get isWriter(): boolean {
+		const state = this.writerLock?.state;
+		return this._stop === undefined && (state === undefined || state === 'held' || state === 'unavailable');
 	}
 
 	// The stored text at start, or null; where the storage cannot be read, this copy stops writing and rethrows.
@@ -108,9 +133,34 @@ export class SaveGuard {
 
 	private writeNow(text: string): boolean {
 		if (this._stop !== undefined || this.otherWriterSeen()) return false;
-		this.storage.setItem(GAME_DATA_KEY, text);
+		this.setRecord(text);
 		this.lastKnownText = text;
 		return true;
+	}
+
+	private setRecord(text: string): void {
+		try {
+			this.storage.setItem(GAME_DATA_KEY, text);
+		} catch (error) {
+			this.setWriteFailing(true);
+			throw error;
+		}
+		this.setWriteFailing(false);
+	}
+
+	private setWriteFailing(failing: boolean): void {
+		if (this._writeFailing === failing) return;
+		this._writeFailing = failing;
+		this.onWriteFailingChangeCbs.fire(failing);
+	}
+
+	// The player starts a new game: this copy writes nothing more and the record is emptied, so the reload starts
+	// anew. False when the storage refused; the stored city then stays.
+	removeStoredGame(): boolean {
+		this._stop = 'new-game';
+		this.pendingText = undefined;
+		this.writerLock?.giveUp();
+		return this.trySet(GAME_DATA_KEY, '');
 	}
 
 	private writePending(): void {
@@ -164,9 +214,19 @@ export class SaveGuard {
 			return false;
 		}
 		if (text === this.lastKnownText) return false;
+		if (text === null) {
+			// Only the writer answers a cleared storage; another tab's copy learns of the write-back as of any write.
+			if (this.isWriter) this.recordRemoved();
+			return false;
+		}
 		this.block();
 		this.writerLock?.giveUp();
 		return true;
+	}
+
+	private recordRemoved(): void {
+		this.lastKnownText = null;
+		this.onRecordRemovedCbs.fire();
 	}
 
 	private block(): void {

@@ -31,6 +31,14 @@ export function getTextDigest(text: string | null): string {
 	return `${text.length}:${(hash >>> 0).toString(16)}`;
 }
 
+const MESSAGE_KINDS = new Set(['claim', 'refuse', 'yielded', 'writer']);
+
+function isWriterMessage(value: unknown): value is WriterMessage {
+	if (typeof value !== 'object' || value === null) return false;
+	const message = value as Record<string, unknown>;
+	return typeof message.kind === 'string' && MESSAGE_KINDS.has(message.kind);
+}
+
 export interface WriterLockOptions {
 	locks: WriterLockManager;
 	channel: WriterChannel;
@@ -153,6 +161,8 @@ export class WriterLock {
 	}
 
 	private onMessage(message: WriterMessage): void {
+		// Anything on the channel can post to it: a message of another shape is no message of the game's.
+		if (!isWriterMessage(message)) return;
 		const { channel, id } = this.options;
 		if (message.kind === 'claim' && this._state === 'held') {
 			if (message.basis === this.options.getBasis()) {

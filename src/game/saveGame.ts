@@ -28,7 +28,16 @@ export interface GameSaveRecord {
 	// Trophies: the size of the trophy offered or aimed at next. Older records have none; it is then derived from the
 	// trophies standing on the grid.
 	trophyPowerArea?: number;
+
+	// The form of the record; absent in records older than the member, which load as they always did.
+	version?: number;
 }
+
+export const GAME_RECORD_VERSION = 1;
+
+// A record or file written by a newer game than this one; it loads, but what it holds beyond this game's members
+// does nothing here.
+export const isNewerRecord = (record: GameSaveRecord): boolean => typeof record.version === 'number' && record.version > GAME_RECORD_VERSION;
 
 export type StoredGameData = { kind: 'none' } | { kind: 'record'; record: GameSaveRecord } | { kind: 'rejected'; reason: string };
 

@@ -1,19 +1,19 @@
 import type { GameStorage } from '../GameEnvironment';
 import { GAME_DATA_KEY } from '../saveGame';
 import { t } from '../../texts/language';
-
-// The city that an import replaced, so a wrong file does not cost the player a city.
-export const CITY_BACKUP_KEY = 'brikkoGameData.beforeImport';
+import { CityCopies, type CityCopyKind } from './CityCopies';
 
 export type CityReplaceResult = { ok: true } | { ok: false; message: string };
 
-// Reads the stored city for export and swaps in an imported one; the page reloads afterwards and the game
-// loads the new record the ordinary way.
+// Swaps another city in for the current one, an imported one or a kept copy, after keeping copies of the current
+// city; the page reloads afterwards and the game loads the new record the ordinary way.
 export class CityStore {
+	readonly copies: CityCopies;
 	private readonly storage: GameStorage;
 
-	constructor(storage: GameStorage) {
+	constructor(storage: GameStorage, now?: () => number) {
 		this.storage = storage;
+		this.copies = new CityCopies(storage, now);
 	}
 
 	// The record as stored; nothing before the first drop, purchase or reward of a new game.
@@ -25,19 +25,16 @@ export class CityStore {
 		}
 	}
 
-	// `text` must have passed checkImportedCity. Nothing changes when the backup cannot be written.
-	replaceCity(text: string): CityReplaceResult {
-		const current = this.readStoredCity();
-		try {
-			if (current) this.storage.setItem(CITY_BACKUP_KEY, current);
-		} catch {
-			return { ok: false, message: t('cityBackupFailed') };
-		}
-		try {
-			this.storage.setItem(GAME_DATA_KEY, text);
-		} catch {
-			return { ok: false, message: t('cityStoreFailed') };
-		}
+	// `text` must have passed checkImportedCity; `current` are the texts of the city it replaces (the running one,
+	// and the stored one where that is another). Nothing changes when they cannot be kept.
+	replaceCity(text: string, current: string[], kind: CityCopyKind = 'before-import'): CityReplaceResult {
+		const kept = current.filter((city) => city !== text);
+		for (const city of kept) if (!this.copies.add(city, kind)) return { ok: false, message: t('cityBackupFailed') };
+		const keep = this.copies
+			.list()
+			.filter((copy) => kept.includes(copy.text))
+			.map((copy) => copy.key);
+		if (!this.copies.withRoom(keep, () => this.storage.setItem(GAME_DATA_KEY, text))) return { ok: false, message: t('cityStoreFailed') };
 		return { ok: true };
 	}
 }

@@ -3,7 +3,8 @@ import { GAME_DATA_KEY, REJECTED_GAME_DATA_KEY } from '../saveGame';
 import { MemoryStorage } from '../testing/MemoryStorage';
 import { makeGame } from '../testing/gameTestUtils';
 import { checkImportedCity, getCityFileName, MAX_CITY_TEXT_LENGTH } from './checkImportedCity';
-import { CITY_BACKUP_KEY, CityStore } from './CityStore';
+import { LEGACY_BACKUP_KEY } from './CityCopies';
+import { CityStore } from './CityStore';
 
 type Cell = { p?: true; b?: { t: unknown; a: unknown; h: unknown } };
 
@@ -76,6 +77,7 @@ describe('checkImportedCity', () => {
 			uncollectedCoins: 420,
 			savedAt: 1767000000000,
 			note: '<script>alert(1)</script>',
+			version: 99,
 			grid: { ...city().grid, weather: { rain: true } },
 		};
 		newer.grid.tiles[3][3] = { p: true, flowers: 3 } as Cell;
@@ -83,6 +85,8 @@ describe('checkImportedCity', () => {
 		expect(result.ok).toBe(true);
 		if (!result.ok) return;
 		expect(JSON.parse(result.text)).toEqual(newer);
+		expect(result.summary.newerVersion).toBe(true);
+		for (const plain of [city(), { ...city(), version: 1 }]) expect(checkImportedCity(text(plain))).toMatchObject({ ok: true, summary: { newerVersion: false } });
 
 		const { game } = await makeGame({ storage: new MemoryStorage({ [GAME_DATA_KEY]: result.text }) });
 		expect(game.shop.coins).toBe(1500);
@@ -117,25 +121,20 @@ describe('checkImportedCity', () => {
 });
 
 describe('CityStore', () => {
-	it('keeps the current city as the backup, then stores the import', () => {
+	it('keeps the current city among the copies, then stores the import', () => {
 		const storage = new MemoryStorage({ [GAME_DATA_KEY]: 'old city' });
-		expect(new CityStore(storage).replaceCity('new city')).toEqual({ ok: true });
-		expect(storage.items.get(CITY_BACKUP_KEY)).toBe('old city');
+		const store = new CityStore(storage, () => 1000);
+		expect(store.replaceCity('new city', ['old city'])).toEqual({ ok: true });
+		expect(store.copies.list()).toMatchObject([{ kind: 'before-import', savedAt: 1000, text: 'old city' }]);
 		expect(storage.items.get(GAME_DATA_KEY)).toBe('new city');
 	});
 
-	it('changes nothing when the backup does not fit', () => {
-		const storage = new MemoryStorage({ [GAME_DATA_KEY]: 'old city', [CITY_BACKUP_KEY]: 'older' });
+	it('changes nothing when the copy does not fit, even with the older copies gone', () => {
+		const storage = new MemoryStorage({ [GAME_DATA_KEY]: 'old city', [LEGACY_BACKUP_KEY]: 'older' });
 		storage.quota = storage.usedCharacters + 1;
-		expect(new CityStore(storage).replaceCity('new city').ok).toBe(false);
-		expect(Object.fromEntries(storage.items)).toEqual({ [GAME_DATA_KEY]: 'old city', [CITY_BACKUP_KEY]: 'older' });
-	});
-
-	it('leaves an earlier backup alone when there is no city to back up', () => {
-		const storage = new MemoryStorage({ [CITY_BACKUP_KEY]: 'older' });
-		expect(new CityStore(storage).replaceCity('new city').ok).toBe(true);
-		expect(storage.items.get(CITY_BACKUP_KEY)).toBe('older');
-		expect(new CityStore(storage).readStoredCity()).toBe('new city');
+		const before = Object.fromEntries(storage.items);
+		expect(new CityStore(storage).replaceCity('new city', ['old city']).ok).toBe(false);
+		expect(Object.fromEntries(storage.items)).toEqual(before);
 	});
 });
 

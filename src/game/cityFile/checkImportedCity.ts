@@ -1,6 +1,6 @@
 import { getBuildingIndex, type BuildingData, type BuildingType } from '../../world/buildingTypes';
 import { loadedHeight } from '../placeStoredBuildings';
-import { parseStoredGameData, type GameSaveRecord } from '../saveGame';
+import { isNewerRecord, parseStoredGameData, type GameSaveRecord } from '../saveGame';
 import { formatText, t } from '../../texts/language';
 
 // Twice this still fits a browser's 5 MB of page storage, which holds the backup next to the new city.
@@ -12,6 +12,8 @@ export interface CitySummary {
 	largestBuilding: BuildingData | undefined;
 	// Bought land in tiles of the finest grid, so cities of any coarseness compare.
 	landTiles: number;
+	// Written by a newer version of the game than this one.
+	newerVersion: boolean;
 }
 
 export type CityImportCheck = { ok: true; text: string; summary: CitySummary } | { ok: false; message: string };
@@ -40,7 +42,7 @@ function summarizeCity(record: GameSaveRecord): CitySummary {
 			}
 		}
 	}
-	return { coins: record.coins, largestBuilding: largest, landTiles: purchased * 4 ** simplifyCount };
+	return { coins: record.coins, largestBuilding: largest, landTiles: purchased * 4 ** simplifyCount, newerVersion: isNewerRecord(record) };
 }
 
 // The name of the downloaded file, by the player's own calendar day.

@@ -21,4 +21,9 @@ export class LaggingStorage extends MemoryStorage {
 		super.setItem(key, value);
 		for (const view of this.views) if (view !== this) setTimeout(() => view.items.set(key, value));
 	}
+
+	override removeItem(key: string): void {
+		super.removeItem(key);
+		for (const view of this.views) if (view !== this) setTimeout(() => view.items.delete(key));
+	}
 }

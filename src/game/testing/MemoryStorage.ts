@@ -32,4 +32,14 @@ export class MemoryStorage implements GameStorage {
 		this.writes++;
 		this.items.set(key, value);
 	}
+
+	removeItem(key: string): void {
+		if (this.failWrites) throw new Error('storage unavailable');
+		this.items.delete(key);
+	}
+
+	// What the browser does when the player clears the site's data.
+	clear(): void {
+		this.items.clear();
+	}
 }

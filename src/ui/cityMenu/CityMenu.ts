@@ -5,10 +5,19 @@ import type { DialogManager } from '../dialogs/DialogManager';
 import { CityMenuDialog } from './CityMenuDialog';
 import { StoragePersistence, type PersistentStorageManager } from './StoragePersistence';
 
+// The game behind the menu: the city as it runs, which the storage may no longer hold.
+export interface RunningCity {
+	getSaveText(): string;
+	isOwnStoredText(text: string): boolean;
+	// Another city is stored next; the running one must not be written over it before the reload.
+	stopSaving(): void;
+}
+
 export interface CityMenuOptions {
 	dialogManager: DialogManager;
 	storage: GameStorage;
 	storageManager: PersistentStorageManager | undefined;
+	getRunningCity(): RunningCity;
 	reload(): void;
 }
 
@@ -25,9 +34,9 @@ export class CityMenu {
 	}
 
 	open(): void {
-		const { dialogManager, reload } = this.options;
+		const { dialogManager, reload, getRunningCity } = this.options;
 		if (dialogManager.currentConstructors.has(CityMenuDialog)) return;
-		dialogManager.showDialog(CityMenuDialog, { store: this.store, persistence: this.persistence, reload });
+		dialogManager.showDialog(CityMenuDialog, { store: this.store, persistence: this.persistence, running: getRunningCity(), reload });
 	}
 
 	worldActionOccurred(name: WorldActionName): void {

@@ -1,18 +1,22 @@
 import './cityMenu.css';
 import { formatNumber } from '../../helpers/formatNumber';
-import { checkImportedCity, getCityFileName, MAX_CITY_TEXT_LENGTH, type CitySummary } from '../../game/cityFile/checkImportedCity';
+import { checkImportedCity, MAX_CITY_TEXT_LENGTH, type CitySummary } from '../../game/cityFile/checkImportedCity';
+import type { CityCopy, CityCopyKind } from '../../game/cityFile/CityCopies';
 import type { CityStore } from '../../game/cityFile/CityStore';
 import { getBuildingIndex } from '../../world/buildingTypes';
 import { Dialog } from '../dialogs/Dialog';
 import type { DialogManager } from '../dialogs/DialogManager';
 import { showBuildingImage } from '../dialogs/showBuildingImage';
 import type { PersistenceState, StoragePersistence } from './StoragePersistence';
+import type { RunningCity } from './CityMenu';
+import { downloadCityFile } from './downloadCityFile';
 import type { TextKey } from '../../texts/en';
-import { formatText, t } from '../../texts/language';
+import { formatText, getLanguage, t } from '../../texts/language';
 
 export interface CityMenuServices {
 	readonly store: CityStore;
 	readonly persistence: StoragePersistence;
+	readonly running: RunningCity;
 	// Starts the game again, which loads the city now stored.
 	reload(): void;
 	now?(): Date;
@@ -26,7 +30,14 @@ const PERSISTENCE_TEXTS: Record<PersistenceState, TextKey> = {
 	refused: 'persistenceRefused',
 };
 
-// Saving the city as a file or text, loading one from another device, and whether the browser keeps it.
+const COPY_KIND_TEXTS: Record<CityCopyKind, TextKey> = {
+	'before-import': 'copyBeforeImport',
+	'before-restore': 'copyBeforeRestore',
+	rejected: 'copyRejected',
+};
+
+// Saving the city as a file or text, loading one from another device, the earlier cities kept in this browser, and
+// whether the browser keeps them.
 export class CityMenuDialog extends Dialog {
 	private readonly services: CityMenuServices;
 	readonly exportTextEl: HTMLTextAreaElement;
@@ -36,24 +47,24 @@ export class CityMenuDialog extends Dialog {
 	readonly confirmEl: HTMLDivElement;
 	readonly persistenceEl: HTMLParagraphElement;
 	private pendingText: string | undefined;
+	// The running city, read once as the menu opens: the storage may have lost it, the game has not.
+	private readonly cityText: string;
 
 	constructor(manager: DialogManager, services: CityMenuServices) {
 		super(manager, { heading: t('cityMenuHeading'), className: 'city-menu-dialog', mobileBottomSheet: true });
 		this.services = services;
 		const doc = this.el.ownerDocument;
-		const stored = services.store.readStoredCity();
+		this.cityText = services.running.getSaveText();
 
 		const exportSection = this.addSection(t('cityExportHeading'), t('cityExportHint'));
 		this.exportTextEl = doc.createElement('textarea');
 		this.exportTextEl.className = 'city-text export-text';
 		this.exportTextEl.readOnly = true;
 		this.exportTextEl.rows = 2;
-		this.exportTextEl.value = stored ?? '';
-		this.exportTextEl.placeholder = t('cityExportEmpty');
+		this.exportTextEl.value = this.cityText;
 		const exportRow = this.addRow(exportSection);
-		const download = this.addSmallButton(exportRow, t('downloadFile'), 'yellow', () => this.download());
-		const copy = this.addSmallButton(exportRow, t('copyText'), 'blue', () => void this.copy());
-		download.disabled = copy.disabled = !stored;
+		this.addSmallButton(exportRow, t('downloadFile'), 'yellow', () => this.download(this.cityText));
+		this.addSmallButton(exportRow, t('copyText'), 'blue', () => void this.copy());
 		exportSection.appendChild(this.exportTextEl);
 
 		const importSection = this.addSection(t('cityImportHeading'), t('cityImportHint'));
@@ -77,6 +88,8 @@ export class CityMenuDialog extends Dialog {
 		this.confirmEl.className = 'city-confirm';
 		this.confirmEl.hidden = true;
 		importSection.append(this.messageEl, this.confirmEl);
+
+		this.addCopies(services.store.copies.list());
 
 		this.persistenceEl = doc.createElement('p');
 		this.persistenceEl.className = 'city-persistence';
@@ -118,19 +131,41 @@ export class CityMenuDialog extends Dialog {
 		return button;
 	}
 
-	private download(): void {
-		const text = this.services.store.readStoredCity();
-		if (!text) return;
+	private addCopies(copies: CityCopy[]): void {
+		if (copies.length === 0) return;
 		const doc = this.el.ownerDocument;
-		const url = URL.createObjectURL(new Blob([text], { type: 'application/json' }));
-		const link = doc.createElement('a');
-		link.href = url;
-		link.download = getCityFileName(this.services.now?.() ?? new Date());
-		doc.body.appendChild(link);
-		link.click();
-		link.remove();
-		// Revoked later: the download reads the object URL after the click returns.
-		setTimeout(() => URL.revokeObjectURL(url), 10_000);
+		const section = this.addSection(t('cityCopiesHeading'), t('cityCopiesHint'));
+		const list = doc.createElement('ul');
+		list.className = 'city-copies';
+		for (const copy of copies) {
+			const item = doc.createElement('li');
+			item.className = 'city-copy';
+			item.dataset.key = copy.key;
+			const label = doc.createElement('p');
+			label.className = 'city-copy-label';
+			const kind = doc.createElement('span');
+			kind.className = 'city-copy-kind';
+			kind.textContent = t(COPY_KIND_TEXTS[copy.kind]);
+			const details = doc.createElement('span');
+			details.className = 'city-copy-details';
+			const date = copy.savedAt === undefined ? t('copyUndated') : new Date(copy.savedAt).toLocaleString(getLanguage(), { dateStyle: 'medium', timeStyle: 'short' });
+			details.textContent = `${date} · ${formatText('copySize', { size: Math.max(1, Math.round(copy.text.length / 1024)) })}`;
+			label.append(kind, details);
+			const row = doc.createElement('div');
+			row.className = 'city-row';
+			this.addSmallButton(row, t('downloadFile'), 'blue', () => this.download(copy.text)).classList.add('city-copy-download');
+			const restore = this.addSmallButton(row, t('restoreCopy'), 'yellow', () => this.restore(copy.key));
+			restore.classList.add('city-copy-restore');
+			// A record the game would refuse again can still be downloaded, for a later version to read.
+			restore.disabled = !checkImportedCity(copy.text).ok;
+			item.append(label, row);
+			list.appendChild(item);
+		}
+		section.appendChild(list);
+	}
+
+	private download(text: string): void {
+		downloadCityFile(this.el.ownerDocument, text, this.services.now?.() ?? new Date());
 	}
 
 	private async copy(): Promise<void> {
@@ -197,7 +232,14 @@ export class CityMenuDialog extends Dialog {
 		row.className = 'city-row';
 		this.addSmallButton(row, t('replaceMyCity'), 'yellow', () => this.replace());
 		this.addSmallButton(row, t('keepMine'), 'blue', () => this.cancelImport());
-		this.confirmEl.append(details, question, row);
+		this.confirmEl.append(details);
+		if (summary.newerVersion) {
+			const warning = doc.createElement('p');
+			warning.className = 'city-warning';
+			warning.textContent = t('cityNewerVersion');
+			this.confirmEl.append(warning);
+		}
+		this.confirmEl.append(question, row);
 		this.confirmEl.hidden = false;
 	}
 
@@ -209,14 +251,36 @@ export class CityMenuDialog extends Dialog {
 
 	private replace(): void {
 		if (!this.pendingText) return;
-		const result = this.services.store.replaceCity(this.pendingText);
+		if (this.replaceWith(this.pendingText, 'before-import')) this.setMessage(t('cityImportLoading'), 'good');
+		else this.cancelImport();
+	}
+
+	private restore(key: string): void {
+		const copy = this.services.store.copies.get(key);
+		if (!copy) return;
+		const result = checkImportedCity(copy.text);
 		if (!result.ok) {
-			this.cancelImport();
 			this.setMessage(result.message, 'bad');
 			return;
 		}
+		this.replaceWith(result.text, 'before-restore');
+	}
+
+	// Keeps the running city (and a stored one that is not the same game) among the copies, stores `text` and reloads.
+	private replaceWith(text: string, kind: CityCopyKind): boolean {
+		const { store, running } = this.services;
+		const current = [this.cityText];
+		const stored = store.readStoredCity();
+		if (stored && !running.isOwnStoredText(stored)) current.push(stored);
+		const result = store.replaceCity(text, current, kind);
+		if (!result.ok) {
+			this.setMessage(result.message, 'bad');
+			return false;
+		}
+		running.stopSaving();
 		this.setMessage(t('cityImportLoading'), 'good');
 		this.services.reload();
+		return true;
 	}
 
 	private setMessage(text: string, tone: 'good' | 'bad'): void {

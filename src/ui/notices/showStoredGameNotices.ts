@@ -1,13 +1,12 @@
 import type { SaveGuard } from '../../game/SaveGuard';
 import { RejectedGameNotice } from './RejectedGameNotice';
-import { StorageNotice } from './StorageNotice';
+import { StorageNotice, type StorageNoticeActions } from './StorageNotice';
 
-export interface StoredGameNoticeSources {
+export interface StoredGameNoticeSources extends StorageNoticeActions {
 	doc: Document;
 	guard: SaveGuard;
 	// Whether the stored record was rejected at start and its text kept aside; absent when it was not rejected.
 	rejectedRecordKept: boolean | undefined;
-	reload(): void;
 	setInterval(cb: () => void, ms: number): unknown;
 	clearInterval(handle: unknown): void;
 }
@@ -15,9 +14,11 @@ export interface StoredGameNoticeSources {
 // A storage that could not be read at start is tried again this often.
 export const STORAGE_RETRY_INTERVAL_MS = 5000;
 
-// Once the game shows: tells the player what became of the stored game, when it was not simply loaded.
-export function showStoredGameNotices({ doc, guard, rejectedRecordKept, reload, setInterval, clearInterval }: StoredGameNoticeSources): StorageNotice {
-	const notice = new StorageNotice(doc, reload);
+// Once the game shows: tells the player what became of the stored game, when it was not simply loaded, and later
+// when the storage loses it or refuses to save it.
+export function showStoredGameNotices(sources: StoredGameNoticeSources): StorageNotice {
+	const { doc, guard, rejectedRecordKept, setInterval, clearInterval } = sources;
+	const notice = new StorageNotice(doc, sources);
 	if (guard.stop === 'unreadable') {
 		notice.show('unreadable');
 		const retry = setInterval(() => guard.retryRead(), STORAGE_RETRY_INTERVAL_MS);
@@ -28,5 +29,9 @@ export function showStoredGameNotices({ doc, guard, rejectedRecordKept, reload, 
 		});
 	}
 	if (rejectedRecordKept !== undefined) new RejectedGameNotice(doc, rejectedRecordKept, guard).show();
+	guard.onRecordRemoved(() => notice.show('removed'));
+	const showFailing = (failing: boolean) => (failing ? notice.show('save-failing') : notice.hide('save-failing'));
+	guard.onWriteFailingChange(showFailing);
+	if (guard.writeFailing) showFailing(true);
 	return notice;
 }
