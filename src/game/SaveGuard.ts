@@ -20,6 +20,7 @@ export class SaveGuard {
 	private pendingText: string | undefined;
 	private readonly onBlockedCbs = new Observers();
 	private readonly onReadableAgainCbs = new Observers<boolean>();
+	private readonly onWriteCbs = new Observers<string>();
 
 	constructor(storage: GameStorage, writerLock?: WriterLock) {
 		this.storage = storage;
@@ -31,6 +32,11 @@ export class SaveGuard {
 	// True once another writer was seen; stays so until the page reloads.
 	get blocked(): boolean {
 		return this._stop === 'other-writer';
+	}
+
+	// Every record this copy is allowed to write, as it goes to the storage (also where the storage then refuses it).
+	onWrite(cb: (text: string) => void): void {
+		this.onWriteCbs.add(cb);
 	}
 
 	// Why this copy writes nothing, if it does not.
@@ -108,6 +114,7 @@ export class SaveGuard {
 
 	private writeNow(text: string): boolean {
 		if (this._stop !== undefined || this.otherWriterSeen()) return false;
+		this.onWriteCbs.fire(text);
 		this.storage.setItem(GAME_DATA_KEY, text);
 		this.lastKnownText = text;
 		return true;
