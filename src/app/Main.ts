@@ -25,6 +25,7 @@ import { SettingsDialog } from '../ui/settings/SettingsDialog';
 import { SettingsEffects } from '../ui/settings/SettingsEffects';
 import { setBuildingImageSource } from '../ui/pictures/buildingImageSource';
 import { BrowserGameEnvironment } from './BrowserGameEnvironment';
+import type { IndexedDbGameCopy } from './durableCopy/IndexedDbGameCopy';
 import { FrameClock } from '../helpers/FrameClock';
 
 // The loading screen never delays the hand-off beyond the crate model.
@@ -69,7 +70,8 @@ export class Main {
 	readonly settingsEffects: SettingsEffects;
 	frameCount = 0;
 
-	constructor(doc: Document = document) {
+	// `durableCopy` must have been read (its `ready`) before `init`.
+	constructor(doc: Document = document, durableCopy?: IndexedDbGameCopy) {
 		// Before any text is made.
 		localization.init({ getStorage: () => localStorage, browserLanguages: navigator.languages?.length ? navigator.languages : [navigator.language] });
 		applyPageLanguage(doc, localization);
@@ -118,6 +120,7 @@ export class Main {
 				fireInitialGameplayStart: () => this.fireInitialGameplayStart(),
 				canGreet: () => this.openingAdDone,
 				openSettings: () => this.openSettings(),
+				durableCopy,
 		});
 		this.game = new Game(environment);
 		// Another tab saved a newer game: this one stops saving and offers to reload it.
