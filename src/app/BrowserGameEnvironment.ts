@@ -5,6 +5,8 @@ import type { SoundManager } from '../audio/SoundManager';
 import type { CameraController } from '../camera/CameraController';
 import { CrateEntity } from '../entities/CrateEntity';
 import { BuildingEntity } from '../entities/BuildingEntity';
+import type { IndexedDbGameCopy } from './durableCopy/IndexedDbGameCopy';
+import { mirrorStoredGame } from './durableCopy/mirrorStoredGame';
 import { CoinPopShaderBatch } from '../entities/CoinPopShaderBatch';
 import { createLowPolyCoinGeometry } from '../entities/lowPolyCoin';
 import { SettledBuildingBatch } from '../entities/SettledBuildingBatch';
@@ -58,6 +60,7 @@ export interface BrowserGameSources {
 	// False behind the loading screen and the opening ad.
 	canGreet(): boolean;
 	openSettings?(): void;
+	readonly durableCopy?: IndexedDbGameCopy;
 }
 
 // Storage access itself can throw (privacy settings), so every call is guarded by the game.
@@ -80,6 +83,7 @@ export class BrowserGameEnvironment implements GameEnvironment {
 	readonly scene: Object3D;
 	readonly storage = getLocalStorage();
 	readonly writerLinks = getWriterLinks();
+	readonly durableCopy: IndexedDbGameCopy | undefined;
 	readonly decorationProvider;
 	private readonly sources: BrowserGameSources;
 	private gridVisualiser: GridVisualiser | undefined;
@@ -94,14 +98,15 @@ export class BrowserGameEnvironment implements GameEnvironment {
 	constructor(sources: BrowserGameSources) {
 		this.sources = sources;
 		this.scene = sources.scene;
+		this.durableCopy = sources.durableCopy;
 		this.decorationProvider = sources.assets.environmentAssetManager;
 		sources.renderer.beforeMainRender.add((camera, height) => this.settledBuildings.updateView(camera, height));
 		this.cityMenu = new CityMenu({
 			dialogManager: sources.dialogManager,
-			storage: this.storage,
+			storage: this.durableCopy ? mirrorStoredGame(this.storage, this.durableCopy) : this.storage,
 			storageManager: navigator.storage,
 			getRunningCity: () => sources.getRunningCity(),
-			reload: () => location.reload(),
+			reload: () => void (this.durableCopy?.whenWritten() ?? Promise.resolve()).then(() => location.reload()),
 		});
 	}
 

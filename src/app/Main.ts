@@ -27,6 +27,7 @@ import { SettingsDialog } from '../ui/settings/SettingsDialog';
 import { SettingsEffects } from '../ui/settings/SettingsEffects';
 import { setBuildingImageSource } from '../ui/pictures/buildingImageSource';
 import { BrowserGameEnvironment } from './BrowserGameEnvironment';
+import type { IndexedDbGameCopy } from './durableCopy/IndexedDbGameCopy';
 import { FrameClock } from '../helpers/FrameClock';
 
 // The loading screen never delays the hand-off beyond the crate model.
@@ -70,8 +71,11 @@ export class Main {
 	readonly settings: GameSettings;
 	readonly settingsEffects: SettingsEffects;
 	frameCount = 0;
+	private readonly durableCopy: IndexedDbGameCopy | undefined;
 
-	constructor(doc: Document = document) {
+	// `durableCopy` must have been read (its `ready`) before `init`.
+	constructor(doc: Document = document, durableCopy?: IndexedDbGameCopy) {
+		this.durableCopy = durableCopy;
 		// Before any text is made.
 		localization.init({ getStorage: () => localStorage, browserLanguages: navigator.languages?.length ? navigator.languages : [navigator.language] });
 		applyPageLanguage(doc, localization);
@@ -127,6 +131,7 @@ export class Main {
 				fireInitialGameplayStart: () => this.fireInitialGameplayStart(),
 				canGreet: () => this.openingAdDone,
 				openSettings: () => this.openSettings(),
+				durableCopy,
 		});
 		this.game = new Game(environment);
 		// Another tab saved a newer game: this one stops saving and offers to reload it.
@@ -209,7 +214,8 @@ export class Main {
 			downloadCity: () => downloadCityFile(document, this.game.saver.getSaveText(), new Date()),
 			startNewGame: () => {
 				this.game.saver.removeStoredGame();
-				location.reload();
+				// The durable copy is emptied too; a reload before that lands would bring the old city back.
+				void (this.durableCopy?.whenWritten() ?? Promise.resolve()).then(() => location.reload());
 			},
 			setInterval: (cb, ms) => window.setInterval(cb, ms),
 			clearInterval: (handle) => window.clearInterval(handle as number),

@@ -1,4 +1,5 @@
 import { createRelativeTimeFormatter, getLoadingLine } from './buildStamp';
+import { IndexedDbGameCopy } from './durableCopy/IndexedDbGameCopy';
 import { Main } from './Main';
 import { registerServiceWorker } from './registerServiceWorker';
 import { localization } from '../texts/language';
@@ -7,9 +8,9 @@ import { getLoadingFailureTexts } from '../texts/loadingFailureTexts';
 window.markGameStarted?.();
 
 // Without WebGL the ground cannot be built, and the game stops in its constructor; the loading screen says so.
-function createMain(): Main | undefined {
+function createMain(durableCopy: IndexedDbGameCopy): Main | undefined {
 	try {
-		return new Main();
+		return new Main(document, durableCopy);
 	} catch (error) {
 		console.error('The game could not start:', error);
 		const noGraphics = error instanceof Error && error.message === 'Renderer is not initialized yet';
@@ -19,11 +20,22 @@ function createMain(): Main | undefined {
 	}
 }
 
+// Reading the property itself throws where the page may not use storage.
+function getIndexedDb(): IDBFactory | undefined {
+	try {
+		return window.indexedDB ?? undefined;
+	} catch {
+		return undefined;
+	}
+}
+
 console.log(getLoadingLine(Date.now() / 1000, createRelativeTimeFormatter()));
-const main = createMain();
+const durableCopy = new IndexedDbGameCopy(getIndexedDb());
+const main = createMain(durableCopy);
 // Browser tests reach the running game through this handle; players never ask for it.
 if (main && new URLSearchParams(location.search).has('debug')) {
 	(window as unknown as { gameMain: Main }).gameMain = main;
 }
-main?.init();
+// The stored game is loaded in init, and the durable copy is read by then (or given up on).
+void durableCopy.ready.then(() => main?.init());
 registerServiceWorker();

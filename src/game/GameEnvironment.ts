@@ -8,6 +8,7 @@ import type { GridLineFamily } from '../world/GridLineFades';
 import type { Tile } from '../world/Tile';
 import type { DecorationProvider, DraggingPos, SceneGroup, SceneObject, WorldActionName } from '../world/worldTypes';
 import type { WelcomeBackPresenter } from './AwayEarnings';
+import type { DurableCopy } from './DurableCopy';
 import type { Game } from './Game';
 import type { GameCrate, GameCrateOptions } from './GameCrate';
 import type { WriterChannel, WriterLockManager } from './WriterLock';
@@ -24,6 +25,8 @@ export interface GameEnvironment {
 	// The browser's Web Locks and a channel to the game's other tabs; without them the stored game is guarded by
 	// comparing its text.
 	readonly writerLinks?: WriterLinks;
+	// A copy of the stored game that survives a crash; Node runs leave it out.
+	readonly durableCopy?: DurableCopy;
 	readonly dialogs: ShopDialogs;
 	readonly assets: GameAssets;
 	readonly decorationProvider?: DecorationProvider;

@@ -1,4 +1,5 @@
 import { TROPHY_BUILDING_TYPE } from '../world/buildingTypes';
+import { chooseStoredText } from './chooseStoredText';
 import type { Game } from './Game';
 import { placeStoredBuildings } from './placeStoredBuildings';
 import { GAME_RECORD_VERSION, parseStoredGameData, readAwayMembers, REJECTED_GAME_DATA_KEY, type GameSaveRecord } from './saveGame';
@@ -31,6 +32,8 @@ export class GameSaver {
 			});
 		this.saveGuard = new SaveGuard(game.environment.storage, writerLock);
 		this.saveGuard.onRecordRemoved(() => this.writeBack());
+		const durableCopy = game.environment.durableCopy;
+		if (durableCopy) this.saveGuard.onWrite((text) => durableCopy.write(text));
 	}
 
 	getSaveRecord(): GameSaveRecord {
@@ -94,6 +97,7 @@ export class GameSaver {
 			// The guard writes nothing now and reads again later.
 			return;
 		}
+		text = this.preferDurableCopy(text);
 		const stored = parseStoredGameData(text);
 		if (stored.kind === 'none') return;
 		if (stored.kind === 'rejected') {
@@ -101,6 +105,16 @@ export class GameSaver {
 			return;
 		}
 		this.applyStoredGame(stored.record);
+	}
+
+	// After a crash the durable copy may hold the last moves the storage lost. Where it wins, the next write puts it
+	// back in the storage; a record there that cannot load is kept aside first, as it would be without the copy.
+	private preferDurableCopy(text: string | null): string | null {
+		const durableText = this.game.environment.durableCopy?.read() ?? null;
+		if (chooseStoredText(text, durableText) === 'storage') return text;
+		if (text && parseStoredGameData(text).kind === 'rejected') this.saveGuard.keepRejected(text);
+		console.warn('Loading the durable copy of the stored game, which is newer');
+		return durableText;
 	}
 
 	// A new game starts; the text stays under its own key so the next write does not destroy it. Where it cannot be

@@ -25,6 +25,7 @@ export class SaveGuard {
 	private readonly onRecordRemovedCbs = new Observers();
 	private readonly onWriteFailingChangeCbs = new Observers<boolean>();
 	private _writeFailing = false;
+	private readonly onWriteCbs = new Observers<string>();
 
 	constructor(storage: GameStorage, writerLock?: WriterLock) {
 		this.storage = storage;
@@ -36,6 +37,11 @@ export class SaveGuard {
 	// True once another writer was seen; stays so until the page reloads.
 	get blocked(): boolean {
 		return this._stop === 'other-writer';
+	}
+
+	// Every record this copy is allowed to write, as it goes to the storage (also where the storage then refuses it).
+	onWrite(cb: (text: string) => void): void {
+		this.onWriteCbs.add(cb);
 	}
 
 	// Why this copy writes nothing, if it does not.
@@ -133,6 +139,7 @@ export class SaveGuard {
 
 	private writeNow(text: string): boolean {
 		if (this._stop !== undefined || this.otherWriterSeen()) return false;
+		this.onWriteCbs.fire(text);
 		this.setRecord(text);
 		this.lastKnownText = text;
 		return true;
@@ -160,6 +167,8 @@ export class SaveGuard {
 		this._stop = 'new-game';
 		this.pendingText = undefined;
 		this.writerLock?.giveUp();
+		// The durable copy empties too, or it would bring the city back at the reload.
+		this.onWriteCbs.fire('');
 		return this.trySet(GAME_DATA_KEY, '');
 	}
 

@@ -2,39 +2,18 @@
 // browser is killed (SIGKILL, as a crash or a killed app is), and a new browser on the same profile reads which write
 // reached the disk. Each trial runs longer than the one before.
 // Run: npx tsx tools/storage/measureFlushDelay.ts [trials] [ms between writes] [ms of the first trial] [ms more per trial]
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
-import { chromiumArgs, findChromium } from '../browser/chromium';
+import { startKillableChromium as startBrowser } from '../browser/killableChromium';
 
 const [trials, writeEveryMs, firstRunMs, stepMs] = [5, 100, 6000, 3700].map((fallback, i) => Number(process.argv[2 + i] ?? fallback));
 
 const server = createServer((_request, response) => response.end('<!doctype html><title>flush</title>'));
 await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
 const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-
-// A browser of our own, so that it can be killed outright.
-async function startBrowser(profile: string): Promise<{ browser: Browser; kill(): void }> {
-	const child = spawn(findChromium(), [...chromiumArgs(), '--headless=new', `--user-data-dir=${profile}`, '--remote-debugging-port=0', 'about:blank'], {
-		detached: true,
-		stdio: ['ignore', 'ignore', 'pipe'],
-	});
-	const endpoint = await new Promise<string>((resolve, reject) => {
-		let text = '';
-		child.stderr.on('data', (chunk: Buffer) => {
-			text += chunk.toString();
-			const match = /DevTools listening on (ws:\S+)/.exec(text);
-			if (match) resolve(match[1]);
-		});
-		child.on('exit', () => reject(new Error(`chromium exited: ${text}`)));
-	});
-	const browser = await chromium.connectOverCDP(endpoint);
-	return { browser, kill: () => process.kill(-child.pid!, 'SIGKILL') };
-}
 
 async function trial(runForMs: number): Promise<number> {
 	const profile = mkdtempSync(join(tmpdir(), 'brikko-flush-'));
@@ -49,13 +28,13 @@ async function trial(runForMs: number): Promise<number> {
 		await new Promise((resolve) => setTimeout(resolve, writeEveryMs));
 	}
 	const killedAt = Date.now();
-	first.kill();
+	await first.kill();
 	await new Promise((resolve) => setTimeout(resolve, 500));
 	const second = await startBrowser(profile);
 	const reader = await second.browser.contexts()[0].newPage();
 	await reader.goto(url);
 	const stored = await reader.evaluate(() => localStorage.getItem('counter'));
-	second.kill();
+	await second.kill();
 	rmSync(profile, { recursive: true, force: true });
 	// The first write that did not reach the disk, and every one after it, was lost.
 	const firstLost = stored === null ? 0 : Number(stored) + 1;

@@ -5,6 +5,7 @@ import type { BuildingType } from '../../world/buildingTypes';
 import type { SceneObject } from '../../world/worldTypes';
 import type { WelcomeBack, WelcomeBackPresenter } from '../AwayEarnings';
 import type { Game } from '../Game';
+import type { DurableCopy } from '../DurableCopy';
 import { GameCrate, type GameCrateOptions } from '../GameCrate';
 import type {
 	CoinAsset,
@@ -88,6 +89,7 @@ export class NodeAssets implements GameAssets {
 export interface NodeGameEnvironmentOptions {
 	storage?: MemoryStorage;
 	writerLinks?: WriterLinks;
+	durableCopy?: DurableCopy;
 	random?: () => number;
 	windowWidth?: number;
 	windowHeight?: number;
@@ -102,6 +104,7 @@ export class NodeGameEnvironment implements GameEnvironment {
 	readonly sfx = new RecordingSound();
 	readonly storage: MemoryStorage;
 	readonly writerLinks: WriterLinks | undefined;
+	readonly durableCopy: DurableCopy | undefined;
 	readonly dialogs = new RecordingDialogs();
 	readonly assets = new NodeAssets();
 	readonly random: (() => number) | undefined;
@@ -123,9 +126,10 @@ export class NodeGameEnvironment implements GameEnvironment {
 	readonly quadMergeHighlights: NodeQuadMergeHighlight[] = [];
 	readonly viewSize: { width: number; height: number };
 
-	constructor({ storage = new MemoryStorage(), writerLinks, random, windowWidth = 1280, windowHeight = 720 }: NodeGameEnvironmentOptions = {}) {
+	constructor({ storage = new MemoryStorage(), writerLinks, durableCopy, random, windowWidth = 1280, windowHeight = 720 }: NodeGameEnvironmentOptions = {}) {
 		this.storage = storage;
 		this.writerLinks = writerLinks;
+		this.durableCopy = durableCopy;
 		this.random = random;
 		const win = { innerWidth: windowWidth, innerHeight: windowHeight, addEventListener: () => undefined };
 		this.camera = new CameraController(new Object3D(), win);
