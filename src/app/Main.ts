@@ -123,7 +123,7 @@ export class Main {
 		// Another tab saved a newer game: this one stops saving and offers to reload it.
 		const saveConflictNotice = new SaveConflictNotice(doc, () => location.reload());
 		watchOtherTabs(this.game.saveGuard, window, () => saveConflictNotice.show());
-		watchPageVisibility(this.game, doc, window);
+		watchPageVisibility(this.game, doc, window, { resume: () => this.clock.resume(performance.now()) });
 		this.cam = new CameraController(this.scene);
 		this.cameraView = new CameraViewStore(environment.storage, this.cam);
 		this.cameraView.restore();
