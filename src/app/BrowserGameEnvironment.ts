@@ -56,6 +56,8 @@ export interface BrowserGameSources {
 	// False behind the loading screen and the opening ad.
 	canGreet(): boolean;
 	openSettings?(): void;
+	// The site's own storage where a frame was granted it; the page's localStorage otherwise.
+	readonly storage?: GameStorage;
 }
 
 // Storage access itself can throw (privacy settings), so every call is guarded by the game.
@@ -75,7 +77,7 @@ function getWriterLinks(): WriterLinks | undefined {
 // The real pieces of the game in a page: scene entities, ground, HUD, dock, dialogs, input and hints.
 export class BrowserGameEnvironment implements GameEnvironment {
 	readonly scene: Object3D;
-	readonly storage = getLocalStorage();
+	readonly storage: GameStorage;
 	readonly writerLinks = getWriterLinks();
 	readonly decorationProvider;
 	private readonly sources: BrowserGameSources;
@@ -90,6 +92,7 @@ export class BrowserGameEnvironment implements GameEnvironment {
 
 	constructor(sources: BrowserGameSources) {
 		this.sources = sources;
+		this.storage = sources.storage ?? getLocalStorage();
 		this.scene = sources.scene;
 		this.decorationProvider = sources.assets.environmentAssetManager;
 		sources.renderer.beforeMainRender.add((camera, height) => this.settledBuildings.updateView(camera, height));

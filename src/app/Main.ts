@@ -26,6 +26,7 @@ import { SettingsEffects } from '../ui/settings/SettingsEffects';
 import { setBuildingImageSource } from '../ui/pictures/buildingImageSource';
 import { BrowserGameEnvironment } from './BrowserGameEnvironment';
 import { FrameClock } from '../helpers/FrameClock';
+import type { StorageAccess } from './StorageAccess';
 
 // The loading screen never delays the hand-off beyond the crate model.
 const MIN_LOADING_TIME_MS = 0;
@@ -69,7 +70,7 @@ export class Main {
 	readonly settingsEffects: SettingsEffects;
 	frameCount = 0;
 
-	constructor(doc: Document = document) {
+	constructor(doc: Document = document, storageAccess?: StorageAccess) {
 		// Before any text is made.
 		localization.init({ getStorage: () => localStorage, browserLanguages: navigator.languages?.length ? navigator.languages : [navigator.language] });
 		applyPageLanguage(doc, localization);
@@ -118,12 +119,19 @@ export class Main {
 				fireInitialGameplayStart: () => this.fireInitialGameplayStart(),
 				canGreet: () => this.openingAdDone,
 				openSettings: () => this.openSettings(),
+				storage: storageAccess?.storage,
 		});
 		this.game = new Game(environment);
 		// Another tab saved a newer game: this one stops saving and offers to reload it.
 		const saveConflictNotice = new SaveConflictNotice(doc, () => location.reload());
 		watchOtherTabs(this.game.saveGuard, window, () => saveConflictNotice.show());
 		watchPageVisibility(this.game, doc, window, { resume: () => this.clock.resume(performance.now()) });
+		const storageAccessNotice = new BriefNotice(doc, 'storageAccessReason');
+		storageAccess?.watchFirstTap(window, {
+			showReason: () => storageAccessNotice.show(),
+			save: () => this.game.saveGameState(),
+			reload: () => location.reload(),
+		});
 		this.cam = new CameraController(this.scene);
 		this.cameraView = new CameraViewStore(environment.storage, this.cam);
 		this.cameraView.restore();

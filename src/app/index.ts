@@ -1,15 +1,16 @@
 import { createRelativeTimeFormatter, getLoadingLine } from './buildStamp';
 import { Main } from './Main';
 import { registerServiceWorker } from './registerServiceWorker';
+import { StorageAccess } from './StorageAccess';
 import { localization } from '../texts/language';
 import { getLoadingFailureTexts } from '../texts/loadingFailureTexts';
 
 window.markGameStarted?.();
 
 // Without WebGL the ground cannot be built, and the game stops in its constructor; the loading screen says so.
-function createMain(): Main | undefined {
+function createMain(storageAccess: StorageAccess): Main | undefined {
 	try {
-		return new Main();
+		return new Main(document, storageAccess);
 	} catch (error) {
 		console.error('The game could not start:', error);
 		const noGraphics = error instanceof Error && error.message === 'Renderer is not initialized yet';
@@ -19,11 +20,24 @@ function createMain(): Main | undefined {
 	}
 }
 
-console.log(getLoadingLine(Date.now() / 1000, createRelativeTimeFormatter()));
-const main = createMain();
-// Browser tests reach the running game through this handle; players never ask for it.
-if (main && new URLSearchParams(location.search).has('debug')) {
-	(window as unknown as { gameMain: Main }).gameMain = main;
+// In a portal's frame the game may have to ask for its own storage; a browser that keeps the answer waiting does
+// not hold the start for long.
+const STORAGE_ACCESS_WAIT_MS = 1500;
+
+function start(storageAccess: StorageAccess): void {
+	const main = createMain(storageAccess);
+	// Browser tests reach the running game through this handle; players never ask for it.
+	if (main && new URLSearchParams(location.search).has('debug')) {
+		(window as unknown as { gameMain: Main }).gameMain = main;
+	}
+	main?.init();
 }
-main?.init();
+
+console.log(getLoadingLine(Date.now() / 1000, createRelativeTimeFormatter()));
+const storageAccess = new StorageAccess({
+	doc: document as unknown as ConstructorParameters<typeof StorageAccess>[0]['doc'],
+	getFrameStorage: () => window.localStorage,
+	queryPermission: async () => (await navigator.permissions.query({ name: 'storage-access' as PermissionName })).state,
+});
+void storageAccess.prepare(STORAGE_ACCESS_WAIT_MS).then(() => start(storageAccess));
 registerServiceWorker();
