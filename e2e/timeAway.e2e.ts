@@ -110,4 +110,62 @@ describe('time away from the game', () => {
 		expect(errors).toEqual([]);
 		await context.close();
 	});
+
+	it('rapid hide and show earns no more revenue than the real time: the away credit and the first frame back do not both pay', async () => {
+		// Small, so software WebGL draws as many frames as it can.
+		const { context, page, errors } = await openCity({ width: 320, height: 240 });
+		// As a browser hides a page: no frames while hidden, and the page told it is shown before its first frame back.
+		await page.addInitScript(() => {
+			const requestFrame = window.requestAnimationFrame.bind(window);
+			let held: FrameRequestCallback[] | undefined;
+			const setVisibility = (state: string) => {
+				Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+				document.dispatchEvent(new Event('visibilitychange'));
+			};
+			window.requestAnimationFrame = (cb) => (held ? (held.push(cb), 0) : requestFrame(cb));
+			Object.assign(window, {
+				hidePage: () => {
+					held = [];
+					setVisibility('hidden');
+				},
+				showPage: () => {
+					setVisibility('visible');
+					const callbacks = held ?? [];
+					held = undefined;
+					for (const cb of callbacks) requestFrame(cb);
+				},
+			});
+		});
+		await page.reload();
+		await waitForGame(page);
+		// Start right after a revenue tick, so the window holds whole ticks only.
+		const start = await page.evaluate(
+			() =>
+				new Promise<{ collectable: number; at: number }>((resolve) => {
+					const first = gameMain.game.shop.collectableCoins;
+					const wait = () => {
+						const now = gameMain.game.shop.collectableCoins;
+						if (now !== first) resolve({ collectable: now, at: Date.now() });
+						else requestAnimationFrame(wait);
+					};
+					wait();
+				}),
+		);
+		for (let cycle = 0; cycle < 25; cycle++) {
+			await page.waitForTimeout(300);
+			await page.evaluate(() => (window as unknown as { hidePage(): void }).hidePage());
+			await page.waitForTimeout(300);
+			await page.evaluate(() => (window as unknown as { showPage(): void }).showPage());
+		}
+		const end = await page.evaluate(() => ({ collectable: gameMain.game.shop.collectableCoins, at: Date.now(), rate: gameMain.game.shop.incrementRate, frames: (gameMain as unknown as { frameCount: number }).frameCount, gameNow: (gameMain as unknown as { now: number }).now }));
+		// Where frames come slower than one per 100 ms step, the capped clock loses more than a double step adds.
+		console.log(`${end.frames} frames, game clock ${Math.round(end.gameNow)} ms`);
+		const seconds = (end.at - start.at) / 1000;
+		const perSecond = (end.collectable - start.collectable) / end.rate / seconds;
+		console.log(`revenue per real second over ${seconds.toFixed(1)} s of hide and show: ${perSecond.toFixed(3)}`);
+		expect(perSecond).toBeLessThanOrEqual(1);
+		expect(perSecond).toBeGreaterThan(0.5);
+		expect(errors).toEqual([]);
+		await context.close();
+	});
 });
