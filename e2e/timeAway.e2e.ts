@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { formatNumber } from '../src/helpers/formatNumber';
 import { TIME_AWAY_CAP_MS } from '../src/game/timeAway';
-import { DESKTOP, launchBrowser, PHONE, screenshot } from './harness/browser';
+import { DESKTOP, launchBrowser, pausePageClock, PHONE, screenshot } from './harness/browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -112,8 +112,13 @@ describe('time away from the game', () => {
 	});
 
 	it('rapid hide and show earns no more revenue than the real time: the away credit and the first frame back do not both pay', async () => {
-		// Small, so software WebGL draws as many frames as it can.
-		const { context, page, errors } = await openCity({ width: 320, height: 240 });
+		const context = await browser.newContext({ viewport: DESKTOP, deviceScaleFactor: 1 });
+		const page = await context.newPage();
+		const errors: string[] = [];
+		page.on('pageerror', (error) => errors.push(String(error)));
+		// The page's clock is held and moved by the test, frames every 16 ms, so a slow software renderer still
+		// shows what a fast screen does.
+		await page.clock.install();
 		// As a browser hides a page: no frames while hidden, and the page told it is shown before its first frame back.
 		await page.addInitScript(() => {
 			const requestFrame = window.requestAnimationFrame.bind(window);
@@ -136,35 +141,32 @@ describe('time away from the game', () => {
 				},
 			});
 		});
+		await page.goto(`${inject('baseUrl')}?debug`);
+		await page.evaluate((text) => localStorage.setItem('brikkoGameData', text), city);
 		await page.reload();
 		await waitForGame(page);
+		await pausePageClock(page);
+		const revenue = () => page.evaluate(() => ({ collectable: gameMain.game.shop.collectableCoins, at: Date.now(), rate: gameMain.game.shop.incrementRate }));
 		// Start right after a revenue tick, so the window holds whole ticks only.
-		const start = await page.evaluate(
-			() =>
-				new Promise<{ collectable: number; at: number }>((resolve) => {
-					const first = gameMain.game.shop.collectableCoins;
-					const wait = () => {
-						const now = gameMain.game.shop.collectableCoins;
-						if (now !== first) resolve({ collectable: now, at: Date.now() });
-						else requestAnimationFrame(wait);
-					};
-					wait();
-				}),
-		);
-		for (let cycle = 0; cycle < 25; cycle++) {
-			await page.waitForTimeout(300);
+		const before = await revenue();
+		let start = before;
+		for (let i = 0; i < 30 && start.collectable === before.collectable; i++) {
+			await page.clock.runFor(50);
+			start = await revenue();
+		}
+		expect(start.collectable).toBeGreaterThan(before.collectable);
+		for (let cycle = 0; cycle < 20; cycle++) {
+			await page.clock.runFor(200);
 			await page.evaluate(() => (window as unknown as { hidePage(): void }).hidePage());
-			await page.waitForTimeout(300);
+			await page.clock.runFor(200);
 			await page.evaluate(() => (window as unknown as { showPage(): void }).showPage());
 		}
-		const end = await page.evaluate(() => ({ collectable: gameMain.game.shop.collectableCoins, at: Date.now(), rate: gameMain.game.shop.incrementRate, frames: (gameMain as unknown as { frameCount: number }).frameCount, gameNow: (gameMain as unknown as { now: number }).now }));
-		// Where frames come slower than one per 100 ms step, the capped clock loses more than a double step adds.
-		console.log(`${end.frames} frames, game clock ${Math.round(end.gameNow)} ms`);
+		const end = await revenue();
 		const seconds = (end.at - start.at) / 1000;
 		const perSecond = (end.collectable - start.collectable) / end.rate / seconds;
-		console.log(`revenue per real second over ${seconds.toFixed(1)} s of hide and show: ${perSecond.toFixed(3)}`);
+		console.log(`revenue per second over ${seconds.toFixed(1)} s of hide and show: ${perSecond.toFixed(3)}`);
 		expect(perSecond).toBeLessThanOrEqual(1);
-		expect(perSecond).toBeGreaterThan(0.5);
+		expect(perSecond).toBeGreaterThan(0.7);
 		expect(errors).toEqual([]);
 		await context.close();
 	});
