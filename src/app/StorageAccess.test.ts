@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { GAME_DATA_KEY } from '../game/saveGame';
-import { FRAMED_CITY_KEY, StorageAccess, type StorageAccessDocument, type StorageArea } from './StorageAccess';
+import { FRAME_MIRROR_KEY, FRAMED_CITY_KEY, StorageAccess, type StorageAccessDocument, type StorageArea } from './StorageAccess';
 
 class FakeArea implements StorageArea {
 	readonly items = new Map<string, string>();
@@ -101,6 +101,34 @@ describe('storage access in a cross-site frame', () => {
 		expect(own.getItem(GAME_DATA_KEY)).toBe('played');
 		access.watchFirstTap(target, hooks);
 		expect(target.listeners.size).toBe(0);
+	});
+
+	it('saves to both storages, so a site storage that is gone at the next visit is filled from the frame again', async () => {
+		const frame = new FakeArea({ [GAME_DATA_KEY]: 'framed' });
+		const first = makeFrame({ frame, permission: 'granted' });
+		await first.access.prepare(100);
+		first.access.storage.setItem(GAME_DATA_KEY, 'played');
+		expect(first.own.getItem(GAME_DATA_KEY)).toBe('played');
+		expect(frame.getItem(GAME_DATA_KEY)).toBe('played');
+
+		// The handed-out storage is empty again: the frame's mirror is the city.
+		const next = makeFrame({ frame, permission: 'granted' });
+		await next.access.prepare(100);
+		expect(next.access.storage.getItem(GAME_DATA_KEY)).toBe('played');
+		expect(next.own.getItem(FRAME_MIRROR_KEY)).toBeNull();
+
+		// Both copies moved on since: the newer wins, and a stale mirror is never kept as a city of its own.
+		const record = (at: number) => JSON.stringify({ coins: at, savedAt: at });
+		for (const [mirrored, site, loads] of [
+			[record(5), record(9), record(9)],
+			[record(9), record(5), record(9)],
+		]) {
+			const mirror = new FakeArea({ [GAME_DATA_KEY]: mirrored, [FRAME_MIRROR_KEY]: 'true' });
+			const both = makeFrame({ frame: mirror, own: new FakeArea({ [GAME_DATA_KEY]: site, [FRAMED_CITY_KEY]: 'kept' }), permission: 'granted' });
+			await both.access.prepare(100);
+			expect(both.access.storage.getItem(GAME_DATA_KEY)).toBe(loads);
+			expect(both.own.getItem(FRAMED_CITY_KEY)).toBe('kept');
+		}
 	});
 
 	it('stays with the frame’s storage when the browser refuses, or answers after the game has started', async () => {

@@ -3,6 +3,8 @@ import { GAME_DATA_KEY } from '../game/saveGame';
 
 // Where a city played in a frame is kept once the game's own storage already holds another city.
 export const FRAMED_CITY_KEY = 'brikkoGameData.framed';
+// Set in the frame's storage once it only mirrors the game's own storage.
+export const FRAME_MIRROR_KEY = 'brikkoGameData.mirror';
 
 // The parts of localStorage the game reads and writes, and what a copy between two storages walks.
 export interface StorageArea {
@@ -35,6 +37,24 @@ export interface FirstTapHooks {
 	reload(): void;
 }
 
+// When a record was written; one that cannot tell is the oldest.
+const savedAt = (text: string): number => {
+	try {
+		const value = (JSON.parse(text) as { savedAt?: unknown }).savedAt;
+		return typeof value === 'number' ? value : -Infinity;
+	} catch {
+		return -Infinity;
+	}
+};
+
+function copyAll(from: StorageArea, to: StorageArea): void {
+	for (let i = 0; i < from.length; i++) {
+		const key = from.key(i);
+		const value = key === null || key === FRAME_MIRROR_KEY ? null : from.getItem(key);
+		if (key !== null && value !== null) to.setItem(key, value);
+	}
+}
+
 const read = (area: StorageArea, key: string): string | null => {
 	try {
 		return area.getItem(key);
@@ -44,8 +64,9 @@ const read = (area: StorageArea, key: string): string | null => {
 };
 
 // A cross-site frame (a portal) gets storage of its own, apart from the game's site, or none. The game asks for
-// its site's storage on the first tap, with a word of why, and from then on loads and saves there; a browser
-// without the API keeps today's storage.
+// its site's storage on the first tap, with a word of why, and from then on loads there and saves to both: the
+// Chromium the tests drive hands out a storage that is gone at the next visit, and the frame's copy carries the
+// city then. A browser without the API keeps today's storage.
 export class StorageAccess {
 	private readonly platform: StorageAccessPlatform;
 	private granted: StorageArea | undefined = undefined;
@@ -58,10 +79,12 @@ export class StorageAccess {
 		setItem: (key, value) => {
 			if (this.writesHeld) throw new Error('The storage is being switched');
 			this.area().setItem(key, value);
+			if (this.granted) this.toFrame((frame) => frame.setItem(key, value));
 		},
 		removeItem: (key) => {
 			if (this.writesHeld) throw new Error('The storage is being switched');
 			this.area().removeItem(key);
+			if (this.granted) this.toFrame((frame) => frame.removeItem(key));
 		},
 	};
 
@@ -79,6 +102,15 @@ export class StorageAccess {
 
 	private area(): StorageArea {
 		return this.granted ?? this.platform.getFrameStorage();
+	}
+
+	// The mirror is a spare: a frame denied its storage, or a full one, does not stop the write that counts.
+	private toFrame(write: (frame: StorageArea) => void): void {
+		try {
+			write(this.platform.getFrameStorage());
+		} catch {
+			// the site's own storage holds it
+		}
 	}
 
 	// Before the game reads its storage. Access granted on an earlier visit is taken again without a tap. An answer
@@ -139,7 +171,8 @@ export class StorageAccess {
 	}
 
 	// A city played in the frame is not lost: it becomes the city, or, where the site's storage holds one already,
-	// is kept beside it.
+	// is kept beside it. Once the frame's storage is a mirror, the newer of the two copies is the city: either may
+	// have missed writes (the site's storage played on its own, or a handed-out storage that did not keep them).
 	// False when it could not be copied: the game then stays with the frame's storage.
 	private adoptFrameCity(granted: StorageArea): boolean {
 		let frame: StorageArea;
@@ -149,19 +182,14 @@ export class StorageAccess {
 			return true;
 		}
 		const framed = read(frame, GAME_DATA_KEY);
-		if (!framed) return true;
 		const own = read(granted, GAME_DATA_KEY);
-		if (own === framed) return true;
+		const mirror = read(frame, FRAME_MIRROR_KEY) !== null;
 		try {
-			if (own) {
-				granted.setItem(FRAMED_CITY_KEY, framed);
-				return true;
+			if (framed && own !== framed) {
+				if (own === null || (mirror && savedAt(framed) > savedAt(own))) copyAll(frame, granted);
+				else if (!mirror) granted.setItem(FRAMED_CITY_KEY, framed);
 			}
-			for (let i = 0; i < frame.length; i++) {
-				const key = frame.key(i);
-				const value = key === null ? null : frame.getItem(key);
-				if (key !== null && value !== null) granted.setItem(key, value);
-			}
+			this.toFrame((f) => f.setItem(FRAME_MIRROR_KEY, 'true'));
 			return true;
 		} catch (error) {
 			console.warn('The city played in this frame could not be copied to the game’s own storage', error);
