@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { formatNumber } from '../src/helpers/formatNumber';
 import { TIME_AWAY_CAP_MS } from '../src/game/timeAway';
-import { DESKTOP, launchBrowser, PHONE, screenshot } from './harness/browser';
+import { DESKTOP, launchBrowser, pausePageClock, PHONE, screenshot } from './harness/browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -107,6 +107,66 @@ describe('time away from the game', () => {
 		const back = await game(page);
 		expect(back.collectable - before.collectable).toBeGreaterThanOrEqual(before.rate * 590);
 		await page.waitForSelector(welcome, { state: 'visible', timeout: 10_000 });
+		expect(errors).toEqual([]);
+		await context.close();
+	});
+
+	it('rapid hide and show earns no more revenue than the real time: the away credit and the first frame back do not both pay', async () => {
+		const context = await browser.newContext({ viewport: DESKTOP, deviceScaleFactor: 1 });
+		const page = await context.newPage();
+		const errors: string[] = [];
+		page.on('pageerror', (error) => errors.push(String(error)));
+		// The page's clock is held and moved by the test, frames every 16 ms, so a slow software renderer still
+		// shows what a fast screen does.
+		await page.clock.install();
+		// As a browser hides a page: no frames while hidden, and the page told it is shown before its first frame back.
+		await page.addInitScript(() => {
+			const requestFrame = window.requestAnimationFrame.bind(window);
+			let held: FrameRequestCallback[] | undefined;
+			const setVisibility = (state: string) => {
+				Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+				document.dispatchEvent(new Event('visibilitychange'));
+			};
+			window.requestAnimationFrame = (cb) => (held ? (held.push(cb), 0) : requestFrame(cb));
+			Object.assign(window, {
+				hidePage: () => {
+					held = [];
+					setVisibility('hidden');
+				},
+				showPage: () => {
+					setVisibility('visible');
+					const callbacks = held ?? [];
+					held = undefined;
+					for (const cb of callbacks) requestFrame(cb);
+				},
+			});
+		});
+		await page.goto(`${inject('baseUrl')}?debug`);
+		await page.evaluate((text) => localStorage.setItem('brikkoGameData', text), city);
+		await page.reload();
+		await waitForGame(page);
+		await pausePageClock(page);
+		const revenue = () => page.evaluate(() => ({ collectable: gameMain.game.shop.collectableCoins, at: Date.now(), rate: gameMain.game.shop.incrementRate }));
+		// Start right after a revenue tick, so the window holds whole ticks only.
+		const before = await revenue();
+		let start = before;
+		for (let i = 0; i < 30 && start.collectable === before.collectable; i++) {
+			await page.clock.runFor(50);
+			start = await revenue();
+		}
+		expect(start.collectable).toBeGreaterThan(before.collectable);
+		for (let cycle = 0; cycle < 20; cycle++) {
+			await page.clock.runFor(200);
+			await page.evaluate(() => (window as unknown as { hidePage(): void }).hidePage());
+			await page.clock.runFor(200);
+			await page.evaluate(() => (window as unknown as { showPage(): void }).showPage());
+		}
+		const end = await revenue();
+		const seconds = (end.at - start.at) / 1000;
+		const perSecond = (end.collectable - start.collectable) / end.rate / seconds;
+		console.log(`revenue per second over ${seconds.toFixed(1)} s of hide and show: ${perSecond.toFixed(3)}`);
+		expect(perSecond).toBeLessThanOrEqual(1);
+		expect(perSecond).toBeGreaterThan(0.7);
 		expect(errors).toEqual([]);
 		await context.close();
 	});

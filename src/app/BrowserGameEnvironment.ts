@@ -61,6 +61,8 @@ export interface BrowserGameSources {
 	canGreet(): boolean;
 	openSettings?(): void;
 	readonly durableCopy?: IndexedDbGameCopy;
+	// The site's own storage where a frame was granted it; the page's localStorage otherwise.
+	readonly storage?: GameStorage;
 }
 
 // Storage access itself can throw (privacy settings), so every call is guarded by the game.
@@ -81,7 +83,7 @@ function getWriterLinks(): WriterLinks | undefined {
 // The real pieces of the game in a page: scene entities, ground, HUD, dock, dialogs, input and hints.
 export class BrowserGameEnvironment implements GameEnvironment {
 	readonly scene: Object3D;
-	readonly storage = getLocalStorage();
+	readonly storage: GameStorage;
 	readonly writerLinks = getWriterLinks();
 	readonly durableCopy: IndexedDbGameCopy | undefined;
 	readonly decorationProvider;
@@ -97,6 +99,7 @@ export class BrowserGameEnvironment implements GameEnvironment {
 
 	constructor(sources: BrowserGameSources) {
 		this.sources = sources;
+		this.storage = sources.storage ?? getLocalStorage();
 		this.scene = sources.scene;
 		this.durableCopy = sources.durableCopy;
 		this.decorationProvider = sources.assets.environmentAssetManager;

@@ -29,6 +29,7 @@ import { setBuildingImageSource } from '../ui/pictures/buildingImageSource';
 import { BrowserGameEnvironment } from './BrowserGameEnvironment';
 import type { IndexedDbGameCopy } from './durableCopy/IndexedDbGameCopy';
 import { FrameClock } from '../helpers/FrameClock';
+import type { StorageAccess } from './StorageAccess';
 
 // The loading screen never delays the hand-off beyond the crate model.
 const MIN_LOADING_TIME_MS = 0;
@@ -74,7 +75,7 @@ export class Main {
 	private readonly durableCopy: IndexedDbGameCopy | undefined;
 
 	// `durableCopy` must have been read (its `ready`) before `init`.
-	constructor(doc: Document = document, durableCopy?: IndexedDbGameCopy) {
+	constructor(doc: Document = document, durableCopy?: IndexedDbGameCopy, storageAccess?: StorageAccess) {
 		this.durableCopy = durableCopy;
 		// Before any text is made.
 		localization.init({ getStorage: () => localStorage, browserLanguages: navigator.languages?.length ? navigator.languages : [navigator.language] });
@@ -132,12 +133,19 @@ export class Main {
 				canGreet: () => this.openingAdDone,
 				openSettings: () => this.openSettings(),
 				durableCopy,
+				storage: storageAccess?.storage,
 		});
 		this.game = new Game(environment);
 		// Another tab saved a newer game: this one stops saving and offers to reload it.
 		const saveConflictNotice = new SaveConflictNotice(doc, () => location.reload());
 		watchOtherTabs(this.game.saveGuard, window, () => saveConflictNotice.show());
-		watchPageVisibility(this.game, doc, window);
+		watchPageVisibility(this.game, doc, window, { resume: () => this.clock.resume(performance.now()) });
+		const storageAccessNotice = new BriefNotice(doc, 'storageAccessReason');
+		storageAccess?.watchFirstTap(window, {
+			showReason: () => storageAccessNotice.show(),
+			save: () => this.game.saveGameState(),
+			reload: () => location.reload(),
+		});
 		this.cam = new CameraController(this.scene);
 		this.cameraView = new CameraViewStore(environment.storage, this.cam);
 		this.cameraView.restore();

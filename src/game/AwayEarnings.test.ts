@@ -53,13 +53,14 @@ describe('time away', () => {
 	it('drops a bad member with a warning and loads the rest of the record', async () => {
 		const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 		try {
-			const { game } = await loadAt({ ...city, collectableCoins: -5, savedAt: 'yesterday', collectSlotShown: 1 }, SAVED_AT);
+			const { game } = await loadAt({ ...city, collectableCoins: -5, savedAt: 'yesterday', collectSlotShown: 1, awayHighWater: 'never' }, SAVED_AT);
 			expect(game.grid.allBuildings()).toHaveLength(1);
 			expect(game.shop.collectableCoins).toBe(0);
 			expect(warn.mock.calls.map((c) => c[0])).toEqual([
 				'Ignoring an invalid stored collectable coin count',
 				'Ignoring an invalid stored save time',
 				'Ignoring an invalid stored collect slot flag',
+				'Ignoring an invalid stored away high-water mark',
 			]);
 		} finally {
 			warn.mockRestore();
@@ -93,6 +94,52 @@ describe('time away', () => {
 		// Coming back twice is one return.
 		game.awayEarnings.pageShown();
 		expect(game.shop.collectableCoins - before - ticked).toBeCloseTo(RATE * (10 * 60 - 10), 6);
+	});
+});
+
+describe('a wall clock wound forward and back', () => {
+	const HOUR = 60 * MINUTE;
+
+	it('pays the hour it was set ahead once, however often it is wound again', async () => {
+		const { game, env } = await loadAt({ ...city, savedAt: SAVED_AT }, SAVED_AT);
+		const credits: number[] = [];
+		for (let cycle = 0; cycle < 4; cycle++) {
+			const before = game.shop.collectableCoins;
+			game.awayEarnings.pageHidden();
+			env.wallNow += HOUR;
+			game.awayEarnings.pageShown();
+			env.wallNow -= HOUR;
+			credits.push((game.shop.collectableCoins - before) / RATE);
+		}
+		expect(credits).toEqual([TIME_AWAY_CAP_MS / 1000, 0, 0, 0]);
+		expect(env.welcomeBack.shown).toEqual([]);
+		runFrames(game, 0, 500);
+		expect(env.welcomeBack.shown).toHaveLength(1);
+	});
+
+	it('keeps the mark in the stored game, so a reload pays only the time beyond it', async () => {
+		const first = await loadAt({ ...city, savedAt: SAVED_AT }, SAVED_AT);
+		first.game.awayEarnings.pageHidden();
+		first.env.wallNow += HOUR;
+		first.game.awayEarnings.pageShown();
+		first.env.wallNow -= HOUR;
+		first.game.saveGameState();
+		expect(stored(first.env)).toMatchObject({ savedAt: SAVED_AT, awayHighWater: SAVED_AT + HOUR });
+		const record = { ...stored(first.env), collectableCoins: 0 };
+
+		const wound = await loadAt(record, SAVED_AT + 5 * MINUTE);
+		expect(wound.game.shop.collectableCoins).toBe(0);
+		const later = await loadAt(record, SAVED_AT + HOUR + 5 * MINUTE);
+		expect(later.game.shop.collectableCoins).toBeCloseTo(RATE * 5 * 60, 6);
+	});
+
+	it('stores no mark beyond a hiding that is not yet paid', async () => {
+		const { game, env } = await loadAt({ ...city, savedAt: SAVED_AT }, SAVED_AT);
+		game.awayEarnings.pageHidden();
+		env.wallNow += 10 * MINUTE;
+		game.saveGameState();
+		const { game: reloaded } = await loadAt(stored(env), SAVED_AT + 20 * MINUTE);
+		expect(reloaded.shop.collectableCoins).toBeCloseTo(RATE * 20 * 60, 6);
 	});
 });
 

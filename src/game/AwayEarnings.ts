@@ -35,6 +35,8 @@ export class AwayEarnings {
 	private readonly presenter: WelcomeBackPresenter | undefined;
 	capMs = TIME_AWAY_CAP_MS;
 	private hiddenSince: number | undefined = undefined;
+	// Wall-clock time up to which revenue is paid or the page was seen running. Only time beyond it earns.
+	private highWater = -Infinity;
 	private frameNow = 0;
 	private frameNowAtHide = 0;
 	private collectSlotShownBefore = false;
@@ -54,10 +56,13 @@ export class AwayEarnings {
 	// What the stored game keeps. While hidden, revenue is counted only up to the moment the page went away.
 	getSaveMembers(): Required<AwayMembers> {
 		const dock = this.game.dockUi;
+		const savedAt = this.hiddenSince ?? this.wallClock();
+		this.highWater = Math.max(this.highWater, savedAt);
 		return {
 			collectableCoins: this.game.shop.collectableCoins,
-			savedAt: this.hiddenSince ?? this.wallClock(),
+			savedAt,
 			collectSlotShown: this.collectSlotShownBefore || dock.collectCoinsAdded === true,
+			awayHighWater: this.highWater,
 		};
 	}
 
@@ -65,6 +70,7 @@ export class AwayEarnings {
 	restore(members: AwayMembers): void {
 		this.collectSlotShownBefore = members.collectSlotShown === true;
 		if (members.collectableCoins) this.game.shop.addCollectableCoins(members.collectableCoins);
+		if (members.awayHighWater !== undefined) this.highWater = members.awayHighWater;
 		if (members.savedAt !== undefined) this.credit(members.savedAt, this.wallClock(), 0);
 		this.showCollectSlotAgain();
 	}
@@ -72,6 +78,7 @@ export class AwayEarnings {
 	pageHidden(): void {
 		if (this.hiddenSince !== undefined) return;
 		this.hiddenSince = this.wallClock();
+		this.highWater = Math.max(this.highWater, this.hiddenSince);
 		this.frameNowAtHide = this.frameNow;
 	}
 
@@ -90,7 +97,9 @@ export class AwayEarnings {
 	}
 
 	private credit(since: number, until: number, earnedMs: number): void {
-		const credit = getTimeAwayCredit(this.game.shop.incrementRate, since + Math.max(0, earnedMs), until, this.capMs);
+		const from = Math.max(since + Math.max(0, earnedMs), this.highWater);
+		this.highWater = Math.max(this.highWater, until);
+		const credit = getTimeAwayCredit(this.game.shop.incrementRate, from, until, this.capMs);
 		if (credit.coins <= 0) return;
 		this.game.shop.addCollectableCoins(credit.coins);
 		if (credit.creditedMs < WELCOME_BACK_MIN_MS) return;

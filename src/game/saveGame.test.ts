@@ -33,7 +33,7 @@ describe('stored game round trip', () => {
 		game.tutorialSuggestionsManager.actionOccurred('purchase-building');
 		game.saveGameState();
 		const text = env.storage.items.get(GAME_DATA_KEY)!;
-		expect(Object.keys(JSON.parse(text))).toEqual(['coins', 'freeBuildingCounts', 'grid', 'tutorialSuggestions', 'collectableCoins', 'savedAt', 'collectSlotShown', 'trophyPowerArea', 'version']);
+		expect(Object.keys(JSON.parse(text))).toEqual(['coins', 'freeBuildingCounts', 'grid', 'tutorialSuggestions', 'collectableCoins', 'savedAt', 'collectSlotShown', 'awayHighWater', 'trophyPowerArea', 'version']);
 
 		const { game: loaded } = await loadFrom(text);
 		const describeCity = (g: typeof game) =>

@@ -24,6 +24,7 @@ export interface GameSaveRecord {
 	collectableCoins?: number;
 	savedAt?: number;
 	collectSlotShown?: boolean;
+	awayHighWater?: number;
 
 	// Trophies: the size of the trophy offered or aimed at next. Older records have none; it is then derived from the
 	// trophies standing on the grid.
@@ -91,6 +92,9 @@ export interface AwayMembers {
 	// Wall-clock ms up to which the stored revenue is counted.
 	savedAt?: number;
 	collectSlotShown?: boolean;
+	// The latest wall-clock ms the game has seen: time before it was paid already, so a clock wound back and
+	// forward again earns nothing twice.
+	awayHighWater?: number;
 }
 
 export function readAwayMembers(record: GameSaveRecord): AwayMembers {
@@ -108,6 +112,10 @@ export function readAwayMembers(record: GameSaveRecord): AwayMembers {
 	if (raw.collectSlotShown !== undefined) {
 		if (typeof raw.collectSlotShown === 'boolean') members.collectSlotShown = raw.collectSlotShown;
 		else console.warn('Ignoring an invalid stored collect slot flag', raw.collectSlotShown);
+	}
+	if (raw.awayHighWater !== undefined) {
+		if (isAmount(raw.awayHighWater)) members.awayHighWater = raw.awayHighWater;
+		else console.warn('Ignoring an invalid stored away high-water mark', raw.awayHighWater);
 	}
 	return members;
 }

@@ -9,6 +9,7 @@ const KNOWN_MEMBERS: Record<keyof GameSaveRecord | keyof AwayMembers, true> = {
 	collectableCoins: true,
 	savedAt: true,
 	collectSlotShown: true,
+	awayHighWater: true,
 	trophyPowerArea: true,
 	version: true,
 };

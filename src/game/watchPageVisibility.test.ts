@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { FrameClock } from '../helpers/FrameClock';
 import { Game } from './Game';
 import { GAME_DATA_KEY } from './saveGame';
 import { MemoryStorage } from './testing/MemoryStorage';
@@ -41,5 +42,49 @@ describe('watchPageVisibility', () => {
 		page.fire('freeze');
 		page.fire('visibilitychange', 'hidden');
 		expect(storage.getItem(GAME_DATA_KEY)).toBe('newer');
+	});
+});
+
+// A page played for a minute in the given rhythm (ms shown, ms hidden), its frames 16 ms apart on the frame clock
+// as the page drives it: revenue earned per real second, in seconds of revenue.
+async function revenuePerSecond(shownMs: number, hiddenMs: number): Promise<number> {
+	const env = new NodeGameEnvironment();
+	const game = new Game(env);
+	await game.init();
+	game.expandGridFromFrustum();
+	placeAt(game, 0, 0, 1, 0, 0);
+	game.draggingBuildingPlaced();
+	const page = makePage();
+	const clock = new FrameClock();
+	const startWall = env.wallNow;
+	let real = 0;
+	const frame = () => {
+		const step = clock.advance(1000 + real);
+		if (step > 0) game.loop(clock.now, step);
+	};
+	watchPageVisibility(game, page.target, page.target, { resume: () => clock.resume(1000 + real) });
+	frame();
+	const collectableAtStart = game.shop.collectableCoins;
+	const rate = game.shop.incrementRate;
+	while (real < 60000) {
+		for (const end = real + shownMs; real < end; real += 16, env.wallNow = startWall + real) frame();
+		page.fire('visibilitychange', 'hidden');
+		real += hiddenMs;
+		env.wallNow = startWall + real;
+		page.fire('visibilitychange', 'visible');
+	}
+	return (game.shop.collectableCoins - collectableAtStart) / rate / (real / 1000);
+}
+
+describe('time paid once', () => {
+	it.each([
+		[250, 250],
+		[100, 150],
+		[500, 60],
+		[60000, 0],
+	])('shown %d ms and hidden %d ms by turns earns no more than the real time', async (shownMs, hiddenMs) => {
+		const earned = await revenuePerSecond(shownMs, hiddenMs);
+		expect(earned).toBeLessThanOrEqual(1);
+		expect(earned).toBeGreaterThan(0.85);
 	});
 });

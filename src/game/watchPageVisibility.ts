@@ -12,15 +12,21 @@ export interface VisibilityGame {
 	saveGameState(): void;
 }
 
+// The frame loop's clock, told when the page is back so its next step does not cover the hidden time again.
+export interface ResumableFrames {
+	resume(): void;
+}
+
 // A hidden page runs no frames, and a closed one may never run again: both moments are stored (through the save
 // guard, like every write), and the hidden time earns when the page comes back.
-export function watchPageVisibility(game: VisibilityGame, doc: VisibilitySource, win: PageHideSource): void {
+export function watchPageVisibility(game: VisibilityGame, doc: VisibilitySource, win: PageHideSource, frames?: ResumableFrames): void {
 	doc.addEventListener('visibilitychange', () => {
 		if (doc.visibilityState === 'hidden') {
 			game.awayEarnings.pageHidden();
 			game.saveGameState();
 		} else {
 			game.awayEarnings.pageShown();
+			frames?.resume();
 		}
 	});
 	const save = () => game.saveGameState();

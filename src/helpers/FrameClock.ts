@@ -17,4 +17,10 @@ export class FrameClock {
 		this.dt = step;
 		return step;
 	}
+
+	// The page is shown again at t: the time it was hidden is paid by the away credit, so the next step counts
+	// from here and not from the last frame before it went away.
+	resume(t: number): void {
+		if (this.prevNow > 0 && t > this.prevNow) this.prevNow = t;
+	}
 }

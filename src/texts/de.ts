@@ -90,6 +90,7 @@ export const de: Texts = {
 	persistenceAsking: 'Der Browser wird gebeten, deine Stadt zu behalten…',
 	persistenceGranted: 'Der Browser behält deine Stadt: Sie wird nicht gelöscht, um Platz zu schaffen.',
 	persistenceRefused: 'Der Browser hat nicht versprochen, deine Stadt zu behalten. Speichere ab und zu eine Kopie.',
+	storageAccessReason: 'Damit deine Stadt hier zwischen deinen Besuchen erhalten bleibt, bittet das Spiel deinen Browser um seinen eigenen Speicher.',
 	turnLeft: 'Nach links drehen',
 	turnRight: 'Nach rechts drehen',
 	cameraHeight: 'Kamerahöhe',

@@ -96,6 +96,7 @@ export const en = {
 	persistenceAsking: 'Asking the browser to keep your city…',
 	persistenceGranted: 'The browser keeps your city: it will not be cleared to free space.',
 	persistenceRefused: 'The browser did not promise to keep your city. Save a copy now and then.',
+	storageAccessReason: 'To keep your city between visits here, the game asks your browser for its own storage.',
 	// Names of the corner buttons, read out by screen readers and shown on hover.
 	turnLeft: 'Turn left',
 	turnRight: 'Turn right',

@@ -90,6 +90,7 @@ export const es: Texts = {
 	persistenceAsking: 'Pidiendo al navegador que conserve tu ciudad…',
 	persistenceGranted: 'El navegador conserva tu ciudad: no se borrará para liberar espacio.',
 	persistenceRefused: 'El navegador no ha prometido conservar tu ciudad. Guarda una copia de vez en cuando.',
+	storageAccessReason: 'Para conservar tu ciudad entre visitas aquí, el juego le pide a tu navegador su propio almacenamiento.',
 	turnLeft: 'Girar a la izquierda',
 	turnRight: 'Girar a la derecha',
 	cameraHeight: 'Altura de la cámara',

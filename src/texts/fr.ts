@@ -90,6 +90,7 @@ export const fr: Texts = {
 	persistenceAsking: 'Demande au navigateur de garder votre ville…',
 	persistenceGranted: 'Le navigateur garde votre ville : elle ne sera pas effacée pour libérer de l’espace.',
 	persistenceRefused: 'Le navigateur n’a pas promis de garder votre ville. Sauvegardez une copie de temps en temps.',
+	storageAccessReason: 'Pour garder votre ville d’une visite à l’autre ici, le jeu demande à votre navigateur son propre stockage.',
 	turnLeft: 'Tourner à gauche',
 	turnRight: 'Tourner à droite',
 	cameraHeight: 'Hauteur de la caméra',

@@ -90,6 +90,7 @@ export const it: Texts = {
 	persistenceAsking: 'Sto chiedendo al browser di conservare la tua città…',
 	persistenceGranted: 'Il browser conserva la tua città: non verrà cancellata per liberare spazio.',
 	persistenceRefused: 'Il browser non ha promesso di conservare la tua città. Salvane una copia ogni tanto.',
+	storageAccessReason: 'Per conservare la tua città tra una visita e l’altra qui, il gioco chiede al browser il suo spazio di archiviazione.',
 	turnLeft: 'Ruota a sinistra',
 	turnRight: 'Ruota a destra',
 	cameraHeight: 'Altezza della telecamera',

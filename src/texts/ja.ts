@@ -90,6 +90,7 @@ export const ja: Texts = {
 	persistenceAsking: 'ブラウザーに街を残すよう頼んでいます…',
 	persistenceGranted: 'ブラウザーが街を残します。空き容量のために消されることはありません。',
 	persistenceRefused: 'ブラウザーは街を残すことを約束しませんでした。ときどきコピーを保存してください。',
+	storageAccessReason: 'ここで次に遊ぶときも街を残せるよう、ゲームがブラウザーに専用の保存領域を求めます。',
 	turnLeft: '左に回転',
 	turnRight: '右に回転',
 	cameraHeight: 'カメラの高さ',

@@ -90,6 +90,7 @@ export const pl: Texts = {
 	persistenceAsking: 'Proszenie przeglądarki o zachowanie miasta…',
 	persistenceGranted: 'Przeglądarka zachowuje twoje miasto: nie zostanie usunięte, by zwolnić miejsce.',
 	persistenceRefused: 'Przeglądarka nie obiecała zachować twojego miasta. Co jakiś czas zapisuj kopię.',
+	storageAccessReason: 'Aby twoje miasto zostało tu między wizytami, gra prosi przeglądarkę o własne miejsce na dane.',
 	turnLeft: 'Obróć w lewo',
 	turnRight: 'Obróć w prawo',
 	cameraHeight: 'Wysokość kamery',

@@ -90,6 +90,7 @@ export const ptBR: Texts = {
 	persistenceAsking: 'Pedindo ao navegador para manter sua cidade…',
 	persistenceGranted: 'O navegador mantém sua cidade: ela não será apagada para liberar espaço.',
 	persistenceRefused: 'O navegador não garantiu que vai manter sua cidade. Salve uma cópia de vez em quando.',
+	storageAccessReason: 'Para manter sua cidade entre as visitas aqui, o jogo pede ao navegador o próprio armazenamento dele.',
 	turnLeft: 'Girar para a esquerda',
 	turnRight: 'Girar para a direita',
 	cameraHeight: 'Altura da câmera',

@@ -90,6 +90,7 @@ export const tr: Texts = {
 	persistenceAsking: 'Tarayıcıdan şehrini saklaması isteniyor…',
 	persistenceGranted: 'Tarayıcı şehrini saklıyor: yer açmak için silinmeyecek.',
 	persistenceRefused: 'Tarayıcı şehrini saklayacağına söz vermedi. Arada bir kopya kaydet.',
+	storageAccessReason: 'Şehrinin buradaki ziyaretler arasında kalması için oyun, tarayıcından kendi depolama alanını istiyor.',
 	turnLeft: 'Sola döndür',
 	turnRight: 'Sağa döndür',
 	cameraHeight: 'Kamera yüksekliği',

@@ -90,6 +90,7 @@ export const zhCN: Texts = {
 	persistenceAsking: '正在请求浏览器保留你的城市…',
 	persistenceGranted: '浏览器会保留你的城市：不会为了释放空间而被清除。',
 	persistenceRefused: '浏览器没有承诺保留你的城市。请不时保存一份副本。',
+	storageAccessReason: '为了在这里下次访问时保留你的城市，游戏会向浏览器申请使用它自己的存储空间。',
 	turnLeft: '向左转',
 	turnRight: '向右转',
 	cameraHeight: '镜头高度',
