@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { GAME_DATA_KEY } from '../game/saveGame';
-import { FRAME_MIRROR_KEY, FRAMED_CITY_KEY, StorageAccess, type StorageAccessDocument, type StorageArea } from './StorageAccess';
+import { FRAMED_CITY_KEY } from '../game/cityFile/CityCopies';
+import { FRAME_MIRROR_KEY, StorageAccess, type StorageAccessDocument, type StorageArea } from './StorageAccess';
 
 class FakeArea implements StorageArea {
 	readonly items = new Map<string, string>();

@@ -1,8 +1,7 @@
 import type { GameStorage } from '../game/GameEnvironment';
+import { FRAMED_CITY_KEY } from '../game/cityFile/CityCopies';
 import { GAME_DATA_KEY } from '../game/saveGame';
 
-// Where a city played in a frame is kept once the game's own storage already holds another city.
-export const FRAMED_CITY_KEY = 'brikkoGameData.framed';
 // Set in the frame's storage once it only mirrors the game's own storage.
 export const FRAME_MIRROR_KEY = 'brikkoGameData.mirror';
 

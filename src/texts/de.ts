@@ -71,6 +71,7 @@ export const de: Texts = {
 	copyBeforeImport: 'Vor einem Import',
 	copyBeforeRestore: 'Vor einer Wiederherstellung',
 	copyRejected: 'Ließ sich nicht laden',
+	copyFramed: 'Auf einem Spieleportal gespielt',
 	copyUndated: 'Früher',
 	copySize: '{size} KB',
 	restoreCopy: 'Wiederherstellen',

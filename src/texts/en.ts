@@ -77,6 +77,7 @@ export const en = {
 	copyBeforeImport: 'Before an import',
 	copyBeforeRestore: 'Before a restore',
 	copyRejected: "Couldn't be loaded",
+	copyFramed: 'Played on a game portal',
 	copyUndated: 'Earlier',
 	copySize: '{size} KB',
 	restoreCopy: 'Restore',

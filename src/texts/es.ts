@@ -71,6 +71,7 @@ export const es: Texts = {
 	copyBeforeImport: 'Antes de una importación',
 	copyBeforeRestore: 'Antes de una restauración',
 	copyRejected: 'No se pudo cargar',
+	copyFramed: 'Jugada en un portal de juegos',
 	copyUndated: 'Antes',
 	copySize: '{size} KB',
 	restoreCopy: 'Restaurar',

@@ -71,6 +71,7 @@ export const fr: Texts = {
 	copyBeforeImport: 'Avant un import',
 	copyBeforeRestore: 'Avant une restauration',
 	copyRejected: 'N’a pas pu être chargée',
+	copyFramed: 'Jouée sur un portail de jeux',
 	copyUndated: 'Plus ancienne',
 	copySize: '{size} Ko',
 	restoreCopy: 'Restaurer',

@@ -71,6 +71,7 @@ export const it: Texts = {
 	copyBeforeImport: 'Prima di un’importazione',
 	copyBeforeRestore: 'Prima di un ripristino',
 	copyRejected: 'Non caricabile',
+	copyFramed: 'Giocata su un portale di giochi',
 	copyUndated: 'Precedente',
 	copySize: '{size} KB',
 	restoreCopy: 'Ripristina',

@@ -71,6 +71,7 @@ export const ja: Texts = {
 	copyBeforeImport: '読み込みの前',
 	copyBeforeRestore: '復元の前',
 	copyRejected: '読み込めなかったデータ',
+	copyFramed: 'ゲームポータルで遊んだ街',
 	copyUndated: '以前',
 	copySize: '{size} KB',
 	restoreCopy: '復元',

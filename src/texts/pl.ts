@@ -71,6 +71,7 @@ export const pl: Texts = {
 	copyBeforeImport: 'Przed importem',
 	copyBeforeRestore: 'Przed przywróceniem',
 	copyRejected: 'Nie udało się wczytać',
+	copyFramed: 'Grane na portalu z grami',
 	copyUndated: 'Wcześniej',
 	copySize: '{size} KB',
 	restoreCopy: 'Przywróć',

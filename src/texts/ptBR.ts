@@ -71,6 +71,7 @@ export const ptBR: Texts = {
 	copyBeforeImport: 'Antes de uma importação',
 	copyBeforeRestore: 'Antes de uma restauração',
 	copyRejected: 'Não pôde ser carregado',
+	copyFramed: 'Jogada em um portal de jogos',
 	copyUndated: 'Anterior',
 	copySize: '{size} KB',
 	restoreCopy: 'Restaurar',

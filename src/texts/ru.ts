@@ -71,6 +71,7 @@ export const ru: Texts = {
 	copyBeforeImport: 'Перед импортом',
 	copyBeforeRestore: 'Перед восстановлением',
 	copyRejected: 'Не удалось загрузить',
+	copyFramed: 'Сыграно на игровом портале',
 	copyUndated: 'Раньше',
 	copySize: '{size} КБ',
 	restoreCopy: 'Восстановить',

@@ -71,6 +71,7 @@ export const tr: Texts = {
 	copyBeforeImport: 'İçe aktarmadan önce',
 	copyBeforeRestore: 'Geri yüklemeden önce',
 	copyRejected: 'Yüklenemedi',
+	copyFramed: 'Bir oyun portalında oynandı',
 	copyUndated: 'Daha önce',
 	copySize: '{size} KB',
 	restoreCopy: 'Geri yükle',

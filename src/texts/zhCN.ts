@@ -71,6 +71,7 @@ export const zhCN: Texts = {
 	copyBeforeImport: '导入之前',
 	copyBeforeRestore: '恢复之前',
 	copyRejected: '无法加载',
+	copyFramed: '在游戏平台上玩的城市',
 	copyUndated: '更早',
 	copySize: '{size} KB',
 	restoreCopy: '恢复',

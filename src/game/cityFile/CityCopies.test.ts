@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { GAME_DATA_KEY, REJECTED_GAME_DATA_KEYS } from '../saveGame';
 import { MemoryStorage } from '../testing/MemoryStorage';
 import { makeGame } from '../testing/gameTestUtils';
-import { LEGACY_BACKUP_KEY, MAX_CITY_COPIES } from './CityCopies';
+import { FRAMED_CITY_KEY, LEGACY_BACKUP_KEY, MAX_CITY_COPIES } from './CityCopies';
 import { CityStore } from './CityStore';
 
 // A stored city told apart by its coins, padded to a given length.
@@ -38,9 +38,9 @@ describe('the copies of earlier cities', () => {
 		]);
 	});
 
-	it('list the keys older versions kept, and restore from them', () => {
-		const texts = [cityText(10), cityText(11), cityText(12), cityText(13)];
-		const legacyKeys = [LEGACY_BACKUP_KEY, ...REJECTED_GAME_DATA_KEYS];
+	it('list the keys older versions and a portal frame kept, and restore from them', () => {
+		const texts = [cityText(10), cityText(11), cityText(12), cityText(13), cityText(14)];
+		const legacyKeys = [LEGACY_BACKUP_KEY, ...REJECTED_GAME_DATA_KEYS, FRAMED_CITY_KEY];
 		const storage = new MemoryStorage({ [GAME_DATA_KEY]: cityText(1), ...Object.fromEntries(legacyKeys.map((key, i) => [key, texts[i]])) });
 		const store = storeAt(storage);
 		expect(store.copies.list().map((copy) => [copy.key, copy.kind, copy.savedAt])).toEqual([
@@ -48,6 +48,7 @@ describe('the copies of earlier cities', () => {
 			[REJECTED_GAME_DATA_KEYS[0], 'rejected', undefined],
 			[REJECTED_GAME_DATA_KEYS[1], 'rejected', undefined],
 			[REJECTED_GAME_DATA_KEYS[2], 'rejected', undefined],
+			[FRAMED_CITY_KEY, 'framed', undefined],
 		]);
 		expect(store.replaceCity(store.copies.get(REJECTED_GAME_DATA_KEYS[1])!.text, [cityText(1)], 'before-restore').ok).toBe(true);
 		expect(storage.items.get(GAME_DATA_KEY)).toBe(texts[2]);

@@ -2,7 +2,7 @@ import type { GameStorage } from '../GameEnvironment';
 import { REJECTED_GAME_DATA_KEYS } from '../saveGame';
 import { getTextDigest } from '../WriterLock';
 
-export type CityCopyKind = 'before-import' | 'before-restore' | 'rejected';
+export type CityCopyKind = 'before-import' | 'before-restore' | 'rejected' | 'framed';
 
 export interface CityCopy {
 	key: string;
@@ -14,6 +14,8 @@ export interface CityCopy {
 
 // The one copy older versions kept, of the city an import replaced. Read as a copy, never written.
 export const LEGACY_BACKUP_KEY = 'brikkoGameData.beforeImport';
+// A city played in a portal's frame, kept where the game's own storage, reached later, held another one.
+export const FRAMED_CITY_KEY = 'brikkoGameData.framed';
 // What the copies are and when they were made; the copies themselves have a key each.
 export const CITY_COPIES_INDEX_KEY = 'brikkoGameData.copies';
 const COPY_KEY_PREFIX = 'brikkoGameData.copy.';
@@ -27,7 +29,11 @@ interface CopyIndex {
 	rejectedAt: Record<string, number>;
 }
 
-const LEGACY_KEYS: [key: string, kind: CityCopyKind][] = [[LEGACY_BACKUP_KEY, 'before-import'], ...REJECTED_GAME_DATA_KEYS.map((key): [string, CityCopyKind] => [key, 'rejected'])];
+const LEGACY_KEYS: [key: string, kind: CityCopyKind][] = [
+	[LEGACY_BACKUP_KEY, 'before-import'],
+	...REJECTED_GAME_DATA_KEYS.map((key): [string, CityCopyKind] => [key, 'rejected']),
+	[FRAMED_CITY_KEY, 'framed'],
+];
 
 // The earlier cities the game keeps in the page storage, so an import, a restore or a record that would not load
 // never costs the player a city. Where the storage has no room for a new copy, the oldest copies give way; the

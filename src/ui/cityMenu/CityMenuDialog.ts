@@ -34,6 +34,7 @@ const COPY_KIND_TEXTS: Record<CityCopyKind, TextKey> = {
 	'before-import': 'copyBeforeImport',
 	'before-restore': 'copyBeforeRestore',
 	rejected: 'copyRejected',
+	framed: 'copyFramed',
 };
 
 // Saving the city as a file or text, loading one from another device, the earlier cities kept in this browser, and
