@@ -56,9 +56,10 @@ async function openUnderPolicy(policy: string, { viewport = DESKTOP, isMobile = 
 const failureShown = (page: Page, timeout: number) => page.waitForSelector('#loadingScreen.failed #loadingReloadButton', { state: 'visible', timeout });
 
 describe('a portal page that allows only its own scripts', () => {
-	// Where wasm is refused, the decoder's worker meets one refusal of its own: its trial module.
+	// The worker reads its policy from its own file's header, so where wasm is refused it goes straight to the JS
+	// decoder without trying wasm and meeting a refusal.
 	it.each([
-		[STRICT, 'js', ['script-src wasm-eval']],
+		[STRICT, 'js', []],
 		[STRICT_WITH_WASM, 'wasm', []],
 	])('with "%s" loads the game, opens a crate and meets no refusal on the page (decoder: %s)', async (policy, decoderKind, workerRefusals) => {
 		const { context, page, errors, workers, violations } = await openUnderPolicy(policy, { heldClock: true });

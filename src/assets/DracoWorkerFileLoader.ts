@@ -1,4 +1,5 @@
 import { DRACOLoader } from 'three/examples/jsm/loaders/DRACOLoader.js';
+import { policyAllowsWasm } from './policyAllowsWasm';
 
 // three's inner workings this loader takes over; its typings leave them out.
 interface DracoLoaderInternals {
@@ -11,18 +12,32 @@ interface DracoLoaderInternals {
 
 export const DRACO_WORKER_FILE = 'draco_worker.js';
 
+// The worker's own response carries the policy it runs under. Unreadable (offline, no HEAD answer): the worker's
+// trial module decides instead.
+function workerMayCompileWasm(workerUrl: string): Promise<boolean> {
+	return fetch(workerUrl, { method: 'HEAD', cache: 'no-store' })
+		.then((response) => policyAllowsWasm(response.headers.get('content-security-policy')))
+		.catch(() => true);
+}
+
 // three's DRACOLoader runs its worker from a blob: URL, which a page allowing only its own scripts refuses. This
 // one starts the worker from a file in the decoder folder (draco_worker.js, three's worker code), which loads the
-// decoder script itself. Only the wasm binary is fetched here, as the page preloads it.
+// decoder script itself: the wasm build when it is handed the wasm binary, else the JS build. Only the wasm binary
+// is fetched here, as the page preloads it, and handed over only where the worker's policy lets it compile wasm.
 export class DracoWorkerFileLoader extends DRACOLoader {
 	_initDecoder(): Promise<void> {
 		const internals = this as unknown as DracoLoaderInternals;
 		if (internals.decoderPending) return internals.decoderPending;
+		const workerUrl = new URL(DRACO_WORKER_FILE, new URL(internals.decoderPaths.wasm, document.baseURI)).href;
 		const wasmBinary =
-			typeof WebAssembly === 'object' ? internals._loadLibrary(internals.decoderPaths.wasm, 'arraybuffer') : Promise.resolve(undefined);
+			typeof WebAssembly === 'object'
+				? Promise.all([internals._loadLibrary(internals.decoderPaths.wasm, 'arraybuffer'), workerMayCompileWasm(workerUrl)]).then(([binary, allowed]) =>
+						allowed ? binary : undefined,
+					)
+				: Promise.resolve(undefined);
 		internals.decoderPending = wasmBinary.then((binary) => {
 			if (binary instanceof ArrayBuffer) internals.decoderConfig.wasmBinary = binary;
-			internals.workerSourceURL = new URL(DRACO_WORKER_FILE, new URL(internals.decoderPaths.wasm, document.baseURI)).href;
+			internals.workerSourceURL = workerUrl;
 		});
 		return internals.decoderPending;
 	}
