@@ -127,6 +127,22 @@ describe('land beyond the drawn ground', () => {
 	});
 });
 
+describe('land the stored city could not keep', () => {
+	it('is neither offered nor bought when it would make the city wider than 252 tiles', async () => {
+		const rig = await landRig();
+		const { env, game } = rig;
+		// Bought land from world x 0 to 251: the tile at -1 would make 253.
+		for (let x = 1; x <= 251; x++) buyWorldSquare(game, x, 0);
+		const [x, y] = worldToPage(rig, -0.5, 0.5).map(Math.round);
+		sendAtPage(rig, 'pointermove', 1, x, y);
+		expect([env.landPriceTag.shown, pointerSquares(rig)]).toEqual([undefined, []]);
+		sendAtPage(rig, 'pointerdown', 1, x, y);
+		sendAtPage(rig, 'pointerup', 1, x, y);
+		expect(game.grid.getTile(world(rig, -1, 0))!.purchased).toBe(false);
+		expect(game.shop.coins).toBe(500);
+	});
+});
+
 describe('panning by dragging the ground', () => {
 	it('keeps the ground point that was pressed under the pointer', async () => {
 		const rig = await landRig();
