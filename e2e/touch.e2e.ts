@@ -1,5 +1,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { storeGameOnFirstLoad } from '../tools/browser/storedGame';
+import { GAME_DATA_KEY, REJECTED_GAME_DATA_KEY } from '../src/game/saveGame';
 import { DESKTOP, launchBrowser, openGame, PHONE, screenshot } from './harness/browser';
 
 // The built game on a touch screen, through the browser's own multi-touch input.
@@ -149,6 +151,143 @@ describe('the price of land before it is bought', () => {
 			await page.mouse.move(stats.x + stats.width / 2, stats.y + stats.height / 2, { steps: 4 });
 		}
 		await page.waitForFunction(() => !document.querySelector('.land-price-tag.shown'));
+		expect(errors).toEqual([]);
+		await context.close();
+	});
+});
+
+// A city zoomed far out by one big building: 8 x 8 tiles round the world origin, and bought land round it.
+function bigBuildingCity(): string {
+	const tiles = Array.from({ length: 16 }, (_, y) =>
+		Array.from({ length: 16 }, (_, x) => (x >= 4 && x < 12 && y >= 4 && y < 12 ? { p: true, b: { t: 0, a: 3, h: 1 } } : { p: true })),
+	);
+	return JSON.stringify({ coins: 1e12, grid: { simplifyCount: 0, worldCenterOffset: [4, 4], tiles } });
+}
+
+/* eslint-disable @typescript-eslint/no-explicit-any -- the page's objects are read untyped */
+// The coins, the buildings by kind and corner, and the span of the bought land, in tiles of the finest grid: the grid
+// may coarsen on its own between two readings.
+function readCity() {
+	const game = (window as any).gameMain.game;
+	const { x: ox, y: oy } = game.grid.worldCenterOffset;
+	const fine = 2 ** game.grid.simplifyCount;
+	const land: [number, number][] = game.grid
+		.allTiles()
+		.filter((tile: any) => tile.purchased)
+		.map((tile: any) => [(tile.gridCoord.x - ox) * fine, (tile.gridCoord.y - oy) * fine]);
+	const buildings = game.grid
+		.allBuildings()
+		.map((b: any) => [b.type, b.powerAreaSimplified, b.height, (b.gridCoord.x - ox) * fine, (b.gridCoord.y - oy) * fine].join(' '));
+	const xs = land.map(([x]) => x);
+	const ys = land.map(([, y]) => y);
+	return {
+		coins: game.shop.coins,
+		buildings: buildings.sort(),
+		span: Math.max(Math.max(...xs) - Math.min(...xs), Math.max(...ys) - Math.min(...ys)) / fine + 1,
+	};
+}
+
+// Whether the tile holding a world point of the finest grid is bought.
+function boughtAt([x, y]: [number, number]): boolean {
+	const game = (window as any).gameMain.game;
+	const fine = 2 ** game.grid.simplifyCount;
+	const { x: ox, y: oy } = game.grid.worldCenterOffset;
+	return !!game.grid.getTile({ x: Math.floor(x / fine) + ox, y: Math.floor(y / fine) + oy })?.purchased;
+}
+
+// Where a tap at the page point meets the ground: whether that is drawn, and whether a tile of land for sale is there.
+// Nothing of the HUD may lie over the point.
+function groundAt([x, y]: [number, number]) {
+	const game = (window as any).gameMain.game;
+	const point = game.raycastToPlaneCoord({ x: (x / innerWidth) * 2 - 1, y: 1 - (y / innerHeight) * 2 });
+	const tile = point && game.grid.getTile(game.snapCoordToGrid(point, 0));
+	const under = document.elementFromPoint(x, y);
+	const onView = under?.tagName === 'CANVAS' || under?.id === 'gameContainer';
+	return { drawn: !!point && game.isGroundPointDrawn(point), forSale: !!tile && !tile.purchased && onView };
+}
+
+// The first point near the top of the view, clear of the HUD, whose ray meets land for sale past the far plane.
+function findTopPastFarPlane(): [number, number] | undefined {
+	const game = (window as any).gameMain.game;
+	for (let y = 2; y < 60; y += 4) {
+		for (let x = 4; x < innerWidth; x += 6) {
+			const point = game.raycastToPlaneCoord({ x: (x / innerWidth) * 2 - 1, y: 1 - (y / innerHeight) * 2 });
+			const tile = point && game.grid.getTile(game.snapCoordToGrid(point, 0));
+			if (!point || game.isGroundPointDrawn(point) || !tile || tile.purchased) continue;
+			const under = document.elementFromPoint(x, y);
+			if (under?.tagName === 'CANVAS' || under?.id === 'gameContainer') return [x, y];
+		}
+	}
+	return undefined;
+}
+/* eslint-enable @typescript-eslint/no-explicit-any */
+
+describe('land past the drawn ground', () => {
+	it('phone upright, zoomed fully out: taps near the top in four view turns buy nothing, and the city reloads as it was', async () => {
+		const { page, context, errors, consoleLines } = await openGame(browser, { viewport: PHONE, isMobile: true });
+		await storeGameOnFirstLoad(context, bigBuildingCity());
+		await page.reload();
+		await page.waitForFunction(() => !document.getElementById('loadingScreen'), null, { timeout: 60_000 });
+		const cdp = await context.newCDPSession(page);
+		const tap = async ([x, y]: [number, number]) => {
+			await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
+			await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+		};
+		// eslint-disable-next-line @typescript-eslint/no-explicit-any
+		await page.evaluate(() => (window as any).gameMain.cam.offsetZoom(100));
+		// The view at rest, zoomed out and turned: what a tap meets is what was looked at before it.
+		const settled = () =>
+			page.waitForFunction(() => {
+				const cam = (window as any).gameMain.cam; // eslint-disable-line @typescript-eslint/no-explicit-any
+				const target = cam.camPlaneTarget;
+				const still = Math.hypot(cam.smoothCamPlaneTarget.x - target.x, cam.smoothCamPlaneTarget.y - target.y) < 1e-3;
+				return still && Math.abs(cam.zoomPhysics.value - 1.3) < 1e-3 && Math.abs(cam.camYRotPhysics.velocity) < 1e-5 && Math.abs(cam.camYRotPhysics.value - cam.camYRotPhysics.target) < 1e-3;
+			});
+		for (let turn = 0; turn < 4; turn++) {
+			// eslint-disable-next-line @typescript-eslint/no-explicit-any
+			if (turn > 0) await page.evaluate(() => (window as any).gameMain.cam.rotateCam(true));
+			await settled();
+			// The ray there meets land for sale, past the far plane.
+			const top = await page.evaluate(findTopPastFarPlane);
+			expect(top).toBeDefined();
+			const before = await page.evaluate(readCity);
+			await tap(top!);
+			await page.waitForTimeout(200);
+			expect(await page.evaluate(readCity)).toEqual(before);
+			if (turn === 0) await screenshot(page, 'land-past-the-far-plane-390x844');
+		}
+
+		// A tap on drawn land for sale buys it: the taps above did reach the game.
+		let drawnForSale: [number, number] | undefined;
+		for (let y = 300; y < 800 && !drawnForSale; y += 20) {
+			const ground = await page.evaluate(groundAt, [PHONE.width / 2, y] as [number, number]);
+			if (ground.drawn && ground.forSale) drawnForSale = [PHONE.width / 2, y];
+		}
+		expect(drawnForSale).toBeDefined();
+		const [x, y] = drawnForSale!;
+		// The world point under it in finest tiles, which a coarsening of the grid leaves where it is.
+		const bought = await page.evaluate(([x, y]) => {
+			const game = (window as any).gameMain.game; // eslint-disable-line @typescript-eslint/no-explicit-any
+			const point = game.raycastToPlaneCoord({ x: (x / innerWidth) * 2 - 1, y: 1 - (y / innerHeight) * 2 });
+			const fine = 2 ** game.grid.simplifyCount;
+			return [(point.x - game.grid.worldCenterOffset.x) * fine, (point.y - game.grid.worldCenterOffset.y) * fine] as [number, number];
+		}, drawnForSale!);
+		const coinsBefore = (await page.evaluate(readCity)).coins;
+		await tap([x, y]);
+		await page.waitForFunction((coins) => (window as any).gameMain.game.shop.coins < coins, coinsBefore); // eslint-disable-line @typescript-eslint/no-explicit-any
+		expect(await page.evaluate(boughtAt, bought)).toBe(true);
+		const played = await page.evaluate(readCity);
+		expect(played.span).toBeLessThanOrEqual(252);
+		await screenshot(page, 'land-bought-on-drawn-ground-390x844');
+
+		// The purchase stored the city; it comes back as it was, not refused.
+		await page.reload();
+		await page.waitForFunction(() => !document.getElementById('loadingScreen'), null, { timeout: 60_000 });
+		expect(await page.evaluate(readCity)).toEqual(played);
+		expect(await page.evaluate(boughtAt, bought)).toBe(true);
+		expect(await page.evaluate((key) => localStorage.getItem(key), REJECTED_GAME_DATA_KEY)).toBeNull();
+		expect(await page.evaluate((key) => localStorage.getItem(key) !== null, GAME_DATA_KEY)).toBe(true);
+		expect(consoleLines.filter((line) => /could not be loaded|spans more than/.test(line))).toEqual([]);
 		expect(errors).toEqual([]);
 		await context.close();
 	});

@@ -10,6 +10,7 @@ import type { GameAnimatedHand } from '../tutorial/handTypes';
 import { TutorialManager } from '../tutorial/TutorialManager';
 import { TutorialSuggestionsManager } from '../tutorial/TutorialSuggestionsManager';
 import type { Building } from '../world/Building';
+import type { DraggingPos } from '../world/worldTypes';
 import type { Crate } from '../world/Crate';
 import type { BuildingType } from '../world/buildingTypes';
 import { Grid } from '../world/Grid';
@@ -44,6 +45,8 @@ import type {
 	GridGroup,
 } from './GameEnvironment';
 import { AutoSave } from './AutoSave';
+import { CityExtent } from './CityExtent';
+import { isGroundPointDrawn } from './drawnGround';
 import { BuildingFrameSchedule, type SchedulableBuilding } from './BuildingFrameSchedule';
 import { AwayEarnings } from './AwayEarnings';
 import { GameSaver } from './GameSaver';
@@ -78,6 +81,7 @@ export class Game implements ShopGame {
 	// Buildings that take part are stepped only while they move and when a coin is due.
 	readonly buildingFrames = new BuildingFrameSchedule();
 	readonly grid: Grid;
+	readonly cityExtent: CityExtent;
 	readonly shop: Shop;
 	readonly cornerStats: GameCornerStats;
 	readonly cornerButtons: GameCornerButtons;
@@ -127,6 +131,7 @@ export class Game implements ShopGame {
 			},
 		};
 		this.grid = new Grid({ obj: this.gridGroup, decorationProvider: environment.decorationProvider, reporter, random: this.random });
+		this.cityExtent = new CityExtent(this.grid);
 		environment.scene.add(this.gridGroup);
 
 		this.shop = new Shop(this, environment.dialogs);
@@ -355,6 +360,23 @@ export class Game implements ShopGame {
 
 	getPurchaseLandPowerArea(): number {
 		return this.purchaseLandPowerArea;
+	}
+
+	// Land is bought only where the ground draws its tiles and while the city stays within what the stored game keeps.
+	canPurchaseLandBlock(corner: Vector2, p: number): boolean {
+		return this.cityExtent.canTake(corner.x, corner.y, 2 ** p);
+	}
+
+	// A trophy's first landing buys the ring of its footprints around it, which must fit as bought land does.
+	canDropBuilding(building: Building, pos: DraggingPos): boolean {
+		if (pos.type !== 'place' || !building.purchaseTetrinoOnDrop) return true;
+		const s = 2 ** building.powerArea;
+		return this.cityExtent.canTake(pos.newCoord.x - s, pos.newCoord.y - s, 3 * s);
+	}
+
+	// Whether the ground point (grid units) is drawn in the current view, not only met by a ray past the far plane.
+	isGroundPointDrawn(point: Vector2): boolean {
+		return isGroundPointDrawn(this.environment.camera.cam, point, this.getGridScale());
 	}
 
 	// Grows the grid so that every ground point seen in a corner of the view has a tile.

@@ -64,8 +64,8 @@ export interface GridGroup extends SceneGroup {
 }
 
 export interface GameCamera {
-	// The camera that rays are cast from.
-	readonly cam: Camera;
+	// The camera that rays are cast from; past its far plane nothing is drawn.
+	readonly cam: Camera & { readonly near: number; readonly far: number };
 	shiftCamera(v: Vector2): void;
 	setPositionClamp(centre: Vector2, downOffset: number, size: number): void;
 	// Scene point to fractions of the view, (0, 0) top-left.

@@ -2,9 +2,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { QuadMergeTracker } from '../world/QuadMergeTracker';
 import { GAME_DATA_KEY, REJECTED_GAME_DATA_KEY, REJECTED_GAME_DATA_KEYS } from './saveGame';
 import { MemoryStorage } from './testing/MemoryStorage';
+import type { Building } from '../world/Building';
 import type { BuildingData } from '../world/buildingTypes';
+import type { SavedTileCell } from '../world/gridSaveData';
+import type { Game } from './Game';
 import { completeBuildingDrop } from '../input/playerDrops';
 import { growToWorldSquare, makeGame, placeAt, v } from './testing/gameTestUtils';
+import { checkImportedCity } from './cityFile/checkImportedCity';
+import { trimStoredGrid } from './trimStoredGrid';
 
 const cell = (b?: { t: number; a: number; h: number }, p = true) => ({ ...(p ? { p: true } : {}), ...(b ? { b } : {}) });
 
@@ -126,6 +131,88 @@ describe('stored game round trip', () => {
 	});
 });
 
+describe('a stored city wider than the ground', () => {
+	// As older versions stored it after taps past the far plane: a city round the world origin with a block bought at
+	// world x -156 and one at +148, 306 tiles apart. The west block holds more land, the east one a building.
+	function wideCity(eastBuilding: { t: number; a: number; h: number }) {
+		const west = -157;
+		const tiles = Array.from({ length: 12 }, () => Array.from({ length: 307 }, () => ({}) as ReturnType<typeof cell>));
+		const at = (x: number, y: number, c: ReturnType<typeof cell>) => (tiles[y + 4][x - west] = c);
+		for (let y = -2; y < 4; y++) for (let x = -2; x < 4; x++) at(x, y, cell());
+		at(0, 0, cell({ t: 0, a: 0, h: 2 }));
+		at(1, 0, cell({ t: 1, a: 0, h: 1 }));
+		for (let y = 0; y < 2; y++) for (let x = -156; x < -154; x++) at(x, y, cell());
+		at(148, 0, cell(eastBuilding));
+		return { coins: 321, grid: { simplifyCount: 0, worldCenterOffset: [-west, 4], tiles } };
+	}
+
+	const worldOf = (game: Game, building: Building) => building.gridCoord!.clone().sub(game.grid.worldCenterOffset).toArray();
+	const boughtAt = (game: Game, x: number, y: number) =>
+		game.grid.getTile(game.grid.worldToGridCoord(v(x, y)))?.purchased ?? false;
+
+	it.each([
+		{ east: 'a building', eastBuilding: { t: 2, a: 0, h: 1 } },
+		{ east: 'a trophy', eastBuilding: { t: 3, a: 0, h: 1 } },
+	])('loads the part with the most buildings when the far block holds $east, never refusing it', async ({ eastBuilding }) => {
+		const text = JSON.stringify(wideCity(eastBuilding));
+		const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+		const { game, env } = await loadFrom(text);
+		expect(warn).toHaveBeenCalledWith(expect.stringMatching(/spans more than 252 tiles/));
+		warn.mockRestore();
+		expect(env.storage.items.has(REJECTED_GAME_DATA_KEY)).toBe(false);
+		expect(game.shop.coins).toBe(321);
+		expect(game.grid.width).toBeLessThanOrEqual(254);
+		expect(game.grid.allBuildings().map((b) => [b.type, ...worldOf(game, b)])).toEqual([
+			[0, 0, 0],
+			[1, 1, 0],
+			[eastBuilding.t, 148, 0],
+		]);
+		expect([boughtAt(game, 148, 0), boughtAt(game, -2, -2), boughtAt(game, -156, 0)]).toEqual([true, true, false]);
+	});
+
+	it('with a tie in buildings keeps the part with more bought land and gives the building beyond back', async () => {
+		const stored = wideCity({ t: 2, a: 0, h: 1 });
+		// A building on the west block too: one each, and the west block has four bought tiles to the east's one.
+		stored.grid.tiles[4][1] = cell({ t: 1, a: 0, h: 2 });
+		const text = JSON.stringify(stored);
+		const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+		const { game } = await loadFrom(text);
+		warn.mockRestore();
+		expect(game.grid.allBuildings().map((b) => [b.type, ...worldOf(game, b)])).toEqual([
+			[1, -156, 0],
+			[0, 0, 0],
+			[1, 1, 0],
+		]);
+		expect([boughtAt(game, -156, 1), boughtAt(game, 148, 0)]).toEqual([true, false]);
+		expect(game.shop.getFreeBuildingCount({ type: 2, powerAreaSimplified: 0, height: 1 })).toBe(1);
+
+		// An import of the same text goes the same way, and what it stores loads as it showed.
+		const imported = checkImportedCity(text);
+		expect(imported.ok).toBe(true);
+		if (!imported.ok) return;
+		expect(imported.summary.landTiles).toBe(6 * 6 + 4);
+		const { game: again } = await loadFrom(imported.text);
+		expect(again.grid.getSaveGameData()).toEqual(game.grid.getSaveGameData());
+		expect(again.shop.getFreeBuildingCount({ type: 2, powerAreaSimplified: 0, height: 1 })).toBe(1);
+	});
+
+	it('gives a building cut by the kept part back whole instead of loading its cut cells as a building', () => {
+		// Kept: four columns. The 2 x 2 building at columns 3 and 4 is cut by the best window, columns 0 to 3.
+		const b = { t: 0, a: 1, h: 1 };
+		const tiles = [
+			[cell({ t: 1, a: 0, h: 1 }), cell({ t: 2, a: 0, h: 1 }), cell(), cell(b), cell(b)],
+			[cell(), cell(), cell(), cell(b), cell(b)],
+		];
+		const { grid, givenBack, droppedLand } = trimStoredGrid({ simplifyCount: 0, worldCenterOffset: [0, 0], tiles: tiles as SavedTileCell[][] }, 4);
+		expect(grid.tiles.map((row) => row.map((c) => (c.b ? c.b.t : c.p ? 'p' : '-')))).toEqual([
+			[1, 2, 'p', 'p'],
+			['p', 'p', 'p', 'p'],
+		]);
+		expect(givenBack).toEqual([b]);
+		expect(droppedLand).toBe(2);
+	});
+});
+
 describe('stored game failures', () => {
 	const valid = record({ t: 0, a: 1, h: 1 });
 	const malformed: [string, unknown][] = [
@@ -139,7 +226,6 @@ describe('stored game failures', () => {
 		['a cell that is not an object', { ...valid, grid: { ...valid.grid, tiles: [[{}, 3]] } }],
 		['an unknown building type', { ...valid, grid: { ...valid.grid, tiles: [[cell({ t: 7, a: 0, h: 1 })]] } }],
 		['a building smaller than a tile', record({ t: 0, a: 0, h: 1 }, { simplifyCount: 1 })],
-		['a grid wider than the ground shows', { ...valid, grid: { ...valid.grid, tiles: [Array.from({ length: 255 }, () => cell())] } }],
 		['a grid level without building models', { ...valid, grid: { ...valid.grid, simplifyCount: 11, tiles: [[cell()]] } }],
 		['a world origin far beyond the grid', { ...valid, grid: { ...valid.grid, worldCenterOffset: [18, -8.658824779111265e211] } }],
 		['free buildings that are not a list', { ...valid, freeBuildingCounts: {} }],

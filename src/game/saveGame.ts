@@ -1,6 +1,7 @@
 import { STORED_TILES_PER_AXIS } from '../presentation/tileTexels';
-import { MAX_POWER_AREA_SIMPLIFIED } from '../world/buildingTypes';
+import { MAX_POWER_AREA_SIMPLIFIED, TROPHY_BUILDING_TYPE } from '../world/buildingTypes';
 import { isGridSaveData, type GridSaveData } from '../world/gridSaveData';
+import { loadedHeight } from './placeStoredBuildings';
 import { trimStoredGrid } from './trimStoredGrid';
 
 export const GAME_DATA_KEY = 'brikkoGameData';
@@ -11,7 +12,7 @@ export const REJECTED_GAME_DATA_KEYS = [REJECTED_GAME_DATA_KEY, `${REJECTED_GAME
 
 // The ground shows this many tiles a side; the view and coarsening keep a played grid well inside it. Loading adds
 // a tile of unbought land on each side where bought land touches the edge, so a stored grid keeps room for that.
-const MAX_STORED_GRID_SIDE = STORED_TILES_PER_AXIS - 2;
+export const MAX_STORED_GRID_SIDE = STORED_TILES_PER_AXIS - 2;
 // The grid level is the smallest building size on offer, and building models exist up to the largest size.
 const MAX_STORED_SIMPLIFY_COUNT = MAX_POWER_AREA_SIMPLIFIED;
 
@@ -53,10 +54,32 @@ export function parseStoredGameData(text: string | null | undefined): StoredGame
 	} catch {
 		return { kind: 'rejected', reason: 'not JSON' };
 	}
-	if (isObject(value) && isGridSaveData(value.grid)) value.grid = trimStoredGrid(value.grid, MAX_STORED_GRID_SIDE);
+	if (isObject(value) && isGridSaveData(value.grid)) trimRecordGrid(value);
 	const reason = getRecordProblem(value);
 	if (reason) return { kind: 'rejected', reason };
 	return { kind: 'record', record: value as unknown as GameSaveRecord };
+}
+
+// A city wider or taller than the ground keeps its best part; what stood beyond comes back as free buildings. A trophy
+// has no free form: the progression it reached is kept instead.
+function trimRecordGrid(value: Record<string, unknown>): void {
+	const { grid, givenBack, droppedLand } = trimStoredGrid(value.grid as GridSaveData, MAX_STORED_GRID_SIDE);
+	value.grid = grid;
+	if (givenBack.length === 0 && droppedLand === 0) return;
+	console.warn(
+		`The stored city spans more than ${MAX_STORED_GRID_SIDE} tiles: its part with the most buildings is kept, ${droppedLand} bought tiles beyond it are dropped and ${givenBack.length} buildings given back`,
+	);
+	const free = value.freeBuildingCounts === undefined ? [] : value.freeBuildingCounts;
+	if (!Array.isArray(free)) return;
+	value.freeBuildingCounts = free;
+	for (const b of givenBack) {
+		if (b.t === TROPHY_BUILDING_TYPE) {
+			const reached = value.trophyPowerArea;
+			if (reached === undefined || (typeof reached === 'number' && reached < b.a + 1)) value.trophyPowerArea = b.a + 1;
+		} else {
+			free.push({ buildingData: { type: b.t, powerAreaSimplified: b.a, height: loadedHeight(b.h) }, count: 1 });
+		}
+	}
 }
 
 function getRecordProblem(value: unknown): string | undefined {

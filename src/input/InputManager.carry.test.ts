@@ -433,3 +433,26 @@ describe('striped land', () => {
 		expect(env.stripeHints > 0).toBe(hints);
 	});
 });
+
+describe('a first trophy from the dock', () => {
+	it.each([
+		{ at: 0, lands: true },
+		{ at: -1, lands: false },
+	])('dropped with its corner at world x $at, its ring of land one tile further west, lands: $lands', async ({ at, lands }) => {
+		const rig = await makeInputRig();
+		const { env, game, input } = rig;
+		game.tutorialManager.phase = 6;
+		// Bought land from world x 0 to 250: the city may reach one tile further west, to x -1.
+		for (let x = 1; x <= 250; x++) buyWorldSquare(game, x, 0);
+		const slot = addDockSlot(rig, { type: 3, powerAreaSimplified: 0, height: 1 });
+		const offered = game.shop.trophyBuildingsManager.currentPowerArea;
+		send(rig, 'pointerdown', 1, at + 0.5, 1.5, 0, slot.element);
+		env.now += 400;
+		send(rig, 'pointermove', 1, at + 0.5, 1.5);
+		send(rig, 'pointerup', 1, at + 0.5, 1.5);
+		expect(input.draggingBuildings.size).toBe(0);
+		expect(game.grid.allBuildings().map((b) => b.gridCoord!.clone().sub(game.grid.worldCenterOffset).toArray())).toEqual(lands ? [[at, 1]] : []);
+		expect(game.grid.getTile(world(rig, at - 1, 2))!.purchased).toBe(lands);
+		expect(game.shop.trophyBuildingsManager.currentPowerArea).toBe(lands ? offered + 1 : offered);
+	});
+});

@@ -3,7 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { buyWorldSquare, placeAt } from '../game/testing/gameTestUtils';
 import type { TilePointerHighlight } from '../presentation/TilePointerHighlight';
 import type { CarriedTestBuilding } from './testing/CarriedTestBuilding';
-import { HittableCrate, makeInputRig, pointerAt, worldToPage, type InputTestRig } from './testing/InputTestEnvironment';
+import { Game } from '../game/Game';
+import { HittableCrate, InputTestEnvironment, makeInputRig, pointerAt, worldToPage, type InputTestRig } from './testing/InputTestEnvironment';
 
 function world(rig: InputTestRig, x: number, y: number): Vector2 {
 	return rig.game.grid.worldToGridCoord(new Vector2(x, y));
@@ -90,6 +91,55 @@ describe('buying land with a click', () => {
 		expect(rig.game.grid.getTile(world(rig, -1, 0))!.purchased).toBe(false);
 		expect(rig.game.shop.coins).toBe(500);
 		expect(rig.env.sfx.played).not.toContain('purchaseLand');
+	});
+});
+
+describe('land beyond the drawn ground', () => {
+	// A phone held upright, zoomed fully out: the top of the view looks past the far plane, and the grid has grown
+	// there to cover the corners of the view.
+	async function phoneRig(): Promise<InputTestRig> {
+		const env = new InputTestEnvironment({ windowWidth: 390, windowHeight: 844 });
+		const game = new Game(env);
+		await game.init();
+		game.tutorialManager.phase = 3;
+		game.shop.setCoinCount(1e9);
+		env.camera.zoomPhysics.value = env.camera.zoomPhysics.target = 1.3;
+		env.camera.updateCamPos();
+		game.expandGridFromFrustum();
+		return { game, env, input: env.input };
+	}
+
+	it.each([
+		{ where: 'near the top of the view, past the far plane', clientY: 10, buys: false },
+		{ where: 'low in the view', clientY: 700, buys: true },
+	])('a tap $where buys: $buys', async ({ clientY, buys }) => {
+		const rig = await phoneRig();
+		const { env, game, input } = rig;
+		const pointer = { pointerId: 1, clientX: 195, clientY, target: env.container };
+		const tile = game.grid.getTile(game.snapCoordToGrid(input.getGroundPoint(pointer)!))!;
+		expect(tile.purchased).toBe(false);
+		env.sendPointer('pointermove', pointer);
+		expect(env.landPriceTag.shown !== undefined).toBe(buys);
+		env.sendPointer('pointerdown', pointer);
+		env.sendPointer('pointerup', pointer);
+		expect(tile.purchased).toBe(buys);
+		expect(env.storage.writes).toBe(buys ? 1 : 0);
+	});
+});
+
+describe('land the stored city could not keep', () => {
+	it('is neither offered nor bought when it would make the city wider than 252 tiles', async () => {
+		const rig = await landRig();
+		const { env, game } = rig;
+		// Bought land from world x 0 to 251: the tile at -1 would make 253.
+		for (let x = 1; x <= 251; x++) buyWorldSquare(game, x, 0);
+		const [x, y] = worldToPage(rig, -0.5, 0.5).map(Math.round);
+		sendAtPage(rig, 'pointermove', 1, x, y);
+		expect([env.landPriceTag.shown, pointerSquares(rig)]).toEqual([undefined, []]);
+		sendAtPage(rig, 'pointerdown', 1, x, y);
+		sendAtPage(rig, 'pointerup', 1, x, y);
+		expect(game.grid.getTile(world(rig, -1, 0))!.purchased).toBe(false);
+		expect(game.shop.coins).toBe(500);
 	});
 });
 

@@ -247,17 +247,21 @@ export class InputManager implements GameInputManager {
 	getPurchaseLandData(groundPoint: Vector2): PurchaseLandData | undefined {
 		const game = this.game;
 		if (!game.tutorialManager.canPurchaseLand) return undefined;
+		// The ray meets the ground far past the far plane, where none of it is drawn.
+		if (!game.isGroundPointDrawn(groundPoint)) return undefined;
 		const p = game.getPurchaseLandPowerArea();
 		const corner = game.snapCoordToGrid(groundPoint, p);
 		const tile = game.grid.getTile(corner);
 		if (!tile) return undefined;
+		const alreadyPurchased = game.grid.allTilesPurchased(corner, p);
+		if (!alreadyPurchased && !game.canPurchaseLandBlock(corner, p)) return undefined;
 		return {
 			gridCoord: corner,
 			purchasePowerArea: p,
 			tile,
 			price: tile.price,
 			cheapEnough: game.shop.canPurchaseItem(tile.price),
-			alreadyPurchased: game.grid.allTilesPurchased(corner, p),
+			alreadyPurchased,
 		};
 	}
 
@@ -419,12 +423,22 @@ export class InputManager implements GameInputManager {
 
 		const game = this.game;
 		const pos = this.getBuildingDraggingPos(event, groundPoint, building);
+		if (!game.canDropBuilding(building, pos) || !this.isDrawnDrop(building, pos)) {
+			this.cancelDraggingBuilding(building);
+			return;
+		}
 		const result = game.grid.moveBuilding(building, pos.newCoord, { purchasedBuilding: data.isPurchasingBuilding, throwOnFailure: false });
 		// Also refreshes the ground, which then shows land that a trophy has just bought.
 		this.cancelDraggingBuilding(building);
 		// Refused: a placed building springs back, an unpaid one is gone.
 		if (!result) return;
 		completeBuildingDrop(game, building, pos.newCoord, result, data.isPurchasingBuilding);
+	}
+
+	// A trophy buys land as it lands, so it lands only where the ground is drawn.
+	private isDrawnDrop(building: InputBuilding, pos: DraggingPos): boolean {
+		if (pos.type !== 'place' || !building.purchaseTetrinoOnDrop) return true;
+		return this.game.isGroundPointDrawn(this.game.getTileCenterOffset(building.powerArea).add(pos.newCoord));
 	}
 
 	// A click on land buys the block under it; a press that moved farther was a pan.

@@ -118,6 +118,9 @@ export interface InputGame {
 	getTileCenterOffset(p: number): Vector2;
 	getGridScale(): number;
 	getPurchaseLandPowerArea(): number;
+	canPurchaseLandBlock(corner: Vector2, p: number): boolean;
+	canDropBuilding(building: Building, pos: DraggingPos): boolean;
+	isGroundPointDrawn(point: Vector2): boolean;
 	createDraggingBuilding(type: BuildingType, powerAreaSimplified: number, height: number): InputBuilding;
 	updateDraggingBuildingHighlights(draggedBuildings: Iterable<Building>): void;
 	createTilePointerHighlight(): GameTilePointerHighlight;

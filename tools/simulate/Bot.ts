@@ -110,7 +110,7 @@ export class Bot {
 					}
 				}
 			}
-			if (bought === 0) continue;
+			if (bought === 0 || !this.game.cityExtent.canTake(corner.x - s, corner.y - s, 3 * s)) continue;
 			const d = distanceFromOrigin(this.grid, corner, p);
 			if (!best || gained > best.gained || (gained === best.gained && d < best.d)) best = { corner, gained, d };
 		}
@@ -302,7 +302,7 @@ export class Bot {
 			if (tiles.every((tile) => tile!.purchased) || tiles.every((tile) => tile!.allowedBuildings === 'none')) continue;
 			const price = tiles[0]!.price;
 			if (best && price >= best.price) continue;
-			if (!this.touchesBoughtLand(corner, s)) continue;
+			if (!this.touchesBoughtLand(corner, s) || !this.game.canPurchaseLandBlock(corner, p)) continue;
 			best = { corner, price };
 		}
 		this.landOffer = best;

@@ -82,6 +82,23 @@ describe('player actions', () => {
 		expect(actions.buyLand(corner)).toBe(false);
 	});
 
+	it('neither land nor a first trophy goes where the city would grow wider than the stored game keeps', async () => {
+		const { game, actions, env } = await setUp();
+		game.tutorialManager.phase = 3;
+		game.shop.setCoinCount(1e9);
+		game.shop.setIncrementRate(10);
+		// Bought land from world x 0 to 250: 251 tiles of the 252 a stored grid holds.
+		for (let x = 1; x <= 250; x++) buyWorldSquare(game, x, 0);
+		growToWorldSquare(game, -9, 0, 3);
+		const coins = game.shop.coins;
+		expect(actions.buyLand(game.grid.worldToGridCoord(v(-2, 0)))).toBe(false);
+		expect(actions.placeTrophy(game.grid.worldToGridCoord(v(-8, 2)))).toBe('refused');
+		expect([game.shop.coins, game.grid.getTile(game.grid.worldToGridCoord(v(-2, 0)))!.purchased]).toEqual([coins, false]);
+		expect(game.grid.allBuildings()).toHaveLength(0);
+		expect(actions.buyLand(game.grid.worldToGridCoord(v(-1, 0)))).toBe(true);
+		expect(env.storage.items.has(GAME_DATA_KEY)).toBe(true);
+	});
+
 	it('a trophy goes down for free, buys the land around it and moves the offer to the next size', async () => {
 		const { game, actions } = await setUp();
 		growToWorldSquare(game, 4, 4, 2);

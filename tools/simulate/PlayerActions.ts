@@ -66,7 +66,7 @@ export class PlayerActions {
 		if (!game.tutorialManager.canPurchaseLand) return false;
 		const p = game.getPurchaseLandPowerArea();
 		const tile = game.grid.getTile(corner);
-		if (!tile || game.grid.allTilesPurchased(corner, p)) return false;
+		if (!tile || game.grid.allTilesPurchased(corner, p) || !game.canPurchaseLandBlock(corner, p)) return false;
 		return purchaseLandBlock(game, corner, p, tile.price, corner);
 	}
 
@@ -97,6 +97,10 @@ export class PlayerActions {
 	private drop(building: GameBuilding, corner: Vector2, isPurchasing: boolean): DropOutcome {
 		const game = this.game;
 		const pos = this.getDraggingPos(building, corner);
+		if (!game.canDropBuilding(building, pos)) {
+			this.cancelDraggingBuilding(building);
+			return 'refused';
+		}
 		const result = game.grid.moveBuilding(building, pos.newCoord, { purchasedBuilding: isPurchasing, throwOnFailure: false });
 		this.cancelDraggingBuilding(building);
 		if (!result) return 'refused';

@@ -40,7 +40,6 @@ const hostile: [name: string, text: string][] = [
 	['a building size far beyond the models', text(withCell({ p: true, b: { t: 0, a: 1e6, h: 1 } }))],
 	['a coarsening count of a billion', text(city({ simplifyCount: 1e9 }))],
 	['an origin far off the land', text(city({ offset: [1e15, 0] }))],
-	['a grid of bought land far wider than the ground shows', text(city({ tiles: [Array.from({ length: 5000 }, () => ({ p: true }))] }))],
 ];
 
 describe('checkImportedCity', () => {
@@ -101,6 +100,16 @@ describe('checkImportedCity', () => {
 		warn.mockRestore();
 		expect(game.grid.allBuildings()).toHaveLength(0);
 		expect(game.shop.getFreeBuildingCount({ type: 0, powerAreaSimplified: 2, height: 1 })).toBe(1);
+	});
+
+	it('accepts a city far wider than the ground shows as the game loads it: its best part', async () => {
+		const wide = text(city({ tiles: [Array.from({ length: 5000 }, (): Cell => ({ p: true }))], offset: [0, 0] }));
+		const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+		const result = checkImportedCity(wide);
+		expect(result).toMatchObject({ ok: true, summary: { landTiles: 252 } });
+		const { game } = await makeGame({ storage: new MemoryStorage({ [GAME_DATA_KEY]: wide }) });
+		warn.mockRestore();
+		expect(game.grid.allTiles().filter((tile) => tile.purchased)).toHaveLength(252);
 	});
 
 	it('accepts huge numbers the game itself loads: heights load as 2, coins stay', () => {

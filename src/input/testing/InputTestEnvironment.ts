@@ -1,7 +1,7 @@
 import { Vector2, Vector3, type Ray } from 'three';
 import { Game } from '../../game/Game';
 import { GameCrate, type GameCrateOptions } from '../../game/GameCrate';
-import { NodeGameEnvironment } from '../../game/testing/NodeGameEnvironment';
+import { NodeGameEnvironment, type NodeGameEnvironmentOptions } from '../../game/testing/NodeGameEnvironment';
 import { TilePointerHighlight } from '../../presentation/TilePointerHighlight';
 import { createContainer, createPage } from '../../ui/testing/pageTestUtils';
 import type { BuildingData, BuildingType } from '../../world/buildingTypes';
@@ -56,10 +56,10 @@ export class InputTestEnvironment extends NodeGameEnvironment {
 	readonly page = createPage();
 	// The page's window hears the keys.
 	readonly keyboard = this.page as unknown as EventTarget;
-	readonly container = createContainer(this.page.document as unknown as Document, { left: 0, top: 0, width: VIEW_WIDTH, height: VIEW_HEIGHT });
-	readonly canvas = this.container.appendChild(this.container.ownerDocument.createElement('canvas'));
+	readonly container: HTMLDivElement;
+	readonly canvas: HTMLCanvasElement;
 	// A HUD element over the view: presses on it are not the game's.
-	readonly hud = this.container.appendChild(this.container.ownerDocument.createElement('div'));
+	readonly hud: HTMLDivElement;
 	gameplayStarts = 0;
 	dialogOpen = false;
 	input!: InputManager;
@@ -76,8 +76,12 @@ export class InputTestEnvironment extends NodeGameEnvironment {
 	};
 
 
-	constructor() {
-		super({ windowWidth: VIEW_WIDTH, windowHeight: VIEW_HEIGHT });
+	// The view fills the window, VIEW_WIDTH x VIEW_HEIGHT unless told otherwise.
+	constructor({ windowWidth = VIEW_WIDTH, windowHeight = VIEW_HEIGHT, ...options }: NodeGameEnvironmentOptions = {}) {
+		super({ windowWidth, windowHeight, ...options });
+		this.container = createContainer(this.page.document as unknown as Document, { left: 0, top: 0, width: windowWidth, height: windowHeight });
+		this.canvas = this.container.appendChild(this.container.ownerDocument.createElement('canvas'));
+		this.hud = this.container.appendChild(this.container.ownerDocument.createElement('div'));
 		this.camera.sfx = this.sfx;
 		this.now = 1000;
 	}
