@@ -8,14 +8,16 @@ interface DracoLoaderInternals {
 	decoderPending: Promise<void> | null;
 	workerSourceURL: string;
 	_loadLibrary(url: string, responseType: 'arraybuffer' | 'text'): Promise<ArrayBuffer | string>;
+	_initDecoder(): Promise<void>;
 }
 
 export const DRACO_WORKER_FILE = 'draco_worker.js';
 
-// The worker's own response carries the policy it runs under. Unreadable (offline, no HEAD answer): the worker's
-// trial module decides instead.
+// The worker's own response carries the policy it runs under. Fetched as the worker will be (the offline copy
+// answers it too), so the worker then starts from the browser's cache. Unreadable: the worker's trial module
+// decides instead.
 function workerMayCompileWasm(workerUrl: string): Promise<boolean> {
-	return fetch(workerUrl, { method: 'HEAD', cache: 'no-store' })
+	return fetch(workerUrl)
 		.then((response) => policyAllowsWasm(response.headers.get('content-security-policy')))
 		.catch(() => true);
 }
@@ -28,6 +30,9 @@ export class DracoWorkerFileLoader extends DRACOLoader {
 	_initDecoder(): Promise<void> {
 		const internals = this as unknown as DracoLoaderInternals;
 		if (internals.decoderPending) return internals.decoderPending;
+		// A frame sandboxed without its own origin may start no worker from a file (none shares its origin); three's
+		// blob: worker runs there.
+		if (typeof window !== 'undefined' && window.origin === 'null') return (DRACOLoader.prototype as unknown as DracoLoaderInternals)._initDecoder.call(this);
 		const workerUrl = new URL(DRACO_WORKER_FILE, new URL(internals.decoderPaths.wasm, document.baseURI)).href;
 		const wasmBinary =
 			typeof WebAssembly === 'object'
