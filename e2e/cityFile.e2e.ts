@@ -15,7 +15,8 @@ afterAll(async () => {
 });
 
 // Two records of one city differ in the moment they were written.
-const withoutSaveTime = (text: string) => ({ ...(JSON.parse(text) as Record<string, unknown>), savedAt: undefined });
+// The wall-clock stamps move with every save; the city is the rest.
+const withoutSaveTime = (text: string) => ({ ...(JSON.parse(text) as Record<string, unknown>), savedAt: undefined, awayHighWater: undefined });
 const stored = (page: Page) => page.evaluate(() => localStorage.getItem('brikkoGameData'));
 const cityOf = (game: SeenGame) =>
 	game.buildings.map((b) => `${b.type}/${b.powerAreaSimplified}/${b.height}@${b.x - game.worldCenterOffset[0]},${b.y - game.worldCenterOffset[1]}`).sort();

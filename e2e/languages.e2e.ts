@@ -102,6 +102,16 @@ async function settle(page: Page): Promise<void> {
 	await page.evaluate(() => document.fonts.ready);
 	await page.waitForTimeout(350);
 	await page.evaluate(() => document.fonts.ready);
+	// A dialog slides or pops in; on a busy machine its animation may still run after the wait, and a sheet still
+	// on its way up reads as off screen. The endless pulses of the HUD never finish and are left out.
+	await page.evaluate(() =>
+		Promise.all(
+			document
+				.getAnimations()
+				.filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+				.map((animation) => animation.finished.catch(() => undefined)),
+		),
+	);
 }
 
 async function closeDialogs(page: Page): Promise<void> {

@@ -183,7 +183,8 @@ function readCity() {
 	return {
 		coins: game.shop.coins,
 		buildings: buildings.sort(),
-		span: Math.max(Math.max(...xs) - Math.min(...xs), Math.max(...ys) - Math.min(...ys)) / fine + 1,
+		// In finest tiles, so a coarsening between two readings leaves it as it was.
+		span: Math.max(Math.max(...xs) - Math.min(...xs), Math.max(...ys) - Math.min(...ys)) + fine,
 	};
 }
 
@@ -277,7 +278,9 @@ describe('land past the drawn ground', () => {
 		await page.waitForFunction((coins) => (window as any).gameMain.game.shop.coins < coins, coinsBefore); // eslint-disable-line @typescript-eslint/no-explicit-any
 		expect(await page.evaluate(boughtAt, bought)).toBe(true);
 		const played = await page.evaluate(readCity);
-		expect(played.span).toBeLessThanOrEqual(252);
+		// The bound is in tiles of the grid the city is stored at.
+		const fine = await page.evaluate(() => 2 ** (window as any).gameMain.game.grid.simplifyCount); // eslint-disable-line @typescript-eslint/no-explicit-any
+		expect(played.span / fine).toBeLessThanOrEqual(252);
 		await screenshot(page, 'land-bought-on-drawn-ground-390x844');
 
 		// The purchase stored the city; it comes back as it was, not refused.

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GAME_DATA_KEY, REJECTED_GAME_DATA_KEY } from './saveGame';
+import { getTextDigest } from './WriterLock';
 import { FakeTabLinks, settle } from './testing/FakeTabLinks';
 import { makeGame, placeAt } from './testing/gameTestUtils';
 import { MemoryDurableCopy } from './testing/MemoryDurableCopy';
@@ -33,7 +34,7 @@ describe('the durable copy of the stored game', () => {
 		game.shop.purchaseItem(100);
 		game.saveGameState();
 		storage.failWrites = false;
-		const { game: next } = await makeGame({ storage, durableCopy: new MemoryDurableCopy(copy.text) });
+		const { game: next } = await makeGame({ storage, durableCopy: copy.reopened() });
 		expect(next.shop.coins).toBe(400);
 	});
 
@@ -44,7 +45,7 @@ describe('the durable copy of the stored game', () => {
 		game.shop.purchaseItem(100);
 		game.saveGameState();
 		game.saver.removeStoredGame();
-		const { game: next } = await makeGame({ storage, durableCopy: new MemoryDurableCopy(copy.text) });
+		const { game: next } = await makeGame({ storage, durableCopy: copy.reopened() });
 		expect(next.shop.coins).toBe(500);
 	});
 
@@ -82,22 +83,40 @@ describe('the durable copy of the stored game', () => {
 		expect(copy.written.map(coinsOf)).toEqual([480]);
 	});
 
+	const older = city(900, 2000);
 	it.each([
-		['the durable copy is newer', city(900, 2000), city(700, 3000), 700],
-		['the storage is newer', city(900, 3000), city(700, 2000), 900],
-		['both were saved at once', city(900, 3000), city(700, 3000), 900],
-		['the storage holds none', null, city(700, 3000), 700],
-		['the durable copy holds none', city(900, 3000), null, 900],
-		['the durable copy cannot load', city(900), '{"coins":', 900],
-	])('loads the newer copy that loads: %s', async (_name, stored, durable, coins) => {
+		['the durable copy came after the stored record', older, MemoryDurableCopy.holding(city(700, 3000), [getTextDigest(older)]), 700],
+		['the storage holds a record the durable copy never followed', older, MemoryDurableCopy.holding(city(700, 3000), ['other']), 900],
+		['both hold the same record', older, MemoryDurableCopy.holding(older, [getTextDigest(city(1))]), 900],
+		['the storage holds none', null, MemoryDurableCopy.holding(city(700, 3000)), 700],
+		['the durable copy holds none', older, new MemoryDurableCopy(), 900],
+		['the durable copy cannot load', older, MemoryDurableCopy.holding('{"coins":', [getTextDigest(older)]), 900],
+		['the durable copy is not a packed record', older, new MemoryDurableCopy(city(700, 3000)), 900],
+	])('loads the copy that loads and came last: %s', async (_name, stored, durableCopy, coins) => {
 		const storage = new MemoryStorage(stored === null ? {} : { [GAME_DATA_KEY]: stored });
-		const { game } = await makeGame({ storage, durableCopy: new MemoryDurableCopy(durable) });
+		const { game } = await makeGame({ storage, durableCopy });
 		expect(game.shop.coins).toBe(coins);
+	});
+
+	it('names in each record it takes the records written and loaded before it, across page starts', async () => {
+		const copy = new MemoryDurableCopy();
+		const { game } = await makeGame({ storage: new MemoryStorage({ [GAME_DATA_KEY]: older }), durableCopy: copy });
+		game.shop.purchaseItem(100);
+		game.saveGameState();
+		const first = copy.text!;
+		// A crash: the storage never got that write to disk and still holds the record the visit started from.
+		const reopened = copy.reopened();
+		const { game: next } = await makeGame({ storage: new MemoryStorage({ [GAME_DATA_KEY]: older }), durableCopy: reopened });
+		expect(next.shop.coins).toBe(coinsOf(first));
+		next.saveGameState();
+		const follows = (stored: string | null) => (JSON.parse(stored!) as { follows: string[] }).follows;
+		expect(follows(copy.stored)).toEqual([getTextDigest(older)]);
+		expect(follows(reopened.stored)).toEqual([getTextDigest(older), getTextDigest(first)]);
 	});
 
 	it('that won at load is written back to the storage by the next save', async () => {
 		const storage = new MemoryStorage({ [GAME_DATA_KEY]: city(900, 2000) });
-		const { game } = await makeGame({ storage, durableCopy: new MemoryDurableCopy(city(700, 3000)) });
+		const { game } = await makeGame({ storage, durableCopy: MemoryDurableCopy.holding(city(700, 3000), [getTextDigest(older)]) });
 		expect(storage.items.get(GAME_DATA_KEY)).toBe(city(900, 2000));
 		game.saveGameState();
 		expect(coinsOf(storage.items.get(GAME_DATA_KEY))).toBe(700);
@@ -107,7 +126,7 @@ describe('the durable copy of the stored game', () => {
 	it('that won over a record the game cannot load keeps that record aside', async () => {
 		const broken = '{"coins": 5, "grid": "lost"}';
 		const storage = new MemoryStorage({ [GAME_DATA_KEY]: broken });
-		const { game } = await makeGame({ storage, durableCopy: new MemoryDurableCopy(city(700, 3000)) });
+		const { game } = await makeGame({ storage, durableCopy: MemoryDurableCopy.holding(city(700, 3000)) });
 		expect(game.shop.coins).toBe(700);
 		expect(storage.items.get(REJECTED_GAME_DATA_KEY)).toBe(broken);
 		game.saveGameState();

@@ -1,5 +1,5 @@
 import { TROPHY_BUILDING_TYPE } from '../world/buildingTypes';
-import { chooseStoredText } from './chooseStoredText';
+import { chooseStoredText, MAX_FOLLOWED_RECORDS, packDurableRecord, unpackDurableRecord } from './chooseStoredText';
 import type { Game } from './Game';
 import { placeStoredBuildings } from './placeStoredBuildings';
 import { GAME_RECORD_VERSION, parseStoredGameData, readAwayMembers, REJECTED_GAME_DATA_KEY, type GameSaveRecord } from './saveGame';
@@ -18,6 +18,8 @@ export class GameSaver {
 	// Members of the loaded record that a newer game wrote; every save writes them back.
 	private unknownMembers: Record<string, unknown> = {};
 	private saving = false;
+	// Digests of the records this game has stored or started from, which the durable copy's next record comes after.
+	private followed: string[] = [];
 
 	constructor(game: Game) {
 		this.game = game;
@@ -33,7 +35,17 @@ export class GameSaver {
 		this.saveGuard = new SaveGuard(game.environment.storage, writerLock);
 		this.saveGuard.onRecordRemoved(() => this.writeBack());
 		const durableCopy = game.environment.durableCopy;
-		if (durableCopy) this.saveGuard.onWrite((text) => durableCopy.write(text));
+		if (durableCopy) {
+			this.saveGuard.onWrite((text) => {
+				durableCopy.write(packDurableRecord(text, this.followed));
+				this.follow(text);
+			});
+		}
+	}
+
+	private follow(text: string | null): void {
+		if (text) this.followed.push(getTextDigest(text));
+		if (this.followed.length > MAX_FOLLOWED_RECORDS) this.followed.splice(0, this.followed.length - MAX_FOLLOWED_RECORDS);
 	}
 
 	getSaveRecord(): GameSaveRecord {
@@ -110,11 +122,17 @@ export class GameSaver {
 	// After a crash the durable copy may hold the last moves the storage lost. Where it wins, the next write puts it
 	// back in the storage; a record there that cannot load is kept aside first, as it would be without the copy.
 	private preferDurableCopy(text: string | null): string | null {
-		const durableText = this.game.environment.durableCopy?.read() ?? null;
-		if (chooseStoredText(text, durableText) === 'storage') return text;
+		const durable = unpackDurableRecord(this.game.environment.durableCopy?.read() ?? null);
+		if (chooseStoredText(text, durable) === 'storage') {
+			if (durable.text === text) this.followed.push(...durable.follows);
+			this.follow(text);
+			return text;
+		}
 		if (text && parseStoredGameData(text).kind === 'rejected') this.saveGuard.keepRejected(text);
 		console.warn('Loading the durable copy of the stored game, which is newer');
-		return durableText;
+		this.followed.push(...durable.follows);
+		this.follow(durable.text);
+		return durable.text;
 	}
 
 	// A new game starts; the text stays under its own key so the next write does not destroy it. Where it cannot be

@@ -1,27 +1,35 @@
 import { describe, expect, it } from 'vitest';
-import { chooseStoredText } from './chooseStoredText';
+import { chooseStoredText, MAX_FOLLOWED_RECORDS, packDurableRecord, unpackDurableRecord } from './chooseStoredText';
+import { getTextDigest } from './WriterLock';
 
-const city = (members: object = {}) =>
-	JSON.stringify({ coins: 10, grid: { simplifyCount: 0, worldCenterOffset: [0, 0], tiles: [[{ p: true }]] }, ...members });
+const city = (coins = 10, members: object = {}) =>
+	JSON.stringify({ coins, grid: { simplifyCount: 0, worldCenterOffset: [0, 0], tiles: [[{ p: true }]] }, ...members });
+const earlier = city(1);
+const later = city(2);
 
 describe('which stored copy loads', () => {
 	it.each([
-		['the durable copy saved later', city({ savedAt: 2000 }), city({ savedAt: 3000 }), 'durable'],
-		['the storage saved later', city({ savedAt: 3000 }), city({ savedAt: 2000 }), 'storage'],
-		['a tie goes to the storage', city({ savedAt: 3000 }), city({ savedAt: 3000, coins: 99 }), 'storage'],
-		['a storage record without a save time counts as oldest', city(), city({ savedAt: 1 }), 'durable'],
-		['a durable copy without a save time never wins over a record', city({ savedAt: 1 }), city(), 'storage'],
-		['neither with a save time: the storage', city(), city({ coins: 99 }), 'storage'],
-		['a save time that is not a number counts as missing', city({ savedAt: '9999' }), city({ savedAt: 5 }), 'durable'],
-		['storage empty', null, city({ savedAt: 5 }), 'durable'],
-		['storage holds an empty text', '', city(), 'durable'],
-		['durable copy empty', city({ savedAt: 5 }), null, 'storage'],
-		['both empty', null, null, 'storage'],
-		['storage record refused, durable one loads', '{"coins": 5, "grid": "lost"}', city({ savedAt: 1 }), 'durable'],
-		['storage record not JSON', '{"coins": 5', city(), 'durable'],
-		['durable copy refused, though newer', city({ savedAt: 1 }), JSON.stringify({ coins: -1, savedAt: 9e12 }), 'storage'],
-		['both refused: the storage, which is kept aside', '{}', '[]', 'storage'],
+		['the storage holds a record the durable copy came after', earlier, { text: later, follows: [getTextDigest(earlier)] }, 'durable'],
+		['the storage holds a record the durable copy never saw, however old', city(3, { savedAt: 1 }), { text: later, follows: [getTextDigest(earlier)] }, 'storage'],
+		['both hold the same record', later, { text: later, follows: [getTextDigest(earlier)] }, 'storage'],
+		['storage empty', null, { text: later, follows: [] }, 'durable'],
+		['storage holds an empty text', '', { text: later, follows: [] }, 'durable'],
+		['storage record refused, durable one loads', '{"coins": 5, "grid": "lost"}', { text: later, follows: [] }, 'durable'],
+		['storage record not JSON', '{"coins": 5', { text: later, follows: [] }, 'durable'],
+		['durable copy empty', earlier, { text: null, follows: [] }, 'storage'],
+		['durable copy emptied for a new game', earlier, { text: '', follows: [getTextDigest(earlier)] }, 'storage'],
+		['durable copy refused, though it follows', earlier, { text: JSON.stringify({ coins: -1 }), follows: [getTextDigest(earlier)] }, 'storage'],
+		['both empty', null, { text: null, follows: [] }, 'storage'],
+		['both refused: the storage, which is kept aside', '{}', { text: '[]', follows: [] }, 'storage'],
 	] as const)('%s', (_name, storage, durable, expected) => {
 		expect(chooseStoredText(storage, durable)).toBe(expected);
+	});
+
+	it('packs a record with what it follows, keeping the newest, and reads anything else as no record', () => {
+		const follows = Array.from({ length: MAX_FOLLOWED_RECORDS + 5 }, (_, i) => `d${i}`);
+		const unpacked = unpackDurableRecord(packDurableRecord(later, follows));
+		expect(unpacked.text).toBe(later);
+		expect(unpacked.follows).toEqual(follows.slice(5));
+		for (const stored of [null, '', later, '{"durableRecord": 5}', 'not json']) expect(unpackDurableRecord(stored)).toEqual({ text: null, follows: [] });
 	});
 });

@@ -17,7 +17,7 @@ describe('an imported city', () => {
 		expect(new CityStore(mirrorStoredGame(storage, copy)).replaceCity(file, [storage.getItem(GAME_DATA_KEY)!])).toEqual({ ok: true });
 		// The page reloads: the game as it closes finds a record it did not write and leaves both copies alone.
 		game.saveGameState();
-		const { game: reloaded } = await makeGame({ storage, durableCopy: new MemoryDurableCopy(copy.text) });
+		const { game: reloaded } = await makeGame({ storage, durableCopy: copy.reopened() });
 		expect(reloaded.shop.coins).toBe(4321);
 	});
 });
