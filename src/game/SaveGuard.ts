@@ -1,4 +1,5 @@
 import type { GameStorage } from './GameEnvironment';
+import { tryGetItem, trySetItem } from './storageCalls';
 import { GAME_DATA_KEY, REJECTED_GAME_DATA_KEYS } from './saveGame';
 import { getTextDigest, type WriterLock } from './WriterLock';
 import { Observers } from '../helpers/Observers';
@@ -246,19 +247,10 @@ export class SaveGuard {
 	}
 
 	private tryGet(key: string): string | null {
-		try {
-			return this.storage.getItem(key);
-		} catch {
-			return null;
-		}
+		return tryGetItem(this.storage, key);
 	}
 
 	private trySet(key: string, value: string): boolean {
-		try {
-			this.storage.setItem(key, value);
-			return true;
-		} catch {
-			return false;
-		}
+		return trySetItem(this.storage, key, value);
 	}
 }

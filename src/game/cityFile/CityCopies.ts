@@ -1,4 +1,5 @@
 import type { GameStorage } from '../GameEnvironment';
+import { tryGetItem, trySetItem } from '../storageCalls';
 import { REJECTED_GAME_DATA_KEYS } from '../saveGame';
 import { getTextDigest } from '../WriterLock';
 
@@ -157,20 +158,11 @@ export class CityCopies {
 	}
 
 	private tryGet(key: string): string | null {
-		try {
-			return this.storage.getItem(key);
-		} catch {
-			return null;
-		}
+		return tryGetItem(this.storage, key);
 	}
 
 	private trySet(key: string, value: string): boolean {
-		try {
-			this.storage.setItem(key, value);
-			return true;
-		} catch {
-			return false;
-		}
+		return trySetItem(this.storage, key, value);
 	}
 
 	private tryRemove(key: string): boolean {
