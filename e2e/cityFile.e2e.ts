@@ -14,9 +14,19 @@ afterAll(async () => {
 	await browser?.close();
 });
 
-// Two records of one city differ in the moment they were written.
-// The wall-clock stamps move with every save; the city is the rest.
-const withoutSaveTime = (text: string) => ({ ...(JSON.parse(text) as Record<string, unknown>), savedAt: undefined, awayHighWater: undefined });
+// A record's bought land and buildings by world coordinate: the grid around them grows with the view, so two
+// records of one city may differ in their empty margins.
+const landOf = (text: string) => {
+	const { grid } = JSON.parse(text) as { grid: { worldCenterOffset: [number, number]; tiles: { p?: boolean; b?: unknown }[][] } };
+	const [ox, oy] = grid.worldCenterOffset;
+	return grid.tiles.flatMap((row, y) => row.flatMap((cell, x) => (cell.p || cell.b ? [`${x - ox},${y - oy} ${cell.p ? 'p' : ''} ${JSON.stringify(cell.b ?? null)}`] : []))).sort();
+};
+// Two records of one city differ in the moment they were written (the wall-clock stamps, the revenue waiting to be
+// collected, the grid's empty margin grown with the view since); the city is the rest.
+const cityIn = (text: string) => {
+	const { savedAt: _savedAt, awayHighWater: _highWater, collectableCoins: _waiting, grid: _grid, ...rest } = JSON.parse(text) as Record<string, unknown>;
+	return { ...rest, land: landOf(text) };
+};
 const stored = (page: Page) => page.evaluate(() => localStorage.getItem('brikkoGameData'));
 const cityOf = (game: SeenGame) =>
 	game.buildings.map((b) => `${b.type}/${b.powerAreaSimplified}/${b.height}@${b.x - game.worldCenterOffset[0]},${b.y - game.worldCenterOffset[1]}`).sort();
@@ -44,7 +54,7 @@ describe('the city menu', () => {
 		expect(await first.page.getAttribute('.city-persistence', 'data-state')).toMatch(/^(granted|refused)$/);
 		// The menu exports the city as it runs, which is the one stored but for the moment it was saved.
 		const exported = await first.page.inputValue('.export-text');
-		expect(withoutSaveTime(exported)).toEqual(withoutSaveTime(text!));
+		expect(cityIn(exported)).toEqual(cityIn(text!));
 		const [download] = await Promise.all([first.page.waitForEvent('download'), first.page.click('text=Download File')]);
 		expect(download.suggestedFilename()).toMatch(/^brikko-city-\d{4}-\d\d-\d\d\.json$/);
 		const file = readFileSync(await download.path());
@@ -71,10 +81,10 @@ describe('the city menu', () => {
 		const imported = await second.player.read();
 		expect(cityOf(imported)).toEqual(cityOf(played));
 		expect(imported.coins).toBeCloseTo(JSON.parse(exported).coins, 6);
-		expect(withoutSaveTime((await stored(second.page))!)).toEqual(withoutSaveTime(exported));
+		expect(cityIn((await stored(second.page))!)).toEqual(cityIn(exported));
 		// The city it replaced is kept among the earlier cities.
 		const kept = await second.page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('brikkoGameData.copy.')).map((key) => localStorage.getItem(key)!));
-		expect(kept.map((copy) => JSON.parse(copy).grid)).toEqual([JSON.parse(ownCity!).grid]);
+		expect(kept.map(landOf)).toEqual([landOf(ownCity!)]);
 		expect([...first.errors, ...second.errors]).toEqual([]);
 		await first.page.context().close();
 		await second.page.context().close();
