@@ -37,8 +37,9 @@ export function unpackDurableRecord(stored: string | null): DurableRecord {
 // writes). A record in the storage the durable copy never followed was put there by someone else (a file put in by
 // hand, another version of the game) and is the one the player means.
 export function chooseStoredText(storageText: string | null, durable: DurableRecord): StoredTextSource {
-	const fromDurable = parseStoredGameData(durable.text);
-	if (fromDurable.kind !== 'record' || durable.text === storageText) return 'storage';
+	// The usual start: both hold the same record, which the game then parses once, not here as well.
+	if (!durable.text || durable.text === storageText) return 'storage';
+	if (parseStoredGameData(durable.text).kind !== 'record') return 'storage';
 	if (parseStoredGameData(storageText).kind !== 'record') return 'durable';
 	return durable.follows.includes(getTextDigest(storageText)) ? 'durable' : 'storage';
 }
