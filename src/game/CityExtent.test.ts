@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { GAME_DATA_KEY, MAX_STORED_GRID_SIDE, parseStoredGameData } from './saveGame';
+import { MAX_STORED_GRID_SIDE } from '../world/gridLimits';
+import { GAME_DATA_KEY, parseStoredGameData } from './saveGame';
 import { buyWorldSquare, growToWorldSquare, makeGame, v } from './testing/gameTestUtils';
 
 // A city of one row of bought land from world x 0 to `east`.

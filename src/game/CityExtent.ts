@@ -1,6 +1,5 @@
-import { STORED_TILES_PER_AXIS } from '../presentation/tileTexels';
 import type { Grid } from '../world/Grid';
-import { MAX_STORED_GRID_SIDE } from './saveGame';
+import { MAX_STORED_GRID_SIDE, STORED_TILES_PER_AXIS } from '../world/gridLimits';
 
 // The rectangle of grid tiles that holds the bought land and the buildings. Land is bought only where the ground
 // draws its tiles and where the city stays no wider or taller than the stored game keeps, so a city the game made

@@ -1,5 +1,5 @@
-import { STORED_TILES_PER_AXIS } from '../presentation/tileTexels';
 import { MAX_POWER_AREA_SIMPLIFIED, TROPHY_BUILDING_TYPE } from '../world/buildingTypes';
+import { MAX_STORED_GRID_SIDE } from '../world/gridLimits';
 import { isGridSaveData, type GridSaveData } from '../world/gridSaveData';
 import { loadedHeight } from './placeStoredBuildings';
 import { trimStoredGrid } from './trimStoredGrid';
@@ -10,9 +10,6 @@ export const REJECTED_GAME_DATA_KEY = 'brikkoGameData.rejected';
 // The last three rejected records, newest first; the first key is the one older versions of the game wrote.
 export const REJECTED_GAME_DATA_KEYS = [REJECTED_GAME_DATA_KEY, `${REJECTED_GAME_DATA_KEY}.2`, `${REJECTED_GAME_DATA_KEY}.3`] as const;
 
-// The ground shows this many tiles a side; the view and coarsening keep a played grid well inside it. Loading adds
-// a tile of unbought land on each side where bought land touches the edge, so a stored grid keeps room for that.
-export const MAX_STORED_GRID_SIDE = STORED_TILES_PER_AXIS - 2;
 // The grid level is the smallest building size on offer, and building models exist up to the largest size.
 const MAX_STORED_SIMPLIFY_COUNT = MAX_POWER_AREA_SIMPLIFIED;
 

@@ -1,8 +1,8 @@
+import { STORED_TILES_PER_AXIS } from '../world/gridLimits';
 import type { AllowedBuildings } from '../world/worldTypes';
 
-export const TILE_TEXTURE_SIZE = 256;
-// The outermost texel ring stays zero, so tiles 0 to 253 fit and the ground beyond reads the zero edge.
-export const STORED_TILES_PER_AXIS = TILE_TEXTURE_SIZE - 2;
+// A texel for each kept tile and an outermost ring that stays zero, which the ground beyond reads.
+export const TILE_TEXTURE_SIZE = STORED_TILES_PER_AXIS + 2;
 
 // What the ground texture needs of a tile; the world's Tile fits.
 export interface TexelTile {
