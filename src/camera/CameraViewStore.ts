@@ -1,5 +1,5 @@
 import { mod } from '../helpers/math';
-import type { SettingStorage } from '../ui/hud/mutedSetting';
+import type { SettingStorage } from '../helpers/settingStorage';
 import { maxZoom, minZoom } from './CameraController';
 
 export const CAMERA_VIEW_KEY = 'brikkoCameraView';

@@ -1,4 +1,4 @@
-import type { SettingStorage } from '../hud/mutedSetting';
+import type { SettingStorage } from '../../helpers/settingStorage';
 
 export const STRIPE_HINT_SHOWN_KEY = 'brikkoStripeHintShown';
 

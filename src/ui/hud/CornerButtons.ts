@@ -1,7 +1,8 @@
 import './hud.css';
+import type { SettingStorage } from '../../helpers/settingStorage';
 import type { TextKey } from '../../texts/en';
 import { CornerButton } from './CornerButton';
-import { readMutedSetting, writeMutedSetting, type SettingStorage } from './mutedSetting';
+import { readMutedSetting, writeMutedSetting } from './mutedSetting';
 
 export type PanDirection = 'left' | 'right' | 'up' | 'down';
 export type RotateDirection = 'left' | 'right';

@@ -1,5 +1,5 @@
 import { Observers } from '../../helpers/Observers';
-import type { SettingStorageSource } from '../hud/mutedSetting';
+import type { SettingStorageSource } from '../../helpers/settingStorage';
 import { type GameSettingsValues, defaultSettings, readSettings, writeSettings } from './storedSettings';
 
 type SettingsListener = (values: Readonly<GameSettingsValues>, changed: ReadonlySet<keyof GameSettingsValues>) => void;

@@ -1,4 +1,4 @@
-import type { SettingStorageSource } from '../hud/mutedSetting';
+import type { SettingStorageSource } from '../../helpers/settingStorage';
 
 export const SETTINGS_KEY = 'brikkoSettings';
 
