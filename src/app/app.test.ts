@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { BUILD_STAMP, getBuildAge, getLoadingLine } from './buildStamp';
+import { BUILD_STAMP } from '../helpers/buildStamp';
 import { FrameClock } from '../helpers/FrameClock';
+import { getBuildAge, getLoadingLine } from './loadingLine';
 
 describe('FrameClock', () => {
 	it('advances nothing on the first frame, caps long gaps, and skips equal stamps', () => {

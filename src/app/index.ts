@@ -1,4 +1,4 @@
-import { createRelativeTimeFormatter, getLoadingLine } from './buildStamp';
+import { createRelativeTimeFormatter, getLoadingLine } from './loadingLine';
 import { IndexedDbGameCopy } from './durableCopy/IndexedDbGameCopy';
 import { Main } from './Main';
 import { registerServiceWorker } from './registerServiceWorker';

@@ -1,5 +1,5 @@
 import type { Object3D } from 'three';
-import { BUILD_STAMP } from '../app/buildStamp';
+import { BUILD_STAMP } from '../helpers/buildStamp';
 import { AssetPackage } from './AssetPackage';
 import { BuildingCreator, type BuildingCreatorOptions } from './BuildingCreator';
 import { EnvironmentAssetManager } from './EnvironmentAssetManager';
