@@ -160,17 +160,6 @@ export class BuildingEntity extends Building {
 		return this._draggingPos?.type;
 	}
 
-	// Top of the hit-test volume, in tiles.
-	get raycastPhysicalHeight(): number {
-		if (this.powerAreaSimplified === 0) return 0.4 * this._height;
-		return 0.5 * this._height * this.renderScale + 1;
-	}
-
-	// Height in tiles of the plane on which a carried building follows the pointer.
-	get centerPhysicalHeight(): number {
-		return 0.2 * this._height * this.renderScale;
-	}
-
 	override getSceneObject(): Object3D {
 		return this.obj;
 	}

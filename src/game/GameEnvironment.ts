@@ -109,11 +109,9 @@ export interface GameAssets {
 export interface BuildingPresentation {
 	loop(now: number, dt: number): void;
 	setMergeHighlightVisible(flag: boolean): void;
-	// Top of the hit-test volume in tiles.
-	readonly raycastPhysicalHeight: number;
+	// The exact test within the hit-test volume the world model gives.
 	raycast(ray: Ray): boolean;
 	// Carrying, driven by the input manager.
-	readonly centerPhysicalHeight: number;
 	setDraggingPos(pos: DraggingPos): void;
 	cancelDragging(): void;
 	shiftDraggingPos(delta: Vector2): void;

@@ -50,12 +50,9 @@ export interface InputContainer extends InputEventTarget {
 	readonly style: { touchAction: string; cursor: string };
 }
 
-// A building as carried by a pointer: the world model plus its carried state and hover overlay.
+// A building as carried by a pointer: the world model, with its carry plane and hit-test volume, plus its carried
+// state and hover overlay.
 export interface InputBuilding extends Building {
-	// Height in tiles of the plane on which a carried building follows the pointer.
-	readonly centerPhysicalHeight: number;
-	// Top of the hit-test volume in tiles.
-	readonly raycastPhysicalHeight: number;
 	setDraggingPos(pos: DraggingPos): void;
 	cancelDragging(): void;
 	shiftDraggingPos(delta: Vector2): void;

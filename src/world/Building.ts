@@ -42,6 +42,17 @@ export class Building {
 		return this._height;
 	}
 
+	// Top of the hit-test volume, in tiles.
+	get raycastPhysicalHeight(): number {
+		if (this.powerAreaSimplified === 0) return 0.4 * this._height;
+		return 0.5 * this._height * 2 ** this._powerArea + 1;
+	}
+
+	// Height in tiles of the plane on which a carried building follows the pointer.
+	get centerPhysicalHeight(): number {
+		return 0.2 * this._height * 2 ** this._powerArea;
+	}
+
 	get gridCoord(): GridCoord | undefined {
 		return this._gridCoord;
 	}

@@ -20,17 +20,9 @@ export class NodeBuilding extends Building implements BuildingPresentation {
 		this.mergeHighlightVisible = flag;
 	}
 
-	get raycastPhysicalHeight(): number {
-		return this.powerAreaSimplified === 0 ? 0.4 * this.height : 0.5 * this.height * 2 ** this.powerArea + 1;
-	}
-
 	// Without a model the column test alone decides.
 	raycast(_ray: Ray): boolean {
 		return true;
-	}
-
-	get centerPhysicalHeight(): number {
-		return 0.2 * this.height * 2 ** this.powerArea;
 	}
 
 	setDraggingPos(pos: DraggingPos): void {
