@@ -6,7 +6,10 @@ const forbidden = (folders, message) => ({
 	'no-restricted-imports': ['error', { patterns: [{ group: folders.map((folder) => `**/${folder}`), message }] }],
 });
 const ownCode = (folder) => ({ files: [`src/${folder}/**/*.ts`], ignores: ['**/*.test.ts', '**/testing/**'] });
-const notNodeSafe = ['game/*', 'tutorial/*', 'render/*', 'presentation/*', 'entities/*', 'ui/*', 'audio/*', 'ads/*', 'page/*', 'input/*', 'camera/*', 'assets/*', 'app/*'];
+// They draw, play sound, show ads or handle the page and its input: nothing that runs in Node may import them.
+const notNodeSafe = ['render/*', 'presentation/*', 'entities/*', 'ui/*', 'audio/*', 'ads/*', 'page/*', 'input/*', 'assets/*', 'app/*'];
+// Node-safe, but built on the folders beneath them.
+const aboveTheRules = ['game/*', 'tutorial/*'];
 
 export default tseslint.config(
 	{ ignores: ['dist/**', 'public/**', 'node_modules/**', 'test-results/**', 'bench/results/**', 'bench/tmp/**', 'e2e/tmp/**'] },
@@ -24,8 +27,11 @@ export default tseslint.config(
 	// The hints talk to the game through HintGame and leave the page to the hand in ui/.
 	{ ...ownCode('tutorial'), rules: forbidden(['game/*', 'ui/*'], 'The hints reach the game through HintGame and the page through the hand.') },
 	// The rules run in Node: no drawing, page, audio or ads.
-	{ ...ownCode('world'), rules: forbidden(notNodeSafe, 'The world model runs in Node, beneath the game.') },
-	{ ...ownCode('economy'), rules: forbidden(notNodeSafe, 'The economy runs in Node, beneath the game.') },
+	{ ...ownCode('world'), rules: forbidden([...aboveTheRules, ...notNodeSafe], 'The world model runs in Node, beneath the game.') },
+	{ ...ownCode('economy'), rules: forbidden([...aboveTheRules, ...notNodeSafe], 'The economy runs in Node, beneath the game.') },
+	// The simulator and the Node tests run the game and its camera without a page.
+	{ ...ownCode('camera'), rules: forbidden([...aboveTheRules, ...notNodeSafe], 'The camera runs in Node, beneath the game.') },
+	{ ...ownCode('game'), rules: forbidden(notNodeSafe, 'The game runs in Node: it reaches drawing, sound, ads and the page through GameEnvironment.') },
 	{
 		files: ['**/*.mjs', '**/*.js'],
 		languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly' } },
