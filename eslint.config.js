@@ -24,8 +24,8 @@ export default tseslint.config(
 			'@typescript-eslint/no-non-null-assertion': 'off',
 		},
 	},
-	// The hints talk to the game through HintGame and leave the page to the hand in ui/.
-	{ ...ownCode('tutorial'), rules: forbidden(['game/*', 'ui/*'], 'The hints reach the game through HintGame and the page through the hand.') },
+	// The hints talk to the game through HintGame and leave the page to the hand in ui/; the game runs them in Node.
+	{ ...ownCode('tutorial'), rules: forbidden(['game/*', ...notNodeSafe], 'The hints reach the game through HintGame and the page through the hand.') },
 	// The rules run in Node: no drawing, page, audio or ads.
 	{ ...ownCode('world'), rules: forbidden([...aboveTheRules, ...notNodeSafe], 'The world model runs in Node, beneath the game.') },
 	{ ...ownCode('economy'), rules: forbidden([...aboveTheRules, ...notNodeSafe], 'The economy runs in Node, beneath the game.') },

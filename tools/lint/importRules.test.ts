@@ -13,6 +13,8 @@ describe('folder import rules', () => {
 		['src/tutorial/Hint.ts', '../game/Game', 1],
 		['src/tutorial/Hint.ts', '../ui/hand/AnimatedHand', 1],
 		['src/tutorial/Hint.ts', '../world/Grid', 0],
+		['src/tutorial/Hint.ts', '../audio/SoundManager', 1],
+		['src/tutorial/Hint.ts', '../camera/CameraController', 0],
 		['src/tutorial/Hint.test.ts', '../game/Game', 0],
 		['src/tutorial/testing/HintRig.ts', '../../game/Game', 0],
 		['src/world/Rules.ts', '../render/Renderer', 1],
