@@ -1,6 +1,7 @@
 import { getBuildingFromIndex, getBuildingIndex, isSameBuildingData, type BuildingData, type BuildingType } from '../world/buildingTypes';
 import { computeBuildingPrice, computeBuildingPriceMultipliers } from './buildingPricing';
 import { getBuildingValue } from './buildingValue';
+import { getCollectedAmount } from './collectRevenue';
 import { FreeBuildingInventory } from './FreeBuildingInventory';
 import type {
 	BuildingState,
@@ -162,8 +163,7 @@ export class Shop<D extends ShopDialogHandle = ShopDialogHandle> implements Trop
 	}
 
 	collectCoins(multiplier = 1): number {
-		let amount = this._collectableCoins * multiplier;
-		if (Number.isNaN(amount) || amount < 0) amount = 0;
+		const amount = getCollectedAmount(this._collectableCoins, multiplier);
 		// An infinite balance would be stored as null and the stored game refused at the next start.
 		this._coins = Math.min(this._coins + amount, Number.MAX_VALUE);
 		this._collectableCoins = 0;

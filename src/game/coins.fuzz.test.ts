@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { REWARDED_COLLECT_MULTIPLIER } from '../economy/collectRevenue';
 import type { BuildingData, BuildingType } from '../world/buildingTypes';
 import type { Game } from './Game';
 import { GAME_DATA_KEY, parseStoredGameData } from './saveGame';
@@ -94,7 +95,7 @@ describe('coins through play', () => {
 		game.shop.setIncrementRate(Number.MAX_VALUE);
 		for (let now = 1000; now < 6000; now += 1000) game.shop.loop(now, 100);
 		expect(game.shop.collectableCoins).toBe(Number.MAX_VALUE);
-		game.shop.collectCoins(3);
+		game.shop.collectCoins(REWARDED_COLLECT_MULTIPLIER);
 		expect(game.shop.coins).toBe(Number.MAX_VALUE);
 		expect(game.shop.purchaseItem(Infinity)).toBe(false);
 		expect(game.shop.coins).toBe(Number.MAX_VALUE);

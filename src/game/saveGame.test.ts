@@ -6,7 +6,7 @@ import type { Building } from '../world/Building';
 import type { BuildingData } from '../world/buildingTypes';
 import type { SavedTileCell } from '../world/gridSaveData';
 import type { Game } from './Game';
-import { completeBuildingDrop } from '../input/playerDrops';
+import { dropBuilding } from './playerMoves';
 import { growToWorldSquare, makeGame, placeAt, v } from './testing/gameTestUtils';
 import { checkImportedCity } from './cityFile/checkImportedCity';
 import { trimStoredGrid } from './trimStoredGrid';
@@ -343,8 +343,7 @@ describe('the trophy progression', () => {
 		const trophy = game.createDraggingBuilding(3, 2, 1);
 		growToWorldSquare(game, -12, -12, 5);
 		const corner = game.grid.worldToGridCoord(v(8, 0));
-		const result = game.grid.moveBuilding(trophy, corner, { purchasedBuilding: true, sfx: false })!;
-		completeBuildingDrop(game, trophy, corner, result, true);
+		expect(dropBuilding(game, trophy, { type: 'place', newCoord: corner }, true, () => game.grid.removeDraggingBuilding(trophy))).toEqual({ type: 'placed' });
 		expect(trophies.currentPowerArea).toBe(3);
 
 		const { game: reloaded } = await makeGame({ storage: env.storage });

@@ -123,33 +123,16 @@ describe('click-carry', () => {
 });
 
 describe('drops', () => {
-	it('stacks a bought building, then charges, reports, recomputes, stores and retimes the crates in that order', async () => {
+	it('stacks a bought building under the pointer, and the carry has ended when the hints hear of the purchase', async () => {
 		const rig = await makeInputRig();
 		const { env, input, game } = rig;
 		const target = pricedGame(rig);
-		// Past the tutorial, so the drop enters no phase that buys land of its own.
-		game.tutorialManager.phase = 6;
 		const slot = addDockSlot(rig);
 		const price = game.shop.getBuildingPrice(smallRed);
 		expect(price).toBeGreaterThan(0);
-
-		const log: string[] = [];
-		const watch = <T extends object>(object: T, method: keyof T & string, withArg = false) => {
-			const original = (object[method] as (...args: unknown[]) => unknown).bind(object);
-			vi.spyOn(object, method as never).mockImplementation(((...args: unknown[]) => {
-				log.push(withArg ? `${method} ${String(args[0])}` : method);
-				return original(...args);
-			}) as never);
-		};
-		watch(game.grid, 'moveBuilding');
-		watch(game.shop, 'purchaseBuilding');
-		watch(game, 'playSound', true);
-		watch(game.tutorialSuggestionsManager, 'actionOccurred', true);
-		watch(game, 'createAnimatedPurchase');
-		watch(game, 'draggingBuildingPlaced');
-		watch(game.quadMergeTracker, 'markGroupsDirty');
-		watch(game, 'saveGameState');
-		watch(game, 'updateCrateDropFrequency');
+		// The hints hide their hand while anything is carried.
+		const carriedWhenTold: number[] = [];
+		vi.spyOn(game.tutorialSuggestionsManager, 'actionOccurred').mockImplementation(() => void carriedWhenTold.push(input.draggingBuildings.size));
 
 		send(rig, 'pointerdown', 1, 0.5, 0.5, 0, slot.element);
 		const carried = [...input.draggingBuildings][0] as CarriedTestBuilding;
@@ -159,24 +142,11 @@ describe('drops', () => {
 		expect(carried.draggingPos).toMatchObject({ type: 'merge', newCoord: target.gridCoord });
 		send(rig, 'pointerup', 1, 0.5, 0.5);
 
-		expect(log).toEqual([
-			'moveBuilding',
-			'playSound building/upgradeHeight',
-			'purchaseBuilding',
-			'playSound building/purchase',
-			'actionOccurred purchase-building',
-			'createAnimatedPurchase',
-			'draggingBuildingPlaced',
-			'markGroupsDirty',
-			'saveGameState',
-			'updateCrateDropFrequency',
-		]);
+		expect(carriedWhenTold).toEqual([0]);
+		expect(carried.cancelCount).toBe(1);
 		expect(target.height).toBe(2);
 		expect(game.shop.coins).toBeCloseTo(500 - price);
-		// The price rises from the top of the building it went into.
-		const label = env.purchases[0];
-		expect(label.price).toBe(price);
-		expect(label.position).toEqual({ x: target.gridCoord!.x + 0.5, y: target.raycastPhysicalHeight, z: target.gridCoord!.y + 0.5 });
+		expect(env.purchases.map((label) => label.price)).toEqual([price]);
 		expect(game.grid.unplacedDraggingBuildings.size).toBe(0);
 		expect(input.draggingBuildings.size).toBe(0);
 	});

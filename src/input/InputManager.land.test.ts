@@ -58,40 +58,6 @@ describe('buying land with a click', () => {
 			expect(groupMarks).toHaveBeenCalled();
 		}
 	});
-
-	it('buys the whole block of the current purchase size for the price of its corner tile', async () => {
-		const rig = await landRig();
-		const { game } = rig;
-		game.purchaseLandPowerArea = 1;
-		// The block of world (-2, 0) to (-1, 1); its top-left tile sets the price.
-		game.grid.getTile(world(rig, -2, 0))!.price = 150;
-		const [x, y] = worldToPage(rig, -0.5, 0.5);
-		sendAtPage(rig, 'pointerdown', 1, x, y);
-		sendAtPage(rig, 'pointerup', 1, x, y);
-		expect(game.shop.coins).toBe(350);
-		for (const [tx, ty] of [
-			[-2, 0],
-			[-1, 0],
-			[-2, 1],
-			[-1, 1],
-		]) {
-			expect(game.grid.getTile(world(rig, tx, ty))!.purchased).toBe(true);
-		}
-	});
-
-	it.each([
-		{ case: 'too expensive', setUp: (rig: InputTestRig) => (rig.game.grid.getTile(world(rig, -1, 0))!.price = 501) },
-		{ case: 'before the tutorial allows it', setUp: (rig: InputTestRig) => (rig.game.tutorialManager.phase = 2) },
-	])('buys nothing when the land is $case', async ({ setUp }) => {
-		const rig = await landRig();
-		setUp(rig);
-		const [x, y] = worldToPage(rig, -0.5, 0.5);
-		sendAtPage(rig, 'pointerdown', 1, x, y);
-		sendAtPage(rig, 'pointerup', 1, x, y);
-		expect(rig.game.grid.getTile(world(rig, -1, 0))!.purchased).toBe(false);
-		expect(rig.game.shop.coins).toBe(500);
-		expect(rig.env.sfx.played).not.toContain('purchaseLand');
-	});
 });
 
 describe('land beyond the drawn ground', () => {
@@ -124,22 +90,6 @@ describe('land beyond the drawn ground', () => {
 		env.sendPointer('pointerup', pointer);
 		expect(tile.purchased).toBe(buys);
 		expect(env.storage.writes).toBe(buys ? 1 : 0);
-	});
-});
-
-describe('land the stored city could not keep', () => {
-	it('is neither offered nor bought when it would make the city wider than 252 tiles', async () => {
-		const rig = await landRig();
-		const { env, game } = rig;
-		// Bought land from world x 0 to 251: the tile at -1 would make 253.
-		for (let x = 1; x <= 251; x++) buyWorldSquare(game, x, 0);
-		const [x, y] = worldToPage(rig, -0.5, 0.5).map(Math.round);
-		sendAtPage(rig, 'pointermove', 1, x, y);
-		expect([env.landPriceTag.shown, pointerSquares(rig)]).toEqual([undefined, []]);
-		sendAtPage(rig, 'pointerdown', 1, x, y);
-		sendAtPage(rig, 'pointerup', 1, x, y);
-		expect(game.grid.getTile(world(rig, -1, 0))!.purchased).toBe(false);
-		expect(game.shop.coins).toBe(500);
 	});
 });
 

@@ -1,5 +1,6 @@
 import { Quaternion, Vector2, Vector3 } from 'three';
 import type { GameInputManager, GameTilePointerHighlight, PurchaseLandData } from '../game/GameEnvironment';
+import { buyLand, dropBuilding, getLandBlock, type PlayerMovesGame } from '../game/playerMoves';
 import type { BuildingData } from '../world/buildingTypes';
 import type { DraggingPos } from '../world/worldTypes';
 import type {
@@ -23,7 +24,6 @@ import { KEYBOARD_CARRY, KeyboardCursor } from './KeyboardCursor';
 import { findNearestPlacement } from './nearestPlacement';
 import { getEdgePan, getHeldPanAxes, type HeldPanDirections } from './panning';
 import { PointerData } from './PointerData';
-import { completeBuildingDrop, purchaseLandBlock } from './playerDrops';
 
 export type PointerHit =
 	| { type: 'dock-building-slot'; slot: DockBuildingSlotLike }
@@ -68,7 +68,7 @@ const viewCentre = new Vector2(0, 0);
 // Turns pointer, keyboard and wheel events into carrying, stacking and merging buildings, opening crates, buying
 // land and moving the view. Every pointer is tracked on its own, so several fingers can carry several buildings.
 export class InputManager implements GameInputManager {
-	readonly game: InputGame;
+	readonly game: InputGame & PlayerMovesGame;
 	readonly gameContainer: InputContainer;
 	readonly platform: InputPlatform;
 	readonly pointerData = new Map<number, PointerData>();
@@ -92,7 +92,7 @@ export class InputManager implements GameInputManager {
 	downPressed = false;
 	readonly keyboardCursor: KeyboardCursor;
 
-	constructor(game: InputGame, gameContainer: InputContainer, platform: InputPlatform) {
+	constructor(game: InputGame & PlayerMovesGame, gameContainer: InputContainer, platform: InputPlatform) {
 		this.game = game;
 		this.gameContainer = gameContainer;
 		this.platform = platform;
@@ -244,25 +244,11 @@ export class InputManager implements GameInputManager {
 		return findNearestPlacement(this.game, groundPoint, building);
 	}
 
+	// The land block under the pointer: the rules decide what is for sale, on ground the view draws.
 	getPurchaseLandData(groundPoint: Vector2): PurchaseLandData | undefined {
-		const game = this.game;
-		if (!game.tutorialManager.canPurchaseLand) return undefined;
 		// The ray meets the ground far past the far plane, where none of it is drawn.
-		if (!game.isGroundPointDrawn(groundPoint)) return undefined;
-		const p = game.getPurchaseLandPowerArea();
-		const corner = game.snapCoordToGrid(groundPoint, p);
-		const tile = game.grid.getTile(corner);
-		if (!tile) return undefined;
-		const alreadyPurchased = game.grid.allTilesPurchased(corner, p);
-		if (!alreadyPurchased && !game.canPurchaseLandBlock(corner, p)) return undefined;
-		return {
-			gridCoord: corner,
-			purchasePowerArea: p,
-			tile,
-			price: tile.price,
-			cheapEnough: game.shop.canPurchaseItem(tile.price),
-			alreadyPurchased,
-		};
+		if (!this.game.isGroundPointDrawn(groundPoint)) return undefined;
+		return getLandBlock(this.game, groundPoint);
 	}
 
 	// Pointer events
@@ -421,18 +407,14 @@ export class InputManager implements GameInputManager {
 			return;
 		}
 
-		const game = this.game;
 		const pos = this.getBuildingDraggingPos(event, groundPoint, building);
-		if (!game.canDropBuilding(building, pos) || !this.isDrawnDrop(building, pos)) {
+		if (!this.isDrawnDrop(building, pos)) {
 			this.cancelDraggingBuilding(building);
 			return;
 		}
-		const result = game.grid.moveBuilding(building, pos.newCoord, { purchasedBuilding: data.isPurchasingBuilding, throwOnFailure: false });
-		// Also refreshes the ground, which then shows land that a trophy has just bought.
-		this.cancelDraggingBuilding(building);
-		// Refused: a placed building springs back, an unpaid one is gone.
-		if (!result) return;
-		completeBuildingDrop(game, building, pos.newCoord, result, data.isPurchasingBuilding);
+		// Ending the carry also refreshes the ground, which then shows land that a trophy has just bought. A refused
+		// placed building springs back, an unpaid one is gone.
+		dropBuilding(this.game, building, pos, data.isPurchasingBuilding, () => this.cancelDraggingBuilding(building));
 	}
 
 	// A trophy buys land as it lands, so it lands only where the ground is drawn.
@@ -447,8 +429,7 @@ export class InputManager implements GameInputManager {
 		const groundPoint = this.getGroundPoint(event, 0);
 		if (!groundPoint) return;
 		const land = this.getPurchaseLandData(groundPoint);
-		if (!land || land.alreadyPurchased) return;
-		purchaseLandBlock(this.game, land.gridCoord, land.purchasePowerArea, land.price, land.tile.gridCoord);
+		if (land) buyLand(this.game, land);
 	}
 
 	onPointerLeave(): void {

@@ -1,8 +1,6 @@
 import type { Quaternion, Vector2, Vector3 } from 'three';
 import type { Point2 } from '../helpers/math';
-import type { Shop } from '../economy/Shop';
 import type { GameTilePointerHighlight } from '../game/GameEnvironment';
-import type { TutorialActionName } from '../tutorial/suggestionKinds';
 import type { Building } from '../world/Building';
 import type { BuildingData, BuildingType } from '../world/buildingTypes';
 import type { Grid } from '../world/Grid';
@@ -100,32 +98,22 @@ export interface InputCamera {
 	worldToScreenPos(p: Vector3, target?: Vector2): Vector2;
 }
 
-// The Game as the input manager uses it.
+// The Game as the input manager's pointer work uses it; drops and land purchases go through the rules' door
+// (game/playerMoves), which names what it needs itself.
 export interface InputGame {
 	readonly grid: Grid;
-	readonly shop: Shop;
 	readonly dockUi: InputDock;
 	readonly cornerButtons: InputCornerButtons;
-	readonly tutorialManager: { readonly canPurchaseLand: boolean; updatePhase(): void };
-	readonly tutorialSuggestionsManager: { actionOccurred(name: TutorialActionName): void };
-	readonly quadMergeTracker: { markGroupsDirty(): void };
 	raycastToPlaneCoord(screenPoint: Vector2, heightAboveGround?: number): Vector2 | undefined;
 	raycastObjects(screenPos: Vector2): InputObjectHit | undefined;
 	snapCoordToGrid(point: Vector2, p?: number): Vector2;
 	getTileCenterOffset(p: number): Vector2;
 	getGridScale(): number;
-	getPurchaseLandPowerArea(): number;
-	canPurchaseLandBlock(corner: Vector2, p: number): boolean;
-	canDropBuilding(building: Building, pos: DraggingPos): boolean;
 	isGroundPointDrawn(point: Vector2): boolean;
 	createDraggingBuilding(type: BuildingType, powerAreaSimplified: number, height: number): InputBuilding;
 	updateDraggingBuildingHighlights(draggedBuildings: Iterable<Building>): void;
 	createTilePointerHighlight(): GameTilePointerHighlight;
 	removeTilePointerHighlight(highlight: GameTilePointerHighlight): void;
-	createAnimatedPurchase(price: number, position: Vector3): unknown;
-	draggingBuildingPlaced(): void;
-	saveGameState(): void;
-	updateCrateDropFrequency(): void;
 	playSound(name: string): void;
 }
 

@@ -4,7 +4,7 @@ import type { GameBuilding } from '../../src/game/GameEnvironment';
 import type { GameCrate } from '../../src/game/GameCrate';
 import type { BuildingData } from '../../src/world/buildingTypes';
 import type { DraggingPos } from '../../src/world/worldTypes';
-import { completeBuildingDrop, purchaseLandBlock } from '../../src/input/playerDrops';
+import { buyLand, dropBuilding, getLandBlock } from '../../src/game/playerMoves';
 import type { SimulationEnvironment } from './SimulationEnvironment';
 
 export type DropOutcome = 'placed' | 'merged' | 'refused';
@@ -62,12 +62,8 @@ export class PlayerActions {
 
 	// A click on the ground: the land block of the current purchase size whose corner is given.
 	buyLand(corner: Vector2): boolean {
-		const game = this.game;
-		if (!game.tutorialManager.canPurchaseLand) return false;
-		const p = game.getPurchaseLandPowerArea();
-		const tile = game.grid.getTile(corner);
-		if (!tile || game.grid.allTilesPurchased(corner, p) || !game.canPurchaseLandBlock(corner, p)) return false;
-		return purchaseLandBlock(game, corner, p, tile.price, corner);
+		const land = getLandBlock(this.game, corner);
+		return land !== undefined && buyLand(this.game, land);
 	}
 
 	// The dock's collect slot opens the revenue dialog; its "Collect" button takes the coins at face value.
@@ -95,17 +91,9 @@ export class PlayerActions {
 	}
 
 	private drop(building: GameBuilding, corner: Vector2, isPurchasing: boolean): DropOutcome {
-		const game = this.game;
 		const pos = this.getDraggingPos(building, corner);
-		if (!game.canDropBuilding(building, pos)) {
-			this.cancelDraggingBuilding(building);
-			return 'refused';
-		}
-		const result = game.grid.moveBuilding(building, pos.newCoord, { purchasedBuilding: isPurchasing, throwOnFailure: false });
-		this.cancelDraggingBuilding(building);
-		if (!result) return 'refused';
-		completeBuildingDrop(game, building, pos.newCoord, result, isPurchasing);
-		return result.type;
+		const result = dropBuilding(this.game, building, pos, isPurchasing, () => this.cancelDraggingBuilding(building));
+		return result?.type ?? 'refused';
 	}
 
 	private cancelDraggingBuilding(building: GameBuilding): void {

@@ -1,6 +1,7 @@
 import { Vector2, Vector3, type Ray } from 'three';
 import { Game } from '../../game/Game';
 import { GameCrate, type GameCrateOptions } from '../../game/GameCrate';
+import type { PlayerMovesGame } from '../../game/playerMoves';
 import { NodeGameEnvironment, type NodeGameEnvironmentOptions } from '../../game/testing/NodeGameEnvironment';
 import { TilePointerHighlight } from '../../presentation/TilePointerHighlight';
 import { createContainer, createPage } from '../../ui/testing/pageTestUtils';
@@ -45,9 +46,9 @@ export class HittableCrate extends GameCrate {
 // and these stand-ins also carry what input needs.
 type WiderInBrowser = 'dockUi' | 'cornerButtons' | 'createDraggingBuilding' | 'raycastObjects';
 
-export function asInputGame(game: Game): InputGame {
-	const checked: Omit<InputGame, WiderInBrowser> = game;
-	return checked as InputGame;
+export function asInputGame(game: Game): InputGame & PlayerMovesGame {
+	const checked: Omit<InputGame, WiderInBrowser> & PlayerMovesGame = game;
+	return checked as InputGame & PlayerMovesGame;
 }
 
 // The real Game and InputManager with Node stand-ins around them: page events on a happy-dom page, a hand-moved

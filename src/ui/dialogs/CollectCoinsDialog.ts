@@ -1,3 +1,4 @@
+import { REWARDED_COLLECT_MULTIPLIER } from '../../economy/collectRevenue';
 import { Dialog } from './Dialog';
 import type { DialogManager } from './DialogManager';
 import type { DialogCoinsPreview, DialogShop } from './dialogServices';
@@ -47,7 +48,7 @@ export class CollectCoinsDialog extends Dialog {
 		this.close();
 		const result = await this.manager.ads.showRewardedAd();
 		// Without a shown ad the coins stay collectable.
-		if (result.didShowAd === true) this.collect(3);
+		if (result.didShowAd === true) this.collect(REWARDED_COLLECT_MULTIPLIER);
 	}
 
 	// The callbacks also run when the dialog has already closed (after a rewarded ad).

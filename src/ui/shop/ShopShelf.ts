@@ -1,12 +1,9 @@
-import { buildingTypes, MAX_POWER_AREA_SIMPLIFIED, type BuildingType } from '../../world/buildingTypes';
+import { getShopOffers } from '../../economy/shopOffers';
+import { buildingTypes, type BuildingType } from '../../world/buildingTypes';
 import { ShopBuildingSlot } from './ShopBuildingSlot';
 import type { ShopSlotContext } from './shopSlotContext';
 import { getShelfFades, getShelfScrollTarget } from './shopSlotState';
 import { Observers } from '../../helpers/Observers';
-
-// Size 0 is never offered.
-const SMALLEST_OFFERED_SIZE = 1;
-const OFFERED_HEIGHTS = [1, 2];
 
 // One building type's offers in a horizontally scrolling row on a board of the type's colour.
 export class ShopShelf {
@@ -27,15 +24,13 @@ export class ShopShelf {
 		this.rowEl.className = 'shop-shelf-row';
 		this.el.append(board, this.rowEl);
 
-		for (let powerAreaSimplified = SMALLEST_OFFERED_SIZE; powerAreaSimplified <= MAX_POWER_AREA_SIMPLIFIED; powerAreaSimplified++) {
-			for (const height of OFFERED_HEIGHTS) {
-				const slot = new ShopBuildingSlot({ type, powerAreaSimplified, height }, context);
-				slot.onCloseRequested(() => {
-					this.onCloseRequestedCbs.fire();
-				});
-				this._slots.push(slot);
-				this.rowEl.appendChild(slot.el);
-			}
+		for (const offer of getShopOffers(type)) {
+			const slot = new ShopBuildingSlot(offer, context);
+			slot.onCloseRequested(() => {
+				this.onCloseRequestedCbs.fire();
+			});
+			this._slots.push(slot);
+			this.rowEl.appendChild(slot.el);
 		}
 		this.rowEl.addEventListener('scroll', () => this.updateFadeClasses(), { passive: true });
 		this.rowEl.addEventListener('wheel', this.onWheel, { passive: false });

@@ -1,0 +1,112 @@
+import { Vector3, type Vector2 } from 'three';
+import type { Building } from '../world/Building';
+import type { DraggingPos, MoveBuildingResult } from '../world/worldTypes';
+import type { Game } from './Game';
+import type { BuildingPresentation, PurchaseLandData } from './GameEnvironment';
+
+// The parts of the Game a player's drops and land purchases touch. Pointers, the dock and the balance simulator's
+// bot all move through the functions here, so a move means the same whoever makes it.
+export type PlayerMovesGame = Pick<
+	Game,
+	| 'grid'
+	| 'shop'
+	| 'tutorialManager'
+	| 'tutorialSuggestionsManager'
+	| 'quadMergeTracker'
+	| 'playSound'
+	| 'getTileCenterOffset'
+	| 'snapCoordToGrid'
+	| 'getPurchaseLandPowerArea'
+	| 'canPurchaseLandBlock'
+	| 'canDropBuilding'
+	| 'createAnimatedPurchase'
+	| 'draggingBuildingPlaced'
+	| 'saveGameState'
+	| 'updateCrateDropFrequency'
+>;
+
+// A dropped building: the price label rises from the top of its hit-test volume.
+export type DroppedBuilding = Building & Pick<BuildingPresentation, 'raycastPhysicalHeight'>;
+
+// Lets go of a carried building at pos. The grid takes it (or refuses it), then the carry ends, then a purchase is
+// charged (a trophy is placed for free) and reported, the city's figures are recomputed and the game is stored.
+// `endCarry` runs between: the hints told of the purchase ask whether anything is still carried. Undefined when the
+// drop is refused; the carry has ended then too.
+export function dropBuilding(
+	game: PlayerMovesGame,
+	building: DroppedBuilding,
+	pos: DraggingPos,
+	purchasing: boolean,
+	endCarry: () => void,
+): MoveBuildingResult | undefined {
+	if (!game.canDropBuilding(building, pos)) {
+		endCarry();
+		return undefined;
+	}
+	const result = game.grid.moveBuilding(building, pos.newCoord, { purchasedBuilding: purchasing, throwOnFailure: false });
+	endCarry();
+	if (!result) return undefined;
+	if (purchasing) {
+		if (building.isTrophyBuilding) {
+			game.shop.trophyBuildingsManager.currentBuildingPlaced();
+			game.tutorialSuggestionsManager.actionOccurred('place-trophy');
+		} else {
+			// Every building on the grid was made by the Game.
+			const resulting = result.type === 'merged' ? (result.mergedBuilding as DroppedBuilding) : building;
+			chargeDroppedBuilding(game, building, pos.newCoord, resulting);
+		}
+	}
+	game.draggingBuildingPlaced();
+	game.quadMergeTracker.markGroupsDirty();
+	game.saveGameState();
+	game.updateCrateDropFrequency();
+	return result;
+}
+
+// Two carries that together cost more than the coins can both land; the one the shop refuses stays as a gift,
+// without the purchase sound or price.
+function chargeDroppedBuilding(game: PlayerMovesGame, building: DroppedBuilding, corner: Vector2, resulting: DroppedBuilding): void {
+	const { purchaseSuccess, price } = game.shop.purchaseBuilding(building.getBuildingData());
+	if (!purchaseSuccess) return;
+	game.playSound('building/purchase');
+	game.tutorialSuggestionsManager.actionOccurred('purchase-building');
+	const centre = game.getTileCenterOffset(resulting.powerArea).add(corner);
+	game.createAnimatedPurchase(price, new Vector3(centre.x, resulting.raycastPhysicalHeight, centre.y));
+}
+
+// The block of land of the current purchase size that holds the grid point, whether bought or for sale. None
+// before the tutorial allows buying land, off the grid, or where the stored city could not keep it.
+export function getLandBlock(game: PlayerMovesGame, gridPoint: Vector2): PurchaseLandData | undefined {
+	if (!game.tutorialManager.canPurchaseLand) return undefined;
+	const p = game.getPurchaseLandPowerArea();
+	const corner = game.snapCoordToGrid(gridPoint, p);
+	const tile = game.grid.getTile(corner);
+	if (!tile) return undefined;
+	const alreadyPurchased = game.grid.allTilesPurchased(corner, p);
+	if (!alreadyPurchased && !game.canPurchaseLandBlock(corner, p)) return undefined;
+	return {
+		gridCoord: corner,
+		purchasePowerArea: p,
+		tile,
+		// The block costs what its corner tile asks.
+		price: tile.price,
+		cheapEnough: game.shop.canPurchaseItem(tile.price),
+		alreadyPurchased,
+	};
+}
+
+// Buys a block for sale for its price; the price rises from the block's middle. Then the grid may coarsen, the
+// tutorial may advance and the game is stored. False for bought land and when the coins do not reach.
+export function buyLand(game: PlayerMovesGame, land: PurchaseLandData): boolean {
+	if (land.alreadyPurchased || !game.shop.purchaseItem(land.price)) return false;
+	game.playSound('purchaseLand');
+	// Before the purchase, which can grow the grid and renumber its tiles.
+	const centre = game.getTileCenterOffset(land.purchasePowerArea).add(land.gridCoord);
+	game.createAnimatedPurchase(land.price, new Vector3(centre.x, 0, centre.y));
+	game.grid.purchaseTiles(land.gridCoord, land.purchasePowerArea);
+	game.grid.simplifyIfPossible();
+	game.tutorialManager.updatePhase();
+	game.saveGameState();
+	game.quadMergeTracker.markGroupsDirty();
+	return true;
+}
