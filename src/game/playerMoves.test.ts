@@ -4,7 +4,7 @@ import type { DraggingPos } from '../world/worldTypes';
 import type { Game } from './Game';
 import type { GameBuilding } from './GameEnvironment';
 import { buyLand, dropBuilding, getLandBlock } from './playerMoves';
-import { MAX_STORED_GRID_SIDE } from './saveGame';
+import { MAX_STORED_GRID_SIDE } from '../world/gridLimits';
 import { buyWorldSquare, growToWorldSquare, makeGame, placeAt, v } from './testing/gameTestUtils';
 
 const smallRed: BuildingData = { type: 0, powerAreaSimplified: 0, height: 1 };

@@ -2,7 +2,7 @@ import { Vector3, type Vector2 } from 'three';
 import type { Building } from '../world/Building';
 import type { DraggingPos, MoveBuildingResult } from '../world/worldTypes';
 import type { Game } from './Game';
-import type { BuildingPresentation, PurchaseLandData } from './GameEnvironment';
+import type { PurchaseLandData } from './GameEnvironment';
 
 // The parts of the Game a player's drops and land purchases touch. Pointers, the dock and the balance simulator's
 // bot all move through the functions here, so a move means the same whoever makes it.
@@ -25,16 +25,13 @@ export type PlayerMovesGame = Pick<
 	| 'updateCrateDropFrequency'
 >;
 
-// A dropped building: the price label rises from the top of its hit-test volume.
-export type DroppedBuilding = Building & Pick<BuildingPresentation, 'raycastPhysicalHeight'>;
-
 // Lets go of a carried building at pos. The grid takes it (or refuses it), then the carry ends, then a purchase is
 // charged (a trophy is placed for free) and reported, the city's figures are recomputed and the game is stored.
 // `endCarry` runs between: the hints told of the purchase ask whether anything is still carried. Undefined when the
 // drop is refused; the carry has ended then too.
 export function dropBuilding(
 	game: PlayerMovesGame,
-	building: DroppedBuilding,
+	building: Building,
 	pos: DraggingPos,
 	purchasing: boolean,
 	endCarry: () => void,
@@ -52,8 +49,8 @@ export function dropBuilding(
 			game.tutorialSuggestionsManager.actionOccurred('place-trophy');
 		} else {
 			// Every building on the grid was made by the Game.
-			const resulting = result.type === 'merged' ? (result.mergedBuilding as DroppedBuilding) : building;
-			chargeDroppedBuilding(game, building, pos.newCoord, resulting);
+			const resulting = result.type === 'merged' ? (result.mergedBuilding) : building;
+			chargeBuilding(game, building, pos.newCoord, resulting);
 		}
 	}
 	game.draggingBuildingPlaced();
@@ -65,7 +62,7 @@ export function dropBuilding(
 
 // Two carries that together cost more than the coins can both land; the one the shop refuses stays as a gift,
 // without the purchase sound or price.
-function chargeDroppedBuilding(game: PlayerMovesGame, building: DroppedBuilding, corner: Vector2, resulting: DroppedBuilding): void {
+function chargeBuilding(game: PlayerMovesGame, building: Building, corner: Vector2, resulting: Building): void {
 	const { purchaseSuccess, price } = game.shop.purchaseBuilding(building.getBuildingData());
 	if (!purchaseSuccess) return;
 	game.playSound('building/purchase');
