@@ -2,7 +2,7 @@ import { buildingTypes, MAX_POWER_AREA_SIMPLIFIED, type BuildingType } from '../
 import { ShopBuildingSlot } from './ShopBuildingSlot';
 import type { ShopSlotContext } from './shopSlotContext';
 import { getShelfFades, getShelfScrollTarget } from './shopSlotState';
-import { Observers } from '../../helpers/Observers';
+import { Observers, type Subscribable } from '../../helpers/Observers';
 
 // Size 0 is never offered.
 const SMALLEST_OFFERED_SIZE = 1;
@@ -14,7 +14,8 @@ export class ShopShelf {
 	readonly rowEl: HTMLDivElement;
 	private readonly _type: BuildingType;
 	private readonly _slots: ShopBuildingSlot[] = [];
-	private readonly onCloseRequestedCbs = new Observers();
+	private readonly closeRequestedObservers = new Observers();
+	readonly closeRequested: Subscribable = this.closeRequestedObservers;
 
 	constructor(type: BuildingType, context: ShopSlotContext) {
 		this._type = type;
@@ -30,8 +31,8 @@ export class ShopShelf {
 		for (let powerAreaSimplified = SMALLEST_OFFERED_SIZE; powerAreaSimplified <= MAX_POWER_AREA_SIMPLIFIED; powerAreaSimplified++) {
 			for (const height of OFFERED_HEIGHTS) {
 				const slot = new ShopBuildingSlot({ type, powerAreaSimplified, height }, context);
-				slot.onCloseRequested(() => {
-					this.onCloseRequestedCbs.fire();
+				slot.closeRequested.add(() => {
+					this.closeRequestedObservers.fire();
 				});
 				this._slots.push(slot);
 				this.rowEl.appendChild(slot.el);
@@ -47,10 +48,6 @@ export class ShopShelf {
 
 	get slots(): readonly ShopBuildingSlot[] {
 		return this._slots;
-	}
-
-	onCloseRequested(cb: () => void): void {
-		this.onCloseRequestedCbs.add(cb);
 	}
 
 	// Opens scrolled to the biggest unlocked offer, without animation.
