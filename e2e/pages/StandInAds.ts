@@ -1,3 +1,4 @@
+import { Observers } from '../../src/helpers/Observers';
 import type { DialogAds } from '../../src/ui/dialogs/DialogManager';
 
 // Stand-in for the ad manager: logs every call; the rewarded ad is watched to the end while rewardedShows is set.
@@ -7,7 +8,7 @@ export class StandInAds implements DialogAds {
 
 	constructor(private readonly log: string[]) {}
 
-	onNeedsPauseChange(): void {}
+	readonly needsPauseChanged = new Observers<boolean>();
 
 	gameplayStart(): void {
 		this.log.push('gameplayStart');

@@ -1,5 +1,6 @@
 // Check page for the dialogs: the real DialogManager and dialogs over stand-ins for the ad manager, the shop
 // and the dock's pictures, driven by e2e/dialogs.e2e.ts through window.dialogTest.
+import { Observers } from '../../src/helpers/Observers';
 import { BuildingUnlockedDialog } from '../../src/ui/dialogs/BuildingUnlockedDialog';
 import { CollectCoinsDialog } from '../../src/ui/dialogs/CollectCoinsDialog';
 import { Dialog } from '../../src/ui/dialogs/Dialog';
@@ -13,7 +14,7 @@ const log: string[] = [];
 
 const ads = new StandInAds(log);
 
-const collectableCbs = new Set<() => void>();
+const collectableCoinsChanged = new Observers();
 const shop: DialogShop & { coins: number; collectableCoins: number; setCollectable(amount: number): void; listenerCount(): number } = {
 	coins: 500,
 	collectableCoins: 1250,
@@ -25,14 +26,13 @@ const shop: DialogShop & { coins: number; collectableCoins: number; setCollectab
 		log.push(`collectCoins ${multiplier}`);
 		return amount;
 	},
-	onCollectableCoinsChange: (cb) => void collectableCbs.add(cb),
-	removeOnCollectableCoinsChange: (cb) => void collectableCbs.delete(cb),
+	collectableCoinsChanged,
 	addFreeBuilding: (d: BuildingData) => void log.push(`addFreeBuilding ${d.type}/${d.powerAreaSimplified}/${d.height}`),
 	setCollectable(amount) {
 		shop.collectableCoins = amount;
-		for (const cb of collectableCbs) cb();
+		collectableCoinsChanged.fire();
 	},
-	listenerCount: () => collectableCbs.size,
+	listenerCount: () => collectableCoinsChanged.size,
 };
 
 const services: DialogServices = {
@@ -82,7 +82,7 @@ const dialogTest = {
 	collected,
 	open(kind: keyof typeof kinds): void {
 		if (kind === 'CollectCoinsDialog') {
-			manager.showDialog(CollectCoinsDialog).onCollected((before, seconds) => void collected.push([before, seconds]));
+			manager.showDialog(CollectCoinsDialog).collected.add((before, seconds) => void collected.push([before, seconds]));
 		} else if (kind === 'SheetDialog') {
 			manager.showDialog(SheetDialog);
 		} else {

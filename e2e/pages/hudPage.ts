@@ -108,9 +108,9 @@ const cornerButtons = new CornerButtons(container, {
 	storage: localStorage,
 });
 const game = { shop, cornerStats, tutorialSuggestionsManager: { actionOccurred: (name: string) => void hints.push(name) } };
-shop.onCoinsChange(() => cornerStats.setCoins(shop.coins));
-shop.onIncrementRateChange(() => cornerStats.setIncrementRate(shop.incrementRate));
-shop.trophyBuildingsManager.onAvailableProgressChange((progress) => cornerStats.setTrophyProgress(progress));
+shop.coinsChanged.add(() => cornerStats.setCoins(shop.coins));
+shop.incrementRateChanged.add(() => cornerStats.setIncrementRate(shop.incrementRate));
+shop.trophyBuildingsManager.availableProgressChanged.add((progress) => cornerStats.setTrophyProgress(progress));
 const dockUi = new DockUi(container, game, manager);
 const rewardedSuggestion = new RewardedSuggestion(shop, ads);
 

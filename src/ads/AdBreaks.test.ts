@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Observers } from '../helpers/Observers';
 import { AdBreaks, FULL_SCREEN_BREAK_INTERVAL_MS, type BreakAds, type NoRewardText } from './AdBreaks';
 import type { AdErrorReason, ShowAdResult } from './RekloPlugin';
 
@@ -8,11 +9,8 @@ class FakeAds implements BreakAds {
 	rewardedAsks = 0;
 	fullScreenResult: ShowAdResult = { didShowAd: true, errorReason: null };
 	rewardedResult: ShowAdResult = { didShowAd: true, errorReason: null };
-	readonly availabilityCbs: ((available: boolean) => void)[] = [];
-	onCanShowRewardedAdChange(cb: (available: boolean) => void): void {
-		this.availabilityCbs.push(cb);
-	}
-	onNeedsPauseChange(): void {}
+	readonly canShowRewardedAdChanged = new Observers<boolean>();
+	readonly needsPauseChanged = new Observers<boolean>();
 	gameplayStart(): void {}
 	gameplayStop(): void {}
 	async showFullScreenAd(): Promise<ShowAdResult> {
@@ -90,8 +88,8 @@ describe('rewarded breaks', () => {
 	it('tells of rewarded breaks coming and going behind it, so offers can follow', () => {
 		const { ads, breaks } = makeBreaks();
 		const heard: boolean[] = [];
-		breaks.onCanShowRewardedAdChange((available) => heard.push(available));
-		for (const cb of ads.availabilityCbs) cb(false);
+		breaks.canShowRewardedAdChanged.add((available) => heard.push(available));
+		ads.canShowRewardedAdChanged.fire(false);
 		ads.canShowRewardedAd = false;
 		expect(heard).toEqual([false]);
 		expect(breaks.canShowRewardedAd).toBe(false);

@@ -1,10 +1,11 @@
+import { Observers, type Subscribable } from '../helpers/Observers';
 import type { ShowAdResult } from './RekloPlugin';
 
 // The ad manager as the game asks it for breaks.
 export interface BreakAds {
 	readonly canShowRewardedAd: boolean;
-	onCanShowRewardedAdChange?(cb: (available: boolean) => void): void;
-	onNeedsPauseChange(cb: (needsPause: boolean) => void): void;
+	readonly canShowRewardedAdChanged?: Subscribable<boolean>;
+	readonly needsPauseChanged: Subscribable<boolean>;
 	gameplayStart(): void;
 	gameplayStop(): void;
 	showFullScreenAd(): Promise<ShowAdResult>;
@@ -28,24 +29,20 @@ export class AdBreaks implements BreakAds {
 	private readonly tellNoReward: (text: NoRewardText) => void;
 	// The game clock at the last full-screen break asked for and shown, none before the first.
 	lastFullScreenBreakAt: number | undefined = undefined;
+	// Told on, so that rewarded offers come and go with the ads behind this layer; ads that never tell stay silent.
+	readonly canShowRewardedAdChanged: Subscribable<boolean>;
+	readonly needsPauseChanged: Subscribable<boolean>;
 
 	constructor(ads: BreakAds, getNow: () => number, tellNoReward: (text: NoRewardText) => void) {
 		this.ads = ads;
 		this.getNow = getNow;
 		this.tellNoReward = tellNoReward;
+		this.canShowRewardedAdChanged = ads.canShowRewardedAdChanged ?? new Observers<boolean>();
+		this.needsPauseChanged = ads.needsPauseChanged;
 	}
 
 	get canShowRewardedAd(): boolean {
 		return this.ads.canShowRewardedAd;
-	}
-
-	// Told on, so that rewarded offers come and go with the ads behind this layer.
-	onCanShowRewardedAdChange(cb: (available: boolean) => void): void {
-		this.ads.onCanShowRewardedAdChange?.(cb);
-	}
-
-	onNeedsPauseChange(cb: (needsPause: boolean) => void): void {
-		this.ads.onNeedsPauseChange(cb);
 	}
 
 	gameplayStart(): void {

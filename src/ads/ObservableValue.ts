@@ -1,10 +1,9 @@
-import { Observers } from '../helpers/Observers';
-
-export type ChangeCallback<T> = (value: T) => void;
+import { Observers, type Subscribable } from '../helpers/Observers';
 
 export class ObservableValue<T> {
 	private _value: T;
-	private readonly onChangeCbs = new Observers<T>();
+	private readonly changedObservers = new Observers<T>();
+	readonly changed: Subscribable<T> = this.changedObservers;
 
 	constructor(value: T) {
 		this._value = value;
@@ -17,14 +16,6 @@ export class ObservableValue<T> {
 	setValue(value: T): void {
 		if (value === this._value) return;
 		this._value = value;
-		this.onChangeCbs.fire(value);
-	}
-
-	onChange(cb: ChangeCallback<T>): void {
-		this.onChangeCbs.add(cb);
-	}
-
-	removeOnChange(cb: ChangeCallback<T>): void {
-		this.onChangeCbs.delete(cb);
+		this.changedObservers.fire(value);
 	}
 }

@@ -134,7 +134,7 @@ describe('initialisation', () => {
 			],
 			noPage,
 		);
-		reklo.onCanShowRewardedAdChange((v) => changes.push(v));
+		reklo.canShowRewardedAdChanged.add((v) => changes.push(v));
 		await settle();
 		expect(reklo.canShowFullScreenAd).toBe(true);
 		expect(reklo.canShowRewardedAd).toBe(false);
@@ -297,8 +297,8 @@ describe('full-screen and rewarded ads', () => {
 			],
 			noPage,
 		);
-		reklo.onNeedsPauseChange((v) => trace.push(`pause ${v}`));
-		reklo.onNeedsMuteChange((v) => trace.push(`mute ${v}`));
+		reklo.needsPauseChanged.add((v) => trace.push(`pause ${v}`));
+		reklo.needsMuteChanged.add((v) => trace.push(`mute ${v}`));
 		reklo.gameplayStart();
 		await settle();
 		const result = reklo.showFullScreenAd();
@@ -324,7 +324,7 @@ describe('full-screen and rewarded ads', () => {
 		const first = reklo.showRewardedAd();
 		await settle();
 		const pauses: boolean[] = [];
-		reklo.onNeedsPauseChange((v) => pauses.push(v));
+		reklo.needsPauseChanged.add((v) => pauses.push(v));
 		expect(await reklo.showRewardedAd()).toEqual({ didShowAd: false, errorReason: 'already-playing' });
 		expect(await reklo.showFullScreenAd()).toEqual({ didShowAd: false, errorReason: 'already-playing' });
 		expect(pauses).toEqual([]);

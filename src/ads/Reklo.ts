@@ -1,6 +1,7 @@
 import { createUuidV4 } from './createUuidV4';
 import { loadScriptTag } from './loadScriptTag';
-import { ObservableValue, type ChangeCallback } from './ObservableValue';
+import type { Subscribable } from '../helpers/Observers';
+import { ObservableValue } from './ObservableValue';
 import { PluginStateQueue } from './PluginStateQueue';
 import {
 	AD_ERROR_REASONS,
@@ -75,6 +76,11 @@ export class Reklo {
 	private readonly canShowFullScreenAdValue = new ObservableValue(false);
 	private readonly canShowRewardedAdValue = new ObservableValue(false);
 	private readonly canShowBannerAdValue = new ObservableValue(false);
+	readonly needsPauseChanged: Subscribable<boolean> = this.needsPauseValue.changed;
+	readonly needsMuteChanged: Subscribable<boolean> = this.needsMuteValue.changed;
+	readonly canShowFullScreenAdChanged: Subscribable<boolean> = this.canShowFullScreenAdValue.changed;
+	readonly canShowRewardedAdChanged: Subscribable<boolean> = this.canShowRewardedAdValue.changed;
+	readonly canShowBannerAdChanged: Subscribable<boolean> = this.canShowBannerAdValue.changed;
 
 	private pluginSetCanShowFullScreenAd = false;
 	private pluginSetCanShowRewardedAd = false;
@@ -146,46 +152,6 @@ export class Reklo {
 
 	get canShowBannerAd(): boolean {
 		return this.canShowBannerAdValue.value;
-	}
-
-	onNeedsPauseChange(cb: ChangeCallback<boolean>): void {
-		this.needsPauseValue.onChange(cb);
-	}
-
-	removeOnNeedsPauseChange(cb: ChangeCallback<boolean>): void {
-		this.needsPauseValue.removeOnChange(cb);
-	}
-
-	onNeedsMuteChange(cb: ChangeCallback<boolean>): void {
-		this.needsMuteValue.onChange(cb);
-	}
-
-	removeOnNeedsMuteChange(cb: ChangeCallback<boolean>): void {
-		this.needsMuteValue.removeOnChange(cb);
-	}
-
-	onCanShowFullScreenAdChange(cb: ChangeCallback<boolean>): void {
-		this.canShowFullScreenAdValue.onChange(cb);
-	}
-
-	removeOnCanShowFullScreenAdChange(cb: ChangeCallback<boolean>): void {
-		this.canShowFullScreenAdValue.removeOnChange(cb);
-	}
-
-	onCanShowRewardedAdChange(cb: ChangeCallback<boolean>): void {
-		this.canShowRewardedAdValue.onChange(cb);
-	}
-
-	removeOnCanShowRewardedAdChange(cb: ChangeCallback<boolean>): void {
-		this.canShowRewardedAdValue.removeOnChange(cb);
-	}
-
-	onCanShowBannerAdChange(cb: ChangeCallback<boolean>): void {
-		this.canShowBannerAdValue.onChange(cb);
-	}
-
-	removeOnCanShowBannerAdChange(cb: ChangeCallback<boolean>): void {
-		this.canShowBannerAdValue.removeOnChange(cb);
 	}
 
 	loadStart(): void {

@@ -250,8 +250,8 @@ describe('TazuPlugin inside Reklo', () => {
 				await settle();
 			},
 		});
-		reklo.onNeedsPauseChange((v) => trace.push(`pause ${v}`));
-		reklo.onNeedsMuteChange((v) => trace.push(`mute ${v}`));
+		reklo.needsPauseChanged.add((v) => trace.push(`pause ${v}`));
+		reklo.needsMuteChanged.add((v) => trace.push(`mute ${v}`));
 		expect(await reklo.showFullScreenAd()).toEqual({ didShowAd: true, errorReason: null });
 		expect(trace).toEqual(['pause true', 'break requested', 'mute true', 'ad playing', 'mute false', 'pause false']);
 	});
@@ -322,7 +322,7 @@ describe('TazuPlugin breaks that hang', () => {
 		const told: NoRewardText[] = [];
 		const breaks = new AdBreaks(reklo, () => 0, (text) => told.push(text));
 		const mutes: boolean[] = [];
-		reklo.onNeedsMuteChange((muted) => mutes.push(muted));
+		reklo.needsMuteChanged.add((muted) => mutes.push(muted));
 		return { state, sdk, reklo, breaks, told, mutes };
 	}
 

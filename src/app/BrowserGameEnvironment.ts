@@ -135,7 +135,7 @@ export class BrowserGameEnvironment implements GameEnvironment {
 			const manager = this.sources.dialogManager;
 			if (!this.sources.canGreet() || manager.currentDialogs.size > 0 || manager.isPlayingAd) return false;
 			const dialog = manager.showDialog(WelcomeBackDialog, welcome);
-			dialog.onCollected((coinsBefore, seconds) => this.dockUi?.getCollectSlot()?.showCollected(coinsBefore, seconds));
+			dialog.collected.add((coinsBefore, seconds) => this.dockUi?.getCollectSlot()?.showCollected(coinsBefore, seconds));
 			return true;
 		},
 	};

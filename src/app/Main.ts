@@ -87,7 +87,7 @@ export class Main {
 
 		this.reklo = new Reklo({ plugins: [new TazuPlugin()], plugin: 'tazu' });
 		// The sound manager exists by the time the ad manager reports anything.
-		this.reklo.onNeedsMuteChange((muted) => this.sfx.setMutedAds(muted));
+		this.reklo.needsMuteChanged.add((muted) => this.sfx.setMutedAds(muted));
 		const noRewardNotices = { noVideo: new BriefNotice(doc, 'noVideo'), rewardNotGranted: new BriefNotice(doc, 'rewardNotGranted') };
 		this.adBreaks = new AdBreaks(this.reklo, () => this.clock.now, (text) => noRewardNotices[text].show());
 		// A plug-in whose portal tells the player's language answers this request; the others leave it unanswered.

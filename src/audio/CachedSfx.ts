@@ -1,3 +1,4 @@
+import { Observers } from '../helpers/Observers';
 import type { AudioContextLike } from './audioGraph';
 import type { SoundConfig } from './soundsConfig';
 
@@ -13,7 +14,7 @@ export class CachedSfx {
 	buffer: object | null = null;
 	private readonly getFile: (path: string) => Promise<ClipBytes>;
 	private readonly path: string;
-	private onLoadCbs: (() => void)[] = [];
+	private readonly loadedObservers = new Observers();
 
 	constructor(name: string, settings: SoundConfig, ctx: AudioContextLike, path: string, getFile: (path: string) => Promise<ClipBytes>) {
 		this.name = name;
@@ -39,14 +40,12 @@ export class CachedSfx {
 			return;
 		}
 		this.loaded = true;
-		const cbs = this.onLoadCbs;
-		this.onLoadCbs = [];
-		for (const cb of cbs) cb();
+		this.loadedObservers.fireOnce();
 	}
 
 	waitForLoad(): Promise<void> {
 		if (this.loaded) return Promise.resolve();
-		return new Promise((resolve) => this.onLoadCbs.push(resolve));
+		return new Promise((resolve) => this.loadedObservers.add(resolve));
 	}
 
 	async getBuffer(): Promise<object> {

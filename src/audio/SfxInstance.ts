@@ -1,6 +1,7 @@
 import { randomRange } from '../helpers/math';
 import type { AudioContextLike, AudioNodeLike, BufferSourceLike, GainNodeLike, PannerLike } from './audioGraph';
 import type { CachedSfx } from './CachedSfx';
+import { setAudioPosition } from './setAudioPosition';
 
 export interface SfxPosition {
 	x: number;
@@ -130,7 +131,7 @@ export class SfxInstance {
 			panner.refDistance = 1;
 			panner.maxDistance = 1000;
 			panner.rolloffFactor = 1;
-			setPannerPosition(panner, pos);
+			setAudioPosition(panner, pos);
 			last.connect(panner);
 			last = panner;
 			this.pannerNode = panner;
@@ -230,15 +231,5 @@ export class SfxInstance {
 	destructor(): void {
 		this.destructed = true;
 		this.owner.sfxDestructed(this);
-	}
-}
-
-function setPannerPosition(panner: PannerLike, pos: SfxPosition): void {
-	if (panner.positionX && panner.positionY && panner.positionZ) {
-		panner.positionX.value = pos.x;
-		panner.positionY.value = pos.y;
-		panner.positionZ.value = pos.z;
-	} else {
-		panner.setPosition?.(pos.x, pos.y, pos.z);
 	}
 }

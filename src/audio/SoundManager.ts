@@ -4,6 +4,7 @@ import type { AudioContextLike, ListenerLike, SoundPlatform } from './audioGraph
 import { createBrowserSoundPlatform } from './browserSoundPlatform';
 import { CachedSfx, type ClipBytes } from './CachedSfx';
 import { SfxInstance, type SfxOptions, type SfxOwner } from './SfxInstance';
+import { setAudioPosition } from './setAudioPosition';
 import { soundsConfig } from './soundsConfig';
 
 export interface SoundPackage {
@@ -207,13 +208,7 @@ function createContextSafely(create: () => AudioContextLike): AudioContextLike |
 }
 
 function placeListener(listener: ListenerLike, pos: Vector3, forward: Vector3, up: Vector3): void {
-	if (listener.positionX && listener.positionY && listener.positionZ) {
-		listener.positionX.value = pos.x;
-		listener.positionY.value = pos.y;
-		listener.positionZ.value = pos.z;
-	} else {
-		listener.setPosition?.(pos.x, pos.y, pos.z);
-	}
+	setAudioPosition(listener, pos);
 	if (listener.forwardX && listener.forwardY && listener.forwardZ && listener.upX && listener.upY && listener.upZ) {
 		listener.forwardX.value = forward.x;
 		listener.forwardY.value = forward.y;

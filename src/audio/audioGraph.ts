@@ -26,16 +26,20 @@ export interface BufferSourceLike extends AudioNodeLike {
 	addEventListener(type: 'ended', listener: () => void): void;
 }
 
-export interface PannerLike extends AudioNodeLike {
+// A panner or the listener. Older engines only have the setPosition method, newer ones the params.
+export interface PositionedAudioLike {
+	readonly positionX?: AudioParamLike;
+	readonly positionY?: AudioParamLike;
+	readonly positionZ?: AudioParamLike;
+	setPosition?(x: number, y: number, z: number): void;
+}
+
+export interface PannerLike extends AudioNodeLike, PositionedAudioLike {
 	panningModel: PanningModelType;
 	distanceModel: DistanceModelType;
 	refDistance: number;
 	maxDistance: number;
 	rolloffFactor: number;
-	readonly positionX?: AudioParamLike;
-	readonly positionY?: AudioParamLike;
-	readonly positionZ?: AudioParamLike;
-	setPosition?(x: number, y: number, z: number): void;
 }
 
 export interface DestinationLike extends AudioNodeLike {
@@ -43,18 +47,14 @@ export interface DestinationLike extends AudioNodeLike {
 	channelCount: number;
 }
 
-// Older engines only have the setPosition/setOrientation methods, newer ones the params.
-export interface ListenerLike {
-	readonly positionX?: AudioParamLike;
-	readonly positionY?: AudioParamLike;
-	readonly positionZ?: AudioParamLike;
+// Older engines only have the setOrientation method, newer ones the params.
+export interface ListenerLike extends PositionedAudioLike {
 	readonly forwardX?: AudioParamLike;
 	readonly forwardY?: AudioParamLike;
 	readonly forwardZ?: AudioParamLike;
 	readonly upX?: AudioParamLike;
 	readonly upY?: AudioParamLike;
 	readonly upZ?: AudioParamLike;
-	setPosition?(x: number, y: number, z: number): void;
 	setOrientation?(x: number, y: number, z: number, upX: number, upY: number, upZ: number): void;
 }
 

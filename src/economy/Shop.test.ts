@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { Observers } from '../helpers/Observers';
 import type { BuildingData, BuildingType } from '../world/buildingTypes';
 import { getIncrementRate, getPlacementData } from './buildingValue';
 import { Shop } from './Shop';
@@ -25,10 +26,10 @@ function createShop({ tutorialEnded = true, simplifyCount = 0, tiles = [] }: Fix
 }
 
 function createDialog() {
-	const closeCbs: ((allowRewardedAd: boolean) => void)[] = [];
+	const closed = new Observers<boolean>();
 	return {
-		onClose: (cb: (allowRewardedAd: boolean) => void) => closeCbs.push(cb),
-		close: () => closeCbs.forEach((cb) => cb(true)),
+		closed,
+		close: () => closed.fire(true),
 	} satisfies ShopDialogHandle & { close(): void };
 }
 
@@ -88,7 +89,7 @@ describe('Shop prices', () => {
 		const { shop } = createShop();
 		shop.setAvailableBuildingTypes([0]);
 		const bigAndAvailable = vi.fn();
-		shop.onBigAndAvailableBuildingChange(bigAndAvailable);
+		shop.bigAndAvailableBuildingChanged.add(bigAndAvailable);
 		expect(shop.getBuildingState(building(0, 2))).toMatchObject({ available: false, unlocked: false, price: 0 });
 		expect(shop.getMaxBuildingData(true)).toBeUndefined();
 		expect(shop.getBigAndAvailableBuildingData()).toBeUndefined();
@@ -135,8 +136,8 @@ describe('Shop building state and purchase', () => {
 	it('refuses a purchase the balance cannot cover and changes nothing', () => {
 		const { shop } = shopWithCoins(100);
 		const events = vi.fn();
-		shop.onCoinsChange(events);
-		shop.onItemPurchased(events);
+		shop.coinsChanged.add(events);
+		shop.itemPurchased.add(events);
 		expect(shop.purchaseBuilding(building(0, 4))).toEqual({ purchaseSuccess: false, price: expect.closeTo(165.039, 3) });
 		expect(shop.purchaseItem(100.5)).toBe(false);
 		expect(shop.coins).toBe(100);
@@ -147,9 +148,9 @@ describe('Shop building state and purchase', () => {
 		const { shop } = shopWithCoins(100);
 		const paid = vi.fn();
 		const freeCount = vi.fn();
-		shop.onCoinsChange(paid);
-		shop.onItemPurchased(paid);
-		shop.onFreeBuildingCountChanged(freeCount);
+		shop.coinsChanged.add(paid);
+		shop.itemPurchased.add(paid);
+		shop.freeBuildingCountChanged.add(freeCount);
 		shop.offsetFreeBuildingCount(building(0, 4), 1);
 		expect(shop.getBuildingState(building(0, 4))).toMatchObject({ available: true, freePurchaseCount: 1 });
 
@@ -210,7 +211,7 @@ describe('Shop unlocks', () => {
 	it('tells its observers only when the reached levels change', () => {
 		const { shop } = shopAfterTutorial();
 		const changed = vi.fn();
-		shop.onMaxBuildingSizesChange(changed);
+		shop.maxBuildingSizesChanged.add(changed);
 		shop.updatePlacedBuildings([0.4, 0.2, 0.2, 0.2], [4, 4, 4, 0]);
 		expect(changed).not.toHaveBeenCalled();
 		shop.updatePlacedBuildings([0.4, 0.2, 0.2, 0.2], [5, 4, 4, 0]);
@@ -223,7 +224,7 @@ describe('Shop unlocks', () => {
 			throw new Error('A dialog of this type only supports showing a single instance');
 		});
 		const changed = vi.fn();
-		shop.onMaxBuildingSizesChange(changed);
+		shop.maxBuildingSizesChanged.add(changed);
 		const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
 		shop.updatePlacedBuildings([0.25, 0.25, 0.25, 0.25], [6, 4, 4, 0]);
 		warn.mockRestore();
@@ -248,7 +249,7 @@ describe('Shop revenue', () => {
 		shop.setIncrementRate(2.5);
 		const ticks: number[] = [];
 		let now = 0;
-		shop.onCollectableCoinsChange(() => ticks.push(now));
+		shop.collectableCoinsChanged.add(() => ticks.push(now));
 		for (now = 400; now <= 4000; now += 400) shop.loop(now, 100);
 		expect(ticks).toEqual([1200, 2400, 3600]);
 		expect(shop.collectableCoins).toBe(7.5);
@@ -259,8 +260,8 @@ describe('Shop revenue', () => {
 		shop.setIncrementRate(10);
 		shop.loop(1001, 16);
 		const order: string[] = [];
-		shop.onCollectableCoinsChange(() => order.push('collectable'));
-		shop.onCoinsChange(() => order.push('coins'));
+		shop.collectableCoinsChanged.add(() => order.push('collectable'));
+		shop.coinsChanged.add(() => order.push('coins'));
 		expect(shop.collectCoins(multiplier)).toBe(10 * multiplier);
 		expect(shop.coins).toBe(500 + 10 * multiplier);
 		expect(shop.collectableCoins).toBe(0);
@@ -270,8 +271,8 @@ describe('Shop revenue', () => {
 	it('tells coin observers before item observers on a paid purchase', () => {
 		const { shop } = createShop();
 		const order: string[] = [];
-		shop.onItemPurchased(() => order.push('item'));
-		shop.onCoinsChange(() => order.push('coins'));
+		shop.itemPurchased.add(() => order.push('item'));
+		shop.coinsChanged.add(() => order.push('coins'));
 		expect(shop.purchaseItem(120)).toBe(true);
 		expect(shop.coins).toBe(380);
 		expect(order).toEqual(['coins', 'item']);
@@ -282,11 +283,11 @@ describe('Shop revenue', () => {
 		const order: string[] = [];
 		const a = () => order.push('a');
 		const b = () => order.push('b');
-		shop.onCollectableCoinsChange(a);
-		shop.onCollectableCoinsChange(b);
-		shop.onCollectableCoinsChange(a);
+		shop.collectableCoinsChanged.add(a);
+		shop.collectableCoinsChanged.add(b);
+		shop.collectableCoinsChanged.add(a);
 		shop.collectCoins();
-		shop.removeOnCollectableCoinsChange(a);
+		shop.collectableCoinsChanged.delete(a);
 		shop.collectCoins();
 		expect(order).toEqual(['a', 'b', 'b']);
 	});
@@ -294,7 +295,7 @@ describe('Shop revenue', () => {
 	it('lets the trophy progression see a new rate before anyone else, even an unchanged one', () => {
 		const { shop } = createShop();
 		const seen: boolean[] = [];
-		shop.onIncrementRateChange(() => seen.push(shop.trophyBuildingsManager.currentPowerAreaAvailable));
+		shop.incrementRateChanged.add(() => seen.push(shop.trophyBuildingsManager.currentPowerAreaAvailable));
 		shop.setIncrementRate(8);
 		shop.setIncrementRate(8);
 		expect(seen).toEqual([true, true]);
@@ -326,7 +327,7 @@ describe('Shop suggestions', () => {
 	it('counts a free building as available and fires only on a change', () => {
 		const { shop } = suggestionShop(10);
 		const changes: (BuildingData | undefined)[] = [];
-		shop.onBigAndAvailableBuildingChange((d) => changes.push(d));
+		shop.bigAndAvailableBuildingChanged.add((d) => changes.push(d));
 		shop.loop(1001, 16);
 		shop.offsetFreeBuildingCount(building(2, 2), 1);
 		shop.loop(1500, 16);
@@ -394,7 +395,7 @@ describe('Shop stored coins', () => {
 	it.each([Number.NaN, Infinity, -5, '700', undefined])('keeps the balance when the stored coins are %s', (coins) => {
 		const { shop } = createShop();
 		const changed = vi.fn();
-		shop.onCoinsChange(changed);
+		shop.coinsChanged.add(changed);
 		const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
 		shop.setCoinCount(coins as number);
 		warn.mockRestore();

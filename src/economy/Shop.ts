@@ -13,7 +13,7 @@ import type {
 	ShopGame,
 } from './shopTypes';
 import { TrophyBuildingsManager, type TrophyShop } from './TrophyBuildingsManager';
-import { Observers } from '../helpers/Observers';
+import { Observers, type Subscribable } from '../helpers/Observers';
 
 export const STARTING_COINS = 500;
 const COIN_INCREMENT_INTERVAL = 1000;
@@ -52,18 +52,25 @@ export class Shop<D extends ShopDialogHandle = ShopDialogHandle> implements Trop
 	buildingPriceMultipliersDirty = false;
 	private _shopDialog: D | undefined = undefined;
 	readonly freeBuildings = new FreeBuildingInventory((buildingData) => {
-		this.onFreeBuildingCountChangedCbs.fire(buildingData);
+		this.freeBuildingCountChangedObservers.fire(buildingData);
 	});
 	// Frame time of the latest loop, so refreshes outside the loop can stamp themselves.
 	private lastFrameTime = 0;
 
-	private readonly onCoinsChangeCbs = new Observers();
-	private readonly onItemPurchasedCbs = new Observers();
-	private readonly onCollectableCoinsChangeCbs = new Observers();
-	private readonly onIncrementRateChangeCbs = new Observers();
-	private readonly onMaxBuildingSizesChangeCbs = new Observers();
-	private readonly onBigAndAvailableBuildingChangeCbs = new Observers<BuildingData | undefined>();
-	private readonly onFreeBuildingCountChangedCbs = new Observers<BuildingData>();
+	private readonly coinsChangedObservers = new Observers();
+	readonly coinsChanged: Subscribable = this.coinsChangedObservers;
+	private readonly itemPurchasedObservers = new Observers();
+	readonly itemPurchased: Subscribable = this.itemPurchasedObservers;
+	private readonly collectableCoinsChangedObservers = new Observers();
+	readonly collectableCoinsChanged: Subscribable = this.collectableCoinsChangedObservers;
+	private readonly incrementRateChangedObservers = new Observers();
+	readonly incrementRateChanged: Subscribable = this.incrementRateChangedObservers;
+	private readonly maxBuildingSizesChangedObservers = new Observers();
+	readonly maxBuildingSizesChanged: Subscribable = this.maxBuildingSizesChangedObservers;
+	private readonly bigAndAvailableBuildingChangedObservers = new Observers<BuildingData | undefined>();
+	readonly bigAndAvailableBuildingChanged: Subscribable<BuildingData | undefined> = this.bigAndAvailableBuildingChangedObservers;
+	private readonly freeBuildingCountChangedObservers = new Observers<BuildingData>();
+	readonly freeBuildingCountChanged: Subscribable<BuildingData> = this.freeBuildingCountChangedObservers;
 
 	constructor(game: ShopGame, dialogs: ShopDialogs<D>) {
 		this.game = game;
@@ -96,42 +103,6 @@ export class Shop<D extends ShopDialogHandle = ShopDialogHandle> implements Trop
 		return this._shopDialog;
 	}
 
-	onCoinsChange(cb: () => void): void {
-		this.onCoinsChangeCbs.add(cb);
-	}
-
-	onItemPurchased(cb: () => void): void {
-		this.onItemPurchasedCbs.add(cb);
-	}
-
-	onCollectableCoinsChange(cb: () => void): void {
-		this.onCollectableCoinsChangeCbs.add(cb);
-	}
-
-	removeOnCollectableCoinsChange(cb: () => void): void {
-		this.onCollectableCoinsChangeCbs.delete(cb);
-	}
-
-	onIncrementRateChange(cb: () => void): void {
-		this.onIncrementRateChangeCbs.add(cb);
-	}
-
-	onMaxBuildingSizesChange(cb: () => void): void {
-		this.onMaxBuildingSizesChangeCbs.add(cb);
-	}
-
-	onBigAndAvailableBuildingChange(cb: (buildingData: BuildingData | undefined) => void): void {
-		this.onBigAndAvailableBuildingChangeCbs.add(cb);
-	}
-
-	onFreeBuildingCountChanged(cb: (buildingData: BuildingData) => void): void {
-		this.onFreeBuildingCountChangedCbs.add(cb);
-	}
-
-	removeOnFreeBuildingCountChanged(cb: (buildingData: BuildingData) => void): void {
-		this.onFreeBuildingCountChangedCbs.delete(cb);
-	}
-
 	// Used when loading; a stored balance the game could not have written is refused.
 	setCoinCount(coins: number): void {
 		if (typeof coins !== 'number' || !Number.isFinite(coins) || coins < 0) {
@@ -139,14 +110,14 @@ export class Shop<D extends ShopDialogHandle = ShopDialogHandle> implements Trop
 			return;
 		}
 		this._coins = coins;
-		this.onCoinsChangeCbs.fire();
+		this.coinsChangedObservers.fire();
 	}
 
 	setIncrementRate(rate: number): void {
 		// A broken rate would turn the collectable coins, and with them the balance, into NaN.
 		if (!Number.isFinite(rate) || rate < 0) return;
 		this._incrementRate = rate;
-		this.onIncrementRateChangeCbs.fire();
+		this.incrementRateChangedObservers.fire();
 	}
 
 	canPurchaseItem(price: number): boolean {
@@ -157,8 +128,8 @@ export class Shop<D extends ShopDialogHandle = ShopDialogHandle> implements Trop
 	purchaseItem(price: number): boolean {
 		if (!this.canPurchaseItem(price)) return false;
 		this._coins -= price;
-		this.onCoinsChangeCbs.fire();
-		this.onItemPurchasedCbs.fire();
+		this.coinsChangedObservers.fire();
+		this.itemPurchasedObservers.fire();
 		return true;
 	}
 
@@ -167,8 +138,8 @@ export class Shop<D extends ShopDialogHandle = ShopDialogHandle> implements Trop
 		// An infinite balance would be stored as null and the stored game refused at the next start.
 		this._coins = Math.min(this._coins + amount, Number.MAX_VALUE);
 		this._collectableCoins = 0;
-		this.onCollectableCoinsChangeCbs.fire();
-		this.onCoinsChangeCbs.fire();
+		this.collectableCoinsChangedObservers.fire();
+		this.coinsChangedObservers.fire();
 		return amount;
 	}
 
@@ -176,7 +147,7 @@ export class Shop<D extends ShopDialogHandle = ShopDialogHandle> implements Trop
 	addCollectableCoins(amount: number): void {
 		if (!Number.isFinite(amount) || amount <= 0) return;
 		this._collectableCoins = Math.min(this._collectableCoins + amount, Number.MAX_VALUE);
-		this.onCollectableCoinsChangeCbs.fire();
+		this.collectableCoinsChangedObservers.fire();
 	}
 
 	// Prices keep their multipliers until the next placement data; the tutorial hands those over right after.
@@ -219,7 +190,7 @@ export class Shop<D extends ShopDialogHandle = ShopDialogHandle> implements Trop
 			}
 		}
 		this.maxBuildingSizes = [...maxIndices];
-		this.onMaxBuildingSizesChangeCbs.fire();
+		this.maxBuildingSizesChangedObservers.fire();
 	}
 
 	getBuildingPrice(buildingData: BuildingData): number {
@@ -312,7 +283,7 @@ export class Shop<D extends ShopDialogHandle = ShopDialogHandle> implements Trop
 		if (changed) {
 			const kept = result && { ...result };
 			this.lastBigAndAvailableBuildingData = kept;
-			this.onBigAndAvailableBuildingChangeCbs.fire(kept);
+			this.bigAndAvailableBuildingChangedObservers.fire(kept);
 		}
 		this.lastBigAndAvailableUpdateTime = this.lastFrameTime;
 	}
@@ -387,7 +358,7 @@ export class Shop<D extends ShopDialogHandle = ShopDialogHandle> implements Trop
 		if (this._shopDialog) return;
 		const dialog = this.dialogs.showShopDialog();
 		this._shopDialog = dialog;
-		dialog.onClose(() => {
+		dialog.closed.add(() => {
 			if (this._shopDialog === dialog) this._shopDialog = undefined;
 		});
 	}
@@ -398,7 +369,7 @@ export class Shop<D extends ShopDialogHandle = ShopDialogHandle> implements Trop
 			// Stamped with the frame's time, so the period stretches by up to one frame.
 			this.lastCoinIncrementTime = now;
 			this._collectableCoins = Math.min(this._collectableCoins + this._incrementRate, Number.MAX_VALUE);
-			this.onCollectableCoinsChangeCbs.fire();
+			this.collectableCoinsChangedObservers.fire();
 		}
 		if (now > this.lastBigAndAvailableUpdateTime + BIG_AND_AVAILABLE_UPDATE_INTERVAL) {
 			this.updateBigAndAvailableBuildingData();

@@ -1,23 +1,24 @@
 import { describe, expect, it, vi } from 'vitest';
+import { Observers } from '../helpers/Observers';
 import { getBuildingValue } from './buildingValue';
 import { TrophyBuildingsManager } from './TrophyBuildingsManager';
 
 function createManager() {
-	const rateCbs = new Set<() => void>();
+	const incrementRateChanged = new Observers();
 	const shop = {
 		incrementRate: 0,
 		getBuildingValue,
-		onIncrementRateChange: (cb: () => void) => rateCbs.add(cb),
+		incrementRateChanged,
 	};
 	const manager = new TrophyBuildingsManager(shop);
 	manager.init();
 	const events: string[] = [];
-	manager.onNextPowerAreaChange(() => events.push(`size ${manager.currentPowerArea}`));
-	manager.onAvailableChange((available) => events.push(`available ${available}`));
-	manager.onAvailableProgressChange((progress) => events.push(`progress ${progress.toFixed(4)}`));
+	manager.nextPowerAreaChanged.add(() => events.push(`size ${manager.currentPowerArea}`));
+	manager.availableChanged.add((available) => events.push(`available ${available}`));
+	manager.availableProgressChanged.add((progress) => events.push(`progress ${progress.toFixed(4)}`));
 	const setRate = (rate: number) => {
 		shop.incrementRate = rate;
-		for (const cb of rateCbs) cb();
+		incrementRateChanged.fire();
 	};
 	return { manager, events, setRate };
 }
@@ -80,7 +81,7 @@ describe('TrophyBuildingsManager', () => {
 		setRate(1e6);
 		events.length = 0;
 		const progress = vi.fn();
-		manager.onAvailableProgressChange(progress);
+		manager.availableProgressChanged.add(progress);
 		manager.currentBuildingPlaced();
 		expect(manager.currentPowerArea).toBe(10);
 		expect(manager.currentPowerAreaAvailable).toBe(true);

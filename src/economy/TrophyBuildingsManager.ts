@@ -1,11 +1,11 @@
 import { MAX_POWER_AREA_SIMPLIFIED } from '../world/buildingTypes';
-import { Observers } from '../helpers/Observers';
+import { Observers, type Subscribable } from '../helpers/Observers';
 
 // The part of the shop the trophy progression listens to.
 export interface TrophyShop {
 	readonly incrementRate: number;
+	readonly incrementRateChanged: Subscribable;
 	getBuildingValue(powerArea: number, height: number, applyPower?: boolean): number;
-	onIncrementRateChange(cb: () => void): void;
 }
 
 const FIRST_TROPHY_POWER_AREA = 2;
@@ -18,9 +18,12 @@ export class TrophyBuildingsManager {
 	private _currentPowerArea = FIRST_TROPHY_POWER_AREA;
 	private _currentPowerAreaAvailable = false;
 	private _powerAreaAvailableProgress = 0;
-	private readonly onNextPowerAreaChangeCbs = new Observers();
-	private readonly onAvailableChangeCbs = new Observers<boolean>();
-	private readonly onAvailableProgressChangeCbs = new Observers<number>();
+	private readonly nextPowerAreaChangedObservers = new Observers();
+	readonly nextPowerAreaChanged: Subscribable = this.nextPowerAreaChangedObservers;
+	private readonly availableChangedObservers = new Observers<boolean>();
+	readonly availableChanged: Subscribable<boolean> = this.availableChangedObservers;
+	private readonly availableProgressChangedObservers = new Observers<number>();
+	readonly availableProgressChanged: Subscribable<number> = this.availableProgressChangedObservers;
 
 	constructor(shopManager: TrophyShop) {
 		this.shopManager = shopManager;
@@ -39,19 +42,7 @@ export class TrophyBuildingsManager {
 	}
 
 	init(): void {
-		this.shopManager.onIncrementRateChange(this.updateNextPowerAreaAvailable);
-	}
-
-	onNextPowerAreaChange(cb: () => void): void {
-		this.onNextPowerAreaChangeCbs.add(cb);
-	}
-
-	onAvailableChange(cb: (available: boolean) => void): void {
-		this.onAvailableChangeCbs.add(cb);
-	}
-
-	onAvailableProgressChange(cb: (progress: number) => void): void {
-		this.onAvailableProgressChangeCbs.add(cb);
+		this.shopManager.incrementRateChanged.add(this.updateNextPowerAreaAvailable);
 	}
 
 	getRequiredIncrementRate(powerArea: number): number {
@@ -68,13 +59,13 @@ export class TrophyBuildingsManager {
 		while (powerArea < MAX_POWER_AREA_SIMPLIFIED && this.powerAreaAvailable(powerArea + 1)) powerArea++;
 		if (powerArea !== this._currentPowerArea) {
 			this._currentPowerArea = powerArea;
-			this.onNextPowerAreaChangeCbs.fire();
+			this.nextPowerAreaChangedObservers.fire();
 		}
 
 		const available = this.powerAreaAvailable(this._currentPowerArea);
 		if (available !== this._currentPowerAreaAvailable) {
 			this._currentPowerAreaAvailable = available;
-			this.onAvailableChangeCbs.fire(available);
+			this.availableChangedObservers.fire(available);
 		}
 
 		// Before the trophy is earned the bar runs up to its threshold, afterwards on to the next one.
@@ -83,7 +74,7 @@ export class TrophyBuildingsManager {
 		const progress = (this.shopManager.incrementRate - from) / (this.getRequiredIncrementRate(to) - from);
 		if (progress !== this._powerAreaAvailableProgress) {
 			this._powerAreaAvailableProgress = progress;
-			this.onAvailableProgressChangeCbs.fire(progress);
+			this.availableProgressChangedObservers.fire(progress);
 		}
 	};
 
@@ -93,7 +84,7 @@ export class TrophyBuildingsManager {
 		const size = Math.min(powerArea as number, MAX_POWER_AREA_SIMPLIFIED);
 		if (size <= this._currentPowerArea) return;
 		this._currentPowerArea = size;
-		this.onNextPowerAreaChangeCbs.fire();
+		this.nextPowerAreaChangedObservers.fire();
 		this.updateNextPowerAreaAvailable();
 	}
 
@@ -102,7 +93,7 @@ export class TrophyBuildingsManager {
 		// The top-size trophy stays on offer and can be placed again and again.
 		if (powerArea === this._currentPowerArea) return;
 		this._currentPowerArea = powerArea;
-		this.onNextPowerAreaChangeCbs.fire();
+		this.nextPowerAreaChangedObservers.fire();
 		this.updateNextPowerAreaAvailable();
 	}
 }

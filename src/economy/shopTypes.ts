@@ -1,3 +1,4 @@
+import type { Subscribable } from '../helpers/Observers';
 import type { BuildingData } from '../world/buildingTypes';
 
 // The shop's verdict on one offer.
@@ -44,7 +45,7 @@ export interface ShopGame {
 }
 
 export interface ShopDialogHandle {
-	onClose(cb: (allowRewardedAd: boolean) => void): void;
+	readonly closed: Subscribable<boolean>;
 }
 
 // Opens the dialogs the shop needs, through the dialog manager.

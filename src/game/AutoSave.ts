@@ -1,3 +1,5 @@
+import type { Subscribable } from '../helpers/Observers';
+
 // Revenue changes hands without a drop: the game is also written after a collect and now and then while revenue
 // accrues, so a closed tab loses at most a few seconds of it.
 export const AUTO_SAVE_INTERVAL_MS = 10000;
@@ -6,7 +8,7 @@ export interface AutoSaveShop {
 	readonly collectableCoins: number;
 	// Game-clock stamp of the latest revenue tick.
 	readonly lastCoinIncrementTime: number;
-	onCollectableCoinsChange(cb: () => void): void;
+	readonly collectableCoinsChanged: Subscribable;
 }
 
 export class AutoSave {
@@ -18,7 +20,7 @@ export class AutoSave {
 	constructor(shop: AutoSaveShop, save: () => void) {
 		this.shop = shop;
 		this.save = save;
-		shop.onCollectableCoinsChange(this.onCollectableCoinsChange);
+		shop.collectableCoinsChanged.add(this.onCollectableCoinsChange);
 	}
 
 	private readonly onCollectableCoinsChange = (): void => {

@@ -1,3 +1,4 @@
+import type { Subscribable } from '../helpers/Observers';
 import type { AwayMembers } from './saveGame';
 import { getTimeAwayCredit, TIME_AWAY_CAP_MS, WELCOME_BACK_MIN_MS } from './timeAway';
 
@@ -17,7 +18,7 @@ export interface AwayShop {
 	readonly incrementRate: number;
 	readonly collectableCoins: number;
 	addCollectableCoins(amount: number): void;
-	onCollectableCoinsChange(cb: () => void): void;
+	readonly collectableCoinsChanged: Subscribable;
 }
 
 // Read lazily: the tutorial is built after this.
@@ -46,7 +47,7 @@ export class AwayEarnings {
 		this.game = game;
 		this.wallClock = wallClock;
 		this.presenter = presenter;
-		game.shop.onCollectableCoinsChange(this.onCollectableCoinsChange);
+		game.shop.collectableCoinsChanged.add(this.onCollectableCoinsChange);
 	}
 
 	get pendingWelcomeBack(): WelcomeBack | undefined {

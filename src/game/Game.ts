@@ -140,9 +140,9 @@ export class Game implements ShopGame {
 		this.dockUi = environment.createDockUi(this);
 		this.awayEarnings = new AwayEarnings(this, () => environment.wallClock?.() ?? Date.now(), environment.welcomeBack);
 		this.autoSave = new AutoSave(this.shop, () => this.saveGameState());
-		this.shop.onCoinsChange(() => this.cornerStats.setCoins(this.shop.coins));
-		this.shop.onIncrementRateChange(() => this.cornerStats.setIncrementRate(this.shop.incrementRate));
-		this.shop.trophyBuildingsManager.onAvailableProgressChange((progress) => this.cornerStats.setTrophyProgress(progress));
+		this.shop.coinsChanged.add(() => this.cornerStats.setCoins(this.shop.coins));
+		this.shop.incrementRateChanged.add(() => this.cornerStats.setIncrementRate(this.shop.incrementRate));
+		this.shop.trophyBuildingsManager.availableProgressChanged.add((progress) => this.cornerStats.setTrophyProgress(progress));
 		// A new game changes neither before the first building lands; the stats show the start values meanwhile.
 		this.cornerStats.setCoins(this.shop.coins);
 		this.cornerStats.setIncrementRate(this.shop.incrementRate);

@@ -33,10 +33,10 @@ export class GameSaver {
 				setTimeout: (cb, ms) => void setTimeout(cb, ms),
 			});
 		this.saveGuard = new SaveGuard(game.environment.storage, writerLock);
-		this.saveGuard.onRecordRemoved(() => this.writeBack());
+		this.saveGuard.recordRemoved.add(() => this.writeBack());
 		const durableCopy = game.environment.durableCopy;
 		if (durableCopy) {
-			this.saveGuard.onWrite((text) => {
+			this.saveGuard.writing.add((text) => {
 				durableCopy.write(packDurableRecord(text, this.followed));
 				this.follow(text);
 			});

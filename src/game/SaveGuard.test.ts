@@ -14,8 +14,8 @@ async function twoTabs(initial: Record<string, string> = {}) {
 	const { game: first } = await makeGame({ storage });
 	const { game: second } = await makeGame({ storage });
 	const blocked: string[] = [];
-	first.saveGuard.onBlocked(() => blocked.push('first'));
-	second.saveGuard.onBlocked(() => blocked.push('second'));
+	first.saveGuard.becameBlocked.add(() => blocked.push('first'));
+	second.saveGuard.becameBlocked.add(() => blocked.push('second'));
 	return { storage, first, second, blocked };
 }
 
@@ -83,7 +83,7 @@ describe('a storage that cannot be read at start', () => {
 		const storage = Object.assign(new MemoryStorage({ [GAME_DATA_KEY]: older }), { failReads: true });
 		const { game } = await makeGame({ storage });
 		const heard: boolean[] = [];
-		game.saveGuard.onReadableAgain((hasStoredGame) => heard.push(hasStoredGame));
+		game.saveGuard.readableAgain.add((hasStoredGame) => heard.push(hasStoredGame));
 		expect(game.shop.coins).toBe(500);
 		placeAt(game, 0, 0, 1, 0, 0);
 		game.saveGameState();
@@ -108,7 +108,7 @@ describe('a storage that cannot be read at start', () => {
 		const storage = Object.assign(new MemoryStorage(), { failReads: true });
 		const { game } = await makeGame({ storage });
 		const heard: boolean[] = [];
-		game.saveGuard.onReadableAgain((hasStoredGame) => heard.push(hasStoredGame));
+		game.saveGuard.readableAgain.add((hasStoredGame) => heard.push(hasStoredGame));
 		storage.failReads = false;
 		game.saveGuard.retryRead();
 		game.shop.purchaseItem(20);
@@ -125,8 +125,8 @@ async function twoLockedTabs() {
 	const { game: first } = await makeGame({ storage, writerLinks: links.createTab() });
 	const { game: second } = await makeGame({ storage: storage.openTab(), writerLinks: links.createTab() });
 	const blocked: string[] = [];
-	first.saveGuard.onBlocked(() => blocked.push('first'));
-	second.saveGuard.onBlocked(() => blocked.push('second'));
+	first.saveGuard.becameBlocked.add(() => blocked.push('first'));
+	second.saveGuard.becameBlocked.add(() => blocked.push('second'));
 	return { storage, links, first, second, blocked };
 }
 
@@ -162,7 +162,7 @@ describe('one writer at a time', () => {
 		await settle();
 		expect(storedCoins(storage)).toBe(400);
 		const { game: third } = await makeGame({ storage: storage.openTab(), writerLinks: links.createTab() });
-		third.saveGuard.onBlocked(() => blocked.push('third'));
+		third.saveGuard.becameBlocked.add(() => blocked.push('third'));
 		third.shop.purchaseItem(50);
 		third.saveGameState();
 		await settle();
@@ -216,7 +216,7 @@ describe('a stored record that vanishes while the game runs', () => {
 		const storage = new MemoryStorage();
 		const { game } = await makeGame({ storage });
 		const removed: string[] = [];
-		game.saveGuard.onRecordRemoved(() => removed.push('removed'));
+		game.saveGuard.recordRemoved.add(() => removed.push('removed'));
 		game.shop.purchaseItem(100);
 		game.saveGameState();
 		// Site data cleared by the player, or evicted by the browser.
@@ -260,7 +260,7 @@ describe('saves the storage refuses', () => {
 		const storage = new MemoryStorage();
 		const { game } = await makeGame({ storage });
 		const heard: boolean[] = [];
-		game.saveGuard.onWriteFailingChange((failing) => heard.push(failing));
+		game.saveGuard.writeFailingChanged.add((failing) => heard.push(failing));
 		storage.failWrites = true;
 		game.saveGameState();
 		game.saveGameState();

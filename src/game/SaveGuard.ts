@@ -2,7 +2,7 @@ import type { GameStorage } from './GameEnvironment';
 import { tryGetItem, trySetItem } from './storageCalls';
 import { GAME_DATA_KEY, REJECTED_GAME_DATA_KEYS } from './saveGame';
 import { getTextDigest, type WriterLock } from './WriterLock';
-import { Observers } from '../helpers/Observers';
+import { Observers, type Subscribable } from '../helpers/Observers';
 
 // 'new-game': the player chose to start anew; the stored record is emptied and the page reloads.
 export type SaveGuardStop = 'other-writer' | 'unreadable' | 'kept-as-is' | 'new-game';
@@ -21,28 +21,32 @@ export class SaveGuard {
 	private _stop: SaveGuardStop | undefined;
 	// The newest record asked for while the lock was on its way.
 	private pendingText: string | undefined;
-	private readonly onBlockedCbs = new Observers();
-	private readonly onReadableAgainCbs = new Observers<boolean>();
-	private readonly onRecordRemovedCbs = new Observers();
-	private readonly onWriteFailingChangeCbs = new Observers<boolean>();
 	private _writeFailing = false;
-	private readonly onWriteCbs = new Observers<string>();
+	private readonly becameBlockedObservers = new Observers();
+	private readonly readableAgainObservers = new Observers<boolean>();
+	private readonly recordRemovedObservers = new Observers();
+	private readonly writeFailingChangedObservers = new Observers<boolean>();
+	private readonly writingObservers = new Observers<string>();
+	readonly becameBlocked: Subscribable = this.becameBlockedObservers;
+	// The storage that could not be read at start reads again; with a stored game there, this copy still writes
+	// nothing (a reload loads it), without one it writes from now on.
+	readonly readableAgain: Subscribable<boolean> = this.readableAgainObservers;
+	// The stored record vanished under this copy, which writes it again from the running game.
+	readonly recordRemoved: Subscribable = this.recordRemovedObservers;
+	readonly writeFailingChanged: Subscribable<boolean> = this.writeFailingChangedObservers;
+	// Every record this copy is allowed to write, as it goes to the storage (also where the storage then refuses it).
+	readonly writing: Subscribable<string> = this.writingObservers;
 
 	constructor(storage: GameStorage, writerLock?: WriterLock) {
 		this.storage = storage;
 		this.writerLock = writerLock;
-		writerLock?.onGranted(() => this.writePending());
-		writerLock?.onLost(() => this.block());
+		writerLock?.granted.add(() => this.writePending());
+		writerLock?.lost.add(() => this.block());
 	}
 
 	// True once another writer was seen; stays so until the page reloads.
 	get blocked(): boolean {
 		return this._stop === 'other-writer';
-	}
-
-	// Every record this copy is allowed to write, as it goes to the storage (also where the storage then refuses it).
-	onWrite(cb: (text: string) => void): void {
-		this.onWriteCbs.add(cb);
 	}
 
 	// Why this copy writes nothing, if it does not.
@@ -54,28 +58,9 @@ export class SaveGuard {
 		return getTextDigest(this.lastKnownText);
 	}
 
-	onBlocked(cb: () => void): void {
-		this.onBlockedCbs.add(cb);
-	}
-
-	// The storage that could not be read at start reads again; with a stored game there, this copy still writes
-	// nothing (a reload loads it), without one it writes from now on.
-	onReadableAgain(cb: (hasStoredGame: boolean) => void): void {
-		this.onReadableAgainCbs.add(cb);
-	}
-
-	// The stored record vanished under this copy, which writes it again from the running game.
-	onRecordRemoved(cb: () => void): void {
-		this.onRecordRemovedCbs.add(cb);
-	}
-
 	// True while writes of the record throw (storage full or refused), false again after one succeeds.
 	get writeFailing(): boolean {
 		return this._writeFailing;
-	}
-
-	onWriteFailingChange(cb: (failing: boolean) => void): void {
-		this.onWriteFailingChangeCbs.add(cb);
 	}
 
 	// Whether this copy writes without asking another tab first.
@@ -116,7 +101,7 @@ export class SaveGuard {
 			this._stop = undefined;
 			this.lastKnownText = text;
 		}
-		this.onReadableAgainCbs.fire(hasStoredGame);
+		this.readableAgainObservers.fire(hasStoredGame);
 	}
 
 	// The player keeps the stored game as it is for this visit: nothing is written until the page reloads.
@@ -140,7 +125,7 @@ export class SaveGuard {
 
 	private writeNow(text: string): boolean {
 		if (this._stop !== undefined || this.otherWriterSeen()) return false;
-		this.onWriteCbs.fire(text);
+		this.writingObservers.fire(text);
 		this.setRecord(text);
 		this.lastKnownText = text;
 		return true;
@@ -159,7 +144,7 @@ export class SaveGuard {
 	private setWriteFailing(failing: boolean): void {
 		if (this._writeFailing === failing) return;
 		this._writeFailing = failing;
-		this.onWriteFailingChangeCbs.fire(failing);
+		this.writeFailingChangedObservers.fire(failing);
 	}
 
 	// The player starts a new game: this copy writes nothing more and the record is emptied, so the reload starts
@@ -169,7 +154,7 @@ export class SaveGuard {
 		this.pendingText = undefined;
 		this.writerLock?.giveUp();
 		// The durable copy empties too, or it would bring the city back at the reload.
-		this.onWriteCbs.fire('');
+		this.writingObservers.fire('');
 		return this.trySet(GAME_DATA_KEY, '');
 	}
 
@@ -226,7 +211,7 @@ export class SaveGuard {
 		if (text === this.lastKnownText) return false;
 		if (text === null) {
 			// Only the writer answers a cleared storage; another tab's copy learns of the write-back as of any write.
-			if (this.isWriter) this.recordRemoved();
+			if (this.isWriter) this.forgetRemovedRecord();
 			return false;
 		}
 		this.block();
@@ -234,16 +219,16 @@ export class SaveGuard {
 		return true;
 	}
 
-	private recordRemoved(): void {
+	private forgetRemovedRecord(): void {
 		this.lastKnownText = null;
-		this.onRecordRemovedCbs.fire();
+		this.recordRemovedObservers.fire();
 	}
 
 	private block(): void {
 		if (this._stop !== undefined) return;
 		this._stop = 'other-writer';
 		this.pendingText = undefined;
-		this.onBlockedCbs.fire();
+		this.becameBlockedObservers.fire();
 	}
 
 	private tryGet(key: string): string | null {

@@ -1,4 +1,4 @@
-import { Observers } from '../helpers/Observers';
+import { Observers, type Subscribable } from '../helpers/Observers';
 
 // The parts of the browser's Web Locks and BroadcastChannel the writer lock uses.
 export interface WriterLockManager {
@@ -60,8 +60,11 @@ export class WriterLock {
 	// Whether a lock found taken is asked for; an early try at start only takes a free one.
 	private wantClaim = false;
 	private onYieldedBasis: (() => void) | undefined;
-	private readonly onGrantedCbs = new Observers();
-	private readonly onLostCbs = new Observers();
+	private readonly grantedObservers = new Observers();
+	private readonly lostObservers = new Observers();
+	readonly granted: Subscribable = this.grantedObservers;
+	// This copy may not write any more: it gave way to a newer tab, or its own game was older.
+	readonly lost: Subscribable = this.lostObservers;
 
 	constructor(options: WriterLockOptions) {
 		this.options = options;
@@ -70,15 +73,6 @@ export class WriterLock {
 
 	get state(): WriterLockState {
 		return this._state;
-	}
-
-	onGranted(cb: () => void): void {
-		this.onGrantedCbs.add(cb);
-	}
-
-	// This copy may not write any more: it gave way to a newer tab, or its own game was older.
-	onLost(cb: () => void): void {
-		this.onLostCbs.add(cb);
 	}
 
 	// Takes the lock if it is free; with `claim`, asks the tab holding it otherwise.
@@ -100,7 +94,7 @@ export class WriterLock {
 			})
 			.catch(() => {
 				this._state = 'unavailable';
-				this.onGrantedCbs.fire();
+				this.grantedObservers.fire();
 			});
 	}
 
@@ -137,7 +131,7 @@ export class WriterLock {
 	private hold(): Promise<void> {
 		this._state = 'held';
 		this.options.channel.postMessage({ kind: 'writer', from: this.options.id });
-		this.onGrantedCbs.fire();
+		this.grantedObservers.fire();
 		return new Promise((resolve) => {
 			this.release = resolve;
 		});
@@ -157,7 +151,7 @@ export class WriterLock {
 		this.abort.abort();
 		this.release?.();
 		this.release = undefined;
-		this.onLostCbs.fire();
+		this.lostObservers.fire();
 	}
 
 	private onMessage(message: WriterMessage): void {

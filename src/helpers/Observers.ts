@@ -37,3 +37,5 @@ export class Observers<A = void, B = void> {
 		for (let i = 0; i < list.length; i++) list[i](a, b);
 	}
 }
+
+export interface Subscribable<A = void, B = void> { add(cb: (a: A, b: B) => void): void; delete(cb: (a: A, b: B) => void): void; }

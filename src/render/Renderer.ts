@@ -1,6 +1,6 @@
 import { type Camera, HemisphereLight, type Object3D, WebGLRenderer, type WebGLRendererParameters } from 'three';
 import { type FwidthSupport, getFwidthSupport } from './getFwidthSupport';
-import { Observers } from '../helpers/Observers';
+import { Observers, type Subscribable } from '../helpers/Observers';
 import { opaqueSort, transparentSort } from './renderListSort';
 
 export type WebGLRendererLike = Pick<
@@ -75,8 +75,9 @@ export class Renderer {
 	pixelRatio = 1;
 	requestedObjUrlScenes: SceneImageRequest[] = [];
 	readonly waitForFrameRenderCbs = new Observers();
+	private readonly beforeMainRenderObservers = new Observers<Camera, number>();
 	// Told just before each draw of the main view, with its camera and its height in drawing-buffer pixels.
-	readonly beforeMainRender = new Observers<Camera, number>();
+	readonly beforeMainRender: Subscribable<Camera, number> = this.beforeMainRenderObservers;
 	readonly light: HemisphereLight;
 	private readonly scene: Object3D;
 	// The camera controller is built after the renderer, so it is handed over later.
@@ -162,7 +163,7 @@ export class Renderer {
 		if (!this.mainCamera) return;
 		renderer.clear();
 		renderer.setViewport(0, 0, this.renderWidth, this.renderHeight);
-		this.beforeMainRender.fire(this.mainCamera, this.renderHeight * this.pixelRatio);
+		this.beforeMainRenderObservers.fire(this.mainCamera, this.renderHeight * this.pixelRatio);
 		renderer.render(this.scene, this.mainCamera);
 		this.waitForFrameRenderCbs.fireOnce();
 	}

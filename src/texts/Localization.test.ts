@@ -18,7 +18,7 @@ describe('Localization', () => {
 		const values = new Map<string, string>();
 		const localization = new Localization();
 		const changes: string[] = [];
-		localization.onLanguageChange((language) => changes.push(language));
+		localization.languageChanged.add((language) => changes.push(language));
 		expect(localization.getText('collect')).toBe('Collect');
 
 		localization.init({ getStorage: () => storageWith(values), browserLanguages: ['fr-CA', 'en'] });

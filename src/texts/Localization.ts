@@ -1,9 +1,7 @@
 import { chooseLanguage, readLanguageSetting, writeLanguageSetting, type LanguageSetting, type LanguageStorage } from './chooseLanguage';
 import { en, type TextKey, type Texts } from './en';
 import { LANGUAGES, type LanguageCode } from './languages';
-import { Observers } from '../helpers/Observers';
-
-export type LanguageChangeCallback = (language: LanguageCode) => void;
+import { Observers, type Subscribable } from '../helpers/Observers';
 
 export interface LocalizationSources {
 	// Read inside a guard: the page's storage accessor itself throws where storage is blocked.
@@ -19,7 +17,8 @@ export class Localization {
 	private _setting: LanguageSetting = 'auto';
 	private portalLanguage: string | undefined;
 	private sources: LocalizationSources | undefined;
-	private readonly onLanguageChangeCbs = new Observers<LanguageCode>();
+	private readonly languageChangedObservers = new Observers<LanguageCode>();
+	readonly languageChanged: Subscribable<LanguageCode> = this.languageChangedObservers;
 
 	get setting(): LanguageSetting {
 		return this._setting;
@@ -43,14 +42,6 @@ export class Localization {
 		this.update();
 	}
 
-	onLanguageChange(cb: LanguageChangeCallback): void {
-		this.onLanguageChangeCbs.add(cb);
-	}
-
-	removeOnLanguageChange(cb: LanguageChangeCallback): void {
-		this.onLanguageChangeCbs.delete(cb);
-	}
-
 	getText(key: TextKey): string {
 		return this.texts[key];
 	}
@@ -65,6 +56,6 @@ export class Localization {
 		if (language === this.language) return;
 		this.language = language;
 		this.texts = LANGUAGES[language].texts;
-		this.onLanguageChangeCbs.fire(language);
+		this.languageChangedObservers.fire(language);
 	}
 }

@@ -31,5 +31,5 @@ export function applyPageLanguage(doc: Document, localization: Localization): vo
 		void loadLanguageFont(language);
 	};
 	apply(localization.language);
-	localization.onLanguageChange(apply);
+	localization.languageChanged.add(apply);
 }

@@ -2,7 +2,8 @@
 import type { LanguageSetting } from './chooseLanguage';
 import type { TextKey } from './en';
 import type { LanguageCode } from './languages';
-import { Localization, type LanguageChangeCallback } from './Localization';
+import type { Subscribable } from '../helpers/Observers';
+import { Localization } from './Localization';
 
 export const localization = new Localization();
 
@@ -16,14 +17,12 @@ export const getLanguageSetting = (): LanguageSetting => localization.setting;
 
 export const setLanguage = (setting: LanguageSetting): void => localization.setLanguage(setting);
 
-export const onLanguageChange = (cb: LanguageChangeCallback): void => localization.onLanguageChange(cb);
-
-export const removeOnLanguageChange = (cb: LanguageChangeCallback): void => localization.removeOnLanguageChange(cb);
+export const languageChanged: Subscribable<LanguageCode> = localization.languageChanged;
 
 // Sets an element's text now and again whenever the language changes; for elements that stay on the page.
 export function bindText(el: HTMLElement, key: TextKey): void {
 	el.textContent = t(key);
-	onLanguageChange(() => (el.textContent = t(key)));
+	languageChanged.add(() => (el.textContent = t(key)));
 }
 
 // An element's accessible name and tooltip, now and again whenever the language changes.
@@ -33,5 +32,5 @@ export function bindLabel(el: HTMLElement, key: TextKey): void {
 		el.title = t(key);
 	};
 	apply();
-	onLanguageChange(apply);
+	languageChanged.add(apply);
 }

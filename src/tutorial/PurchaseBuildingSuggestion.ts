@@ -7,7 +7,7 @@ import { type SuggestionLoopContext, TutorialSuggestion } from './TutorialSugges
 // An offer closer than this to either end of its shelf is scrolled (partly) out of sight.
 const SHELF_EDGE_MARGIN = 30;
 
-// The shop's own dialog handle only promises onClose; the page's shop dialog can also find its offers.
+// The shop's own dialog handle only promises its close; the page's shop dialog can also find its offers.
 function canFindOffers(dialog: unknown): dialog is GameShopDialog {
 	return typeof (dialog as Partial<GameShopDialog> | undefined)?.getSlot === 'function';
 }

@@ -136,8 +136,8 @@ export class Simulation {
 			this.collectSlotShown = true;
 			this.milestones.push({ kind: 'collectSlot', value: 1, t: this.now });
 		};
-		shop.onItemPurchased(checkCollectSlot);
-		shop.onCollectableCoinsChange(checkCollectSlot);
+		shop.itemPurchased.add(checkCollectSlot);
+		shop.collectableCoinsChanged.add(checkCollectSlot);
 	}
 
 	static async create(options: SimulationOptions): Promise<Simulation> {

@@ -1,15 +1,13 @@
 import type { ShopDialogHandle, ShopDialogs } from '../../economy/shopTypes';
 import type { BuildingData } from '../../world/buildingTypes';
+import { Observers, type Subscribable } from '../../helpers/Observers';
 
 export class RecordingShopDialog implements ShopDialogHandle {
-	private readonly closeCbs: ((allowRewardedAd: boolean) => void)[] = [];
-
-	onClose(cb: (allowRewardedAd: boolean) => void): void {
-		this.closeCbs.push(cb);
-	}
+	private readonly closedObservers = new Observers<boolean>();
+	readonly closed: Subscribable<boolean> = this.closedObservers;
 
 	close(): void {
-		for (const cb of this.closeCbs) cb(false);
+		this.closedObservers.fire(false);
 	}
 }
 

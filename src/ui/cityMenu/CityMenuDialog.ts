@@ -96,9 +96,9 @@ export class CityMenuDialog extends Dialog {
 		this.persistenceEl.className = 'city-persistence';
 		this.contentEl.appendChild(this.persistenceEl);
 		this.showPersistence();
-		services.persistence.onChange(this.showPersistence);
+		services.persistence.stateChanged.add(this.showPersistence);
 		void services.persistence.refresh();
-		this.onClose(() => services.persistence.removeOnChange(this.showPersistence));
+		this.closed.add(() => services.persistence.stateChanged.delete(this.showPersistence));
 	}
 
 	private addSection(title: string, hint: string): HTMLElement {

@@ -7,7 +7,7 @@ describe('StoragePersistence', () => {
 			const persist = vi.fn(async () => answer);
 			const persistence = new StoragePersistence({ persist, persisted: async () => false });
 			const states: string[] = [];
-			persistence.onChange(() => states.push(persistence.state));
+			persistence.stateChanged.add(() => states.push(persistence.state));
 			await persistence.refresh();
 			expect(persistence.state).toBe('not-asked');
 			await Promise.all([persistence.request(), persistence.request()]);

@@ -1,4 +1,4 @@
-import { Observers } from '../../helpers/Observers';
+import { Observers, type Subscribable } from '../../helpers/Observers';
 
 // The part of navigator.storage that keeps a site's storage from being cleared.
 export interface PersistentStorageManager {
@@ -13,7 +13,8 @@ export type PersistenceState = 'unsupported' | 'not-asked' | 'asking' | 'granted
 export class StoragePersistence {
 	private readonly manager: PersistentStorageManager | undefined;
 	private _state: PersistenceState;
-	private readonly onChangeCbs = new Observers();
+	private readonly stateChangedObservers = new Observers();
+	readonly stateChanged: Subscribable = this.stateChangedObservers;
 
 	constructor(manager: PersistentStorageManager | undefined) {
 		this.manager = manager;
@@ -22,14 +23,6 @@ export class StoragePersistence {
 
 	get state(): PersistenceState {
 		return this._state;
-	}
-
-	onChange(cb: () => void): void {
-		this.onChangeCbs.add(cb);
-	}
-
-	removeOnChange(cb: () => void): void {
-		this.onChangeCbs.delete(cb);
 	}
 
 	// A browser may have granted it on an earlier visit; that shows without asking again.
@@ -48,6 +41,6 @@ export class StoragePersistence {
 
 	private setState(state: PersistenceState): void {
 		this._state = state;
-		this.onChangeCbs.fire();
+		this.stateChangedObservers.fire();
 	}
 }

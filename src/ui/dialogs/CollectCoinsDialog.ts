@@ -2,16 +2,15 @@ import { REWARDED_COLLECT_MULTIPLIER } from '../../economy/collectRevenue';
 import { Dialog } from './Dialog';
 import type { DialogManager } from './DialogManager';
 import type { DialogCoinsPreview, DialogShop } from './dialogServices';
-import { Observers } from '../../helpers/Observers';
+import { Observers, type Subscribable } from '../../helpers/Observers';
 import { t } from '../../texts/language';
-
-// (balance before the collect, coins collected in seconds of revenue)
-export type CollectedCallback = (coinsBefore: number, collectedSeconds: number) => void;
 
 export class CollectCoinsDialog extends Dialog {
 	private readonly shop: DialogShop;
 	private readonly preview: DialogCoinsPreview;
-	private readonly onCollectedCbs = new Observers<number, number>();
+	private readonly collectedObservers = new Observers<number, number>();
+	// (balance before the collect, coins collected in seconds of revenue)
+	readonly collected: Subscribable<number, number> = this.collectedObservers;
 
 	// The welcome-back dialog is this one under another heading.
 	constructor(manager: DialogManager, look: { heading: string; className: string } = { heading: t('revenueHeading'), className: 'collect-coins-dialog' }) {
@@ -21,8 +20,8 @@ export class CollectCoinsDialog extends Dialog {
 		this.preview = services.createCoinsPreview({ small: false });
 		this.contentEl.appendChild(this.preview.el);
 		this.updateAmount();
-		this.shop.onCollectableCoinsChange(this.updateAmount);
-		this.onClose(() => this.shop.removeOnCollectableCoinsChange(this.updateAmount));
+		this.shop.collectableCoinsChanged.add(this.updateAmount);
+		this.closed.add(() => this.shop.collectableCoinsChanged.delete(this.updateAmount));
 
 		this.addButton(t('collect'), {
 			color: 'yellow',
@@ -34,10 +33,6 @@ export class CollectCoinsDialog extends Dialog {
 		if (manager.ads.canShowRewardedAd) {
 			this.addButton(t('collectTripled'), { color: 'blue', rewardIcon: true, onClick: () => void this.collectTripled() });
 		}
-	}
-
-	onCollected(cb: CollectedCallback): void {
-		this.onCollectedCbs.add(cb);
 	}
 
 	private readonly updateAmount = (): void => {
@@ -57,6 +52,6 @@ export class CollectCoinsDialog extends Dialog {
 		const coinsBefore = this.shop.coins;
 		const collected = this.shop.collectCoins(multiplier);
 		const collectedSeconds = collected / this.shop.incrementRate;
-		this.onCollectedCbs.fire(coinsBefore, collectedSeconds);
+		this.collectedObservers.fire(coinsBefore, collectedSeconds);
 	}
 }

@@ -1,4 +1,4 @@
-import { Observers } from '../../helpers/Observers';
+import { Observers, type Subscribable } from '../../helpers/Observers';
 
 export interface DialogOptions {
 	// extra style class of the dialog element
@@ -13,14 +13,13 @@ export interface DialogCloseOptions {
 	allowRewardedAd?: boolean;
 }
 
-export type DialogCloseCallback = (allowRewardedAd: boolean) => void;
-
 // The part of a dialog that the manager relies on, free of the page so it runs in Node.
 export class DialogLifecycle {
 	readonly forceSingleInstance: boolean;
 	readonly reopenAfterAd: boolean;
 	allowRewardedAdOnClose = true;
-	private readonly onCloseCbs = new Observers<boolean>();
+	private readonly closedObservers = new Observers<boolean>();
+	readonly closed: Subscribable<boolean> = this.closedObservers;
 	private closeState: 'open' | 'closing' | 'closed' = 'open';
 
 	constructor(options: DialogOptions = {}) {
@@ -31,10 +30,6 @@ export class DialogLifecycle {
 	// False as soon as a close has been asked for.
 	get isOpen(): boolean {
 		return this.closeState === 'open';
-	}
-
-	onClose(cb: DialogCloseCallback): void {
-		this.onCloseCbs.add(cb);
 	}
 
 	close({ allowRewardedAd = true }: DialogCloseOptions = {}): void {
@@ -54,7 +49,7 @@ export class DialogLifecycle {
 	private finishClose(): void {
 		this.closeState = 'closed';
 		try {
-			this.onCloseCbs.fire(this.allowRewardedAdOnClose);
+			this.closedObservers.fire(this.allowRewardedAdOnClose);
 		} finally {
 			this.removeFromPage();
 		}

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Observers } from '../../helpers/Observers';
 import { DialogLifecycle, type DialogOptions } from './DialogLifecycle';
 import { DialogManager, SINGLE_INSTANCE_ERROR, type DialogAds } from './DialogManager';
 
@@ -6,14 +7,10 @@ import { DialogManager, SINGLE_INSTANCE_ERROR, type DialogAds } from './DialogMa
 class FakeAds implements DialogAds {
 	canShowRewardedAd = true;
 	readonly log: string[] = [];
-	private readonly pauseCbs: ((needsPause: boolean) => void)[] = [];
-
-	onNeedsPauseChange(cb: (needsPause: boolean) => void): void {
-		this.pauseCbs.push(cb);
-	}
+	readonly needsPauseChanged = new Observers<boolean>();
 
 	setNeedsPause(value: boolean): void {
-		for (const cb of this.pauseCbs) cb(value);
+		this.needsPauseChanged.fire(value);
 	}
 
 	gameplayStart(): void {
@@ -49,7 +46,7 @@ class FakeDialog extends DialogLifecycle {
 		super(options);
 		expect(manager).toBeInstanceOf(DialogManager);
 		this.args = args;
-		this.onClose((allow) => this.closeFlags.push(allow));
+		this.closed.add((allow) => this.closeFlags.push(allow));
 		constructed.push(this);
 	}
 }

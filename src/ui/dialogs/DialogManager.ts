@@ -1,3 +1,4 @@
+import type { Subscribable } from '../../helpers/Observers';
 import type { DialogCloseOptions } from './DialogLifecycle';
 import type { DialogServices } from './dialogServices';
 
@@ -6,7 +7,7 @@ export const SINGLE_INSTANCE_ERROR = 'A dialog of this type only supports showin
 // The ad manager as the dialogs see it.
 export interface DialogAds {
 	readonly canShowRewardedAd: boolean;
-	onNeedsPauseChange(cb: (needsPause: boolean) => void): void;
+	readonly needsPauseChanged: Subscribable<boolean>;
 	gameplayStart(): void;
 	gameplayStop(): void;
 	showFullScreenAd(): Promise<unknown>;
@@ -16,7 +17,7 @@ export interface DialogAds {
 export interface ManagedDialog {
 	readonly forceSingleInstance: boolean;
 	readonly reopenAfterAd: boolean;
-	onClose(cb: (allowRewardedAd: boolean) => void): void;
+	readonly closed: Subscribable<boolean>;
 	close(options?: DialogCloseOptions): void;
 }
 
@@ -43,7 +44,7 @@ export class DialogManager {
 	constructor(ads: DialogAds, options: DialogManagerOptions = {}) {
 		this.ads = ads;
 		this.parentOption = options.parent;
-		ads.onNeedsPauseChange(this.onNeedsPauseChange);
+		ads.needsPauseChanged.add(this.onNeedsPauseChange);
 	}
 
 	get parent(): HTMLElement {
@@ -66,7 +67,7 @@ export class DialogManager {
 		this.kinds.set(dialog, kind);
 		if (dialog.forceSingleInstance) this.currentConstructors.add(kind);
 		this.updateGameplayState();
-		dialog.onClose((allowRewardedAd) => {
+		dialog.closed.add((allowRewardedAd) => {
 			this.currentDialogs.delete(dialog);
 			this.kinds.delete(dialog);
 			this.currentConstructors.delete(kind);

@@ -1,4 +1,5 @@
 import type { BuildingState } from '../../economy/shopTypes';
+import type { Subscribable } from '../../helpers/Observers';
 import type { BuildingData, BuildingType } from '../../world/buildingTypes';
 
 // What the dialogs need from the game. The Game exists only after the dialog manager, so these are handed
@@ -9,8 +10,7 @@ export interface DialogShop {
 	readonly collectableCoins: number;
 	readonly incrementRate: number;
 	collectCoins(multiplier?: number): number;
-	onCollectableCoinsChange(cb: () => void): void;
-	removeOnCollectableCoinsChange(cb: () => void): void;
+	readonly collectableCoinsChanged: Subscribable;
 	addFreeBuilding(buildingData: BuildingData): void;
 }
 
@@ -31,8 +31,7 @@ export interface ShopDialogShop {
 	// Coins per second now: an offer shows how much its building would add.
 	readonly incrementRate: number;
 	getBuildingState(buildingData: BuildingData): BuildingState;
-	onFreeBuildingCountChanged(cb: (buildingData: BuildingData) => void): void;
-	removeOnFreeBuildingCountChanged(cb: (buildingData: BuildingData) => void): void;
+	readonly freeBuildingCountChanged: Subscribable<BuildingData>;
 }
 
 export interface ShopDialogServices {

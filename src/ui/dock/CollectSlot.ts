@@ -22,7 +22,7 @@ export class CollectSlot extends DockSlot {
 		this.button.addEventListener('click', () => this.openDialog());
 
 		this.updateAmount();
-		game.shop.onCollectableCoinsChange(() => this.updateAmount());
+		game.shop.collectableCoinsChanged.add(() => this.updateAmount());
 	}
 
 	// The "1" key.
@@ -45,7 +45,7 @@ export class CollectSlot extends DockSlot {
 			if (error instanceof Error && error.message === SINGLE_INSTANCE_ERROR) return;
 			throw error;
 		}
-		dialog.onCollected((coinsBefore, collectedSeconds) => this.showCollected(coinsBefore, collectedSeconds));
+		dialog.collected.add((coinsBefore, collectedSeconds) => this.showCollected(coinsBefore, collectedSeconds));
 	}
 
 	// Also for a collect from the welcome-back dialog: the coins fly from here.

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import type { BuildingData } from '../../world/buildingTypes';
-import { CollectCoinsDialog, type CollectedCallback } from '../dialogs/CollectCoinsDialog';
+import { Observers } from '../../helpers/Observers';
+import { CollectCoinsDialog } from '../dialogs/CollectCoinsDialog';
 import { SINGLE_INSTANCE_ERROR } from '../dialogs/DialogManager';
 import { createContainer, find } from '../testing/pageTestUtils';
 import { DockUi } from './DockUi';
@@ -10,25 +11,17 @@ import type { DockDialogs, DockShop, DockTrophies } from './dockTypes';
 class FakeTrophies implements DockTrophies {
 	currentPowerArea = 2;
 	currentPowerAreaAvailable = false;
-	private readonly nextCbs: (() => void)[] = [];
-	private readonly availableCbs: ((available: boolean) => void)[] = [];
-
-	onNextPowerAreaChange(cb: () => void): void {
-		this.nextCbs.push(cb);
-	}
-
-	onAvailableChange(cb: (available: boolean) => void): void {
-		this.availableCbs.push(cb);
-	}
+	readonly nextPowerAreaChanged = new Observers();
+	readonly availableChanged = new Observers<boolean>();
 
 	setPowerArea(powerArea: number): void {
 		this.currentPowerArea = powerArea;
-		for (const cb of this.nextCbs) cb();
+		this.nextPowerAreaChanged.fire();
 	}
 
 	reportAvailable(available: boolean): void {
 		this.currentPowerAreaAvailable = available;
-		for (const cb of this.availableCbs) cb(available);
+		this.availableChanged.fire(available);
 	}
 }
 
@@ -39,10 +32,10 @@ class FakeShop implements DockShop {
 	neededQuestions = 0;
 	maxBuildingData: BuildingData | undefined = undefined;
 	shopOpened = 0;
-	readonly purchasedCbs: (() => void)[] = [];
-	readonly collectableCbs: (() => void)[] = [];
-	readonly maxSizesCbs: (() => void)[] = [];
-	readonly bigAndAvailableCbs: ((buildingData: BuildingData | undefined) => void)[] = [];
+	readonly itemPurchased = new Observers();
+	readonly collectableCoinsChanged = new Observers();
+	readonly maxBuildingSizesChanged = new Observers();
+	readonly bigAndAvailableBuildingChanged = new Observers<BuildingData | undefined>();
 
 	getCollectCoinsButtonNeeded(): boolean {
 		this.neededQuestions++;
@@ -58,25 +51,9 @@ class FakeShop implements DockShop {
 		this.shopOpened++;
 	}
 
-	onItemPurchased(cb: () => void): void {
-		this.purchasedCbs.push(cb);
-	}
-
-	onCollectableCoinsChange(cb: () => void): void {
-		this.collectableCbs.push(cb);
-	}
-
-	onMaxBuildingSizesChange(cb: () => void): void {
-		this.maxSizesCbs.push(cb);
-	}
-
-	onBigAndAvailableBuildingChange(cb: (buildingData: BuildingData | undefined) => void): void {
-		this.bigAndAvailableCbs.push(cb);
-	}
-
 	tick(collectableCoins: number): void {
 		this.collectableCoins = collectableCoins;
-		for (const cb of this.collectableCbs) cb();
+		this.collectableCoinsChanged.fire();
 	}
 }
 
@@ -88,7 +65,7 @@ function setup() {
 	const container = createContainer();
 	const shop = new FakeShop();
 	const log: string[] = [];
-	const collectedCbs: CollectedCallback[] = [];
+	const collected = new Observers<number, number>();
 	let dialogOpen = false;
 	const dialogs: DockDialogs = {
 		showDialog(kind) {
@@ -96,7 +73,7 @@ function setup() {
 			if (dialogOpen) throw new Error(SINGLE_INSTANCE_ERROR);
 			dialogOpen = true;
 			log.push('revenue dialog');
-			return { onCollected: (cb) => void collectedCbs.push(cb) };
+			return { collected };
 		},
 	};
 	const game = {
@@ -121,7 +98,7 @@ function setup() {
 	const order = () => dock.slots.map((slot) => slot.el.className.split(' ').at(-1));
 	const collect = (before: number, seconds: number) => {
 		dialogOpen = false;
-		for (const cb of collectedCbs) cb(before, seconds);
+		collected.fire(before, seconds);
 	};
 	return { dock, dockEl, shop, log, pictures, order, collect };
 }
@@ -129,12 +106,12 @@ function setup() {
 describe('DockUi collect slot', () => {
 	it('is added at the first purchase or revenue tick that finds it needed, once, and stays', () => {
 		const { dock, shop, order } = setup();
-		for (const cb of shop.purchasedCbs) cb();
+		shop.itemPurchased.fire();
 		shop.tick(5);
 		expect(dock.getCollectSlot()).toBeUndefined();
 
 		shop.collectButtonNeeded = true;
-		for (const cb of shop.purchasedCbs) cb();
+		shop.itemPurchased.fire();
 		expect(order()).toEqual(['collect-slot']);
 		const questions = shop.neededQuestions;
 
@@ -239,12 +216,12 @@ describe('DockUi shop slot', () => {
 		expect(image.classList.contains('unavailable')).toBe(true);
 		expect(pictures).toEqual(['0/3/2']);
 
-		for (const cb of shop.bigAndAvailableCbs) cb({ type: 1, powerAreaSimplified: 3, height: 1 });
+		shop.bigAndAvailableBuildingChanged.fire({ type: 1, powerAreaSimplified: 3, height: 1 });
 		expect(image.classList.contains('available')).toBe(true);
-		for (const cb of shop.bigAndAvailableCbs) cb(undefined);
+		shop.bigAndAvailableBuildingChanged.fire(undefined);
 		expect(image.classList.contains('unavailable')).toBe(true);
 		shop.maxBuildingData = { type: 2, powerAreaSimplified: 4, height: 1 };
-		for (const cb of shop.maxSizesCbs) cb();
+		shop.maxBuildingSizesChanged.fire();
 		expect(pictures).toEqual(['0/3/2', '1/3/1', '1/3/1', '1/3/1']);
 		await flush();
 		expect(slot.buildingImage.pictureEl.style.backgroundImage).toBe('url("1/3/1.png")');

@@ -30,8 +30,8 @@ export class DockUi {
 		this.el.className = 'dock';
 		container.appendChild(this.el);
 		// Asked after every paid purchase and at every revenue tick until the slot exists.
-		game.shop.onItemPurchased(this.updateCollectSlotNeeded);
-		game.shop.onCollectableCoinsChange(this.updateCollectSlotNeeded);
+		game.shop.itemPurchased.add(this.updateCollectSlotNeeded);
+		game.shop.collectableCoinsChanged.add(this.updateCollectSlotNeeded);
 	}
 
 	// In the order shown, left to right.

@@ -33,12 +33,12 @@ export class OpenShopSlot extends DockSlot {
 		this.buildingImage.setState({ unlocked: true, available: false });
 		this.updatePicture();
 		// Until the first change the biggest reached building shows, darkened.
-		game.shop.onBigAndAvailableBuildingChange((buildingData) => {
+		game.shop.bigAndAvailableBuildingChanged.add((buildingData) => {
 			if (buildingData) this.lastReceivedAvailableBuilding = buildingData;
 			this.buildingImage.setState({ unlocked: true, available: buildingData !== undefined });
 			this.updatePicture();
 		});
-		game.shop.onMaxBuildingSizesChange(() => this.updatePicture());
+		game.shop.maxBuildingSizesChanged.add(() => this.updatePicture());
 	}
 
 	private updatePicture(): void {

@@ -11,8 +11,8 @@ export class TrophySlot extends DockBuildingSlot {
 		const trophies = context.game.shop.trophyBuildingsManager;
 		this.setAvailable(trophies.currentPowerAreaAvailable);
 		this.updatePowerArea();
-		trophies.onNextPowerAreaChange(() => this.updatePowerArea());
-		trophies.onAvailableChange((available) => {
+		trophies.nextPowerAreaChanged.add(() => this.updatePowerArea());
+		trophies.availableChanged.add((available) => {
 			// Only the change to available drains the bar into the slot; a repeated report does not.
 			if (!this.available && available) this.context.game.cornerStats.startTrophyAvailableAnimation(this.el);
 			this.setAvailable(available);

@@ -1,13 +1,13 @@
 import type { BuildingData } from '../../world/buildingTypes';
-import type { CollectedCallback } from '../dialogs/CollectCoinsDialog';
+import type { Subscribable } from '../../helpers/Observers';
 import type { CollectCoinsDialog } from '../dialogs/CollectCoinsDialog';
 import type { BuildingImageSource } from '../pictures/buildingImageSource';
 
 export interface DockTrophies {
 	readonly currentPowerArea: number;
 	readonly currentPowerAreaAvailable: boolean;
-	onNextPowerAreaChange(cb: () => void): void;
-	onAvailableChange(cb: (available: boolean) => void): void;
+	readonly nextPowerAreaChanged: Subscribable;
+	readonly availableChanged: Subscribable<boolean>;
 }
 
 // The shop as the dock sees it.
@@ -17,10 +17,10 @@ export interface DockShop {
 	getCollectCoinsButtonNeeded(): boolean;
 	getMaxBuildingData(biggest: boolean): BuildingData | undefined;
 	openShopDialog(): void;
-	onItemPurchased(cb: () => void): void;
-	onCollectableCoinsChange(cb: () => void): void;
-	onMaxBuildingSizesChange(cb: () => void): void;
-	onBigAndAvailableBuildingChange(cb: (buildingData: BuildingData | undefined) => void): void;
+	readonly itemPurchased: Subscribable;
+	readonly collectableCoinsChanged: Subscribable;
+	readonly maxBuildingSizesChanged: Subscribable;
+	readonly bigAndAvailableBuildingChanged: Subscribable<BuildingData | undefined>;
 }
 
 export interface DockCornerStats {
@@ -36,7 +36,8 @@ export interface DockGame {
 }
 
 export interface DockCollectDialog {
-	onCollected(cb: CollectedCallback): void;
+	// (balance before the collect, coins collected in seconds of revenue)
+	readonly collected: Subscribable<number, number>;
 }
 
 // The dialog manager; it refuses a second revenue dialog while one is open.

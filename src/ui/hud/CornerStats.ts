@@ -2,7 +2,7 @@ import './hud.css';
 import { formatNumber } from '../../helpers/formatNumber';
 import { clamp01, getElementCenter, type Point2 } from '../../helpers/math';
 import { CoinParticleStream, type CoinParticleStreamOptions } from '../../render/CoinParticleStream';
-import { onLanguageChange, t } from '../../texts/language';
+import { languageChanged, t } from '../../texts/language';
 import { getIconUrl } from '../pictures/uiPictures';
 
 // The particle overlay as the stats use it.
@@ -84,7 +84,7 @@ export class CornerStats {
 
 		this.showCoins(this.coins);
 		this.setIncrementRate(0);
-		onLanguageChange(() => this.setIncrementRate(this.incrementRate));
+		languageChanged.add(() => this.setIncrementRate(this.incrementRate));
 		this.showTrophyBar(this.trophyProgress);
 	}
 

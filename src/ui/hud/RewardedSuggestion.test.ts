@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import { Observers } from '../../helpers/Observers';
 import { getPlacementData } from '../../economy/buildingValue';
 import { Shop } from '../../economy/Shop';
 import type { BuildingData, BuildingType } from '../../world/buildingTypes';
@@ -13,7 +14,7 @@ function setup(adShown: boolean) {
 	const opened: string[] = [];
 	const shop = new Shop(
 		{ grid: { simplifyCount: 0, tiles: [] }, tutorialManager: { tutorialEnded: true }, saveGameState: () => void opened.push('save') },
-		{ showBuildingUnlockedDialog: () => {}, showShopDialog: () => (opened.push('shop'), { onClose: () => {} }) },
+		{ showBuildingUnlockedDialog: () => {}, showShopDialog: () => (opened.push('shop'), { closed: new Observers<boolean>() }) },
 	);
 	shop.setAvailableBuildingTypes([0, 1, 2]);
 	const place = (buildings: BuildingData[]) => {

@@ -1,4 +1,5 @@
 import './hud.css';
+import type { Subscribable } from '../../helpers/Observers';
 import type { BuildingData } from '../../world/buildingTypes';
 import { BuildingImage } from '../pictures/BuildingImage';
 import type { BuildingImageSource } from '../pictures/buildingImageSource';
@@ -7,7 +8,7 @@ import { bindText } from '../../texts/language';
 
 export interface RewardShop {
 	getMaxBuildingData(biggest: boolean): BuildingData | undefined;
-	onMaxBuildingSizesChange(cb: () => void): void;
+	readonly maxBuildingSizesChanged: Subscribable;
 	addFreeBuilding(buildingData: BuildingData): void;
 	openShopDialog(): void;
 }
@@ -15,7 +16,7 @@ export interface RewardShop {
 export interface RewardAds {
 	showRewardedAd(): Promise<{ didShowAd: boolean | null }>;
 	readonly canShowRewardedAd?: boolean;
-	onCanShowRewardedAdChange?(cb: (available: boolean) => void): void;
+	readonly canShowRewardedAdChanged?: Subscribable<boolean>;
 }
 
 export interface RewardedSuggestionOptions {
@@ -61,12 +62,12 @@ export class RewardedSuggestion {
 			this.claim().catch((error: unknown) => console.warn('The rewarded offer failed', error));
 		});
 		// Offered only while a rewarded ad can be shown.
-		if (ads.onCanShowRewardedAdChange) {
+		if (ads.canShowRewardedAdChanged) {
 			this.element.classList.toggle('hidden', !ads.canShowRewardedAd);
-			ads.onCanShowRewardedAdChange((available) => this.element.classList.toggle('hidden', !available));
+			ads.canShowRewardedAdChanged.add((available) => this.element.classList.toggle('hidden', !available));
 		}
 		// The offer follows the unlocked sizes from the start, also while the button is not shown yet.
-		shop.onMaxBuildingSizesChange(this.updateCurrentBuildingData);
+		shop.maxBuildingSizesChanged.add(this.updateCurrentBuildingData);
 	}
 
 	init(): void {

@@ -1,7 +1,7 @@
 import '../dialogs/dialogs.css';
 import './notices.css';
 import type { TextKey } from '../../texts/en';
-import { onLanguageChange, t } from '../../texts/language';
+import { languageChanged, t } from '../../texts/language';
 
 export type StorageNoticeKind = 'unreadable' | 'readable-again' | 'removed' | 'save-failing';
 
@@ -50,7 +50,7 @@ export class StorageNotice {
 		el.append(this.text, this.buttonsEl);
 		this.el = el;
 		// It stays on the page, so it follows a language chosen while it shows.
-		onLanguageChange(() => this.showTexts());
+		languageChanged.add(() => this.showTexts());
 	}
 
 	get shownKind(): StorageNoticeKind | undefined {

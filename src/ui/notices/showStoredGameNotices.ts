@@ -22,16 +22,16 @@ export function showStoredGameNotices(sources: StoredGameNoticeSources): Storage
 	if (guard.stop === 'unreadable') {
 		notice.show('unreadable');
 		const retry = setInterval(() => guard.retryRead(), STORAGE_RETRY_INTERVAL_MS);
-		guard.onReadableAgain((hasStoredGame) => {
+		guard.readableAgain.add((hasStoredGame) => {
 			clearInterval(retry);
 			if (hasStoredGame) notice.show('readable-again');
 			else notice.hide();
 		});
 	}
 	if (rejectedRecordKept !== undefined) new RejectedGameNotice(doc, rejectedRecordKept, guard).show();
-	guard.onRecordRemoved(() => notice.show('removed'));
+	guard.recordRemoved.add(() => notice.show('removed'));
 	const showFailing = (failing: boolean) => (failing ? notice.show('save-failing') : notice.hide('save-failing'));
-	guard.onWriteFailingChange(showFailing);
+	guard.writeFailingChanged.add(showFailing);
 	if (guard.writeFailing) showFailing(true);
 	return notice;
 }

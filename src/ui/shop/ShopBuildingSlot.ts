@@ -5,7 +5,7 @@ import { isSameBuildingData, type BuildingData } from '../../world/buildingTypes
 import type { DialogBuildingImage } from '../dialogs/dialogServices';
 import type { ShopSlotContext } from './shopSlotContext';
 import { getFreeLabelText, getShopSlotClasses, SHOP_SLOT_STATE_CLASSES } from './shopSlotState';
-import { Observers } from '../../helpers/Observers';
+import { Observers, type Subscribable } from '../../helpers/Observers';
 import { t } from '../../texts/language';
 
 // One offer: the building's name and picture, its price and the income it adds (or why it is locked), its free
@@ -23,7 +23,8 @@ export class ShopBuildingSlot {
 	bigEnough = false;
 	private _unlocked = false;
 	private readonly context: ShopSlotContext;
-	private readonly onCloseRequestedCbs = new Observers();
+	private readonly closeRequestedObservers = new Observers();
+	readonly closeRequested: Subscribable = this.closeRequestedObservers;
 
 	constructor(buildingData: BuildingData, context: ShopSlotContext) {
 		this.buildingData = buildingData;
@@ -55,7 +56,7 @@ export class ShopBuildingSlot {
 		this.el.addEventListener('click', this.onClick);
 
 		this.updateState();
-		context.shop.onFreeBuildingCountChanged(this.onFreeBuildingCountChanged);
+		context.shop.freeBuildingCountChanged.add(this.onFreeBuildingCountChanged);
 	}
 
 	get unlocked(): boolean {
@@ -68,10 +69,6 @@ export class ShopBuildingSlot {
 
 	get height(): number {
 		return this.buildingData.height;
-	}
-
-	onCloseRequested(cb: () => void): void {
-		this.onCloseRequestedCbs.add(cb);
 	}
 
 	// The dialog is modal: only a change of this offer's free count refreshes it while open.
@@ -109,7 +106,7 @@ export class ShopBuildingSlot {
 	private readonly onPointerDown = (event: PointerEvent): void => {
 		if (!this.available || event.button > 0) return;
 		this.context.startPurchasingDrag(event, { ...this.buildingData });
-		this.onCloseRequestedCbs.fire();
+		this.closeRequestedObservers.fire();
 	};
 
 	private readonly onTouchStart = (event: TouchEvent): void => {
@@ -122,6 +119,6 @@ export class ShopBuildingSlot {
 	};
 
 	destructor(): void {
-		this.context.shop.removeOnFreeBuildingCountChanged(this.onFreeBuildingCountChanged);
+		this.context.shop.freeBuildingCountChanged.delete(this.onFreeBuildingCountChanged);
 	}
 }

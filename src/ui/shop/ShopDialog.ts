@@ -44,10 +44,10 @@ export class ShopDialog extends Dialog {
 			this.shelvesEl.appendChild(shelf.el);
 			shelf.updateFadeClasses();
 			// Carrying a building out closes the shop without a full-screen ad.
-			shelf.onCloseRequested(() => this.close({ allowRewardedAd: false }));
+			shelf.closeRequested.add(() => this.close({ allowRewardedAd: false }));
 			shelf.init();
 		}
-		this.onClose(() => {
+		this.closed.add(() => {
 			for (const shelf of this.shelfs) shelf.destructor();
 		});
 	}

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import type { BuildingState } from '../../economy/shopTypes';
+import { Observers } from '../../helpers/Observers';
 import { isSameBuildingData, type BuildingData, type BuildingType } from '../../world/buildingTypes';
 import type { ShopDialogShop } from '../dialogs/dialogServices';
 import { BuildingImage } from '../pictures/BuildingImage';
@@ -16,7 +17,7 @@ class FakeShop implements ShopDialogShop {
 	simplifyCount = 1;
 	incrementRate = 0;
 	readonly freeCounts = new Map<string, number>();
-	readonly freeCountCbs = new Set<(buildingData: BuildingData) => void>();
+	readonly freeBuildingCountChanged = new Observers<BuildingData>();
 
 	getBuildingState(d: BuildingData): BuildingState {
 		const level = 2 * d.powerAreaSimplified + d.height - 1;
@@ -27,17 +28,9 @@ class FakeShop implements ShopDialogShop {
 		return { available, bigEnough, unlocked, price: 10 * 2 ** level, freePurchaseCount };
 	}
 
-	onFreeBuildingCountChanged(cb: (buildingData: BuildingData) => void): void {
-		this.freeCountCbs.add(cb);
-	}
-
-	removeOnFreeBuildingCountChanged(cb: (buildingData: BuildingData) => void): void {
-		this.freeCountCbs.delete(cb);
-	}
-
 	setFreeCount(d: BuildingData, count: number): void {
 		this.freeCounts.set(key(d), count);
-		for (const cb of this.freeCountCbs) cb(d);
+		this.freeBuildingCountChanged.fire(d);
 	}
 }
 
@@ -53,7 +46,7 @@ function setup(type: BuildingType = 0) {
 		startPurchasingDrag: (event, d) => void log.push(`drag ${key(d)} pointer ${event.pointerId}`),
 		showNotEnoughMoney: (d) => void log.push(`not enough money ${key(d)}`),
 	});
-	shelf.onCloseRequested(() => void log.push('close'));
+	shelf.closeRequested.add(() => void log.push('close'));
 	const slot = (powerAreaSimplified: number, height: number) =>
 		shelf.slots.find((s) => isSameBuildingData(s.buildingData, { type, powerAreaSimplified, height }))!;
 	const el = (s: ShopBuildingSlot) => s.el;
@@ -166,8 +159,8 @@ describe('ShopShelf', () => {
 
 	it('unregisters every offer from the shop when destroyed', () => {
 		const { shelf, shop } = setup();
-		expect(shop.freeCountCbs.size).toBe(20);
+		expect(shop.freeBuildingCountChanged.size).toBe(20);
 		shelf.destructor();
-		expect(shop.freeCountCbs.size).toBe(0);
+		expect(shop.freeBuildingCountChanged.size).toBe(0);
 	});
 });

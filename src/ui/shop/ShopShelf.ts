@@ -3,7 +3,7 @@ import { buildingTypes, type BuildingType } from '../../world/buildingTypes';
 import { ShopBuildingSlot } from './ShopBuildingSlot';
 import type { ShopSlotContext } from './shopSlotContext';
 import { getShelfFades, getShelfScrollTarget } from './shopSlotState';
-import { Observers } from '../../helpers/Observers';
+import { Observers, type Subscribable } from '../../helpers/Observers';
 
 // One building type's offers in a horizontally scrolling row on a board of the type's colour.
 export class ShopShelf {
@@ -11,7 +11,8 @@ export class ShopShelf {
 	readonly rowEl: HTMLDivElement;
 	private readonly _type: BuildingType;
 	private readonly _slots: ShopBuildingSlot[] = [];
-	private readonly onCloseRequestedCbs = new Observers();
+	private readonly closeRequestedObservers = new Observers();
+	readonly closeRequested: Subscribable = this.closeRequestedObservers;
 
 	constructor(type: BuildingType, context: ShopSlotContext) {
 		this._type = type;
@@ -26,8 +27,8 @@ export class ShopShelf {
 
 		for (const offer of getShopOffers(type)) {
 			const slot = new ShopBuildingSlot(offer, context);
-			slot.onCloseRequested(() => {
-				this.onCloseRequestedCbs.fire();
+			slot.closeRequested.add(() => {
+				this.closeRequestedObservers.fire();
 			});
 			this._slots.push(slot);
 			this.rowEl.appendChild(slot.el);
@@ -42,10 +43,6 @@ export class ShopShelf {
 
 	get slots(): readonly ShopBuildingSlot[] {
 		return this._slots;
-	}
-
-	onCloseRequested(cb: () => void): void {
-		this.onCloseRequestedCbs.add(cb);
 	}
 
 	// Opens scrolled to the biggest unlocked offer, without animation.
