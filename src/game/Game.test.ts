@@ -235,10 +235,21 @@ describe('Game grid services', () => {
 		game.crateDropFrequency = -1;
 		buyWorldSquare(game, 1, 0);
 		expect(game.crateDropFrequency).toBe(200);
+	});
 
-		game.grid.onSimplifyCbs.fire();
+	it('tells the zoom, the ground lines and the input of a coarsening', async () => {
+		const { game, env } = await makeGame();
+		game.expandGridFromFrustum();
+		placeAt(game, 0, 1, 1, 0, 0);
+		game.updateGameplayScale();
+		game.gridPowerSizePhysics.value = 1;
+		fadeOutOneTileLines(game);
+		const scales = game.gridLineFades.families.map((f) => f.scale);
+		game.updateCanSimplify();
+		expect(game.grid.simplifyCount).toBe(1);
 		expect(game.gridPowerSizePhysics.value).toBe(0);
-		expect(game.gridLineFades.families.map((f) => f.scale)).toEqual([0.5, 1, 2, 4]);
+		// In tiles of the coarse grid, each family of lines is half as wide as before.
+		expect(game.gridLineFades.families.map((f) => f.scale)).toEqual(scales.map((scale) => scale / 2));
 		expect(env.inputManager.simplifiedCount).toBe(1);
 	});
 });

@@ -156,7 +156,7 @@ export class Game implements ShopGame {
 		this.tutorialSuggestionsManager = new TutorialSuggestionsManager();
 		this.tutorialManager = new TutorialManager(this);
 
-		this.grid.onSimplify(() => {
+		this.grid.onSimplify.add(() => {
 			// Tiles double in width at this instant; the world keeps its size on screen. The group follows at once,
 			// as a coarsening inside the frame loop would otherwise be drawn for one frame at the old scale.
 			this.gridPowerSizePhysics.value -= 1;
@@ -167,16 +167,16 @@ export class Game implements ShopGame {
 			this.gridVisualiser.setGridLines(this.gridLineFades.families);
 			this.inputManager.onGridSimplified();
 		});
-		this.grid.onSimplifyFinish(() => {
+		this.grid.onSimplifyFinish.add(() => {
 			this.updateGameplayScale();
 			this.quadMergeTracker.markGroupsDirty();
 			// The hint's grid points and outline were in the fine tiles; at the doubled scale they would jump
 			// until the next regular refresh.
 			this.tutorialSuggestionsManager.updateVisibleSuggestion();
 		});
-		this.grid.onGridShift((shift) => this.onGridShift(shift));
-		this.grid.onTileDataChanged(() => this.gridVisualiser.updateTiles());
-		this.grid.onTilesPurchased(() => this.updateCrateDropFrequency());
+		this.grid.onGridShift.add((shift) => this.onGridShift(shift));
+		this.grid.onTileDataChanged.add(() => this.gridVisualiser.updateTiles());
+		this.grid.onTilesPurchased.add(() => this.updateCrateDropFrequency());
 
 		this.inputManager = environment.createInputManager(this);
 		this.saver = new GameSaver(this);

@@ -37,3 +37,9 @@ export class Observers<A = void, B = void> {
 		for (let i = 0; i < list.length; i++) list[i](a, b);
 	}
 }
+
+// What a part shows of its observers to others: they may add and remove a callback, firing stays with the part.
+export interface Subscribable<A = void, B = void> {
+	add(cb: (a: A, b: B) => void): void;
+	delete(cb: (a: A, b: B) => void): void;
+}

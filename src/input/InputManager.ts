@@ -2,6 +2,7 @@ import { Quaternion, Vector2, Vector3 } from 'three';
 import type { GameInputManager, GameTilePointerHighlight, PurchaseLandData } from '../game/GameEnvironment';
 import type { BuildingData } from '../world/buildingTypes';
 import type { DraggingPos } from '../world/worldTypes';
+import { canMergeBuildings } from '../world/mergeRules';
 import type {
 	DockBuildingSlotLike,
 	InputBuilding,
@@ -238,7 +239,7 @@ export class InputManager implements GameInputManager {
 	getBuildingDraggingPos(event: InputPointerEvent, groundPoint: Vector2, building: InputBuilding): DraggingPos {
 		if (this.keyboardCursor.isOwnEvent(event)) return this.keyboardCursor.getDraggingPos(building);
 		const hit = this.game.raycastObjects(this.getScreenPos(event));
-		if (hit?.type === 'building' && hit.building.gridCoord && this.game.grid.canMergeBuildings(hit.building, building)) {
+		if (hit?.type === 'building' && hit.building.gridCoord && canMergeBuildings(hit.building, building)) {
 			return { type: 'merge', newCoord: hit.building.gridCoord.clone() };
 		}
 		return findNearestPlacement(this.game, groundPoint, building);

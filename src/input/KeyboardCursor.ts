@@ -1,5 +1,6 @@
 import { Vector2, Vector3 } from 'three';
 import type { DraggingPos } from '../world/worldTypes';
+import { canMergeBuildings } from '../world/mergeRules';
 import { findNearestPlacement } from './nearestPlacement';
 import type { BuildingData } from '../world/buildingTypes';
 import type { DockBuildingSlotLike, InputBuilding, InputCrate, InputGame, InputPointerEvent, InputPlatform } from './inputTypes';
@@ -125,7 +126,7 @@ export class KeyboardCursor {
 	getDraggingPos(building: InputBuilding): DraggingPos {
 		const game = this.host.game;
 		const under = game.grid.getTile(this.snapped())?.building;
-		if (under && under !== building && under.gridCoord && game.grid.canMergeBuildings(under, building)) {
+		if (under && under !== building && under.gridCoord && canMergeBuildings(under, building)) {
 			return { type: 'merge', newCoord: under.gridCoord.clone() };
 		}
 		return findNearestPlacement(game, this.getCentre(building.powerArea, new Vector2()), building);

@@ -5,7 +5,7 @@ import type { GameCrate } from '../../src/game/GameCrate';
 import type { Building } from '../../src/world/Building';
 import { getBuildingIndex, type BuildingData, type BuildingType } from '../../src/world/buildingTypes';
 import type { BotStrategy } from './BotStrategy';
-import { alignedCorners, buildingAt, countFreeSquares, distanceFromOrigin, isAligned, isFreeFor, nearestFirst } from './gridSquares';
+import { alignedCorners, buildingAt, countFreeSquares, distanceFromOrigin, isFreeFor, nearestFirst } from './gridSquares';
 import type { PlayerActions } from './PlayerActions';
 import type { SimulationEnvironment } from './SimulationEnvironment';
 
@@ -61,9 +61,9 @@ export class Bot {
 		this.strategy = strategy;
 		this.repeatTrophies = repeatTrophies;
 		const markLandDirty = () => (this.landOfferDirty = true);
-		game.grid.onTilesPurchased(markLandDirty);
-		game.grid.onTileDataChanged(markLandDirty);
-		game.grid.onSimplifyFinish(markLandDirty);
+		game.grid.onTilesPurchased.add(markLandDirty);
+		game.grid.onTileDataChanged.add(markLandDirty);
+		game.grid.onSimplifyFinish.add(markLandDirty);
 	}
 
 	act(now: number): BotActionName | undefined {
@@ -152,7 +152,7 @@ export class Bot {
 	// The merge-aligned square that holds the building, if the building sits on a cell of one.
 	private blockOf(building: Building): Block | undefined {
 		const p = building.powerArea;
-		if (!isAligned(this.grid, building.gridCoord!, p)) return undefined;
+		if (!this.grid.isCornerCoord(building.gridCoord!, p)) return undefined;
 		const corner = this.game.snapCoordToGrid(building.gridCoord!.clone().addScalar(0.5), p + 1);
 		return this.evaluateBlock(corner, building.type, p);
 	}

@@ -4,6 +4,7 @@ import type { GameBuilding } from '../../src/game/GameEnvironment';
 import type { GameCrate } from '../../src/game/GameCrate';
 import type { BuildingData } from '../../src/world/buildingTypes';
 import type { DraggingPos } from '../../src/world/worldTypes';
+import { canMergeBuildings } from '../../src/world/mergeRules';
 import { completeBuildingDrop, purchaseLandBlock } from '../../src/input/playerDrops';
 import type { SimulationEnvironment } from './SimulationEnvironment';
 
@@ -90,7 +91,7 @@ export class PlayerActions {
 	private getDraggingPos(building: GameBuilding, corner: Vector2): DraggingPos {
 		const grid = this.game.grid;
 		const under = grid.getBuildingAtCoord(corner);
-		if (under?.gridCoord && grid.canMergeBuildings(under, building)) return { type: 'merge', newCoord: under.gridCoord.clone() };
+		if (under?.gridCoord && canMergeBuildings(under, building)) return { type: 'merge', newCoord: under.gridCoord.clone() };
 		return grid.getPlaceableBuildingCoord(building, corner);
 	}
 
