@@ -44,13 +44,16 @@ describe('Game start', () => {
 		const { game } = await makeGame();
 		const firstRun: Record<string, number> = {};
 		let now = 0;
-		for (const name of ['updateGameplayScale', 'removeSmallBuildings', 'dropCrate', 'updateShopIncrementRate', 'updateCanSimplify'] as const) {
-			const original = game[name].bind(game);
-			vi.spyOn(game, name).mockImplementation((() => {
+		const watch = <T extends object>(object: T, method: keyof T & string, name: string) => {
+			const original = (object[method] as () => unknown).bind(object);
+			vi.spyOn(object, method as never).mockImplementation((() => {
 				firstRun[name] ??= now;
 				return original();
 			}) as never);
-		}
+		};
+		watch(game.zoom, 'updateGameplayScale', 'updateGameplayScale');
+		watch(game.crateDropper, 'drop', 'dropCrate');
+		for (const name of ['removeSmallBuildings', 'updateShopIncrementRate', 'updateCanSimplify'] as const) watch(game, name, name);
 		vi.spyOn(game.grid, 'gradualSimplifyGrid').mockImplementation(() => {
 			firstRun.gradualSimplifyGrid ??= now;
 			return true;
@@ -67,17 +70,17 @@ describe('Game start', () => {
 			updateGameplayScale: 2400,
 		});
 		// Gradual coarsening waits until the gameplay scale finds every piece at least 2 x 2 tiles wide.
-		expect(game._isGradualSimplifyingGrid).toBe(false);
+		expect(game.zoom.isGradualSimplifyingGrid).toBe(false);
 	});
 });
 
 describe('Game zoom', () => {
 	it('turns gradual coarsening on and aims at zoom 0 when the land is empty', async () => {
 		const { game } = await makeGame();
-		game.updateGameplayScale();
-		expect(game._isGradualSimplifyingGrid).toBe(true);
-		expect(game.gridPowerSizePhysics.target).toBe(0);
-		expect(game.smoothGameplayScaleTarget).toBe(0);
+		game.zoom.updateGameplayScale();
+		expect(game.zoom.isGradualSimplifyingGrid).toBe(true);
+		expect(game.zoom.gridPowerSizePhysics.target).toBe(0);
+		expect(game.zoom.smoothGameplayScaleTarget).toBe(0);
 		expect(lineSizes(game)).toEqual([Infinity, 0]);
 	});
 
@@ -87,44 +90,44 @@ describe('Game zoom', () => {
 		game.grid.simplifyCount = 1;
 		placeAt(game, 0, 2, 2, 0, 0); // absolute level 5, relative 3
 		placeAt(game, 1, 1, 1, 4, 0); // absolute level 2, relative 0
-		game.updateGameplayScale();
-		expect(game.gridPowerSizePhysics.target).toBe(1.5); // level 3 relative to the coarser grid
-		expect(game.smoothGameplayScaleTarget).toBe(2.5);
-		expect(game.lastMaxPowerAreaSimplified).toBe(2);
-		expect(game.getPurchaseLandPowerArea()).toBe(1);
+		game.zoom.updateGameplayScale();
+		expect(game.zoom.gridPowerSizePhysics.target).toBe(1.5); // level 3 relative to the coarser grid
+		expect(game.zoom.smoothGameplayScaleTarget).toBe(2.5);
+		expect(game.zoom.lastMaxPowerAreaSimplified).toBe(2);
+		expect(game.zoom.purchaseLandPowerArea).toBe(1);
 		expect(lineSizes(game)).toEqual([0, 1]);
-		expect(game._isGradualSimplifyingGrid).toBe(false);
+		expect(game.zoom.isGradualSimplifyingGrid).toBe(false);
 		// The zoom damping slows as the tutorial advances.
-		expect(game.gridPowerSizePhysics.damping).toBeCloseTo(0.02 - (0.019 * game.tutorialManager.progress) / 4);
+		expect(game.zoom.gridPowerSizePhysics.damping).toBeCloseTo(0.02 - (0.019 * game.tutorialManager.progress) / 4);
 	});
 
 	it('keeps the ground point under the screen centre in place while the grid scales', async () => {
 		const { game, env } = await makeGame();
 		env.camera.panCamera(v(0.7, -0.3));
 		env.camera.loop(0, 16);
-		const before = game.raycastToPlaneCoord(new Vector2(0, 0))!;
-		game.scaleGridAroundCenter(() => (game.gridPowerSizePhysics.value = 1.5));
+		const before = game.picker.raycastToPlaneCoord(new Vector2(0, 0))!;
+		game.zoom.scaleGridAroundCenter(() => (game.zoom.gridPowerSizePhysics.value = 1.5));
 		expect(env.gridGroup.scaleValue).toBeCloseTo(2 ** -1.5);
-		const after = game.raycastToPlaneCoord(new Vector2(0, 0))!;
+		const after = game.picker.raycastToPlaneCoord(new Vector2(0, 0))!;
 		expect(after.x).toBeCloseTo(before.x);
 		expect(after.y).toBeCloseTo(before.y);
 	});
 
 	it('zooms in the frame step toward a target set after a still spell, around the view centre', async () => {
 		const { game, env } = await makeGame();
-		const zoom = game.gridPowerSizePhysics;
+		const zoom = game.zoom.gridPowerSizePhysics;
 		let now = 0;
 		const frames = (n: number) => {
 			for (let i = 0; i < n; i++) game.loop((now += 16), 16);
 		};
 		frames(10);
-		expect([zoom.value, zoom.velocity, env.gridGroup.scaleValue]).toEqual([zoom.target, 0, game.getGridScale()]);
-		const before = game.raycastToPlaneCoord(new Vector2(0, 0))!;
+		expect([zoom.value, zoom.velocity, env.gridGroup.scaleValue]).toEqual([zoom.target, 0, game.zoom.getGridScale()]);
+		const before = game.picker.raycastToPlaneCoord(new Vector2(0, 0))!;
 		zoom.target = 1;
 		frames(120);
 		expect(env.gridGroup.scaleValue).toBeLessThan(0.99);
-		expect(env.gridGroup.scaleValue).toBe(game.getGridScale());
-		const after = game.raycastToPlaneCoord(new Vector2(0, 0))!;
+		expect(env.gridGroup.scaleValue).toBe(game.zoom.getGridScale());
+		const after = game.picker.raycastToPlaneCoord(new Vector2(0, 0))!;
 		expect(after.x).toBeCloseTo(before.x);
 		expect(after.y).toBeCloseTo(before.y);
 	});
@@ -137,9 +140,9 @@ describe('Game zoom', () => {
 		expect(env.camera.clampPosition.toArray()).toEqual([offset.x + 0.5, offset.y + 0.5]);
 
 		game.tutorialManager.phase = 6;
-		game.smoothGameplayScaleTarget = 3;
-		game.smoothGameplayScale = 3;
-		game.gridPowerSizePhysics.value = game.gridPowerSizePhysics.target = 1;
+		game.zoom.smoothGameplayScaleTarget = 3;
+		game.zoom.smoothGameplayScale = 3;
+		game.zoom.gridPowerSizePhysics.value = game.zoom.gridPowerSizePhysics.target = 1;
 		game.loop(200, 100);
 		expect(env.camera.clampSize).toBeCloseTo(5);
 		expect(env.camera.clampDownOffset).toBe(1.5);
@@ -151,8 +154,8 @@ describe('Game grid services', () => {
 	it('snaps a point to the aligned square that contains it', async () => {
 		const { game } = await makeGame();
 		game.grid.worldCenterOffset.set(3, 0);
-		expect(game.snapCoordToGrid(v(5.3, -0.2), 1).toArray()).toEqual([5, -2]);
-		expect(game.snapCoordToGrid(v(5.3, -0.2)).toArray()).toEqual([5, -1]);
+		expect(game.picker.snapCoordToGrid(v(5.3, -0.2), 1).toArray()).toEqual([5, -2]);
+		expect(game.picker.snapCoordToGrid(v(5.3, -0.2)).toArray()).toEqual([5, -1]);
 		expect(game.getTileCenterOffset(2).toArray()).toEqual([2, 2]);
 	});
 
@@ -167,8 +170,8 @@ describe('Game grid services', () => {
 
 	it('meets the ground where the ray through the screen point crosses the given height, and misses above the horizon', async () => {
 		const { game, env } = await makeGame();
-		game.gridPowerSizePhysics.value = 1;
-		const scale = game.getGridScale();
+		game.zoom.gridPowerSizePhysics.value = 1;
+		const scale = game.zoom.getGridScale();
 		const plane = new Plane(new Vector3(0, 1, 0), 0);
 		const raycaster = new Raycaster();
 		for (const [x, y, height] of [[0, 0, 0], [-1, -1, 0], [1, 0.5, 0.7], [0.3, -1, 2]]) {
@@ -176,11 +179,11 @@ describe('Game grid services', () => {
 			const ray = raycaster.ray.clone();
 			ray.origin.y -= height * scale;
 			const hit = ray.intersectPlane(plane, new Vector3())!;
-			const point = game.raycastToPlaneCoord(v(x, y), height)!;
+			const point = game.picker.raycastToPlaneCoord(v(x, y), height)!;
 			expect(point.x).toBeCloseTo(hit.x / scale, 12);
 			expect(point.y).toBeCloseTo(hit.z / scale, 12);
 		}
-		expect(game.raycastToPlaneCoord(v(0, 5))).toBeUndefined();
+		expect(game.picker.raycastToPlaneCoord(v(0, 5))).toBeUndefined();
 	});
 
 	it('grows the grid until every visible ground corner has a tile', async () => {
@@ -188,8 +191,8 @@ describe('Game grid services', () => {
 		game.expandGridFromFrustum();
 		expect(game.grid.width).toBeGreaterThan(3);
 		for (const corner of [v(-1, -1), v(-1, 1), v(1, -1), v(1, 1)]) {
-			const point = game.raycastToPlaneCoord(corner)!;
-			expect(game.grid.getTile(game.snapCoordToGrid(point))).toBeDefined();
+			const point = game.picker.raycastToPlaneCoord(corner)!;
+			expect(game.grid.getTile(game.picker.snapCoordToGrid(point))).toBeDefined();
 		}
 		const size = [game.grid.width, game.grid.height];
 		game.expandGridFromFrustum();
@@ -200,7 +203,7 @@ describe('Game grid services', () => {
 		const changes: [string, (game: Game, cam: Camera) => void][] = [
 			['the camera moved', (_game, cam) => cam.position.setX(cam.position.x + 20)],
 			['the lens widened', (_game, cam) => (cam as PerspectiveCamera).fov++],
-			['the grid zoomed out', (game) => (game.gridPowerSizePhysics.value += 1)],
+			['the grid zoomed out', (game) => (game.zoom.gridPowerSizePhysics.value += 1)],
 		];
 		for (const [change, make] of changes) {
 			const { game, env } = await makeGame();
@@ -214,8 +217,8 @@ describe('Game grid services', () => {
 			game.expandGridFromFrustum();
 			expect(game.grid.width * game.grid.height, change).toBeGreaterThan(size);
 			for (const corner of [v(-1, -1), v(-1, 1), v(1, -1), v(1, 1)]) {
-				const point = game.raycastToPlaneCoord(corner)!;
-				expect(game.grid.getTile(game.snapCoordToGrid(point)), change).toBeDefined();
+				const point = game.picker.raycastToPlaneCoord(corner)!;
+				expect(game.grid.getTile(game.picker.snapCoordToGrid(point)), change).toBeDefined();
 			}
 		}
 	});
@@ -223,7 +226,7 @@ describe('Game grid services', () => {
 	it('forwards grid events to the camera, the presentation and the crate interval', async () => {
 		const { game, env } = await makeGame();
 		const highlight = game.createTilePointerHighlight() as unknown as { shifts: Vector2[] };
-		game.gridPowerSizePhysics.value = 1;
+		game.zoom.gridPowerSizePhysics.value = 1;
 		const target = env.camera.camPlaneTarget.clone();
 		const trackerShifts = vi.spyOn(game.quadMergeTracker, 'gridShifted');
 		game.grid.expandGridOnce('left');
@@ -232,22 +235,22 @@ describe('Game grid services', () => {
 		expect(trackerShifts).toHaveBeenCalledTimes(1);
 		expect(highlight.shifts).toHaveLength(1);
 
-		game.crateDropFrequency = -1;
+		game.crateDropper.crateDropFrequency = -1;
 		buyWorldSquare(game, 1, 0);
-		expect(game.crateDropFrequency).toBe(200);
+		expect(game.crateDropper.crateDropFrequency).toBe(200);
 	});
 
 	it('tells the zoom, the ground lines and the input of a coarsening', async () => {
 		const { game, env } = await makeGame();
 		game.expandGridFromFrustum();
 		placeAt(game, 0, 1, 1, 0, 0);
-		game.updateGameplayScale();
-		game.gridPowerSizePhysics.value = 1;
+		game.zoom.updateGameplayScale();
+		game.zoom.gridPowerSizePhysics.value = 1;
 		fadeOutOneTileLines(game);
 		const scales = game.gridLineFades.families.map((f) => f.scale);
 		game.updateCanSimplify();
 		expect(game.grid.simplifyCount).toBe(1);
-		expect(game.gridPowerSizePhysics.value).toBe(0);
+		expect(game.zoom.gridPowerSizePhysics.value).toBe(0);
 		// In tiles of the coarse grid, each family of lines is half as wide as before.
 		expect(game.gridLineFades.families.map((f) => f.scale)).toEqual(scales.map((scale) => scale / 2));
 		expect(env.inputManager.simplifiedCount).toBe(1);
@@ -340,33 +343,33 @@ describe('Game coarsening', () => {
 		const { game, env } = await makeGame();
 		game.expandGridFromFrustum();
 		const building = placeAt(game, 0, 1, 1, 0, 0);
-		game.updateGameplayScale();
-		game.scaleGridAroundCenter(() => (game.gridPowerSizePhysics.value = game.gridPowerSizePhysics.target));
+		game.zoom.updateGameplayScale();
+		game.zoom.scaleGridAroundCenter(() => (game.zoom.gridPowerSizePhysics.value = game.zoom.gridPowerSizePhysics.target));
 		const worldUnderCentre = () => {
-			const point = game.raycastToPlaneCoord(new Vector2(0, 0))!.sub(game.grid.worldCenterOffset);
+			const point = game.picker.raycastToPlaneCoord(new Vector2(0, 0))!.sub(game.grid.worldCenterOffset);
 			return point.multiplyScalar(2 ** game.grid.simplifyCount);
 		};
 		const before = worldUnderCentre();
-		const sceneScaleBefore = game.getGridScale() * 2 ** building.powerArea;
+		const sceneScaleBefore = game.zoom.getGridScale() * 2 ** building.powerArea;
 
 		fadeOutOneTileLines(game);
 		game.updateCanSimplify();
 		expect(game.grid.simplifyCount).toBe(1);
 		expect(building.powerArea).toBe(0);
-		expect(game.gridPowerSizePhysics.value).toBe(0);
-		expect(game.gridPowerSizePhysics.target).toBe(0);
-		expect(game.getGridScale() * 2 ** building.powerArea).toBe(sceneScaleBefore);
-		expect(env.gridGroup.scaleValue).toBe(game.getGridScale());
+		expect(game.zoom.gridPowerSizePhysics.value).toBe(0);
+		expect(game.zoom.gridPowerSizePhysics.target).toBe(0);
+		expect(game.zoom.getGridScale() * 2 ** building.powerArea).toBe(sceneScaleBefore);
+		expect(env.gridGroup.scaleValue).toBe(game.zoom.getGridScale());
 		const after = worldUnderCentre();
 		expect(after.x).toBeCloseTo(before.x);
 		expect(after.y).toBeCloseTo(before.y);
 		expect(game.gridLineFades.families[0].scale).toBe(1);
-		expect(game._isGradualSimplifyingGrid).toBe(false);
+		expect(game.zoom.isGradualSimplifyingGrid).toBe(false);
 	});
 
 	it('draws the same ground lines in the frame that coarsens as in the frame before', async () => {
 		const { game, env } = await makeGame();
-		game.crateDropFrequency = Infinity;
+		game.crateDropper.crateDropFrequency = Infinity;
 		game.expandGridFromFrustum();
 		placeAt(game, 0, 1, 1, 0, 0);
 		// What the ground is told to draw, in scene units: a spacing in tiles times the tile width.
@@ -393,7 +396,7 @@ describe('Game coarsening', () => {
 		game.expandGridFromFrustum();
 		placeAt(game, 0, 1, 1, 0, 0);
 		placeAt(game, 0, 1, 1, 2, 0);
-		game.updateGameplayScale();
+		game.zoom.updateGameplayScale();
 		env.now = 60_000;
 		game.tutorialSuggestionsManager.updateVisibleSuggestion();
 		const hand = env.hands.at(-1)!;

@@ -1,8 +1,6 @@
 import { Vector2, type Vector3 } from 'three';
-import { SpringValue } from '../helpers/SpringValue';
 import { expandGridFromFrustum } from '../camera/expandGridFromFrustum';
 import { ViewSnapshot } from '../camera/ViewSnapshot';
-import { raycastScreenToGround } from '../camera/raycastScreenToGround';
 import { getIncrementRate, getPlacementData } from '../economy/buildingValue';
 import { Shop } from '../economy/Shop';
 import type { ShopGame } from '../economy/shopTypes';
@@ -16,6 +14,7 @@ import type { BuildingType } from '../world/buildingTypes';
 import { Grid } from '../world/Grid';
 import { GridLineFades } from '../world/GridLineFades';
 import { QuadMergeTracker } from '../world/QuadMergeTracker';
+import { canMergeBuildings } from '../world/mergeRules';
 import type { GridReporter } from '../world/worldTypes';
 import {
 	getMergeableBuildings,
@@ -25,10 +24,11 @@ import {
 	type SuitableBuildingOptions,
 	type SuitableBuildingProperties,
 } from './buildingSupply';
-import { dropCrate, getCurrentCrateDropInterval } from './dropCrate';
-import type { GameCrate } from './GameCrate';
-import { scaleGridAroundCenter, stepZoom, updateCameraClamp, updateGameplayScale, updateGridPowerSizeDamping } from './gameZoom';
-import { raycastObjects, raycastObjectsPlane, snapCoordToGrid, type RaycastObjectHit } from './picking';
+import { CrateDropper } from './CrateDropper';
+import { GameZoom } from './GameZoom';
+import { Picker } from './Picker';
+import { GridPiecesLoop } from './GridPiecesLoop';
+import { GridVisualiserFeed } from './GridVisualiserFeed';
 import type {
 	CoinAsset,
 	GameAnimatedPurchase,
@@ -47,7 +47,7 @@ import type {
 import { AutoSave } from './AutoSave';
 import { CityExtent } from './CityExtent';
 import { isGroundPointDrawn } from './drawnGround';
-import { BuildingFrameSchedule, type SchedulableBuilding } from './BuildingFrameSchedule';
+import { BuildingFrameSchedule } from './BuildingFrameSchedule';
 import { AwayEarnings } from './AwayEarnings';
 import { GameSaver } from './GameSaver';
 import type { SaveGuard } from './SaveGuard';
@@ -58,7 +58,6 @@ export interface NewBuildingChoice {
 	buildingData: SuitableBuildingProperties;
 }
 
-const GAMEPLAY_SCALE_INTERVAL = 2323;
 const GRADUAL_SIMPLIFY_INTERVAL = 953;
 const REMOVE_SMALL_BUILDINGS_INTERVAL = 1103;
 const COIN_RATE_INTERVAL = 1000;
@@ -71,7 +70,6 @@ const scratchCrates: Crate[] = [];
 
 // Every building on the grid was made by createBuilding and every crate by dropCrate.
 const asGameBuilding = (building: Building) => building as GameBuilding;
-const asGameCrate = (crate: unknown) => crate as GameCrate;
 
 // Ties the world model to everything around it and runs the game's timed duties on the capped game clock.
 export class Game implements ShopGame {
@@ -88,20 +86,11 @@ export class Game implements ShopGame {
 	readonly dockUi: GameDock;
 	readonly rewardedSuggestion: GameRewardedSuggestion;
 	readonly gridVisualiser: GameGridVisualiser;
-	readonly gridPowerSizePhysics: SpringValue;
 	readonly gridLineFades = new GridLineFades();
-	smoothGameplayScale = 0;
-	smoothGameplayScaleTarget = 0;
-	purchaseLandPowerArea = 0;
-	lastMaxPowerAreaSimplified = 0;
-	_isGradualSimplifyingGrid = false;
-	lastGameplayScaleUpdateTime = 0;
 	lastGradualSimplifyTime = 0;
 	lastRemoveSmallBuildingsTime = 0;
-	lastDropCrateTime = 0;
 	lastCoinRateUpdateTime = 0;
 	lastCanSimplifyUpdateTime = 0;
-	crateDropFrequency = 0;
 	readonly animatedPurchases = new Set<GameAnimatedPurchase>();
 	readonly pointerHighlights = new Set<GameTilePointerHighlight>();
 	readonly quadMergeHighlights = new Set<GameQuadMergeHighlight>();
@@ -110,13 +99,16 @@ export class Game implements ShopGame {
 	readonly quadMergeTracker: QuadMergeTracker;
 	readonly tutorialSuggestionsManager: TutorialSuggestionsManager;
 	readonly tutorialManager: TutorialManager;
+	readonly zoom: GameZoom;
+	readonly picker: Picker;
+	readonly crateDropper: CrateDropper;
 	readonly inputManager: GameInputManager;
 	coinAsset: CoinAsset | undefined = undefined;
 	readonly awayEarnings: AwayEarnings;
 	readonly autoSave: AutoSave;
 	readonly saver: GameSaver;
-	// NaN differs from everything, so the first frame sends both.
-	private readonly sentToGridVisualiser = { tilesScale: NaN, offsetX: NaN, offsetY: NaN, pricesVisible: false, incrementRate: NaN, coins: NaN };
+	private readonly piecesLoop: GridPiecesLoop;
+	private readonly visualiserFeed: GridVisualiserFeed;
 
 	constructor(environment: GameEnvironment) {
 		this.environment = environment;
@@ -132,6 +124,7 @@ export class Game implements ShopGame {
 		};
 		this.grid = new Grid({ obj: this.gridGroup, decorationProvider: environment.decorationProvider, reporter, random: this.random });
 		this.cityExtent = new CityExtent(this.grid);
+		this.piecesLoop = new GridPiecesLoop(this.grid, this.buildingFrames);
 		environment.scene.add(this.gridGroup);
 
 		this.shop = new Shop(this, environment.dialogs);
@@ -150,25 +143,34 @@ export class Game implements ShopGame {
 		this.rewardedSuggestion = environment.createRewardedSuggestion(this);
 		this.gridVisualiser = environment.createGridVisualiser(this);
 		environment.scene.add(this.gridVisualiser.obj);
-		this.gridPowerSizePhysics = new SpringValue({ damping: 0.01 });
 
 		this.quadMergeTracker = new QuadMergeTracker(this);
 		this.tutorialSuggestionsManager = new TutorialSuggestionsManager();
 		this.tutorialManager = new TutorialManager(this);
+		this.zoom = new GameZoom(this.grid, this.gridGroup, environment, this.gridLineFades, this.tutorialManager);
+		this.picker = new Picker(this.grid, environment, this.zoom);
+		this.visualiserFeed = new GridVisualiserFeed(this.gridVisualiser, this);
+		this.crateDropper = new CrateDropper({
+			grid: this.grid,
+			gridGroup: this.gridGroup,
+			random: this.random,
+			tutorial: this.tutorialManager,
+			suggestions: this.tutorialSuggestionsManager,
+			quadMergeTracker: this.quadMergeTracker,
+			supply: this,
+			isPlayerBusy: () => !!this.shop.shopDialog || this.inputManager.draggingBuildings.size > 0,
+			createCrate: (options) => environment.createCrate(this, options),
+		});
 
 		this.grid.onSimplify.add(() => {
-			// Tiles double in width at this instant; the world keeps its size on screen. The group follows at once,
-			// as a coarsening inside the frame loop would otherwise be drawn for one frame at the old scale.
-			this.gridPowerSizePhysics.value -= 1;
-			this.gridGroup.scale.setScalar(this.getGridScale());
-			this._isGradualSimplifyingGrid = false;
+			this.zoom.gridCoarsened();
 			this.gridLineFades.coarsened();
 			// The frame has already sent its lines; the ground's new tile width follows at once, so must they.
 			this.gridVisualiser.setGridLines(this.gridLineFades.families);
 			this.inputManager.onGridSimplified();
 		});
 		this.grid.onSimplifyFinish.add(() => {
-			this.updateGameplayScale();
+			this.zoom.updateGameplayScale();
 			this.quadMergeTracker.markGroupsDirty();
 			// The hint's grid points and outline were in the fine tiles; at the doubled scale they would jump
 			// until the next regular refresh.
@@ -176,7 +178,7 @@ export class Game implements ShopGame {
 		});
 		this.grid.onGridShift.add((shift) => this.onGridShift(shift));
 		this.grid.onTileDataChanged.add(() => this.gridVisualiser.updateTiles());
-		this.grid.onTilesPurchased.add(() => this.updateCrateDropFrequency());
+		this.grid.onTilesPurchased.add(() => this.crateDropper.updateFrequency());
 
 		this.inputManager = environment.createInputManager(this);
 		this.saver = new GameSaver(this);
@@ -200,13 +202,12 @@ export class Game implements ShopGame {
 	}
 
 	private onGridShift(shift: Vector2): void {
-		const scale = this.getGridScale();
+		const scale = this.zoom.getGridScale();
 		this.environment.camera.shiftCamera(scratchShift.set(-shift.x * scale, -shift.y * scale));
-		this.updateGridVisualiser();
+		this.visualiserFeed.update();
 		this.tutorialSuggestionsManager.onGridShifted(shift);
 		this.inputManager.onGridShifted(shift);
-		const crates = this.grid.listedCrates(this.shiftedCrates);
-		for (let i = 0; i < crates.length; i++) asGameCrate(crates[i]).updateGridPosition();
+		this.piecesLoop.gridShifted();
 		for (const highlight of this.pointerHighlights) highlight.gridShifted(shift);
 		for (const highlight of this.quadMergeHighlights) highlight.gridShifted(shift);
 		this.quadMergeTracker.gridShifted(shift);
@@ -228,22 +229,22 @@ export class Game implements ShopGame {
 
 	loop(now: number, dt: number): void {
 		this.inputManager.loop(now, dt);
-		stepZoom(this, now, dt);
+		this.zoom.step(now, dt);
 
-		this.updateGridVisualiser();
+		this.visualiserFeed.update();
 		this.gridLineFades.step();
 		this.gridVisualiser.setGridLines(this.gridLineFades.families);
 		this.gridVisualiser.loop(now, dt);
 
 		this.runTimers(now);
 
-		this.loopBuildingsAndCrates(now, dt);
+		this.piecesLoop.loop(now, dt);
 
 		this.shop.loop(now, dt);
 		this.awayEarnings.loop(now);
 		this.cornerStats.loop(now, dt);
 
-		updateCameraClamp(this);
+		this.zoom.updateCameraClamp();
 
 		this.tutorialSuggestionsManager.loop(now, dt);
 
@@ -262,45 +263,10 @@ export class Game implements ShopGame {
 		}
 	}
 
-	// Every building and crate once, without listing every tile each frame: buildings through their schedule (or at the
-	// tile of their own corner, carried ones that stand nowhere after them), crates through the grid's list.
-	private loopBuildingsAndCrates(now: number, dt: number): void {
-		const grid = this.grid;
-		if (this.buildingFrames.inUse) this.buildingFrames.step(now, dt, this.isBuildingInGame);
-		else this.loopEveryBuilding(now, dt);
-		const crates = grid.listedCrates(this.steppedCrates);
-		for (let i = 0; i < crates.length; i++) asGameCrate(crates[i]).loop(now, dt);
-	}
-
-	// Kept from frame to frame: the crates to step, and those to move after a grid shift, which walking every tile
-	// for them would make slow in a big city.
-	private readonly steppedCrates: Crate[] = [];
-	private readonly shiftedCrates: Crate[] = [];
-
-	private readonly isBuildingInGame = (building: SchedulableBuilding): boolean => {
-		const placed = building as unknown as Building;
-		return this.grid.isPlacedOnGrid(placed) || this.grid.unplacedDraggingBuildings.has(placed);
-	};
-
-	private loopEveryBuilding(now: number, dt: number): void {
-		const grid = this.grid;
-		for (const row of grid.tiles) {
-			for (const tile of row) {
-				const building = tile.building;
-				const coord = building?.gridCoord;
-				if (building && coord && coord.x === tile.gridCoord.x && coord.y === tile.gridCoord.y) asGameBuilding(building).loop(now, dt);
-			}
-		}
-		for (const building of grid.unplacedDraggingBuildings) if (!grid.isPlacedOnGrid(building)) asGameBuilding(building).loop(now, dt);
-	}
-
 	// Each duty runs once its interval has strictly passed since its own stamp.
 	private runTimers(now: number): void {
-		if (now - this.lastGameplayScaleUpdateTime > GAMEPLAY_SCALE_INTERVAL) {
-			this.updateGameplayScale();
-			this.lastGameplayScaleUpdateTime = now;
-		}
-		if (this._isGradualSimplifyingGrid && now - this.lastGradualSimplifyTime > GRADUAL_SIMPLIFY_INTERVAL) {
+		this.zoom.updateWhenDue(now);
+		if (this.zoom.isGradualSimplifyingGrid && now - this.lastGradualSimplifyTime > GRADUAL_SIMPLIFY_INTERVAL) {
 			this.lastGradualSimplifyTime = now;
 			this.grid.gradualSimplifyGrid();
 		}
@@ -308,10 +274,7 @@ export class Game implements ShopGame {
 			this.lastRemoveSmallBuildingsTime = now;
 			this.removeSmallBuildings();
 		}
-		if (now - this.lastDropCrateTime > this.crateDropFrequency) {
-			this.lastDropCrateTime = now;
-			this.dropCrate();
-		}
+		this.crateDropper.dropWhenDue(now);
 		if (now - this.lastCoinRateUpdateTime > COIN_RATE_INTERVAL) {
 			this.lastCoinRateUpdateTime = now;
 			this.updateShopIncrementRate();
@@ -322,44 +285,11 @@ export class Game implements ShopGame {
 		}
 	}
 
-	// Zoom
-
-	getGridScale(): number {
-		return 1 / 2 ** this.gridPowerSizePhysics.value;
-	}
-
-	updateGameplayScale(): void {
-		updateGameplayScale(this);
-	}
-
-	updateGridPowerSizeDamping(): void {
-		updateGridPowerSizeDamping(this);
-	}
-
-	// Keeps the ground point under the screen centre in place while the change rescales the grid.
-	scaleGridAroundCenter(change: () => void): void {
-		scaleGridAroundCenter(this, change);
-	}
-
 	// Ground and grid services
-
-	// The grid point where the ray through a screen point (-1 to 1 on both axes) crosses the given height in tiles.
-	raycastToPlaneCoord(screenPoint: Vector2, heightAboveGround = 0, target = new Vector2()): Vector2 | undefined {
-		return raycastScreenToGround(this.environment.camera.cam, screenPoint, this.getGridScale(), heightAboveGround, target);
-	}
-
-	// The minimum corner of the aligned square of size p that contains the point.
-	snapCoordToGrid(point: Vector2, p = 0, target = new Vector2()): Vector2 {
-		return snapCoordToGrid(point, this.grid.worldCenterOffset, p, target);
-	}
 
 	getTileCenterOffset(p: number): Vector2 {
 		const half = 0.5 * 2 ** p;
 		return new Vector2(half, half);
-	}
-
-	getPurchaseLandPowerArea(): number {
-		return this.purchaseLandPowerArea;
 	}
 
 	// Land is bought only where the ground draws its tiles and while the city stays within what the stored game keeps.
@@ -376,7 +306,7 @@ export class Game implements ShopGame {
 
 	// Whether the ground point (grid units) is drawn in the current view, not only met by a ray past the far plane.
 	isGroundPointDrawn(point: Vector2): boolean {
-		return isGroundPointDrawn(this.environment.camera.cam, point, this.getGridScale());
+		return isGroundPointDrawn(this.environment.camera.cam, point, this.zoom.getGridScale());
 	}
 
 	// Grows the grid so that every ground point seen in a corner of the view has a tile.
@@ -384,7 +314,7 @@ export class Game implements ShopGame {
 		const grid = this.grid;
 		const checked = this.viewCheckedForGrowth;
 		const cam = this.environment.camera.cam;
-		const scale = this.getGridScale();
+		const scale = this.zoom.getGridScale();
 		const offset = grid.worldCenterOffset;
 		// The same view of the same grid would find the same corners: four hit tests a frame in a city at rest.
 		if (
@@ -396,7 +326,7 @@ export class Game implements ShopGame {
 		) {
 			return;
 		}
-		expandGridFromFrustum(this, grid);
+		expandGridFromFrustum(this.picker, grid);
 		checked.view.take(cam);
 		checked.scale = scale;
 		checked.width = grid.width;
@@ -406,14 +336,6 @@ export class Game implements ShopGame {
 
 	// What the grid's growth to the view last looked at.
 	private readonly viewCheckedForGrowth = { view: new ViewSnapshot(), scale: 0, width: 0, height: 0, offset: new Vector2() };
-
-	raycastObjects(screenPos: Vector2): RaycastObjectHit | undefined {
-		return raycastObjects(this, screenPos);
-	}
-
-	raycastObjectsPlane(screenPos: Vector2, height: number): RaycastObjectHit | undefined {
-		return raycastObjectsPlane(this, screenPos, height);
-	}
 
 	// Objects
 
@@ -466,7 +388,7 @@ export class Game implements ShopGame {
 	updateDraggingBuildingHighlights(draggedBuildings: Iterable<Building>): void {
 		const dragged = [...draggedBuildings];
 		for (const building of this.grid.allBuildings()) {
-			const highlighted = dragged.some((d) => d !== building && !building.isMaxHeight() && building.isSimilar(d));
+			const highlighted = dragged.some((d) => canMergeBuildings(building, d));
 			asGameBuilding(building).setMergeHighlightVisible(highlighted);
 		}
 		this.updateQuadMergeBuildingHighlights(dragged);
@@ -489,29 +411,6 @@ export class Game implements ShopGame {
 
 	updateCanSimplify(): void {
 		this.grid.setCanSimplify(this.gridLineFades.canCoarsen());
-	}
-
-	// The ground hears of changes only: both calls repeat the last values harmlessly, but every call would box
-	// the numbers it is given, each frame.
-	updateGridVisualiser(): void {
-		const scale = this.getGridScale();
-		const offset = this.grid.worldCenterOffset;
-		const pricesVisible = this.tutorialManager.canPurchaseLand;
-		const sent = this.sentToGridVisualiser;
-		if (scale !== sent.tilesScale || offset.x !== sent.offsetX || offset.y !== sent.offsetY || pricesVisible !== sent.pricesVisible) {
-			sent.tilesScale = scale;
-			sent.offsetX = offset.x;
-			sent.offsetY = offset.y;
-			sent.pricesVisible = pricesVisible;
-			this.gridVisualiser.setGridProperties(scale, offset, pricesVisible);
-		}
-		const rate = this.shop.incrementRate;
-		const coins = this.shop.coins;
-		if (rate !== sent.incrementRate || coins !== sent.coins) {
-			sent.incrementRate = rate;
-			sent.coins = coins;
-			this.gridVisualiser.setPriceRange(0.4 * rate, 4 * rate, coins);
-		}
 	}
 
 	// Economy
@@ -548,7 +447,7 @@ export class Game implements ShopGame {
 	// Clears away what the city has outgrown: no animation, no refund, no write of the stored game.
 	removeSmallBuildings(): void {
 		const sc = this.grid.simplifyCount;
-		const threshold = Math.max(sc, this.lastMaxPowerAreaSimplified - 2);
+		const threshold = Math.max(sc, this.zoom.lastMaxPowerAreaSimplified - 2);
 		const carried = this.inputManager.draggingBuildings;
 		// Indexed loops: a duty that runs once a second stays unoptimised, and there each for-of step makes a record.
 		const buildings = this.grid.placedBuildings(scratchBuildings);
@@ -569,14 +468,6 @@ export class Game implements ShopGame {
 		return getMergeableBuildings(this.grid.placedBuildings(scratchBuildings));
 	}
 
-	updateCrateDropFrequency(): void {
-		this.crateDropFrequency = getCurrentCrateDropInterval(this);
-	}
-
-	dropCrate(): GameCrate | undefined {
-		return dropCrate(this);
-	}
-
 	// Stored game
 
 	saveGameState(): void {
@@ -589,14 +480,5 @@ export class Game implements ShopGame {
 
 	get saveGuard(): SaveGuard {
 		return this.saver.saveGuard;
-	}
-
-	// A loaded game opens at its final zoom, without the zoom animation.
-	jumpToFinalZoom(): void {
-		this.scaleGridAroundCenter(() => {
-			this.smoothGameplayScale = this.smoothGameplayScaleTarget;
-			this.gridPowerSizePhysics.value = this.gridPowerSizePhysics.target;
-			this.gridPowerSizePhysics.velocity = 0;
-		});
 	}
 }

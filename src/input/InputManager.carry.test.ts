@@ -149,7 +149,7 @@ describe('drops', () => {
 		watch(game, 'draggingBuildingPlaced');
 		watch(game.quadMergeTracker, 'markGroupsDirty');
 		watch(game, 'saveGameState');
-		watch(game, 'updateCrateDropFrequency');
+		watch(game.crateDropper, 'updateFrequency');
 
 		send(rig, 'pointerdown', 1, 0.5, 0.5, 0, slot.element);
 		const carried = [...input.draggingBuildings][0] as CarriedTestBuilding;
@@ -169,7 +169,7 @@ describe('drops', () => {
 			'draggingBuildingPlaced',
 			'markGroupsDirty',
 			'saveGameState',
-			'updateCrateDropFrequency',
+			'updateFrequency',
 		]);
 		expect(target.height).toBe(2);
 		expect(game.shop.coins).toBeCloseTo(500 - price);
@@ -352,7 +352,7 @@ describe('several pointers', () => {
 		);
 		expect([11, 12].map((id) => env.container.hasPointerCapture(id))).toEqual([true, true]);
 		// No crate lands while anything is carried.
-		expect(game.dropCrate()).toBeUndefined();
+		expect(game.crateDropper.drop()).toBeUndefined();
 
 		env.now += 400;
 		send(rig, 'pointermove', 11, -0.5, 0.5, 0.2);

@@ -62,7 +62,7 @@ describe('buying land with a click', () => {
 	it('buys the whole block of the current purchase size for the price of its corner tile', async () => {
 		const rig = await landRig();
 		const { game } = rig;
-		game.purchaseLandPowerArea = 1;
+		game.zoom.purchaseLandPowerArea = 1;
 		// The block of world (-2, 0) to (-1, 1); its top-left tile sets the price.
 		game.grid.getTile(world(rig, -2, 0))!.price = 150;
 		const [x, y] = worldToPage(rig, -0.5, 0.5);
@@ -116,7 +116,7 @@ describe('land beyond the drawn ground', () => {
 		const rig = await phoneRig();
 		const { env, game, input } = rig;
 		const pointer = { pointerId: 1, clientX: 195, clientY, target: env.container };
-		const tile = game.grid.getTile(game.snapCoordToGrid(input.getGroundPoint(pointer)!))!;
+		const tile = game.grid.getTile(game.picker.snapCoordToGrid(input.getGroundPoint(pointer)!))!;
 		expect(tile.purchased).toBe(false);
 		env.sendPointer('pointermove', pointer);
 		expect(env.landPriceTag.shown !== undefined).toBe(buys);

@@ -103,6 +103,13 @@ export interface InputCamera {
 	worldToScreenPos(p: Vector3, target?: Vector2): Vector2;
 }
 
+// Where the pointer meets the ground and what stands there.
+export interface InputPicker {
+	raycastToPlaneCoord(screenPoint: Vector2, heightAboveGround?: number): Vector2 | undefined;
+	raycastObjects(screenPos: Vector2): InputObjectHit | undefined;
+	snapCoordToGrid(point: Vector2, p?: number): Vector2;
+}
+
 // The Game as the input manager uses it.
 export interface InputGame {
 	readonly grid: Grid;
@@ -112,12 +119,10 @@ export interface InputGame {
 	readonly tutorialManager: { readonly canPurchaseLand: boolean; updatePhase(): void };
 	readonly tutorialSuggestionsManager: { actionOccurred(name: TutorialActionName): void };
 	readonly quadMergeTracker: { markGroupsDirty(): void };
-	raycastToPlaneCoord(screenPoint: Vector2, heightAboveGround?: number): Vector2 | undefined;
-	raycastObjects(screenPos: Vector2): InputObjectHit | undefined;
-	snapCoordToGrid(point: Vector2, p?: number): Vector2;
+	readonly picker: InputPicker;
+	readonly zoom: { getGridScale(): number; readonly purchaseLandPowerArea: number };
+	readonly crateDropper: { updateFrequency(): void };
 	getTileCenterOffset(p: number): Vector2;
-	getGridScale(): number;
-	getPurchaseLandPowerArea(): number;
 	canPurchaseLandBlock(corner: Vector2, p: number): boolean;
 	canDropBuilding(building: Building, pos: DraggingPos): boolean;
 	isGroundPointDrawn(point: Vector2): boolean;
@@ -128,7 +133,6 @@ export interface InputGame {
 	createAnimatedPurchase(price: number, position: Vector3): unknown;
 	draggingBuildingPlaced(): void;
 	saveGameState(): void;
-	updateCrateDropFrequency(): void;
 	playSound(name: string): void;
 }
 

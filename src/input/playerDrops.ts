@@ -25,7 +25,7 @@ export function completeBuildingDrop(
 	game.draggingBuildingPlaced();
 	game.quadMergeTracker.markGroupsDirty();
 	game.saveGameState();
-	game.updateCrateDropFrequency();
+	game.crateDropper.updateFrequency();
 }
 
 // Two carries that together cost more than the coins can both land; the one the shop refuses stays as a gift,

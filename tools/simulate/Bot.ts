@@ -153,7 +153,7 @@ export class Bot {
 	private blockOf(building: Building): Block | undefined {
 		const p = building.powerArea;
 		if (!this.grid.isCornerCoord(building.gridCoord!, p)) return undefined;
-		const corner = this.game.snapCoordToGrid(building.gridCoord!.clone().addScalar(0.5), p + 1);
+		const corner = this.game.picker.snapCoordToGrid(building.gridCoord!.clone().addScalar(0.5), p + 1);
 		return this.evaluateBlock(corner, building.type, p);
 	}
 
@@ -280,7 +280,7 @@ export class Bot {
 	}
 
 	private countFreeSquares(now: number): number {
-		const p = this.game.getPurchaseLandPowerArea();
+		const p = this.game.zoom.purchaseLandPowerArea;
 		const cached = this.freeSquares;
 		if (cached.p !== p || now - cached.time >= FREE_LAND_GLANCE_INTERVAL) {
 			cached.count = countFreeSquares(this.grid, p);
@@ -292,7 +292,7 @@ export class Bot {
 
 	// The cheapest block of the purchase size that is not wholly bought, touches the city and can hold a building.
 	private getLandOffer(): LandOffer | undefined {
-		const p = this.game.getPurchaseLandPowerArea();
+		const p = this.game.zoom.purchaseLandPowerArea;
 		if (!this.landOfferDirty && this.landOffer && this.landOfferP === p) return this.landOffer;
 		const grid = this.grid;
 		const s = 2 ** p;

@@ -65,7 +65,7 @@ export class PlayerActions {
 	buyLand(corner: Vector2): boolean {
 		const game = this.game;
 		if (!game.tutorialManager.canPurchaseLand) return false;
-		const p = game.getPurchaseLandPowerArea();
+		const p = game.zoom.purchaseLandPowerArea;
 		const tile = game.grid.getTile(corner);
 		if (!tile || game.grid.allTilesPurchased(corner, p) || !game.canPurchaseLandBlock(corner, p)) return false;
 		return purchaseLandBlock(game, corner, p, tile.price, corner);
