@@ -225,7 +225,7 @@ describe('Game grid services', () => {
 
 	it('forwards grid events to the camera, the presentation and the crate interval', async () => {
 		const { game, env } = await makeGame();
-		const highlight = game.createTilePointerHighlight() as unknown as { shifts: Vector2[] };
+		const highlight = game.overlays.createTilePointerHighlight() as unknown as { shifts: Vector2[] };
 		game.zoom.gridPowerSizePhysics.value = 1;
 		const target = env.camera.camPlaneTarget.clone();
 		const trackerShifts = vi.spyOn(game.quadMergeTracker, 'gridShifted');
@@ -314,25 +314,25 @@ describe('Game carried-building highlights', () => {
 		buyWorldSquare(game, 5, 1);
 		const carried = game.createDraggingBuilding(0, 0, 1);
 
-		game.updateDraggingBuildingHighlights([carried]);
+		game.overlays.updateDraggingBuildingHighlights([carried]);
 		expect([equal.mergeHighlightVisible, full.mergeHighlightVisible, otherKind.mergeHighlightVisible]).toEqual([true, false, false]);
-		expect(game.draggingBuildingQuadMergeHighlights).toHaveLength(1);
-		const outline = game.draggingBuildingQuadMergeHighlights[0] as NodeQuadMergeHighlight;
+		expect(game.overlays.draggingBuildingQuadMergeHighlights).toHaveLength(1);
+		const outline = game.overlays.draggingBuildingQuadMergeHighlights[0] as NodeQuadMergeHighlight;
 		expect(outline.data).toEqual({ gridCoord: game.grid.worldToGridCoord(v(4, 0)), buildingType: 0, powerArea: 1 });
 
-		game.updateDraggingBuildingHighlights([]);
+		game.overlays.updateDraggingBuildingHighlights([]);
 		expect(equal.mergeHighlightVisible).toBe(false);
-		expect(game.quadMergeHighlights.size).toBe(0);
+		expect(game.overlays.quadMergeHighlights.size).toBe(0);
 	});
 });
 
 describe('Game purchase labels', () => {
 	it('drops and releases a purchase label once it reports that it is done', async () => {
 		const { game, env } = await makeGame();
-		const label = game.createAnimatedPurchase(12, new Vector3(1, 0, 1)) as NodeAnimatedPurchase;
+		const label = game.overlays.createAnimatedPurchase(12, new Vector3(1, 0, 1)) as NodeAnimatedPurchase;
 		expect(env.gridGroup.children.has(label.obj)).toBe(true);
 		runFrames(game, 0, 100);
-		expect(game.animatedPurchases.size).toBe(0);
+		expect(game.overlays.animatedPurchases.size).toBe(0);
 		expect(env.gridGroup.children.has(label.obj)).toBe(false);
 		expect(label.destroyed).toBe(true);
 	});

@@ -1,4 +1,4 @@
-import { Vector2, type Vector3 } from 'three';
+import { Vector2 } from 'three';
 import { expandGridFromFrustum } from '../camera/expandGridFromFrustum';
 import { ViewSnapshot } from '../camera/ViewSnapshot';
 import { getIncrementRate, getPlacementData } from '../economy/buildingValue';
@@ -14,7 +14,6 @@ import type { BuildingType } from '../world/buildingTypes';
 import { Grid } from '../world/Grid';
 import { GridLineFades } from '../world/GridLineFades';
 import { QuadMergeTracker } from '../world/QuadMergeTracker';
-import { canMergeBuildings } from '../world/mergeRules';
 import type { GridReporter } from '../world/worldTypes';
 import {
 	getMergeableBuildings,
@@ -29,9 +28,9 @@ import { GameZoom } from './GameZoom';
 import { Picker } from './Picker';
 import { GridPiecesLoop } from './GridPiecesLoop';
 import { GridVisualiserFeed } from './GridVisualiserFeed';
+import { GridOverlays } from './GridOverlays';
 import type {
 	CoinAsset,
-	GameAnimatedPurchase,
 	GameBuilding,
 	GameCornerButtons,
 	GameCornerStats,
@@ -39,9 +38,7 @@ import type {
 	GameEnvironment,
 	GameGridVisualiser,
 	GameInputManager,
-	GameQuadMergeHighlight,
 	GameRewardedSuggestion,
-	GameTilePointerHighlight,
 	GridGroup,
 } from './GameEnvironment';
 import { AutoSave } from './AutoSave';
@@ -51,7 +48,6 @@ import { BuildingFrameSchedule } from './BuildingFrameSchedule';
 import { AwayEarnings } from './AwayEarnings';
 import { GameSaver } from './GameSaver';
 import type { SaveGuard } from './SaveGuard';
-import { updateQuadMergeBuildingHighlights } from './updateQuadMergeBuildingHighlights';
 
 export interface NewBuildingChoice {
 	type: BuildingType;
@@ -67,9 +63,6 @@ const scratchShift = new Vector2();
 // For the timed duties, which read them at once; nothing they call while reading fills them again.
 const scratchBuildings: Building[] = [];
 const scratchCrates: Crate[] = [];
-
-// Every building on the grid was made by createBuilding and every crate by dropCrate.
-const asGameBuilding = (building: Building) => building as GameBuilding;
 
 // Ties the world model to everything around it and runs the game's timed duties on the capped game clock.
 export class Game implements ShopGame {
@@ -91,17 +84,13 @@ export class Game implements ShopGame {
 	lastRemoveSmallBuildingsTime = 0;
 	lastCoinRateUpdateTime = 0;
 	lastCanSimplifyUpdateTime = 0;
-	readonly animatedPurchases = new Set<GameAnimatedPurchase>();
-	readonly pointerHighlights = new Set<GameTilePointerHighlight>();
-	readonly quadMergeHighlights = new Set<GameQuadMergeHighlight>();
-	// The outlines shown for the carried buildings; reused as a pool, taken from the end.
-	draggingBuildingQuadMergeHighlights: GameQuadMergeHighlight[] = [];
 	readonly quadMergeTracker: QuadMergeTracker;
 	readonly tutorialSuggestionsManager: TutorialSuggestionsManager;
 	readonly tutorialManager: TutorialManager;
 	readonly zoom: GameZoom;
 	readonly picker: Picker;
 	readonly crateDropper: CrateDropper;
+	readonly overlays: GridOverlays;
 	readonly inputManager: GameInputManager;
 	coinAsset: CoinAsset | undefined = undefined;
 	readonly awayEarnings: AwayEarnings;
@@ -150,6 +139,11 @@ export class Game implements ShopGame {
 		this.zoom = new GameZoom(this.grid, this.gridGroup, environment, this.gridLineFades, this.tutorialManager);
 		this.picker = new Picker(this.grid, environment, this.zoom);
 		this.visualiserFeed = new GridVisualiserFeed(this.gridVisualiser, this);
+		this.overlays = new GridOverlays(this.grid, this.gridGroup, this.quadMergeTracker, {
+			animatedPurchase: (price, position) => environment.createAnimatedPurchase(this, price, position),
+			tilePointerHighlight: () => environment.createTilePointerHighlight(this),
+			quadMergeHighlight: () => environment.createQuadMergeHighlight(this),
+		});
 		this.crateDropper = new CrateDropper({
 			grid: this.grid,
 			gridGroup: this.gridGroup,
@@ -208,8 +202,7 @@ export class Game implements ShopGame {
 		this.tutorialSuggestionsManager.onGridShifted(shift);
 		this.inputManager.onGridShifted(shift);
 		this.piecesLoop.gridShifted();
-		for (const highlight of this.pointerHighlights) highlight.gridShifted(shift);
-		for (const highlight of this.quadMergeHighlights) highlight.gridShifted(shift);
+		this.overlays.gridShifted(shift);
 		this.quadMergeTracker.gridShifted(shift);
 	}
 
@@ -247,20 +240,7 @@ export class Game implements ShopGame {
 		this.zoom.updateCameraClamp();
 
 		this.tutorialSuggestionsManager.loop(now, dt);
-
-		// Nearly always empty; even an empty set would make an iterator each frame.
-		if (this.animatedPurchases.size > 0) this.loopAnimatedPurchases(now, dt);
-	}
-
-	private loopAnimatedPurchases(now: number, dt: number): void {
-		for (const purchase of this.animatedPurchases) {
-			purchase.loop(now, dt);
-			if (purchase.canDestroy) {
-				this.animatedPurchases.delete(purchase);
-				this.gridGroup.remove(purchase.obj);
-				purchase.destructor();
-			}
-		}
+		this.overlays.loop(now, dt);
 	}
 
 	// Each duty runs once its interval has strictly passed since its own stamp.
@@ -351,51 +331,6 @@ export class Game implements ShopGame {
 		const building = this.createBuilding(type, powerAreaSimplified, height);
 		this.grid.addDraggingBuilding(building);
 		return building;
-	}
-
-	createAnimatedPurchase(price: number, position: Vector3): GameAnimatedPurchase {
-		const purchase = this.environment.createAnimatedPurchase(this, price, position);
-		this.gridGroup.add(purchase.obj);
-		this.animatedPurchases.add(purchase);
-		return purchase;
-	}
-
-	createTilePointerHighlight(): GameTilePointerHighlight {
-		const highlight = this.environment.createTilePointerHighlight(this);
-		this.gridGroup.add(highlight.obj);
-		this.pointerHighlights.add(highlight);
-		return highlight;
-	}
-
-	removeTilePointerHighlight(highlight: GameTilePointerHighlight): void {
-		this.gridGroup.remove(highlight.obj);
-		this.pointerHighlights.delete(highlight);
-	}
-
-	createQuadMergeHighlight(): GameQuadMergeHighlight {
-		const highlight = this.environment.createQuadMergeHighlight(this);
-		this.gridGroup.add(highlight.obj);
-		this.quadMergeHighlights.add(highlight);
-		return highlight;
-	}
-
-	removeQuadMergeHighlight(highlight: GameQuadMergeHighlight): void {
-		this.gridGroup.remove(highlight.obj);
-		this.quadMergeHighlights.delete(highlight);
-	}
-
-	// Stacking targets first, then the 2x2 squares the carried buildings could help complete.
-	updateDraggingBuildingHighlights(draggedBuildings: Iterable<Building>): void {
-		const dragged = [...draggedBuildings];
-		for (const building of this.grid.allBuildings()) {
-			const highlighted = dragged.some((d) => canMergeBuildings(building, d));
-			asGameBuilding(building).setMergeHighlightVisible(highlighted);
-		}
-		this.updateQuadMergeBuildingHighlights(dragged);
-	}
-
-	updateQuadMergeBuildingHighlights(carriedBuildings: Iterable<Building>): void {
-		updateQuadMergeBuildingHighlights(this, carriedBuildings);
 	}
 
 	draggingBuildingPlaced(): void {

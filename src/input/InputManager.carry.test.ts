@@ -145,7 +145,7 @@ describe('drops', () => {
 		watch(game.shop, 'purchaseBuilding');
 		watch(game, 'playSound', true);
 		watch(game.tutorialSuggestionsManager, 'actionOccurred', true);
-		watch(game, 'createAnimatedPurchase');
+		watch(game.overlays, 'createAnimatedPurchase');
 		watch(game, 'draggingBuildingPlaced');
 		watch(game.quadMergeTracker, 'markGroupsDirty');
 		watch(game, 'saveGameState');

@@ -23,7 +23,7 @@ async function landRig(): Promise<InputTestRig> {
 }
 
 function pointerSquares(rig: InputTestRig): TilePointerHighlight[] {
-	return [...rig.game.pointerHighlights] as unknown as TilePointerHighlight[];
+	return [...rig.game.overlays.pointerHighlights] as unknown as TilePointerHighlight[];
 }
 
 function squareColour(square: TilePointerHighlight): number[] {

@@ -165,7 +165,7 @@ export class InputManager implements GameInputManager {
 		const building = this.game.createDraggingBuilding(buildingData.type, buildingData.powerAreaSimplified, buildingData.height);
 		this.draggingBuildings.add(building);
 		this.updateCarryCursor();
-		this.game.updateDraggingBuildingHighlights(this.draggingBuildings);
+		this.game.overlays.updateDraggingBuildingHighlights(this.draggingBuildings);
 		this.updateDraggingPos(event, building);
 		this.pointerData.set(event.pointerId, new PointerData(this.platform.now(), building, event, true));
 		return building;
@@ -174,7 +174,7 @@ export class InputManager implements GameInputManager {
 	cancelDraggingBuilding(building: InputBuilding): void {
 		this.draggingBuildings.delete(building);
 		this.updateCarryCursor();
-		this.game.updateDraggingBuildingHighlights(this.draggingBuildings);
+		this.game.overlays.updateDraggingBuildingHighlights(this.draggingBuildings);
 		building.cancelDragging();
 		this.game.grid.removeDraggingBuilding(building);
 	}
@@ -314,7 +314,7 @@ export class InputManager implements GameInputManager {
 			this.updateCarryCursor();
 			this.game.playSound('building/lift');
 		}
-		this.game.updateDraggingBuildingHighlights(this.draggingBuildings);
+		this.game.overlays.updateDraggingBuildingHighlights(this.draggingBuildings);
 		this.pointerData.set(event.pointerId, new PointerData(downTime, building, event));
 	}
 
@@ -361,7 +361,7 @@ export class InputManager implements GameInputManager {
 		if (land) {
 			let highlight = this.tilePointerHighlights.get(id);
 			if (!highlight) {
-				highlight = this.game.createTilePointerHighlight();
+				highlight = this.game.overlays.createTilePointerHighlight();
 				this.tilePointerHighlights.set(id, highlight);
 			}
 			highlight.setData(land);
@@ -671,7 +671,7 @@ export class InputManager implements GameInputManager {
 	private removeTilePointerHighlight(pointerId: number): void {
 		const highlight = this.tilePointerHighlights.get(pointerId);
 		if (!highlight) return;
-		this.game.removeTilePointerHighlight(highlight);
+		this.game.overlays.removeTilePointerHighlight(highlight);
 		this.tilePointerHighlights.delete(pointerId);
 	}
 

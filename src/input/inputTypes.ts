@@ -110,6 +110,14 @@ export interface InputPicker {
 	snapCoordToGrid(point: Vector2, p?: number): Vector2;
 }
 
+// The marks and labels input shows over the grid.
+export interface InputOverlays {
+	updateDraggingBuildingHighlights(draggedBuildings: Iterable<Building>): void;
+	createTilePointerHighlight(): GameTilePointerHighlight;
+	removeTilePointerHighlight(highlight: GameTilePointerHighlight): void;
+	createAnimatedPurchase(price: number, position: Vector3): unknown;
+}
+
 // The Game as the input manager uses it.
 export interface InputGame {
 	readonly grid: Grid;
@@ -127,10 +135,7 @@ export interface InputGame {
 	canDropBuilding(building: Building, pos: DraggingPos): boolean;
 	isGroundPointDrawn(point: Vector2): boolean;
 	createDraggingBuilding(type: BuildingType, powerAreaSimplified: number, height: number): InputBuilding;
-	updateDraggingBuildingHighlights(draggedBuildings: Iterable<Building>): void;
-	createTilePointerHighlight(): GameTilePointerHighlight;
-	removeTilePointerHighlight(highlight: GameTilePointerHighlight): void;
-	createAnimatedPurchase(price: number, position: Vector3): unknown;
+	readonly overlays: InputOverlays;
 	draggingBuildingPlaced(): void;
 	saveGameState(): void;
 	playSound(name: string): void;

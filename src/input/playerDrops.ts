@@ -36,7 +36,7 @@ function chargeDroppedBuilding(game: InputGame, building: InputBuilding, corner:
 	game.playSound('building/purchase');
 	game.tutorialSuggestionsManager.actionOccurred('purchase-building');
 	const centre = game.getTileCenterOffset(resulting.powerArea).add(corner);
-	game.createAnimatedPurchase(price, new Vector3(centre.x, resulting.raycastPhysicalHeight, centre.y));
+	game.overlays.createAnimatedPurchase(price, new Vector3(centre.x, resulting.raycastPhysicalHeight, centre.y));
 }
 
 // Buys a block of land for its price; the price rises from the square whose corner is `labelCorner`. Then the grid
@@ -45,7 +45,7 @@ export function purchaseLandBlock(game: InputGame, gridCoord: Vector2, purchaseP
 	if (!game.shop.purchaseItem(price)) return false;
 	game.playSound('purchaseLand');
 	const centre = game.getTileCenterOffset(purchasePowerArea).add(labelCorner);
-	game.createAnimatedPurchase(price, new Vector3(centre.x, 0, centre.y));
+	game.overlays.createAnimatedPurchase(price, new Vector3(centre.x, 0, centre.y));
 	game.grid.purchaseTiles(gridCoord, purchasePowerArea);
 	game.grid.simplifyIfPossible();
 	game.tutorialManager.updatePhase();

@@ -37,8 +37,10 @@ export interface HintGame {
 	// The platform's monotonic clock in ms.
 	monotonicNow(): number;
 	createAnimatedHand(): GameAnimatedHand;
-	createQuadMergeHighlight(): HintQuadMergeHighlight;
-	removeQuadMergeHighlight(highlight: HintQuadMergeHighlight): void;
+	readonly overlays: {
+		createQuadMergeHighlight(): HintQuadMergeHighlight;
+		removeQuadMergeHighlight(highlight: HintQuadMergeHighlight): void;
+	};
 }
 
 export interface HintCamera {

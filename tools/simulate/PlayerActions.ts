@@ -39,7 +39,7 @@ export class PlayerActions {
 	moveBuilding(building: GameBuilding, corner: Vector2): DropOutcome {
 		this.draggingBuildings.add(building);
 		this.game.playSound('building/lift');
-		this.game.updateDraggingBuildingHighlights(this.draggingBuildings);
+		this.game.overlays.updateDraggingBuildingHighlights(this.draggingBuildings);
 		return this.drop(building, corner, false);
 	}
 
@@ -83,7 +83,7 @@ export class PlayerActions {
 	private startPurchasingCarry(buildingData: BuildingData): GameBuilding {
 		const building = this.game.createDraggingBuilding(buildingData.type, buildingData.powerAreaSimplified, buildingData.height);
 		this.draggingBuildings.add(building);
-		this.game.updateDraggingBuildingHighlights(this.draggingBuildings);
+		this.game.overlays.updateDraggingBuildingHighlights(this.draggingBuildings);
 		return building;
 	}
 
@@ -111,7 +111,7 @@ export class PlayerActions {
 
 	private cancelDraggingBuilding(building: GameBuilding): void {
 		this.draggingBuildings.delete(building);
-		this.game.updateDraggingBuildingHighlights(this.draggingBuildings);
+		this.game.overlays.updateDraggingBuildingHighlights(this.draggingBuildings);
 		this.game.grid.removeDraggingBuilding(building);
 	}
 }
