@@ -188,14 +188,14 @@ describe('Game grid services', () => {
 
 	it('grows the grid until every visible ground corner has a tile', async () => {
 		const { game } = await makeGame();
-		game.expandGridFromFrustum();
+		game.viewGrowth.expandGridFromFrustum();
 		expect(game.grid.width).toBeGreaterThan(3);
 		for (const corner of [v(-1, -1), v(-1, 1), v(1, -1), v(1, 1)]) {
 			const point = game.picker.raycastToPlaneCoord(corner)!;
 			expect(game.grid.getTile(game.picker.snapCoordToGrid(point))).toBeDefined();
 		}
 		const size = [game.grid.width, game.grid.height];
-		game.expandGridFromFrustum();
+		game.viewGrowth.expandGridFromFrustum();
 		expect([game.grid.width, game.grid.height]).toEqual(size);
 	});
 
@@ -208,13 +208,13 @@ describe('Game grid services', () => {
 		for (const [change, make] of changes) {
 			const { game, env } = await makeGame();
 			const cam = env.camera.cam;
-			game.expandGridFromFrustum();
-			game.expandGridFromFrustum();
+			game.viewGrowth.expandGridFromFrustum();
+			game.viewGrowth.expandGridFromFrustum();
 			const size = game.grid.width * game.grid.height;
 			make(game, cam);
 			(cam as PerspectiveCamera).updateProjectionMatrix();
 			cam.updateMatrixWorld();
-			game.expandGridFromFrustum();
+			game.viewGrowth.expandGridFromFrustum();
 			expect(game.grid.width * game.grid.height, change).toBeGreaterThan(size);
 			for (const corner of [v(-1, -1), v(-1, 1), v(1, -1), v(1, 1)]) {
 				const point = game.picker.raycastToPlaneCoord(corner)!;
@@ -242,7 +242,7 @@ describe('Game grid services', () => {
 
 	it('tells the zoom, the ground lines and the input of a coarsening', async () => {
 		const { game, env } = await makeGame();
-		game.expandGridFromFrustum();
+		game.viewGrowth.expandGridFromFrustum();
 		placeAt(game, 0, 1, 1, 0, 0);
 		game.zoom.updateGameplayScale();
 		game.zoom.gridPowerSizePhysics.value = 1;
@@ -341,7 +341,7 @@ describe('Game purchase labels', () => {
 describe('Game coarsening', () => {
 	it('keeps the picture when the grid coarsens: zoom and building sizes drop together', async () => {
 		const { game, env } = await makeGame();
-		game.expandGridFromFrustum();
+		game.viewGrowth.expandGridFromFrustum();
 		const building = placeAt(game, 0, 1, 1, 0, 0);
 		game.zoom.updateGameplayScale();
 		game.zoom.scaleGridAroundCenter(() => (game.zoom.gridPowerSizePhysics.value = game.zoom.gridPowerSizePhysics.target));
@@ -370,7 +370,7 @@ describe('Game coarsening', () => {
 	it('draws the same ground lines in the frame that coarsens as in the frame before', async () => {
 		const { game, env } = await makeGame();
 		game.crateDropper.crateDropFrequency = Infinity;
-		game.expandGridFromFrustum();
+		game.viewGrowth.expandGridFromFrustum();
 		placeAt(game, 0, 1, 1, 0, 0);
 		// What the ground is told to draw, in scene units: a spacing in tiles times the tile width.
 		const drawnLines = () =>
@@ -393,7 +393,7 @@ describe('Game coarsening', () => {
 
 	it('moves the hint hand onto the coarse tiles at once, so it does not jump with the scale', async () => {
 		const { game, env } = await makeGame();
-		game.expandGridFromFrustum();
+		game.viewGrowth.expandGridFromFrustum();
 		placeAt(game, 0, 1, 1, 0, 0);
 		placeAt(game, 0, 1, 1, 2, 0);
 		game.zoom.updateGameplayScale();

@@ -1,6 +1,4 @@
 import { Vector2 } from 'three';
-import { expandGridFromFrustum } from '../camera/expandGridFromFrustum';
-import { ViewSnapshot } from '../camera/ViewSnapshot';
 import { getIncrementRate, getPlacementData } from '../economy/buildingValue';
 import { Shop } from '../economy/Shop';
 import type { ShopGame } from '../economy/shopTypes';
@@ -29,6 +27,7 @@ import { Picker } from './Picker';
 import { GridPiecesLoop } from './GridPiecesLoop';
 import { GridVisualiserFeed } from './GridVisualiserFeed';
 import { GridOverlays } from './GridOverlays';
+import { GridViewGrowth } from './GridViewGrowth';
 import type {
 	CoinAsset,
 	GameBuilding,
@@ -91,6 +90,7 @@ export class Game implements ShopGame {
 	readonly picker: Picker;
 	readonly crateDropper: CrateDropper;
 	readonly overlays: GridOverlays;
+	readonly viewGrowth: GridViewGrowth;
 	readonly inputManager: GameInputManager;
 	coinAsset: CoinAsset | undefined = undefined;
 	readonly awayEarnings: AwayEarnings;
@@ -138,6 +138,7 @@ export class Game implements ShopGame {
 		this.tutorialManager = new TutorialManager(this);
 		this.zoom = new GameZoom(this.grid, this.gridGroup, environment, this.gridLineFades, this.tutorialManager);
 		this.picker = new Picker(this.grid, environment, this.zoom);
+		this.viewGrowth = new GridViewGrowth(this.grid, environment, this.zoom, this.picker);
 		this.visualiserFeed = new GridVisualiserFeed(this.gridVisualiser, this);
 		this.overlays = new GridOverlays(this.grid, this.gridGroup, this.quadMergeTracker, {
 			animatedPurchase: (price, position) => environment.createAnimatedPurchase(this, price, position),
@@ -288,34 +289,6 @@ export class Game implements ShopGame {
 	isGroundPointDrawn(point: Vector2): boolean {
 		return isGroundPointDrawn(this.environment.camera.cam, point, this.zoom.getGridScale());
 	}
-
-	// Grows the grid so that every ground point seen in a corner of the view has a tile.
-	expandGridFromFrustum(): void {
-		const grid = this.grid;
-		const checked = this.viewCheckedForGrowth;
-		const cam = this.environment.camera.cam;
-		const scale = this.zoom.getGridScale();
-		const offset = grid.worldCenterOffset;
-		// The same view of the same grid would find the same corners: four hit tests a frame in a city at rest.
-		if (
-			checked.view.matches(cam) &&
-			checked.scale === scale &&
-			checked.width === grid.width &&
-			checked.height === grid.height &&
-			checked.offset.equals(offset)
-		) {
-			return;
-		}
-		expandGridFromFrustum(this.picker, grid);
-		checked.view.take(cam);
-		checked.scale = scale;
-		checked.width = grid.width;
-		checked.height = grid.height;
-		checked.offset.copy(offset);
-	}
-
-	// What the grid's growth to the view last looked at.
-	private readonly viewCheckedForGrowth = { view: new ViewSnapshot(), scale: 0, width: 0, height: 0, offset: new Vector2() };
 
 	// Objects
 

@@ -99,7 +99,7 @@ describe('a long run without a browser', () => {
 			now += 100;
 			game.loop(now, 100);
 			env.camera.loop(now, 100);
-			game.expandGridFromFrustum();
+			game.viewGrowth.expandGridFromFrustum();
 			if (frame % 5 === 0) player.step();
 		}
 		expect(game.tutorialManager.phase).toBe(6);

@@ -30,7 +30,7 @@ const loadFrom = (text: string) => makeGame({ storage: new MemoryStorage({ [GAME
 describe('stored game round trip', () => {
 	it('writes the city and reads it back as it was', async () => {
 		const { game, env } = await makeGame();
-		game.expandGridFromFrustum();
+		game.viewGrowth.expandGridFromFrustum();
 		placeAt(game, 0, 1, 2, 0, 0);
 		placeAt(game, 1, 0, 1, 2, 0);
 		game.draggingBuildingPlaced();

@@ -105,7 +105,7 @@ describe('land beyond the drawn ground', () => {
 		game.shop.setCoinCount(1e9);
 		env.camera.zoomPhysics.value = env.camera.zoomPhysics.target = 1.3;
 		env.camera.updateCamPos();
-		game.expandGridFromFrustum();
+		game.viewGrowth.expandGridFromFrustum();
 		return { game, env, input: env.input };
 	}
 

@@ -47,7 +47,7 @@ function frames(run: Run, count: number): void {
 		run.env.now += dt;
 		run.game.loop(run.now, dt);
 		run.env.camera.loop(run.now, dt);
-		run.game.expandGridFromFrustum();
+		run.game.viewGrowth.expandGridFromFrustum();
 	}
 }
 
