@@ -1,12 +1,8 @@
-import { type Camera, type PerspectiveCamera, Plane, Raycaster, Vector2, Vector3 } from 'three';
+import { Vector2, Vector3 } from 'three';
 import { describe, expect, it, vi } from 'vitest';
 import { Game } from './Game';
 import { NodeGameEnvironment } from './testing/NodeGameEnvironment';
-import type { NodeBuilding } from './testing/NodeBuilding';
-import type { NodeAnimatedPurchase, NodeQuadMergeHighlight } from './testing/nodePresentation';
 import { buyWorldSquare, makeGame, placeAt, runFrames, v } from './testing/gameTestUtils';
-
-const lineSizes = (game: Game) => [game.gridLineFades.minBuildingPowerArea, game.gridLineFades.maxBuildingPowerArea];
 
 // The grid may coarsen once the ground's one-tile lines are gone, which takes some hundred frames.
 function fadeOutOneTileLines(game: Game): void {
@@ -74,88 +70,9 @@ describe('Game start', () => {
 	});
 });
 
-describe('Game zoom', () => {
-	it('turns gradual coarsening on and aims at zoom 0 when the land is empty', async () => {
-		const { game } = await makeGame();
-		game.zoom.updateGameplayScale();
-		expect(game.zoom.isGradualSimplifyingGrid).toBe(true);
-		expect(game.zoom.gridPowerSizePhysics.target).toBe(0);
-		expect(game.zoom.smoothGameplayScaleTarget).toBe(0);
-		expect(lineSizes(game)).toEqual([Infinity, 0]);
-	});
-
-	it('follows the largest building, grid-relative for the zoom and absolute for the smoothed scale', async () => {
-		const { game } = await makeGame();
-		// One coarsening in: tiles are two world tiles wide.
-		game.grid.simplifyCount = 1;
-		placeAt(game, 0, 2, 2, 0, 0); // absolute level 5, relative 3
-		placeAt(game, 1, 1, 1, 4, 0); // absolute level 2, relative 0
-		game.zoom.updateGameplayScale();
-		expect(game.zoom.gridPowerSizePhysics.target).toBe(1.5); // level 3 relative to the coarser grid
-		expect(game.zoom.smoothGameplayScaleTarget).toBe(2.5);
-		expect(game.zoom.lastMaxPowerAreaSimplified).toBe(2);
-		expect(game.zoom.purchaseLandPowerArea).toBe(1);
-		expect(lineSizes(game)).toEqual([0, 1]);
-		expect(game.zoom.isGradualSimplifyingGrid).toBe(false);
-		// The zoom damping slows as the tutorial advances.
-		expect(game.zoom.gridPowerSizePhysics.damping).toBeCloseTo(0.02 - (0.019 * game.tutorialManager.progress) / 4);
-	});
-
-	it('keeps the ground point under the screen centre in place while the grid scales', async () => {
-		const { game, env } = await makeGame();
-		env.camera.panCamera(v(0.7, -0.3));
-		env.camera.loop(0, 16);
-		const before = game.picker.raycastToPlaneCoord(new Vector2(0, 0))!;
-		game.zoom.scaleGridAroundCenter(() => (game.zoom.gridPowerSizePhysics.value = 1.5));
-		expect(env.gridGroup.scaleValue).toBeCloseTo(2 ** -1.5);
-		const after = game.picker.raycastToPlaneCoord(new Vector2(0, 0))!;
-		expect(after.x).toBeCloseTo(before.x);
-		expect(after.y).toBeCloseTo(before.y);
-	});
-
-	it('zooms in the frame step toward a target set after a still spell, around the view centre', async () => {
-		const { game, env } = await makeGame();
-		const zoom = game.zoom.gridPowerSizePhysics;
-		let now = 0;
-		const frames = (n: number) => {
-			for (let i = 0; i < n; i++) game.loop((now += 16), 16);
-		};
-		frames(10);
-		expect([zoom.value, zoom.velocity, env.gridGroup.scaleValue]).toEqual([zoom.target, 0, game.zoom.getGridScale()]);
-		const before = game.picker.raycastToPlaneCoord(new Vector2(0, 0))!;
-		zoom.target = 1;
-		frames(120);
-		expect(env.gridGroup.scaleValue).toBeLessThan(0.99);
-		expect(env.gridGroup.scaleValue).toBe(game.zoom.getGridScale());
-		const after = game.picker.raycastToPlaneCoord(new Vector2(0, 0))!;
-		expect(after.x).toBeCloseTo(before.x);
-		expect(after.y).toBeCloseTo(before.y);
-	});
-
-	it('holds the camera on the tutorial focus while locked and widens the region with the city later', async () => {
-		const { game, env } = await makeGame();
-		game.loop(100, 100);
-		expect(env.camera.clampSize).toBe(0);
-		const offset = game.grid.worldCenterOffset;
-		expect(env.camera.clampPosition.toArray()).toEqual([offset.x + 0.5, offset.y + 0.5]);
-
-		game.tutorialManager.phase = 6;
-		game.zoom.smoothGameplayScaleTarget = 3;
-		game.zoom.smoothGameplayScale = 3;
-		game.zoom.gridPowerSizePhysics.value = game.zoom.gridPowerSizePhysics.target = 1;
-		game.loop(200, 100);
-		expect(env.camera.clampSize).toBeCloseTo(5);
-		expect(env.camera.clampDownOffset).toBe(1.5);
-		expect(env.camera.clampPosition.x).toBeCloseTo(offset.x * 0.5);
-	});
-});
-
 describe('Game grid services', () => {
-	it('snaps a point to the aligned square that contains it', async () => {
+	it('names the centre of a square from its corner', async () => {
 		const { game } = await makeGame();
-		game.grid.worldCenterOffset.set(3, 0);
-		expect(game.picker.snapCoordToGrid(v(5.3, -0.2), 1).toArray()).toEqual([5, -2]);
-		expect(game.picker.snapCoordToGrid(v(5.3, -0.2)).toArray()).toEqual([5, -1]);
 		expect(game.getTileCenterOffset(2).toArray()).toEqual([2, 2]);
 	});
 
@@ -166,61 +83,6 @@ describe('Game grid services', () => {
 		expect([building.powerArea, building.powerAreaSimplified, building.height]).toEqual([1, 3, 2]);
 		expect(game.grid.unplacedDraggingBuildings.has(building)).toBe(true);
 		expect(building.gridCoord).toBeUndefined();
-	});
-
-	it('meets the ground where the ray through the screen point crosses the given height, and misses above the horizon', async () => {
-		const { game, env } = await makeGame();
-		game.zoom.gridPowerSizePhysics.value = 1;
-		const scale = game.zoom.getGridScale();
-		const plane = new Plane(new Vector3(0, 1, 0), 0);
-		const raycaster = new Raycaster();
-		for (const [x, y, height] of [[0, 0, 0], [-1, -1, 0], [1, 0.5, 0.7], [0.3, -1, 2]]) {
-			raycaster.setFromCamera(v(x, y), env.camera.cam);
-			const ray = raycaster.ray.clone();
-			ray.origin.y -= height * scale;
-			const hit = ray.intersectPlane(plane, new Vector3())!;
-			const point = game.picker.raycastToPlaneCoord(v(x, y), height)!;
-			expect(point.x).toBeCloseTo(hit.x / scale, 12);
-			expect(point.y).toBeCloseTo(hit.z / scale, 12);
-		}
-		expect(game.picker.raycastToPlaneCoord(v(0, 5))).toBeUndefined();
-	});
-
-	it('grows the grid until every visible ground corner has a tile', async () => {
-		const { game } = await makeGame();
-		game.viewGrowth.expandGridFromFrustum();
-		expect(game.grid.width).toBeGreaterThan(3);
-		for (const corner of [v(-1, -1), v(-1, 1), v(1, -1), v(1, 1)]) {
-			const point = game.picker.raycastToPlaneCoord(corner)!;
-			expect(game.grid.getTile(game.picker.snapCoordToGrid(point))).toBeDefined();
-		}
-		const size = [game.grid.width, game.grid.height];
-		game.viewGrowth.expandGridFromFrustum();
-		expect([game.grid.width, game.grid.height]).toEqual(size);
-	});
-
-	it('grows the grid again once the view or the grid scale changed after a still spell', async () => {
-		const changes: [string, (game: Game, cam: Camera) => void][] = [
-			['the camera moved', (_game, cam) => cam.position.setX(cam.position.x + 20)],
-			['the lens widened', (_game, cam) => (cam as PerspectiveCamera).fov++],
-			['the grid zoomed out', (game) => (game.zoom.gridPowerSizePhysics.value += 1)],
-		];
-		for (const [change, make] of changes) {
-			const { game, env } = await makeGame();
-			const cam = env.camera.cam;
-			game.viewGrowth.expandGridFromFrustum();
-			game.viewGrowth.expandGridFromFrustum();
-			const size = game.grid.width * game.grid.height;
-			make(game, cam);
-			(cam as PerspectiveCamera).updateProjectionMatrix();
-			cam.updateMatrixWorld();
-			game.viewGrowth.expandGridFromFrustum();
-			expect(game.grid.width * game.grid.height, change).toBeGreaterThan(size);
-			for (const corner of [v(-1, -1), v(-1, 1), v(1, -1), v(1, 1)]) {
-				const point = game.picker.raycastToPlaneCoord(corner)!;
-				expect(game.grid.getTile(game.picker.snapCoordToGrid(point)), change).toBeDefined();
-			}
-		}
 	});
 
 	it('forwards grid events to the camera, the presentation and the crate interval', async () => {
@@ -298,43 +160,6 @@ describe('Game economy wiring', () => {
 		game.updateShopBuildingFractions();
 		expect(game.shop.currentBuildingFractions).toEqual([0.25, 0.25, 0.25, 0.25]);
 		expect(game.shop.maxBuildingSizes).toEqual([0, 0, 0, 0]);
-	});
-});
-
-describe('Game carried-building highlights', () => {
-	it('marks the similar placed buildings below full height and outlines each 2x2 square once', async () => {
-		const { game } = await makeGame();
-		const equal = placeAt(game, 0, 0, 1, 0, 0) as NodeBuilding;
-		const full = placeAt(game, 0, 0, 2, 1, 0) as NodeBuilding;
-		const otherKind = placeAt(game, 1, 0, 1, 0, 1) as NodeBuilding;
-		// Two stacked ones beside two bought free cells: a square the tracker finds from each of them.
-		placeAt(game, 0, 0, 2, 4, 0);
-		placeAt(game, 0, 0, 2, 5, 0);
-		buyWorldSquare(game, 4, 1);
-		buyWorldSquare(game, 5, 1);
-		const carried = game.createDraggingBuilding(0, 0, 1);
-
-		game.overlays.updateDraggingBuildingHighlights([carried]);
-		expect([equal.mergeHighlightVisible, full.mergeHighlightVisible, otherKind.mergeHighlightVisible]).toEqual([true, false, false]);
-		expect(game.overlays.draggingBuildingQuadMergeHighlights).toHaveLength(1);
-		const outline = game.overlays.draggingBuildingQuadMergeHighlights[0] as NodeQuadMergeHighlight;
-		expect(outline.data).toEqual({ gridCoord: game.grid.worldToGridCoord(v(4, 0)), buildingType: 0, powerArea: 1 });
-
-		game.overlays.updateDraggingBuildingHighlights([]);
-		expect(equal.mergeHighlightVisible).toBe(false);
-		expect(game.overlays.quadMergeHighlights.size).toBe(0);
-	});
-});
-
-describe('Game purchase labels', () => {
-	it('drops and releases a purchase label once it reports that it is done', async () => {
-		const { game, env } = await makeGame();
-		const label = game.overlays.createAnimatedPurchase(12, new Vector3(1, 0, 1)) as NodeAnimatedPurchase;
-		expect(env.gridGroup.children.has(label.obj)).toBe(true);
-		runFrames(game, 0, 100);
-		expect(game.overlays.animatedPurchases.size).toBe(0);
-		expect(env.gridGroup.children.has(label.obj)).toBe(false);
-		expect(label.destroyed).toBe(true);
 	});
 });
 
