@@ -15,7 +15,7 @@ const HIT_TEST_LEVELS = 10;
 
 const objectsRaycaster = new Raycaster();
 
-// Every building on the grid was made by createBuilding and every crate by dropCrate.
+// Every building on the grid was made by the game's createBuilding and every crate by the crate dropper.
 const asGameBuilding = (building: Building) => building as GameBuilding;
 const asGameCrate = (crate: unknown) => crate as GameCrate;
 

@@ -38,7 +38,6 @@ export class Observers<A = void, B = void> {
 	}
 }
 
-// What a part shows of its observers to others: they may add and remove a callback, firing stays with the part.
 export interface Subscribable<A = void, B = void> {
 	add(cb: (a: A, b: B) => void): void;
 	delete(cb: (a: A, b: B) => void): void;

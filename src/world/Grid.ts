@@ -1,12 +1,12 @@
 import { Vector2 } from 'three';
 import { mod } from '../helpers/math';
+import type { Subscribable } from '../helpers/Observers';
 import type { Building } from './Building';
 import type { BuildingType } from './buildingTypes';
 import type { Crate } from './Crate';
 import { Tile } from './Tile';
 import { CrateTileList } from './CrateTileList';
 import { RenumberFollowers } from './RenumberFollowers';
-import type { Subscribable } from '../helpers/Observers';
 import { GridSignals } from './GridSignals';
 import { gradualSimplifyGrid, simplifyGridIfPossible } from './gridCoarsening';
 import { getGridSaveData, loadGridSaveData, type GridSaveData, type SavedBuildingEntry } from './gridSaveData';
