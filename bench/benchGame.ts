@@ -42,7 +42,7 @@ export async function createBenchGame(count: number, seed = 1): Promise<BenchGam
 			game.loop(now, FRAME_MS);
 			const elapsed = performance.now() - start;
 			env.camera.loop(now, FRAME_MS);
-			game.expandGridFromFrustum();
+			game.viewGrowth.expandGridFromFrustum();
 			return elapsed;
 		},
 		// One number per frame, like the frame loop's timestamp: each read of the field would box it again.
@@ -51,7 +51,7 @@ export async function createBenchGame(count: number, seed = 1): Promise<BenchGam
 			env.now = now;
 			game.loop(now, FRAME_MS);
 			env.camera.loop(now, FRAME_MS);
-			game.expandGridFromFrustum();
+			game.viewGrowth.expandGridFromFrustum();
 		},
 	};
 	return bench;

@@ -26,14 +26,14 @@ describe('price labels in the game', () => {
 			const main = (window as any).gameMain;
 			const land = [...main.game.grid.allTiles()].find((tile: any) => tile.purchased).gridCoord;
 			for (let i = 0; i < 50; i++) {
-				main.game.createAnimatedPurchase(100 * (i + 1), { x: land.x + 0.5 + 0.1 * (i % 5), y: 0, z: land.y + 0.5 + 0.1 * Math.floor(i / 10) });
+				main.game.overlays.createAnimatedPurchase(100 * (i + 1), { x: land.x + 0.5 + 0.1 * (i % 5), y: 0, z: land.y + 0.5 + 0.1 * Math.floor(i / 10) });
 				const frame = main.frameCount;
 				while (main.frameCount === frame) await new Promise((resolve) => requestAnimationFrame(resolve));
 			}
 		});
 		expect(await page.evaluate(textureCount)).toBeGreaterThan(before);
 
-		await page.waitForFunction(() => (window as any).gameMain.game.animatedPurchases.size === 0, null, { timeout: 30_000 });
+		await page.waitForFunction(() => (window as any).gameMain.game.overlays.animatedPurchases.size === 0, null, { timeout: 30_000 });
 		expect(await page.evaluate(textureCount)).toBe(before);
 		expect(errors).toEqual([]);
 		await context.close();

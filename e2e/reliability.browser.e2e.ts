@@ -189,9 +189,9 @@ describe('a lost WebGL context', () => {
 		await page.waitForTimeout(3000);
 		// Hold the world still (the view zooms out as the city grows), so that only the drawing is compared.
 		await page.evaluate(() => {
-			const frozen = gameMain as unknown as { game: { loop(): void; expandGridFromFrustum(): void }; cam: { loop(): void } };
+			const frozen = gameMain as unknown as { game: { loop(): void; viewGrowth: { expandGridFromFrustum(): void } }; cam: { loop(): void } };
 			frozen.game.loop = () => undefined;
-			frozen.game.expandGridFromFrustum = () => undefined;
+			frozen.game.viewGrowth.expandGridFromFrustum = () => undefined;
 			frozen.cam.loop = () => undefined;
 		});
 		await framesPass(page, 5);

@@ -200,8 +200,8 @@ function boughtAt([x, y]: [number, number]): boolean {
 // Nothing of the HUD may lie over the point.
 function groundAt([x, y]: [number, number]) {
 	const game = (window as any).gameMain.game;
-	const point = game.raycastToPlaneCoord({ x: (x / innerWidth) * 2 - 1, y: 1 - (y / innerHeight) * 2 });
-	const tile = point && game.grid.getTile(game.snapCoordToGrid(point, 0));
+	const point = game.picker.raycastToPlaneCoord({ x: (x / innerWidth) * 2 - 1, y: 1 - (y / innerHeight) * 2 });
+	const tile = point && game.grid.getTile(game.picker.snapCoordToGrid(point, 0));
 	const under = document.elementFromPoint(x, y);
 	const onView = under?.tagName === 'CANVAS' || under?.id === 'gameContainer';
 	return { drawn: !!point && game.isGroundPointDrawn(point), forSale: !!tile && !tile.purchased && onView };
@@ -212,8 +212,8 @@ function findTopPastFarPlane(): [number, number] | undefined {
 	const game = (window as any).gameMain.game;
 	for (let y = 2; y < 60; y += 4) {
 		for (let x = 4; x < innerWidth; x += 6) {
-			const point = game.raycastToPlaneCoord({ x: (x / innerWidth) * 2 - 1, y: 1 - (y / innerHeight) * 2 });
-			const tile = point && game.grid.getTile(game.snapCoordToGrid(point, 0));
+			const point = game.picker.raycastToPlaneCoord({ x: (x / innerWidth) * 2 - 1, y: 1 - (y / innerHeight) * 2 });
+			const tile = point && game.grid.getTile(game.picker.snapCoordToGrid(point, 0));
 			if (!point || game.isGroundPointDrawn(point) || !tile || tile.purchased) continue;
 			const under = document.elementFromPoint(x, y);
 			if (under?.tagName === 'CANVAS' || under?.id === 'gameContainer') return [x, y];
@@ -269,7 +269,7 @@ describe('land past the drawn ground', () => {
 		// The world point under it in finest tiles, which a coarsening of the grid leaves where it is.
 		const bought = await page.evaluate(([x, y]) => {
 			const game = (window as any).gameMain.game; // eslint-disable-line @typescript-eslint/no-explicit-any
-			const point = game.raycastToPlaneCoord({ x: (x / innerWidth) * 2 - 1, y: 1 - (y / innerHeight) * 2 });
+			const point = game.picker.raycastToPlaneCoord({ x: (x / innerWidth) * 2 - 1, y: 1 - (y / innerHeight) * 2 });
 			const fine = 2 ** game.grid.simplifyCount;
 			return [(point.x - game.grid.worldCenterOffset.x) * fine, (point.y - game.grid.worldCenterOffset.y) * fine] as [number, number];
 		}, drawnForSale!);

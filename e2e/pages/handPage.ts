@@ -8,7 +8,7 @@ import { AnimatedHand } from '../../src/ui/hand/AnimatedHand';
 
 const container = document.getElementById('gameContainer')!;
 const cam = new CameraController(new Object3D());
-const host = { getGridScale: () => 1, environment: { camera: cam } };
+const host = { zoom: { getGridScale: () => 1 }, environment: { camera: cam } };
 
 const hand = new AnimatedHand(host, container);
 

@@ -36,7 +36,7 @@ function probeFrame(): FrameProbe {
 	/* eslint-disable @typescript-eslint/no-explicit-any -- the page's objects are read untyped */
 	const main = (window as any).gameMain;
 	const game = main.game;
-	const s = game.getGridScale();
+	const s = game.zoom.getGridScale();
 	const container = document.getElementById('gameContainer')!;
 	const centers: Point[] = [];
 	for (const b of game.grid.allBuildings()) {
@@ -47,7 +47,7 @@ function probeFrame(): FrameProbe {
 	}
 	let decorations = 0;
 	for (const tile of game.grid.allTiles()) if (tile.environmentAssetObject) decorations++;
-	return { simplifyCount: game.grid.simplifyCount, gradual: game._isGradualSimplifyingGrid, now: main.now, centers, decorations, decorationDrift: (window as any).drawnDecorationDrift ?? 0 };
+	return { simplifyCount: game.grid.simplifyCount, gradual: game.zoom.isGradualSimplifyingGrid, now: main.now, centers, decorations, decorationDrift: (window as any).drawnDecorationDrift ?? 0 };
 	/* eslint-enable @typescript-eslint/no-explicit-any */
 }
 

@@ -89,7 +89,7 @@ export function readGame(): SeenGame {
 	const container = document.getElementById('gameContainer')!;
 	const W = container.clientWidth;
 	const H = container.clientHeight;
-	const s = game.getGridScale();
+	const s = game.zoom.getGridScale();
 	// three's Vector2, taken from an object that has one.
 	const V2 = grid.worldCenterOffset.constructor;
 	const tileAt = (x: number, y: number) => grid.getTile(new V2(x, y));
@@ -97,7 +97,7 @@ export function readGame(): SeenGame {
 		const p = main.cam.worldToScreenPos({ x: x * s, y: h * s, z: z * s });
 		return [p.x * W, p.y * H];
 	};
-	const hitAt = (point: Point): any => game.raycastObjects(new V2((point[0] / W) * 2 - 1, -(point[1] / H) * 2 + 1));
+	const hitAt = (point: Point): any => game.picker.raycastObjects(new V2((point[0] / W) * 2 - 1, -(point[1] / H) * 2 + 1));
 	// The dock, HUD and dialogs cover the view near the edges.
 	const onView = (point: Point): boolean => {
 		if (point[0] < 10 || point[1] < 10 || point[0] > W - 10 || point[1] > H - 10) return false;
@@ -165,7 +165,7 @@ export function readGame(): SeenGame {
 
 	const land: SeenLand[] = [];
 	if (game.tutorialManager.canPurchaseLand) {
-		const p = game.getPurchaseLandPowerArea();
+		const p = game.zoom.purchaseLandPowerArea;
 		const size = 2 ** p;
 		const ox = ((grid.worldCenterOffset.x % size) + size) % size;
 		const oy = ((grid.worldCenterOffset.y % size) + size) % size;
@@ -325,7 +325,7 @@ export function readGame(): SeenGame {
 		buildings,
 		crates,
 		dragging: game.inputManager.draggingBuildings.size,
-		gradual: game._isGradualSimplifyingGrid,
+		gradual: game.zoom.isGradualSimplifyingGrid,
 		openDialogs: [...document.querySelectorAll('dialog[open]')].map((d) => [...d.classList].filter((c) => c.endsWith('-dialog')).join(' ')),
 		availableTypes: [...game.shop.availableBuildingTypes],
 		trophyAvailable: trophySlot?.available,
@@ -343,7 +343,7 @@ export function readGame(): SeenGame {
 // A grid point (tile units, height in tiles) to page pixels.
 export function projectGridPoint([x, h, z]: [number, number, number]): Point {
 	const main = (window as any).gameMain;
-	const s = main.game.getGridScale();
+	const s = main.game.zoom.getGridScale();
 	const container = document.getElementById('gameContainer')!;
 	const p = main.cam.worldToScreenPos({ x: x * s, y: h * s, z: z * s });
 	return [p.x * container.clientWidth, p.y * container.clientHeight];
@@ -370,7 +370,7 @@ export function findDropForCarried(): CarriedDrop | undefined {
 	const container = document.getElementById('gameContainer')!;
 	const W = container.clientWidth;
 	const H = container.clientHeight;
-	const s = game.getGridScale();
+	const s = game.zoom.getGridScale();
 	const V2 = grid.worldCenterOffset.constructor;
 	const project = (x: number, h: number, z: number): Point => {
 		const p = main.cam.worldToScreenPos({ x: x * s, y: h * s, z: z * s });
@@ -396,7 +396,7 @@ export function findDropForCarried(): CarriedDrop | undefined {
 			const el = document.elementFromPoint(aim[0], aim[1]);
 			if (!(el === container || el?.tagName === 'CANVAS')) continue;
 			// Over another building the drop would stack onto it instead.
-			if (game.raycastObjects(new V2((aim[0] / W) * 2 - 1, -(aim[1] / H) * 2 + 1))) continue;
+			if (game.picker.raycastObjects(new V2((aim[0] / W) * 2 - 1, -(aim[1] / H) * 2 + 1))) continue;
 			const d = Math.hypot(aim[0] - W / 2, aim[1] - H / 2);
 			if (d < bestDist) {
 				bestDist = d;

@@ -246,7 +246,7 @@ export class Main {
 		this.sfx.loop(now, step);
 		this.cam.loop(now, step);
 		this.cameraView.loop(now);
-		this.game.expandGridFromFrustum();
+		this.game.viewGrowth.expandGridFromFrustum();
 		this.settingsEffects.loop(now, step);
 		this.renderer.loop(now, step);
 		this.uiParticles.loop(now, step);

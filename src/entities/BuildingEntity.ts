@@ -124,7 +124,7 @@ export class BuildingEntity extends Building {
 		// Taken out of the scene (merged away, cleared, replaced): the batch must not keep drawing it.
 		this.obj.addEventListener('removed', () => {
 			this.wake();
-			this.grid.unfollowShifts(this);
+			this.grid.renumberFollowers.delete(this);
 			dropBatchedCoinPop(this.coinTicket, this.services);
 		});
 		this.applyRenderScale();
@@ -285,8 +285,8 @@ export class BuildingEntity extends Building {
 			this.obj.remove(this.buildingObjContainer);
 			this.container = releasedContainer;
 			for (const part of this.assets) part.releaseObj();
-			this.grid.unfollowShifts(this);
-			this.grid.followShifts(settled!);
+			this.grid.renumberFollowers.delete(this);
+			this.grid.renumberFollowers.add(settled!);
 			this.batchedAtShift.set(this.grid.shiftX, this.grid.shiftY);
 		}
 		for (const part of this.assets) part.releaseSprings();
@@ -305,7 +305,7 @@ export class BuildingEntity extends Building {
 		this.batched = false;
 		if (!wasBatched) return;
 		this.services.settledBuildings?.remove(this);
-		this.grid.followShifts(this);
+		this.grid.renumberFollowers.add(this);
 		// In building units, as the pieces stand.
 		const s = this.renderScale;
 		const dx = (this.grid.shiftX - this.batchedAtShift.x) / s;
@@ -395,7 +395,7 @@ export class BuildingEntity extends Building {
 	protected override onGridCoordChanged(): void {
 		this.wake();
 		// Left when the batch takes it or it leaves the scene.
-		this.grid.followShifts(this);
+		this.grid.renumberFollowers.add(this);
 		this.setMergeHighlightPosDirty();
 	}
 

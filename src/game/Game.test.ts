@@ -1,12 +1,8 @@
-import { type Camera, type PerspectiveCamera, Plane, Raycaster, Vector2, Vector3 } from 'three';
+import { Vector2, Vector3 } from 'three';
 import { describe, expect, it, vi } from 'vitest';
 import { Game } from './Game';
 import { NodeGameEnvironment } from './testing/NodeGameEnvironment';
-import type { NodeBuilding } from './testing/NodeBuilding';
-import type { NodeAnimatedPurchase, NodeQuadMergeHighlight } from './testing/nodePresentation';
 import { buyWorldSquare, makeGame, placeAt, runFrames, v } from './testing/gameTestUtils';
-
-const lineSizes = (game: Game) => [game.gridLineFades.minBuildingPowerArea, game.gridLineFades.maxBuildingPowerArea];
 
 // The grid may coarsen once the ground's one-tile lines are gone, which takes some hundred frames.
 function fadeOutOneTileLines(game: Game): void {
@@ -44,13 +40,16 @@ describe('Game start', () => {
 		const { game } = await makeGame();
 		const firstRun: Record<string, number> = {};
 		let now = 0;
-		for (const name of ['updateGameplayScale', 'removeSmallBuildings', 'dropCrate', 'updateShopIncrementRate', 'updateCanSimplify'] as const) {
-			const original = game[name].bind(game);
-			vi.spyOn(game, name).mockImplementation((() => {
+		const watch = <T extends object>(object: T, method: keyof T & string, name: string) => {
+			const original = (object[method] as () => unknown).bind(object);
+			vi.spyOn(object, method as never).mockImplementation((() => {
 				firstRun[name] ??= now;
 				return original();
 			}) as never);
-		}
+		};
+		watch(game.zoom, 'updateGameplayScale', 'updateGameplayScale');
+		watch(game.crateDropper, 'drop', 'dropCrate');
+		for (const name of ['removeSmallBuildings', 'updateShopIncrementRate', 'updateCanSimplify'] as const) watch(game, name, name);
 		vi.spyOn(game.grid, 'gradualSimplifyGrid').mockImplementation(() => {
 			firstRun.gradualSimplifyGrid ??= now;
 			return true;
@@ -67,92 +66,13 @@ describe('Game start', () => {
 			updateGameplayScale: 2400,
 		});
 		// Gradual coarsening waits until the gameplay scale finds every piece at least 2 x 2 tiles wide.
-		expect(game._isGradualSimplifyingGrid).toBe(false);
-	});
-});
-
-describe('Game zoom', () => {
-	it('turns gradual coarsening on and aims at zoom 0 when the land is empty', async () => {
-		const { game } = await makeGame();
-		game.updateGameplayScale();
-		expect(game._isGradualSimplifyingGrid).toBe(true);
-		expect(game.gridPowerSizePhysics.target).toBe(0);
-		expect(game.smoothGameplayScaleTarget).toBe(0);
-		expect(lineSizes(game)).toEqual([Infinity, 0]);
-	});
-
-	it('follows the largest building, grid-relative for the zoom and absolute for the smoothed scale', async () => {
-		const { game } = await makeGame();
-		// One coarsening in: tiles are two world tiles wide.
-		game.grid.simplifyCount = 1;
-		placeAt(game, 0, 2, 2, 0, 0); // absolute level 5, relative 3
-		placeAt(game, 1, 1, 1, 4, 0); // absolute level 2, relative 0
-		game.updateGameplayScale();
-		expect(game.gridPowerSizePhysics.target).toBe(1.5); // level 3 relative to the coarser grid
-		expect(game.smoothGameplayScaleTarget).toBe(2.5);
-		expect(game.lastMaxPowerAreaSimplified).toBe(2);
-		expect(game.getPurchaseLandPowerArea()).toBe(1);
-		expect(lineSizes(game)).toEqual([0, 1]);
-		expect(game._isGradualSimplifyingGrid).toBe(false);
-		// The zoom damping slows as the tutorial advances.
-		expect(game.gridPowerSizePhysics.damping).toBeCloseTo(0.02 - (0.019 * game.tutorialManager.progress) / 4);
-	});
-
-	it('keeps the ground point under the screen centre in place while the grid scales', async () => {
-		const { game, env } = await makeGame();
-		env.camera.panCamera(v(0.7, -0.3));
-		env.camera.loop(0, 16);
-		const before = game.raycastToPlaneCoord(new Vector2(0, 0))!;
-		game.scaleGridAroundCenter(() => (game.gridPowerSizePhysics.value = 1.5));
-		expect(env.gridGroup.scaleValue).toBeCloseTo(2 ** -1.5);
-		const after = game.raycastToPlaneCoord(new Vector2(0, 0))!;
-		expect(after.x).toBeCloseTo(before.x);
-		expect(after.y).toBeCloseTo(before.y);
-	});
-
-	it('zooms in the frame step toward a target set after a still spell, around the view centre', async () => {
-		const { game, env } = await makeGame();
-		const zoom = game.gridPowerSizePhysics;
-		let now = 0;
-		const frames = (n: number) => {
-			for (let i = 0; i < n; i++) game.loop((now += 16), 16);
-		};
-		frames(10);
-		expect([zoom.value, zoom.velocity, env.gridGroup.scaleValue]).toEqual([zoom.target, 0, game.getGridScale()]);
-		const before = game.raycastToPlaneCoord(new Vector2(0, 0))!;
-		zoom.target = 1;
-		frames(120);
-		expect(env.gridGroup.scaleValue).toBeLessThan(0.99);
-		expect(env.gridGroup.scaleValue).toBe(game.getGridScale());
-		const after = game.raycastToPlaneCoord(new Vector2(0, 0))!;
-		expect(after.x).toBeCloseTo(before.x);
-		expect(after.y).toBeCloseTo(before.y);
-	});
-
-	it('holds the camera on the tutorial focus while locked and widens the region with the city later', async () => {
-		const { game, env } = await makeGame();
-		game.loop(100, 100);
-		expect(env.camera.clampSize).toBe(0);
-		const offset = game.grid.worldCenterOffset;
-		expect(env.camera.clampPosition.toArray()).toEqual([offset.x + 0.5, offset.y + 0.5]);
-
-		game.tutorialManager.phase = 6;
-		game.smoothGameplayScaleTarget = 3;
-		game.smoothGameplayScale = 3;
-		game.gridPowerSizePhysics.value = game.gridPowerSizePhysics.target = 1;
-		game.loop(200, 100);
-		expect(env.camera.clampSize).toBeCloseTo(5);
-		expect(env.camera.clampDownOffset).toBe(1.5);
-		expect(env.camera.clampPosition.x).toBeCloseTo(offset.x * 0.5);
+		expect(game.zoom.isGradualSimplifyingGrid).toBe(false);
 	});
 });
 
 describe('Game grid services', () => {
-	it('snaps a point to the aligned square that contains it', async () => {
+	it('names the centre of a square from its corner', async () => {
 		const { game } = await makeGame();
-		game.grid.worldCenterOffset.set(3, 0);
-		expect(game.snapCoordToGrid(v(5.3, -0.2), 1).toArray()).toEqual([5, -2]);
-		expect(game.snapCoordToGrid(v(5.3, -0.2)).toArray()).toEqual([5, -1]);
 		expect(game.getTileCenterOffset(2).toArray()).toEqual([2, 2]);
 	});
 
@@ -165,65 +85,10 @@ describe('Game grid services', () => {
 		expect(building.gridCoord).toBeUndefined();
 	});
 
-	it('meets the ground where the ray through the screen point crosses the given height, and misses above the horizon', async () => {
-		const { game, env } = await makeGame();
-		game.gridPowerSizePhysics.value = 1;
-		const scale = game.getGridScale();
-		const plane = new Plane(new Vector3(0, 1, 0), 0);
-		const raycaster = new Raycaster();
-		for (const [x, y, height] of [[0, 0, 0], [-1, -1, 0], [1, 0.5, 0.7], [0.3, -1, 2]]) {
-			raycaster.setFromCamera(v(x, y), env.camera.cam);
-			const ray = raycaster.ray.clone();
-			ray.origin.y -= height * scale;
-			const hit = ray.intersectPlane(plane, new Vector3())!;
-			const point = game.raycastToPlaneCoord(v(x, y), height)!;
-			expect(point.x).toBeCloseTo(hit.x / scale, 12);
-			expect(point.y).toBeCloseTo(hit.z / scale, 12);
-		}
-		expect(game.raycastToPlaneCoord(v(0, 5))).toBeUndefined();
-	});
-
-	it('grows the grid until every visible ground corner has a tile', async () => {
-		const { game } = await makeGame();
-		game.expandGridFromFrustum();
-		expect(game.grid.width).toBeGreaterThan(3);
-		for (const corner of [v(-1, -1), v(-1, 1), v(1, -1), v(1, 1)]) {
-			const point = game.raycastToPlaneCoord(corner)!;
-			expect(game.grid.getTile(game.snapCoordToGrid(point))).toBeDefined();
-		}
-		const size = [game.grid.width, game.grid.height];
-		game.expandGridFromFrustum();
-		expect([game.grid.width, game.grid.height]).toEqual(size);
-	});
-
-	it('grows the grid again once the view or the grid scale changed after a still spell', async () => {
-		const changes: [string, (game: Game, cam: Camera) => void][] = [
-			['the camera moved', (_game, cam) => cam.position.setX(cam.position.x + 20)],
-			['the lens widened', (_game, cam) => (cam as PerspectiveCamera).fov++],
-			['the grid zoomed out', (game) => (game.gridPowerSizePhysics.value += 1)],
-		];
-		for (const [change, make] of changes) {
-			const { game, env } = await makeGame();
-			const cam = env.camera.cam;
-			game.expandGridFromFrustum();
-			game.expandGridFromFrustum();
-			const size = game.grid.width * game.grid.height;
-			make(game, cam);
-			(cam as PerspectiveCamera).updateProjectionMatrix();
-			cam.updateMatrixWorld();
-			game.expandGridFromFrustum();
-			expect(game.grid.width * game.grid.height, change).toBeGreaterThan(size);
-			for (const corner of [v(-1, -1), v(-1, 1), v(1, -1), v(1, 1)]) {
-				const point = game.raycastToPlaneCoord(corner)!;
-				expect(game.grid.getTile(game.snapCoordToGrid(point)), change).toBeDefined();
-			}
-		}
-	});
-
 	it('forwards grid events to the camera, the presentation and the crate interval', async () => {
 		const { game, env } = await makeGame();
-		const highlight = game.createTilePointerHighlight() as unknown as { shifts: Vector2[] };
-		game.gridPowerSizePhysics.value = 1;
+		const highlight = game.overlays.createTilePointerHighlight() as unknown as { shifts: Vector2[] };
+		game.zoom.gridPowerSizePhysics.value = 1;
 		const target = env.camera.camPlaneTarget.clone();
 		const trackerShifts = vi.spyOn(game.quadMergeTracker, 'gridShifted');
 		game.grid.expandGridOnce('left');
@@ -232,13 +97,24 @@ describe('Game grid services', () => {
 		expect(trackerShifts).toHaveBeenCalledTimes(1);
 		expect(highlight.shifts).toHaveLength(1);
 
-		game.crateDropFrequency = -1;
+		game.crateDropper.crateDropFrequency = -1;
 		buyWorldSquare(game, 1, 0);
-		expect(game.crateDropFrequency).toBe(200);
+		expect(game.crateDropper.crateDropFrequency).toBe(200);
+	});
 
-		game.grid.onSimplifyCbs.fire();
-		expect(game.gridPowerSizePhysics.value).toBe(0);
-		expect(game.gridLineFades.families.map((f) => f.scale)).toEqual([0.5, 1, 2, 4]);
+	it('tells the zoom, the ground lines and the input of a coarsening', async () => {
+		const { game, env } = await makeGame();
+		game.viewGrowth.expandGridFromFrustum();
+		placeAt(game, 0, 1, 1, 0, 0);
+		game.zoom.updateGameplayScale();
+		game.zoom.gridPowerSizePhysics.value = 1;
+		fadeOutOneTileLines(game);
+		const scales = game.gridLineFades.families.map((f) => f.scale);
+		game.updateCanSimplify();
+		expect(game.grid.simplifyCount).toBe(1);
+		expect(game.zoom.gridPowerSizePhysics.value).toBe(0);
+		// In tiles of the coarse grid, each family of lines is half as wide as before.
+		expect(game.gridLineFades.families.map((f) => f.scale)).toEqual(scales.map((scale) => scale / 2));
 		expect(env.inputManager.simplifiedCount).toBe(1);
 	});
 });
@@ -287,76 +163,39 @@ describe('Game economy wiring', () => {
 	});
 });
 
-describe('Game carried-building highlights', () => {
-	it('marks the similar placed buildings below full height and outlines each 2x2 square once', async () => {
-		const { game } = await makeGame();
-		const equal = placeAt(game, 0, 0, 1, 0, 0) as NodeBuilding;
-		const full = placeAt(game, 0, 0, 2, 1, 0) as NodeBuilding;
-		const otherKind = placeAt(game, 1, 0, 1, 0, 1) as NodeBuilding;
-		// Two stacked ones beside two bought free cells: a square the tracker finds from each of them.
-		placeAt(game, 0, 0, 2, 4, 0);
-		placeAt(game, 0, 0, 2, 5, 0);
-		buyWorldSquare(game, 4, 1);
-		buyWorldSquare(game, 5, 1);
-		const carried = game.createDraggingBuilding(0, 0, 1);
-
-		game.updateDraggingBuildingHighlights([carried]);
-		expect([equal.mergeHighlightVisible, full.mergeHighlightVisible, otherKind.mergeHighlightVisible]).toEqual([true, false, false]);
-		expect(game.draggingBuildingQuadMergeHighlights).toHaveLength(1);
-		const outline = game.draggingBuildingQuadMergeHighlights[0] as NodeQuadMergeHighlight;
-		expect(outline.data).toEqual({ gridCoord: game.grid.worldToGridCoord(v(4, 0)), buildingType: 0, powerArea: 1 });
-
-		game.updateDraggingBuildingHighlights([]);
-		expect(equal.mergeHighlightVisible).toBe(false);
-		expect(game.quadMergeHighlights.size).toBe(0);
-	});
-});
-
-describe('Game purchase labels', () => {
-	it('drops and releases a purchase label once it reports that it is done', async () => {
-		const { game, env } = await makeGame();
-		const label = game.createAnimatedPurchase(12, new Vector3(1, 0, 1)) as NodeAnimatedPurchase;
-		expect(env.gridGroup.children.has(label.obj)).toBe(true);
-		runFrames(game, 0, 100);
-		expect(game.animatedPurchases.size).toBe(0);
-		expect(env.gridGroup.children.has(label.obj)).toBe(false);
-		expect(label.destroyed).toBe(true);
-	});
-});
-
 describe('Game coarsening', () => {
 	it('keeps the picture when the grid coarsens: zoom and building sizes drop together', async () => {
 		const { game, env } = await makeGame();
-		game.expandGridFromFrustum();
+		game.viewGrowth.expandGridFromFrustum();
 		const building = placeAt(game, 0, 1, 1, 0, 0);
-		game.updateGameplayScale();
-		game.scaleGridAroundCenter(() => (game.gridPowerSizePhysics.value = game.gridPowerSizePhysics.target));
+		game.zoom.updateGameplayScale();
+		game.zoom.scaleGridAroundCenter(() => (game.zoom.gridPowerSizePhysics.value = game.zoom.gridPowerSizePhysics.target));
 		const worldUnderCentre = () => {
-			const point = game.raycastToPlaneCoord(new Vector2(0, 0))!.sub(game.grid.worldCenterOffset);
+			const point = game.picker.raycastToPlaneCoord(new Vector2(0, 0))!.sub(game.grid.worldCenterOffset);
 			return point.multiplyScalar(2 ** game.grid.simplifyCount);
 		};
 		const before = worldUnderCentre();
-		const sceneScaleBefore = game.getGridScale() * 2 ** building.powerArea;
+		const sceneScaleBefore = game.zoom.getGridScale() * 2 ** building.powerArea;
 
 		fadeOutOneTileLines(game);
 		game.updateCanSimplify();
 		expect(game.grid.simplifyCount).toBe(1);
 		expect(building.powerArea).toBe(0);
-		expect(game.gridPowerSizePhysics.value).toBe(0);
-		expect(game.gridPowerSizePhysics.target).toBe(0);
-		expect(game.getGridScale() * 2 ** building.powerArea).toBe(sceneScaleBefore);
-		expect(env.gridGroup.scaleValue).toBe(game.getGridScale());
+		expect(game.zoom.gridPowerSizePhysics.value).toBe(0);
+		expect(game.zoom.gridPowerSizePhysics.target).toBe(0);
+		expect(game.zoom.getGridScale() * 2 ** building.powerArea).toBe(sceneScaleBefore);
+		expect(env.gridGroup.scaleValue).toBe(game.zoom.getGridScale());
 		const after = worldUnderCentre();
 		expect(after.x).toBeCloseTo(before.x);
 		expect(after.y).toBeCloseTo(before.y);
 		expect(game.gridLineFades.families[0].scale).toBe(1);
-		expect(game._isGradualSimplifyingGrid).toBe(false);
+		expect(game.zoom.isGradualSimplifyingGrid).toBe(false);
 	});
 
 	it('draws the same ground lines in the frame that coarsens as in the frame before', async () => {
 		const { game, env } = await makeGame();
-		game.crateDropFrequency = Infinity;
-		game.expandGridFromFrustum();
+		game.crateDropper.crateDropFrequency = Infinity;
+		game.viewGrowth.expandGridFromFrustum();
 		placeAt(game, 0, 1, 1, 0, 0);
 		// What the ground is told to draw, in scene units: a spacing in tiles times the tile width.
 		const drawnLines = () =>
@@ -379,10 +218,10 @@ describe('Game coarsening', () => {
 
 	it('moves the hint hand onto the coarse tiles at once, so it does not jump with the scale', async () => {
 		const { game, env } = await makeGame();
-		game.expandGridFromFrustum();
+		game.viewGrowth.expandGridFromFrustum();
 		placeAt(game, 0, 1, 1, 0, 0);
 		placeAt(game, 0, 1, 1, 2, 0);
-		game.updateGameplayScale();
+		game.zoom.updateGameplayScale();
 		env.now = 60_000;
 		game.tutorialSuggestionsManager.updateVisibleSuggestion();
 		const hand = env.hands.at(-1)!;

@@ -165,8 +165,8 @@ export class GameSaver {
 		game.draggingBuildingPlaced();
 		game.tutorialManager.updatePhase();
 		game.awayEarnings.restore(readAwayMembers(record));
-		game.updateGameplayScale();
-		game.jumpToFinalZoom();
+		game.zoom.updateGameplayScale();
+		game.zoom.jumpToFinalZoom();
 		game.quadMergeTracker.markGroupsDirty();
 	}
 

@@ -65,12 +65,12 @@ describe('small-building removal', () => {
 		const kept = placeAt(game, 0, 2, 1, 4, 0);
 		const big = placeAt(game, 1, 4, 1, 0, 8);
 		game.tutorialManager.phase = 6;
-		game.updateGameplayScale();
-		expect(game.lastMaxPowerAreaSimplified).toBe(4);
+		game.zoom.updateGameplayScale();
+		expect(game.zoom.lastMaxPowerAreaSimplified).toBe(4);
 		game.grid.removeBuilding(big, true);
-		game.updateGameplayScale();
+		game.zoom.updateGameplayScale();
 		// Sized to complete the stack of the tiny building.
-		expect(game.dropCrate()?.powerArea).toBe(0);
+		expect(game.crateDropper.drop()?.powerArea).toBe(0);
 
 		env.inputManager.draggingBuildings.add(tiny);
 		game.removeSmallBuildings();

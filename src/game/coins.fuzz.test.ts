@@ -71,7 +71,7 @@ describe('coins through play', () => {
 				const storage = new MemoryStorage();
 				const { game } = await makeGame({ storage });
 				if (startCoins) game.shop.setCoinCount(startCoins);
-				game.expandGridFromFrustum();
+				game.viewGrowth.expandGridFromFrustum();
 				let now = 0;
 				for (const a of actions) {
 					if (a.kind === 'buy') buy(game, a.building, a.spot);

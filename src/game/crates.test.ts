@@ -56,9 +56,9 @@ describe('crate drop interval', () => {
 		const { game } = await makeGame();
 		game.tutorialManager.phase = 6;
 		buyWorldSquare(game, 0, 0, 1);
-		expect(game.dropCrate()?.powerArea).toBe(1);
+		expect(game.crateDropper.drop()?.powerArea).toBe(1);
 		// One crate on four free tiles: x = 1 + 0.
-		expect(game.crateDropFrequency).toBe(3000 + 11400);
+		expect(game.crateDropper.crateDropFrequency).toBe(3000 + 11400);
 	});
 });
 
@@ -80,23 +80,23 @@ describe('crate drops', () => {
 		// Only world (1, 1) and (0, 1) are free; a random 0 would pick (1, 1) first if it were allowed.
 		game.grid.purchaseTile(game.grid.worldToGridCoord(v(0, 1)));
 		const world = (crate: GameCrate | undefined) => crate?.getGridCoord().sub(game.grid.worldCenterOffset).toArray();
-		expect(world(game.dropCrate())).toEqual([0, 1]);
-		expect(game.dropCrate()).toBeUndefined();
+		expect(world(game.crateDropper.drop())).toEqual([0, 1]);
+		expect(game.crateDropper.drop()).toBeUndefined();
 		game.grid.purchaseTile(game.grid.worldToGridCoord(v(2, 0)));
-		expect(world(game.dropCrate())).toEqual([2, 0]);
+		expect(world(game.crateDropper.drop())).toEqual([2, 0]);
 		// Two buildings and two crates: the player has the pieces of the first 2x2 merge.
 		game.grid.purchaseTile(game.grid.worldToGridCoord(v(3, 0)));
-		expect(game.dropCrate()).toBeUndefined();
+		expect(game.crateDropper.drop()).toBeUndefined();
 	});
 
 	it('prefers corners on even world coordinates', async () => {
 		const { game } = await makeGame({ random: () => 0.99 });
 		for (const x of [1, 2, 3]) buyWorldSquare(game, x, 0);
 		const world = () => game.grid.allCrates().map((c) => c.getGridCoord().sub(game.grid.worldCenterOffset).toArray());
-		game.dropCrate();
-		game.dropCrate();
+		game.crateDropper.drop();
+		game.crateDropper.drop();
 		expect(world()).toEqual([[0, 0], [2, 0]]);
-		game.dropCrate();
+		game.crateDropper.drop();
 		expect(world()).toHaveLength(3);
 	});
 
@@ -104,12 +104,12 @@ describe('crate drops', () => {
 		const { game, env } = await makeGame();
 		const carried = game.createDraggingBuilding(0, 0, 1);
 		env.inputManager.draggingBuildings.add(carried);
-		expect(game.dropCrate()).toBeUndefined();
+		expect(game.crateDropper.drop()).toBeUndefined();
 		env.inputManager.draggingBuildings.clear();
 		game.shop.openShopDialog();
-		expect(game.dropCrate()).toBeUndefined();
+		expect(game.crateDropper.drop()).toBeUndefined();
 		(game.shop.shopDialog as RecordingShopDialog).close();
-		expect(game.dropCrate()).toBeDefined();
+		expect(game.crateDropper.drop()).toBeDefined();
 	});
 
 	it('keeps crates off the cells a 2x2 group waits for once the shop is shown', async () => {
@@ -120,7 +120,7 @@ describe('crate drops', () => {
 		placeAt(game, 0, 0, 2, 1, 0);
 		for (const [x, y] of [[0, 1], [1, 1], [2, 0], [2, 1]]) buyWorldSquare(game, x, y);
 		const spots: number[][] = [];
-		for (let crate = game.dropCrate(); crate && spots.length < 10; crate = game.dropCrate()) {
+		for (let crate = game.crateDropper.drop(); crate && spots.length < 10; crate = game.crateDropper.drop()) {
 			spots.push(crate.getGridCoord().sub(game.grid.worldCenterOffset).toArray());
 		}
 		expect(spots.sort()).toEqual([
@@ -154,7 +154,7 @@ describe('crate opening', () => {
 
 	it('opens empty when no offered kind has the dropped size any more', async () => {
 		const { game } = await makeGame();
-		const crate = game.dropCrate()!;
+		const crate = game.crateDropper.drop()!;
 		crate.fallT = 701;
 		game.shop.setAvailableBuildingTypes([]);
 		crate.unbox();

@@ -63,11 +63,11 @@ class NaivePlayer {
 
 	private buyLand(): void {
 		const grid = this.game.grid;
-		const p = this.game.getPurchaseLandPowerArea();
+		const p = this.game.zoom.purchaseLandPowerArea;
 		let best: { coord: Vector2; price: number } | undefined;
 		for (const tile of grid.allTiles()) {
 			if (tile.purchased) continue;
-			const corner = this.game.snapCoordToGrid(tile.gridCoord.clone(), p);
+			const corner = this.game.picker.snapCoordToGrid(tile.gridCoord.clone(), p);
 			const cornerTile = grid.getTile(corner);
 			if (!cornerTile || grid.allTilesPurchased(corner, p)) continue;
 			if (this.game.shop.canPurchaseItem(cornerTile.price) && (!best || cornerTile.price < best.price)) best = { coord: corner, price: cornerTile.price };
@@ -85,7 +85,7 @@ class NaivePlayer {
 		this.game.draggingBuildingPlaced();
 		this.game.quadMergeTracker.markGroupsDirty();
 		this.game.saveGameState();
-		this.game.updateCrateDropFrequency();
+		this.game.crateDropper.updateFrequency();
 	}
 }
 
@@ -99,7 +99,7 @@ describe('a long run without a browser', () => {
 			now += 100;
 			game.loop(now, 100);
 			env.camera.loop(now, 100);
-			game.expandGridFromFrustum();
+			game.viewGrowth.expandGridFromFrustum();
 			if (frame % 5 === 0) player.step();
 		}
 		expect(game.tutorialManager.phase).toBe(6);

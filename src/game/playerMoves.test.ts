@@ -51,11 +51,11 @@ describe('dropping a carried building', () => {
 		watch(game.shop, 'purchaseBuilding');
 		watch(game, 'playSound', true);
 		watch(game.tutorialSuggestionsManager, 'actionOccurred', true);
-		watch(game, 'createAnimatedPurchase');
+		watch(game.overlays, 'createAnimatedPurchase');
 		watch(game, 'draggingBuildingPlaced');
 		watch(game.quadMergeTracker, 'markGroupsDirty');
 		watch(game, 'saveGameState');
-		watch(game, 'updateCrateDropFrequency');
+		watch(game.crateDropper, 'updateFrequency');
 
 		const building = newCarry(game, smallRed);
 		const result = dropBuilding(game, building, { type: 'merge', newCoord: first.gridCoord!.clone() }, true, () => {
@@ -75,7 +75,7 @@ describe('dropping a carried building', () => {
 			'draggingBuildingPlaced',
 			'markGroupsDirty',
 			'saveGameState',
-			'updateCrateDropFrequency',
+			'updateFrequency',
 		]);
 		expect(first.height).toBe(2);
 		expect(game.shop.coins).toBeCloseTo(500 - price);
@@ -195,7 +195,7 @@ describe('land for sale', () => {
 
 	it('a point names the whole block of the current purchase size, priced by its corner tile', async () => {
 		const { game } = await landGame();
-		game.purchaseLandPowerArea = 1;
+		game.zoom.purchaseLandPowerArea = 1;
 		// The block of world (-2, 0) to (-1, 1).
 		game.grid.getTile(at(game, -2, 0))!.price = 150;
 		const land = getLandBlock(game, at(game, -1, 1).addScalar(0.5))!;
@@ -206,7 +206,7 @@ describe('land for sale', () => {
 describe('buying land', () => {
 	it('buys the whole block for its price, with the label over its middle, then advances the tutorial and stores the game', async () => {
 		const { game, env } = await landGame();
-		game.purchaseLandPowerArea = 1;
+		game.zoom.purchaseLandPowerArea = 1;
 		game.grid.getTile(at(game, -2, 0))!.price = 150;
 		const phase = vi.spyOn(game.tutorialManager, 'updatePhase');
 		const groups = vi.spyOn(game.quadMergeTracker, 'markGroupsDirty');

@@ -15,14 +15,14 @@ export type PlayerMovesGame = Pick<
 	| 'quadMergeTracker'
 	| 'playSound'
 	| 'getTileCenterOffset'
-	| 'snapCoordToGrid'
-	| 'getPurchaseLandPowerArea'
+	| 'picker'
+	| 'zoom'
 	| 'canPurchaseLandBlock'
 	| 'canDropBuilding'
-	| 'createAnimatedPurchase'
+	| 'overlays'
 	| 'draggingBuildingPlaced'
 	| 'saveGameState'
-	| 'updateCrateDropFrequency'
+	| 'crateDropper'
 >;
 
 // Lets go of a carried building at pos. The grid takes it (or refuses it), then the carry ends, then a purchase is
@@ -56,7 +56,7 @@ export function dropBuilding(
 	game.draggingBuildingPlaced();
 	game.quadMergeTracker.markGroupsDirty();
 	game.saveGameState();
-	game.updateCrateDropFrequency();
+	game.crateDropper.updateFrequency();
 	return result;
 }
 
@@ -68,15 +68,15 @@ function chargeBuilding(game: PlayerMovesGame, building: Building, corner: Vecto
 	game.playSound('building/purchase');
 	game.tutorialSuggestionsManager.actionOccurred('purchase-building');
 	const centre = game.getTileCenterOffset(resulting.powerArea).add(corner);
-	game.createAnimatedPurchase(price, new Vector3(centre.x, resulting.raycastPhysicalHeight, centre.y));
+	game.overlays.createAnimatedPurchase(price, new Vector3(centre.x, resulting.raycastPhysicalHeight, centre.y));
 }
 
 // The block of land of the current purchase size that holds the grid point, whether bought or for sale. None
 // before the tutorial allows buying land, off the grid, or where the stored city could not keep it.
 export function getLandBlock(game: PlayerMovesGame, gridPoint: Vector2): PurchaseLandData | undefined {
 	if (!game.tutorialManager.canPurchaseLand) return undefined;
-	const p = game.getPurchaseLandPowerArea();
-	const corner = game.snapCoordToGrid(gridPoint, p);
+	const p = game.zoom.purchaseLandPowerArea;
+	const corner = game.picker.snapCoordToGrid(gridPoint, p);
 	const tile = game.grid.getTile(corner);
 	if (!tile) return undefined;
 	const alreadyPurchased = game.grid.allTilesPurchased(corner, p);
@@ -99,7 +99,7 @@ export function buyLand(game: PlayerMovesGame, land: PurchaseLandData): boolean 
 	game.playSound('purchaseLand');
 	// Before the purchase, which can grow the grid and renumber its tiles.
 	const centre = game.getTileCenterOffset(land.purchasePowerArea).add(land.gridCoord);
-	game.createAnimatedPurchase(land.price, new Vector3(centre.x, 0, centre.y));
+	game.overlays.createAnimatedPurchase(land.price, new Vector3(centre.x, 0, centre.y));
 	game.grid.purchaseTiles(land.gridCoord, land.purchasePowerArea);
 	game.grid.simplifyIfPossible();
 	game.tutorialManager.updatePhase();

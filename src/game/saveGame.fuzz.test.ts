@@ -18,7 +18,7 @@ const FIVE_MB = 'x'.repeat(5 * 1024 * 1024);
 // A city as play leaves it: stacked, merged and trophy buildings on bought land, free buildings, hint counts.
 async function playedRecordText(): Promise<string> {
 	const { game, env } = await makeGame();
-	game.expandGridFromFrustum();
+	game.viewGrowth.expandGridFromFrustum();
 	placeAt(game, 0, 1, 2, 0, 0);
 	placeAt(game, 1, 0, 1, 2, 0);
 	placeAt(game, 2, 0, 2, 3, 1);

@@ -30,7 +30,7 @@ const loadFrom = (text: string) => makeGame({ storage: new MemoryStorage({ [GAME
 describe('stored game round trip', () => {
 	it('writes the city and reads it back as it was', async () => {
 		const { game, env } = await makeGame();
-		game.expandGridFromFrustum();
+		game.viewGrowth.expandGridFromFrustum();
 		placeAt(game, 0, 1, 2, 0, 0);
 		placeAt(game, 1, 0, 1, 2, 0);
 		game.draggingBuildingPlaced();
@@ -66,10 +66,10 @@ describe('stored game round trip', () => {
 		expect(game.shop.maxBuildingSizes).toEqual([6, 2, 2, 2]);
 		expect(game.shop.incrementRate).toBeCloseTo(4096 ** 0.4);
 		// No zoom animation at start.
-		expect(game.smoothGameplayScale).toBe(game.smoothGameplayScaleTarget);
-		expect(game.smoothGameplayScale).toBe(3);
-		expect(game.gridPowerSizePhysics.value).toBe(game.gridPowerSizePhysics.target);
-		expect(game.gridPowerSizePhysics.value).toBe(2);
+		expect(game.zoom.smoothGameplayScale).toBe(game.zoom.smoothGameplayScaleTarget);
+		expect(game.zoom.smoothGameplayScale).toBe(3);
+		expect(game.zoom.gridPowerSizePhysics.value).toBe(game.zoom.gridPowerSizePhysics.target);
+		expect(game.zoom.gridPowerSizePhysics.value).toBe(2);
 		expect(env.gridGroup.scaleValue).toBe(0.25);
 		expect(groupMarks).toHaveBeenCalled();
 		groupMarks.mockRestore();
@@ -125,7 +125,7 @@ describe('stored game round trip', () => {
 		stored.grid.worldCenterOffset = [5, 7];
 		const { game } = await loadFrom(JSON.stringify(stored));
 		expect(game.grid.worldCenterOffset.toArray()).toEqual([5, 7]);
-		const centre = game.raycastToPlaneCoord(v(0, 0))!;
+		const centre = game.picker.raycastToPlaneCoord(v(0, 0))!;
 		expect(centre.x).toBeCloseTo(5);
 		expect(centre.y).toBeCloseTo(7);
 	});

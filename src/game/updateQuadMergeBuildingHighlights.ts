@@ -6,7 +6,7 @@ export interface QuadMergeOutline {
 	setData(data: QuadMergeHighlightData): void;
 }
 
-// The Game's side of the carried-building outlines.
+// The overlays' side of the carried-building outlines.
 export interface QuadMergeOutlineHost<H extends QuadMergeOutline> {
 	readonly quadMergeTracker: Pick<QuadMergeTracker, 'getGroups'>;
 	// The outlines shown; reused as a pool, taken from the end.

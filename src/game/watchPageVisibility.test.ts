@@ -23,7 +23,7 @@ describe('watchPageVisibility', () => {
 		const env = new NodeGameEnvironment({ storage });
 		const game = new Game(env);
 		await game.init();
-		game.expandGridFromFrustum();
+		game.viewGrowth.expandGridFromFrustum();
 		placeAt(game, 0, 0, 1, 0, 0);
 		game.draggingBuildingPlaced();
 		const page = makePage();
@@ -51,7 +51,7 @@ async function revenuePerSecond(shownMs: number, hiddenMs: number): Promise<numb
 	const env = new NodeGameEnvironment();
 	const game = new Game(env);
 	await game.init();
-	game.expandGridFromFrustum();
+	game.viewGrowth.expandGridFromFrustum();
 	placeAt(game, 0, 0, 1, 0, 0);
 	game.draggingBuildingPlaced();
 	const page = makePage();

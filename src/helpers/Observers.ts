@@ -38,4 +38,7 @@ export class Observers<A = void, B = void> {
 	}
 }
 
-export interface Subscribable<A = void, B = void> { add(cb: (a: A, b: B) => void): void; delete(cb: (a: A, b: B) => void): void; }
+export interface Subscribable<A = void, B = void> {
+	add(cb: (a: A, b: B) => void): void;
+	delete(cb: (a: A, b: B) => void): void;
+}

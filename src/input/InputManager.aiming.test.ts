@@ -14,7 +14,7 @@ function sendAtPage(rig: InputTestRig, type: string, id: number, clientX: number
 }
 
 function hitAtPage(rig: InputTestRig, x: number, y: number) {
-	return rig.game.raycastObjects(new Vector2((x / VIEW_WIDTH) * 2 - 1, -(y / VIEW_HEIGHT) * 2 + 1));
+	return rig.game.picker.raycastObjects(new Vector2((x / VIEW_WIDTH) * 2 - 1, -(y / VIEW_HEIGHT) * 2 + 1));
 }
 
 // A small crate in front of a tall building, and the page point that hits the building this many pixels past
@@ -78,7 +78,7 @@ describe('carrying a big building', () => {
 		const building = placeAt(game, 0, 2, 2, 0, 0);
 		// The view on a point a little in front of it, so that near the bottom edge no spot takes it and it floats
 		// freely under the pointer.
-		const middle = building.gridCoord!.clone().addScalar(7).multiplyScalar(game.getGridScale());
+		const middle = building.gridCoord!.clone().addScalar(7).multiplyScalar(game.zoom.getGridScale());
 		env.camera.shiftCamera(middle.sub(env.camera.camPlaneTarget));
 		const centre = worldToPage(rig, 2, 2, building.centerPhysicalHeight);
 		sendAtPage(rig, 'pointerdown', 1, centre[0], centre[1]);
@@ -87,8 +87,8 @@ describe('carrying a big building', () => {
 
 		// The footprint's middle lies beyond the ground at the view's bottom edge by at least half the footprint.
 		const footprintMiddle = (building as unknown as CarriedTestBuilding).draggingPos!.newCoord.clone().addScalar(2);
-		const bottom = game.raycastToPlaneCoord(new Vector2(0, -1), 0)!;
-		const ahead = game.raycastToPlaneCoord(new Vector2(0, 0), 0)!.sub(bottom).normalize();
+		const bottom = game.picker.raycastToPlaneCoord(new Vector2(0, -1), 0)!;
+		const ahead = game.picker.raycastToPlaneCoord(new Vector2(0, 0), 0)!.sub(bottom).normalize();
 		expect((building as unknown as CarriedTestBuilding).draggingPos!.type).toBe('none');
 		expect(footprintMiddle.sub(bottom).dot(ahead)).toBeGreaterThanOrEqual(2 - 1e-9);
 	});
@@ -132,7 +132,7 @@ describe('the crate hint behind a tall building', () => {
 		crate.fallT = 800;
 		// Between the crate and the viewer, and taller than the crate.
 		placeAt(game, 1, 1, 1, 1, 1);
-		const lookAt = crateTile.gridCoord.clone().addScalar(0.5).multiplyScalar(game.getGridScale());
+		const lookAt = crateTile.gridCoord.clone().addScalar(0.5).multiplyScalar(game.zoom.getGridScale());
 		env.camera.shiftCamera(lookAt.sub(env.camera.camPlaneTarget));
 		const [cx, cy] = worldToPage(rig, 0.5, 0.5);
 		expect(hitAtPage(rig, cx, cy)?.type).toBe('building');

@@ -322,7 +322,7 @@ describe('several pointers', () => {
 		);
 		expect([11, 12].map((id) => env.container.hasPointerCapture(id))).toEqual([true, true]);
 		// No crate lands while anything is carried.
-		expect(game.dropCrate()).toBeUndefined();
+		expect(game.crateDropper.drop()).toBeUndefined();
 
 		env.now += 400;
 		send(rig, 'pointermove', 11, -0.5, 0.5, 0.2);

@@ -23,7 +23,7 @@ async function landRig(): Promise<InputTestRig> {
 }
 
 function pointerSquares(rig: InputTestRig): TilePointerHighlight[] {
-	return [...rig.game.pointerHighlights] as unknown as TilePointerHighlight[];
+	return [...rig.game.overlays.pointerHighlights] as unknown as TilePointerHighlight[];
 }
 
 function squareColour(square: TilePointerHighlight): number[] {
@@ -71,7 +71,7 @@ describe('land beyond the drawn ground', () => {
 		game.shop.setCoinCount(1e9);
 		env.camera.zoomPhysics.value = env.camera.zoomPhysics.target = 1.3;
 		env.camera.updateCamPos();
-		game.expandGridFromFrustum();
+		game.viewGrowth.expandGridFromFrustum();
 		return { game, env, input: env.input };
 	}
 
@@ -82,7 +82,7 @@ describe('land beyond the drawn ground', () => {
 		const rig = await phoneRig();
 		const { env, game, input } = rig;
 		const pointer = { pointerId: 1, clientX: 195, clientY, target: env.container };
-		const tile = game.grid.getTile(game.snapCoordToGrid(input.getGroundPoint(pointer)!))!;
+		const tile = game.grid.getTile(game.picker.snapCoordToGrid(input.getGroundPoint(pointer)!))!;
 		expect(tile.purchased).toBe(false);
 		env.sendPointer('pointermove', pointer);
 		expect(env.landPriceTag.shown !== undefined).toBe(buys);

@@ -3,6 +3,7 @@ import type { GameInputManager, GameTilePointerHighlight, PurchaseLandData } fro
 import { buyLand, dropBuilding, getLandBlock, type PlayerMovesGame } from '../game/playerMoves';
 import type { BuildingData } from '../world/buildingTypes';
 import type { DraggingPos } from '../world/worldTypes';
+import { canMergeBuildings } from '../world/mergeRules';
 import type {
 	DockBuildingSlotLike,
 	InputBuilding,
@@ -164,7 +165,7 @@ export class InputManager implements GameInputManager {
 		const building = this.game.createDraggingBuilding(buildingData.type, buildingData.powerAreaSimplified, buildingData.height);
 		this.draggingBuildings.add(building);
 		this.updateCarryCursor();
-		this.game.updateDraggingBuildingHighlights(this.draggingBuildings);
+		this.game.overlays.updateDraggingBuildingHighlights(this.draggingBuildings);
 		this.updateDraggingPos(event, building);
 		this.pointerData.set(event.pointerId, new PointerData(this.platform.now(), building, event, true));
 		return building;
@@ -173,7 +174,7 @@ export class InputManager implements GameInputManager {
 	cancelDraggingBuilding(building: InputBuilding): void {
 		this.draggingBuildings.delete(building);
 		this.updateCarryCursor();
-		this.game.updateDraggingBuildingHighlights(this.draggingBuildings);
+		this.game.overlays.updateDraggingBuildingHighlights(this.draggingBuildings);
 		building.cancelDragging();
 		this.game.grid.removeDraggingBuilding(building);
 	}
@@ -200,7 +201,7 @@ export class InputManager implements GameInputManager {
 	}
 
 	getGroundPoint(event: InputPointerEvent, height = 0): Vector2 | undefined {
-		return this.game.raycastToPlaneCoord(this.getScreenPos(event), height);
+		return this.game.picker.raycastToPlaneCoord(this.getScreenPos(event), height);
 	}
 
 	// Hit tests
@@ -220,7 +221,7 @@ export class InputManager implements GameInputManager {
 
 	// The object a press or hover means: a small crate right beside a building wins over the building.
 	private raycastPress(event: InputPointerEvent): PointerHit | undefined {
-		const direct = this.game.raycastObjects(this.getScreenPos(event));
+		const direct = this.game.picker.raycastObjects(this.getScreenPos(event));
 		if (direct?.type !== 'building') return direct;
 		const chosen = choosePressHit(direct, this.nearbyHits(event));
 		return chosen?.type === 'crate' ? { type: 'crate', crate: chosen.crate, over: direct.building } : chosen;
@@ -229,7 +230,7 @@ export class InputManager implements GameInputManager {
 	private *nearbyHits(event: InputPointerEvent): Generator<NearbyHit<InputBuilding, InputCrate>> {
 		for (const [dx, dy] of nearbyOffsets) {
 			const screen = this.getPagePos(scratchNearby.set(event.clientX + dx, event.clientY + dy), scratchNearby);
-			yield { hit: this.game.raycastObjects(screen), distancePx: Math.hypot(dx, dy) };
+			yield { hit: this.game.picker.raycastObjects(screen), distancePx: Math.hypot(dx, dy) };
 		}
 	}
 
@@ -237,8 +238,8 @@ export class InputManager implements GameInputManager {
 	// it, else floating freely under the pointer with the tiles that block the nearest spot.
 	getBuildingDraggingPos(event: InputPointerEvent, groundPoint: Vector2, building: InputBuilding): DraggingPos {
 		if (this.keyboardCursor.isOwnEvent(event)) return this.keyboardCursor.getDraggingPos(building);
-		const hit = this.game.raycastObjects(this.getScreenPos(event));
-		if (hit?.type === 'building' && hit.building.gridCoord && this.game.grid.canMergeBuildings(hit.building, building)) {
+		const hit = this.game.picker.raycastObjects(this.getScreenPos(event));
+		if (hit?.type === 'building' && hit.building.gridCoord && canMergeBuildings(hit.building, building)) {
 			return { type: 'merge', newCoord: hit.building.gridCoord.clone() };
 		}
 		return findNearestPlacement(this.game, groundPoint, building);
@@ -299,7 +300,7 @@ export class InputManager implements GameInputManager {
 			this.updateCarryCursor();
 			this.game.playSound('building/lift');
 		}
-		this.game.updateDraggingBuildingHighlights(this.draggingBuildings);
+		this.game.overlays.updateDraggingBuildingHighlights(this.draggingBuildings);
 		this.pointerData.set(event.pointerId, new PointerData(downTime, building, event));
 	}
 
@@ -346,7 +347,7 @@ export class InputManager implements GameInputManager {
 		if (land) {
 			let highlight = this.tilePointerHighlights.get(id);
 			if (!highlight) {
-				highlight = this.game.createTilePointerHighlight();
+				highlight = this.game.overlays.createTilePointerHighlight();
 				this.tilePointerHighlights.set(id, highlight);
 			}
 			highlight.setData(land);
@@ -556,11 +557,11 @@ export class InputManager implements GameInputManager {
 	}
 
 	private panWithGround(from: Vector2, to: Vector2): void {
-		const prev = this.game.raycastToPlaneCoord(this.getPagePos(from, from), 0);
-		const current = prev && this.game.raycastToPlaneCoord(this.getPagePos(to, to), 0);
+		const prev = this.game.picker.raycastToPlaneCoord(this.getPagePos(from, from), 0);
+		const current = prev && this.game.picker.raycastToPlaneCoord(this.getPagePos(to, to), 0);
 		if (!prev || !current) return;
 		// The ground under the pointer follows it.
-		this.platform.camera.panCamera(prev.sub(current).multiplyScalar(this.game.getGridScale()));
+		this.platform.camera.panCamera(prev.sub(current).multiplyScalar(this.game.zoom.getGridScale()));
 	}
 
 	private updateHeldPanning(dt: number): void {
@@ -600,7 +601,7 @@ export class InputManager implements GameInputManager {
 	// The plane a carried building follows the pointer on: its middle, but never near the camera's own height, where
 	// the pointer's ray would meet it right in front of the lens and the building would fill the view.
 	getCarryPlaneHeight(building: InputBuilding): number {
-		const cameraHeight = this.platform.camera.cam.position.y / this.game.getGridScale();
+		const cameraHeight = this.platform.camera.cam.position.y / this.game.zoom.getGridScale();
 		return Math.min(building.centerPhysicalHeight, MAX_CARRY_PLANE_OF_CAMERA_HEIGHT * cameraHeight);
 	}
 
@@ -608,8 +609,8 @@ export class InputManager implements GameInputManager {
 	private getCarryGroundPoint(event: InputPointerEvent, building: InputBuilding): Vector2 | undefined {
 		const point = this.getGroundPoint(event, this.getCarryPlaneHeight(building));
 		if (!point) return undefined;
-		const bottom = this.game.raycastToPlaneCoord(viewBottom, 0);
-		const centre = bottom && this.game.raycastToPlaneCoord(viewCentre, 0);
+		const bottom = this.game.picker.raycastToPlaneCoord(viewBottom, 0);
+		const centre = bottom && this.game.picker.raycastToPlaneCoord(viewCentre, 0);
 		if (!bottom || !centre) return point;
 		return keepInFrontOfView(point, bottom, centre, 0.5 * 2 ** building.powerArea);
 	}
@@ -651,7 +652,7 @@ export class InputManager implements GameInputManager {
 	private removeTilePointerHighlight(pointerId: number): void {
 		const highlight = this.tilePointerHighlights.get(pointerId);
 		if (!highlight) return;
-		this.game.removeTilePointerHighlight(highlight);
+		this.game.overlays.removeTilePointerHighlight(highlight);
 		this.tilePointerHighlights.delete(pointerId);
 	}
 

@@ -32,7 +32,7 @@ const cursor = (rig: InputTestRig) => rig.input.keyboardCursor.coord.clone().sub
 
 // Where a grid step shows on screen, as the camera turns it.
 function screenStep(rig: InputTestRig, step: Vector2): Vector2 {
-	const scale = rig.game.getGridScale();
+	const scale = rig.game.zoom.getGridScale();
 	const cam = rig.env.camera;
 	const a = cam.worldToScreenPos(new Vector3(0, 0, 0));
 	const b = cam.worldToScreenPos(new Vector3(step.x * scale, 0, step.y * scale));

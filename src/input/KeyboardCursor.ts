@@ -1,5 +1,6 @@
 import { Vector2, Vector3 } from 'three';
 import type { DraggingPos } from '../world/worldTypes';
+import { canMergeBuildings } from '../world/mergeRules';
 import { findNearestPlacement } from './nearestPlacement';
 import type { BuildingData } from '../world/buildingTypes';
 import type { DockBuildingSlotLike, InputBuilding, InputCrate, InputGame, InputPointerEvent, InputPlatform } from './inputTypes';
@@ -125,7 +126,7 @@ export class KeyboardCursor {
 	getDraggingPos(building: InputBuilding): DraggingPos {
 		const game = this.host.game;
 		const under = game.grid.getTile(this.snapped())?.building;
-		if (under && under !== building && under.gridCoord && game.grid.canMergeBuildings(under, building)) {
+		if (under && under !== building && under.gridCoord && canMergeBuildings(under, building)) {
 			return { type: 'merge', newCoord: under.gridCoord.clone() };
 		}
 		return findNearestPlacement(game, this.getCentre(building.powerArea, new Vector2()), building);
@@ -184,7 +185,7 @@ export class KeyboardCursor {
 	// At the tile in the middle of the view.
 	private activate(): void {
 		const game = this.host.game;
-		const centre = game.raycastToPlaneCoord(scratchScreen.set(0, 0), 0);
+		const centre = game.picker.raycastToPlaneCoord(scratchScreen.set(0, 0), 0);
 		const grid = game.grid;
 		if (centre) this.coord.set(Math.floor(centre.x), Math.floor(centre.y));
 		else this.coord.set(Math.floor(grid.width / 2), Math.floor(grid.height / 2));
@@ -215,7 +216,7 @@ export class KeyboardCursor {
 			return;
 		}
 		const corner = this.snapped();
-		this.coord.copy(this.host.game.snapCoordToGrid(scratchCentre.set(corner.x + 0.5, corner.y + 0.5), carried.powerArea));
+		this.coord.copy(this.host.game.picker.snapCoordToGrid(scratchCentre.set(corner.x + 0.5, corner.y + 0.5), carried.powerArea));
 	}
 
 	// The grid axis nearest to a screen direction as the camera turns it.
@@ -229,7 +230,7 @@ export class KeyboardCursor {
 	private keepInView(axis: Vector2): void {
 		const screen = this.project(this.getCentre(0, scratchCentre), 0, scratchScreen);
 		if (Math.min(screen.x, screen.y, 1 - screen.x, 1 - screen.y) > EDGE_MARGIN) return;
-		const scale = this.host.game.getGridScale();
+		const scale = this.host.game.zoom.getGridScale();
 		this.host.platform.camera.panCamera(scratchCentre.set(axis.x * scale, axis.y * scale));
 	}
 
@@ -253,7 +254,7 @@ export class KeyboardCursor {
 
 	// View position (0 to 1 from the top-left) of a grid point at a height in tiles.
 	private project(gridPoint: Vector2, height: number, target: Vector2): Vector2 {
-		const scale = this.host.game.getGridScale();
+		const scale = this.host.game.zoom.getGridScale();
 		scratchScene.set(gridPoint.x * scale, height * scale, gridPoint.y * scale);
 		return this.host.platform.camera.worldToScreenPos(scratchScene, target);
 	}

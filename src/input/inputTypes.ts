@@ -98,22 +98,33 @@ export interface InputCamera {
 	worldToScreenPos(p: Vector3, target?: Vector2): Vector2;
 }
 
+// Where the pointer meets the ground and what stands there.
+export interface InputPicker {
+	raycastToPlaneCoord(screenPoint: Vector2, heightAboveGround?: number): Vector2 | undefined;
+	raycastObjects(screenPos: Vector2): InputObjectHit | undefined;
+	snapCoordToGrid(point: Vector2, p?: number): Vector2;
+}
+
+// The marks and labels input shows over the grid.
+export interface InputOverlays {
+	updateDraggingBuildingHighlights(draggedBuildings: Iterable<Building>): void;
+	createTilePointerHighlight(): GameTilePointerHighlight;
+	removeTilePointerHighlight(highlight: GameTilePointerHighlight): void;
+	createAnimatedPurchase(price: number, position: Vector3): unknown;
+}
+
 // The Game as the input manager's pointer work uses it; drops and land purchases go through the rules' door
 // (game/playerMoves), which names what it needs itself.
 export interface InputGame {
 	readonly grid: Grid;
 	readonly dockUi: InputDock;
 	readonly cornerButtons: InputCornerButtons;
-	raycastToPlaneCoord(screenPoint: Vector2, heightAboveGround?: number): Vector2 | undefined;
-	raycastObjects(screenPos: Vector2): InputObjectHit | undefined;
-	snapCoordToGrid(point: Vector2, p?: number): Vector2;
+	readonly picker: InputPicker;
+	readonly zoom: { getGridScale(): number };
+	readonly overlays: InputOverlays;
 	getTileCenterOffset(p: number): Vector2;
-	getGridScale(): number;
 	isGroundPointDrawn(point: Vector2): boolean;
 	createDraggingBuilding(type: BuildingType, powerAreaSimplified: number, height: number): InputBuilding;
-	updateDraggingBuildingHighlights(draggedBuildings: Iterable<Building>): void;
-	createTilePointerHighlight(): GameTilePointerHighlight;
-	removeTilePointerHighlight(highlight: GameTilePointerHighlight): void;
 	playSound(name: string): void;
 }
 

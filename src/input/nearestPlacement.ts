@@ -15,7 +15,7 @@ interface Candidate {
 
 // Of the nine footprint-sized spots around the ground point, the nearest that takes the building; without one the
 // building floats freely, centred under the pointer, with the tiles that block the nearest spot.
-export function findNearestPlacement(game: Pick<InputGame, 'grid' | 'snapCoordToGrid'>, groundPoint: Vector2, building: Building): DraggingPos {
+export function findNearestPlacement(game: Pick<InputGame, 'grid' | 'picker'>, groundPoint: Vector2, building: Building): DraggingPos {
 	const p = building.powerArea;
 	const s = 2 ** p;
 	const free = new Vector2(groundPoint.x - 0.5 * s, groundPoint.y - 0.5 * s);
@@ -23,7 +23,7 @@ export function findNearestPlacement(game: Pick<InputGame, 'grid' | 'snapCoordTo
 	let closestValid: Candidate | undefined;
 	for (let dx = -1; dx <= 1; dx++) {
 		for (let dy = -1; dy <= 1; dy++) {
-			const corner = game.snapCoordToGrid(scratchPoint.set(groundPoint.x + dx * s, groundPoint.y + dy * s), p);
+			const corner = game.picker.snapCoordToGrid(scratchPoint.set(groundPoint.x + dx * s, groundPoint.y + dy * s), p);
 			const distance = Math.max(Math.abs(corner.x - free.x), Math.abs(corner.y - free.y));
 			if (distance > CANDIDATE_MAX_DISTANCE * s) continue;
 			// Strictly nearer wins, so the first in this order wins a tie.

@@ -29,14 +29,18 @@ export interface HintGame {
 	readonly tutorialManager: Pick<TutorialManager, 'isForcingQuadMerge'>;
 	// The hand hides while anything is carried.
 	readonly inputManager: { readonly draggingBuildings: { readonly size: number } };
-	getGridScale(): number;
-	// What a press at this point of the view (-1..1, y up) would hit.
-	raycastObjects(screenPos: Vector2): { type: 'building' } | { type: 'crate'; crate: Crate } | undefined;
+	readonly zoom: { getGridScale(): number };
+	readonly picker: {
+		// What a press at this point of the view (-1..1, y up) would hit.
+		raycastObjects(screenPos: Vector2): { type: 'building' } | { type: 'crate'; crate: Crate } | undefined;
+	};
 	// The platform's monotonic clock in ms.
 	monotonicNow(): number;
 	createAnimatedHand(): GameAnimatedHand;
-	createQuadMergeHighlight(): HintQuadMergeHighlight;
-	removeQuadMergeHighlight(highlight: HintQuadMergeHighlight): void;
+	readonly overlays: {
+		createQuadMergeHighlight(): HintQuadMergeHighlight;
+		removeQuadMergeHighlight(highlight: HintQuadMergeHighlight): void;
+	};
 }
 
 export interface HintCamera {

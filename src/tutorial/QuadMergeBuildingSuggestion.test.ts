@@ -105,7 +105,7 @@ describe('QuadMergeBuildingSuggestion', () => {
 		const manager = game.tutorialSuggestionsManager;
 		manager.updateVisibleSuggestion();
 		expect(manager.currentVisibleSuggestion).toBe(suggestion);
-		expect([...game.quadMergeHighlights]).toEqual(env.quadMergeHighlights);
+		expect([...game.overlays.quadMergeHighlights]).toEqual(env.quadMergeHighlights);
 		expect(env.quadMergeHighlights[0].data).toEqual({ gridCoord: game.grid.worldToGridCoord(v(0, 0)), powerArea: 1, buildingType: 0 });
 
 		// The outline follows grid shifts with the game's other outlines.
@@ -114,7 +114,7 @@ describe('QuadMergeBuildingSuggestion', () => {
 
 		manager.actionOccurred('quad-merge-building');
 		expect(manager.currentVisibleSuggestion).toBeUndefined();
-		expect(game.quadMergeHighlights.size).toBe(0);
+		expect(game.overlays.quadMergeHighlights.size).toBe(0);
 		expect(env.quadMergeHighlights).toHaveLength(1);
 	});
 });

@@ -54,10 +54,10 @@ export class QuadMergeBuildingSuggestion extends TutorialSuggestion {
 	override onVisibilityChange(visible: boolean): void {
 		this.visible = visible;
 		if (visible && !this.highlight) {
-			this.highlight = this.game.createQuadMergeHighlight();
+			this.highlight = this.game.overlays.createQuadMergeHighlight();
 			this.updateHighlight();
 		} else if (!visible && this.highlight) {
-			this.game.removeQuadMergeHighlight(this.highlight);
+			this.game.overlays.removeQuadMergeHighlight(this.highlight);
 			this.highlight = undefined;
 		}
 	}

@@ -36,7 +36,7 @@ describe('TutorialManager phases', () => {
 		['a size-2 building of the second kind', [[1, 2, 2]], 5],
 	] as const)('advances for %s', async (_name, buildings, phase) => {
 		const { game } = await makeGame();
-		game.expandGridFromFrustum();
+		game.viewGrowth.expandGridFromFrustum();
 		for (const [type, size, height] of buildings) placeAt(game, type, size, height, 0, 0);
 		game.tutorialManager.updatePhase();
 		expect(game.tutorialManager.phase).toBe(phase);
@@ -45,7 +45,7 @@ describe('TutorialManager phases', () => {
 	it('replays the tutorial land on a coarsened grid inside the coarse tiles that hold it', async () => {
 		const { game } = await makeGame();
 		game.grid.simplifyCount = 1;
-		game.expandGridFromFrustum();
+		game.viewGrowth.expandGridFromFrustum();
 		// A size-1 building is one coarse tile and takes the city to phase 3, which bought a 4 x 4 block of fine tiles.
 		placeAt(game, 0, 1, 1, 0, 0);
 		game.tutorialManager.updatePhase();
@@ -55,7 +55,7 @@ describe('TutorialManager phases', () => {
 
 	it('buys the tutorial land of each phase in world tiles, skipping tiles already bought', async () => {
 		const { game } = await makeGame();
-		game.expandGridFromFrustum();
+		game.viewGrowth.expandGridFromFrustum();
 		placeAt(game, 0, 0, 1, 0, 0);
 		game.tutorialManager.updatePhase();
 		expect(boughtWorldTiles(game)).toEqual(['0,0', '1,0']);

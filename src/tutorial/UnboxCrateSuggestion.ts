@@ -58,7 +58,7 @@ export class UnboxCrateSuggestion extends TutorialSuggestion {
 		const crate = nearestToCamera(environment.camera, crates, crateCentre);
 		if (!crate) return undefined;
 		const centre = crateCentre(crate);
-		const scale = this.game.getGridScale();
+		const scale = this.game.zoom.getGridScale();
 		const shown = this.shown;
 		if (shown.matches(crate, centre, environment.camera, scale, grid.buildingsVersion, crates)) return shown.data;
 		const point = getVisibleCratePoint(this.game, crate, centre);

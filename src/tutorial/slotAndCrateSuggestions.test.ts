@@ -32,7 +32,7 @@ describe('UnboxCrateSuggestion', () => {
 		const suggestion = game.tutorialSuggestionsManager.getSuggestion('unbox-crate')!;
 		const crate = dropCrateAt(game, 0, 0);
 		crate.isFalling = false;
-		const hitTests = vi.spyOn(game, 'raycastObjects');
+		const hitTests = vi.spyOn(game.picker, 'raycastObjects');
 		const searches = () => {
 			const before = hitTests.mock.calls.length;
 			suggestion.getAnimatedHandData();

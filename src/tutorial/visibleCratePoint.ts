@@ -21,12 +21,12 @@ const scratchScreen = new Vector2();
 // building in front may hide its middle. The middle of its ground when no point shows.
 export function getVisibleCratePoint(game: HintGame, crate: Crate, centre: Vector2): Vector3 {
 	const size = 2 ** crate.powerArea;
-	const scale = game.getGridScale();
+	const scale = game.zoom.getGridScale();
 	const camera = game.environment.camera;
 	for (const [h, dx, dy] of candidates) {
 		const point = scratchPoint.set(centre.x + dx * size, h * 0.5 * size, centre.y + dy * size);
 		const fraction = camera.worldToScreenPos(scratchScene.copy(point).multiplyScalar(scale), scratchScreen);
-		const hit = game.raycastObjects(scratchScreen.set(fraction.x * 2 - 1, 1 - fraction.y * 2));
+		const hit = game.picker.raycastObjects(scratchScreen.set(fraction.x * 2 - 1, 1 - fraction.y * 2));
 		if (hit?.type === 'crate' && hit.crate === crate) return point.clone();
 	}
 	return new Vector3(centre.x, 0, centre.y);

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { Building } from './Building';
+import { checkQuadMerge, performQuadMerge } from './buildingMoves';
 import { Crate } from './Crate';
 import type { Grid } from './Grid';
+import { canMergeBuildingCoord, canMergeBuildings, getMergingBuildingCoord } from './mergeRules';
 import { makeGrid, place, RecordingReporter, v } from './testing/gridTestUtils';
 
 function snapshot(grid: Grid) {
@@ -133,7 +135,7 @@ describe('stacking', () => {
 		target.purchasedTetrinoTiles = true;
 		const moving = place(grid, movingType, 0, movingHeight, 3, 3);
 		moving.purchasedTetrinoTiles = true;
-		expect(grid.canMergeBuildingCoord(moving, v(1, 1))).toBe(false);
+		expect(canMergeBuildingCoord(grid, moving, v(1, 1))).toBe(false);
 		const before = snapshot(grid);
 		expect(grid.moveBuilding(moving, v(1, 1), { throwOnFailure: false })).toBeUndefined();
 		expect(() => grid.moveBuilding(moving, v(1, 1))).toThrow('Unable to move building to this location');
@@ -145,8 +147,8 @@ describe('stacking', () => {
 	it('a building cannot stack onto itself', () => {
 		const { grid } = fixture();
 		const b = place(grid, 0, 0, 1, 0, 0);
-		expect(grid.canMergeBuildings(b, b)).toBe(false);
-		expect(grid.getMergingBuildingCoord(b, v(0, 0))).toBeUndefined();
+		expect(canMergeBuildings(b, b)).toBe(false);
+		expect(getMergingBuildingCoord(grid, b, v(0, 0))).toBeUndefined();
 	});
 });
 
@@ -212,7 +214,7 @@ describe('2x2 merging', () => {
 		expect(grid.allBuildings().map((b) => b.powerAreaSimplified)).toEqual([10, 10, 10, 10]);
 		grid.simplifyCount = 8;
 		const last = grid.getBuildingAtCoord(v(0, 0))!;
-		grid.checkQuadMerge(last);
+		checkQuadMerge(grid, last);
 		expect(grid.allBuildings()).toEqual([last]);
 		expect(last.powerAreaSimplified).toBe(10);
 	});
@@ -229,7 +231,7 @@ describe('2x2 merging', () => {
 
 	it('keeps the fixed assertion texts', () => {
 		const { grid } = fixture();
-		expect(() => grid.performQuadMerge()).toThrow('Assertion failed, no buildings provided');
-		expect(() => grid.performQuadMerge(new Building(grid, 0, 0, 2))).toThrow("Assertion failed, building doesn't have a grid coord");
+		expect(() => performQuadMerge(grid)).toThrow('Assertion failed, no buildings provided');
+		expect(() => performQuadMerge(grid, new Building(grid, 0, 0, 2))).toThrow("Assertion failed, building doesn't have a grid coord");
 	});
 });

@@ -1,20 +1,21 @@
 import { Vector2 } from 'three';
 import { mod } from '../helpers/math';
+import type { Subscribable } from '../helpers/Observers';
 import type { Building } from './Building';
-import { MAX_POWER_AREA_SIMPLIFIED, type BuildingType } from './buildingTypes';
+import type { BuildingType } from './buildingTypes';
 import type { Crate } from './Crate';
 import { Tile } from './Tile';
-import { Observers } from '../helpers/Observers';
+import { CrateTileList } from './CrateTileList';
+import { RenumberFollowers } from './RenumberFollowers';
+import { GridSignals } from './GridSignals';
 import { gradualSimplifyGrid, simplifyGridIfPossible } from './gridCoarsening';
 import { getGridSaveData, loadGridSaveData, type GridSaveData, type SavedBuildingEntry } from './gridSaveData';
-import { QUAD_NEIGHBOURS } from './quadNeighbours';
+import { canPlaceBuilding, getPlaceableBuildingCoord, moveBuilding } from './buildingMoves';
 import type {
 	DecorationLayer,
 	DecorationProvider,
 	DraggingPos,
-	GridCoord,
 	GridReporter,
-	GridRenumberFollower,
 	GridSide,
 	MoveBuildingOptions,
 	MoveBuildingResult,
@@ -33,8 +34,6 @@ export interface GridOptions {
 	random?: () => number;
 }
 
-export type GridShiftCallback = (shift: Vector2) => void;
-
 const nullSceneGroup: SceneGroup = {
 	add: () => undefined,
 	remove: () => undefined,
@@ -44,10 +43,6 @@ const nullReporter: GridReporter = {
 	playSound: () => undefined,
 	actionOccurred: () => undefined,
 };
-
-let followerShiftX = 0;
-let followerShiftY = 0;
-const shiftFollower = (follower: GridRenumberFollower): void => follower.shiftWithGrid(followerShiftX, followerShiftY);
 
 export class Grid {
 	readonly obj: SceneGroup;
@@ -63,28 +58,28 @@ export class Grid {
 	canSimplify = false;
 	readonly worldCenterOffset = new Vector2();
 	tiles: Tile[][] = [];
-	// Tiles that were given a crate, so that stepping the crates need not walk every tile. Entries whose crate left,
-	// or whose tile left the grid, are dropped when next met.
-	private readonly crateTiles: Tile[] = [];
+	// Tiles list themselves here when given a crate.
+	readonly crateTiles = new CrateTileList(this);
 	private _buildingsVersion = 0;
 	// Columns added on the left and rows on top so far: each renumbered every tile and building by one. Tiles and
 	// buildings read their numbers through these, so a growth need not visit them.
 	shiftX = 0;
 	shiftY = 0;
-	// Scene objects placed by grid numbers that must move with each renumbering.
-	private readonly shiftFollowers = new Set<GridRenumberFollower>();
+	readonly renumberFollowers = new RenumberFollowers();
 
-	readonly onTileDataChangedCbs = new Observers();
-	readonly onTilesPurchasedCbs = new Observers();
-	readonly onSimplifyCbs = new Observers();
-	readonly onSimplifyFinishCbs = new Observers();
-	readonly onGridShiftCbs = new Observers<Vector2>();
+	// Fired here and by the coarsening and the stored-game files, which are handed them; others only listen.
+	private readonly signals = new GridSignals();
+	readonly onTileDataChanged: Subscribable = this.signals.tileDataChanged;
+	readonly onTilesPurchased: Subscribable = this.signals.tilesPurchased;
+	readonly onSimplify: Subscribable = this.signals.simplify;
+	readonly onSimplifyFinish: Subscribable = this.signals.simplifyFinish;
+	readonly onGridShift: Subscribable<Vector2> = this.signals.gridShift;
 
 	constructor({ obj = nullSceneGroup, decorationProvider, reporter = nullReporter, random = Math.random }: GridOptions = {}) {
 		this.obj = obj;
 		this.decorationProvider = decorationProvider;
 		this.decorationLayer = decorationProvider?.createLayer(obj);
-		if (this.decorationLayer) this.followShifts(this.decorationLayer);
+		if (this.decorationLayer) this.renumberFollowers.add(this.decorationLayer);
 		this.reporter = reporter;
 		this.random = random;
 	}
@@ -93,53 +88,6 @@ export class Grid {
 		this.width = 1;
 		this.height = 1;
 		this.tiles = [[this.createTile(0, 0)]];
-	}
-
-	// Observers
-
-	onTileDataChanged(cb: () => void): void {
-		this.onTileDataChangedCbs.add(cb);
-	}
-
-	removeOnTileDataChanged(cb: () => void): void {
-		this.onTileDataChangedCbs.delete(cb);
-	}
-
-	onTilesPurchased(cb: () => void): void {
-		this.onTilesPurchasedCbs.add(cb);
-	}
-
-	onSimplify(cb: () => void): void {
-		this.onSimplifyCbs.add(cb);
-	}
-
-	onSimplifyFinish(cb: () => void): void {
-		this.onSimplifyFinishCbs.add(cb);
-	}
-
-	onGridShift(cb: GridShiftCallback): void {
-		this.onGridShiftCbs.add(cb);
-	}
-
-	fireTileDataChanged(): void {
-		this.onTileDataChangedCbs.fire();
-	}
-
-	firePurchaseTilesCallbacks(): void {
-		this.fireTileDataChanged();
-		this.onTilesPurchasedCbs.fire();
-	}
-
-	fireSimplify(): void {
-		this.onSimplifyCbs.fire();
-	}
-
-	fireSimplifyFinish(): void {
-		this.onSimplifyFinishCbs.fire();
-	}
-
-	fireGridShift(shift: Vector2): void {
-		this.onGridShiftCbs.fire(shift.clone());
 	}
 
 	// Tiles and queries
@@ -249,32 +197,15 @@ export class Grid {
 		this._buildingsVersion++;
 	}
 
-	listCrateTile(tile: Tile): void {
-		this.crateTiles.push(tile);
-	}
-
 	// The crates of placedCrates, each once, in no set order, found without walking the tiles; written into `target`.
 	listedCrates(target: Crate[] = []): Crate[] {
-		const tiles = this.crateTiles;
-		let kept = 0;
-		let count = 0;
-		for (let i = 0; i < tiles.length; i++) {
-			const tile = tiles[i];
-			const crate = tile.crate;
-			if (!crate || crate.attachedTile !== tile || this.getTile(tile.gridCoord) !== tile) {
-				tile.crateListed = false;
-				continue;
-			}
-			tiles[kept++] = tile;
-			target[count++] = crate;
-		}
-		tiles.length = kept;
-		target.length = count;
-		return target;
+		return this.crateTiles.crates(target);
 	}
 
-	isCornerCoord(coord: Vector2): boolean {
-		return mod(coord.x - this.worldCenterOffset.x, 2) === 0 && mod(coord.y - this.worldCenterOffset.y, 2) === 0;
+	// Whether the coordinate is the corner of a world-aligned square of size 2^p; of a 2 x 2 block by default.
+	isCornerCoord(coord: Vector2, p = 1): boolean {
+		const size = 2 ** p;
+		return mod(coord.x - this.worldCenterOffset.x, size) === 0 && mod(coord.y - this.worldCenterOffset.y, size) === 0;
 	}
 
 	allTilesPurchased(coord: Vector2, p: number): boolean {
@@ -343,7 +274,7 @@ export class Grid {
 		if (tile.gridCoord.y === 0) this.expandGridOnce('up');
 		if (tile.gridCoord.x === this.width - 1) this.expandGridOnce('right');
 		if (tile.gridCoord.y === this.height - 1) this.expandGridOnce('down');
-		if (fireCallbacks) this.firePurchaseTilesCallbacks();
+		if (fireCallbacks) this.signals.purchased();
 		return true;
 	}
 
@@ -353,7 +284,7 @@ export class Grid {
 		for (const tile of tiles) {
 			if (tile && !tile.purchased) this.purchaseTile(tile.gridCoord, false);
 		}
-		this.firePurchaseTilesCallbacks();
+		this.signals.purchased();
 	}
 
 	// Growth
@@ -377,8 +308,8 @@ export class Grid {
 				this.shiftX++;
 				for (let y = 0; y < this.height; y++) this.tiles[y].unshift(this.createTile(0, y));
 				this.width++;
-				this.shiftFollowersBy(1, 0);
-				this.fireGridShift(new Vector2(-1, 0));
+				this.renumberFollowers.shiftBy(1, 0);
+				this.signals.gridShift.fire(new Vector2(-1, 0));
 				break;
 			}
 			case 'up': {
@@ -388,8 +319,8 @@ export class Grid {
 				for (let x = 0; x < this.width; x++) row.push(this.createTile(x, 0));
 				this.tiles.unshift(row);
 				this.height++;
-				this.shiftFollowersBy(0, 1);
-				this.fireGridShift(new Vector2(0, -1));
+				this.renumberFollowers.shiftBy(0, 1);
+				this.signals.gridShift.fire(new Vector2(0, -1));
 				break;
 			}
 		}
@@ -402,166 +333,33 @@ export class Grid {
 		for (let i = 0; i < right; i++) this.expandGridOnce('right');
 		for (let i = 0; i < up; i++) this.expandGridOnce('up');
 		for (let i = 0; i < down; i++) this.expandGridOnce('down');
-		this.fireTileDataChanged();
+		this.signals.tileDataChanged.fire();
 	}
 
 	shiftGrid(shift: Vector2): void {
 		this.worldCenterOffset.sub(shift);
 	}
 
-	followShifts(follower: GridRenumberFollower): void {
-		this.shiftFollowers.add(follower);
-	}
-
-	unfollowShifts(follower: GridRenumberFollower): void {
-		this.shiftFollowers.delete(follower);
-	}
-
-	// Through forEach with one callback made up front: a for-of over the set makes an iterator result per step until
-	// the code is optimised, and rows of growth come by the hundred while a city loads.
-	private shiftFollowersBy(dx: number, dy: number): void {
-		followerShiftX = dx;
-		followerShiftY = dy;
-		this.shiftFollowers.forEach(shiftFollower);
-	}
-
 	// Placement and merging
 
-	canPlaceBuilding(building: Building, coord: Vector2, { ignoreColoredtiles = false, ignorePurchased = false }: TileOptions = {}): PlaceCheck {
-		if (building.purchaseTetrinoOnDrop) {
-			ignoreColoredtiles = true;
-			ignorePurchased = true;
-		}
-		let canPlace = true;
-		const occupiedTileCoords: Vector2[] = [];
-		for (const tile of this.getPowerTiles(coord, building.powerArea)) {
-			if (!tile) {
-				canPlace = false;
-				continue;
-			}
-			if (tile.building === building) continue;
-			if (!tile.canPlaceBuildingType(building.type, { ignoreColoredtiles, ignorePurchased })) {
-				canPlace = false;
-				occupiedTileCoords.push(tile.gridCoord.clone());
-			}
-		}
-		return { canPlace, occupiedTileCoords };
-	}
-
-	canMergeBuildings(target: Building, moving: Building): boolean {
-		return target !== moving && !target.isMaxHeight() && target.isSimilar(moving);
-	}
-
-	canMergeBuildingCoord(moving: Building, coord: Vector2): boolean {
-		const building = this.getBuildingAtCoord(coord);
-		return building !== undefined && this.canMergeBuildings(building, moving);
-	}
-
-	getMergingBuildingCoord(moving: Building, coord: Vector2): GridCoord | undefined {
-		for (const tile of this.getPowerTiles(coord, moving.powerArea)) {
-			const found = tile?.building;
-			if (found?.gridCoord && this.canMergeBuildings(moving, found)) return found.gridCoord.clone();
-		}
-		return undefined;
+	canPlaceBuilding(building: Building, coord: Vector2, options: TileOptions = {}): PlaceCheck {
+		return canPlaceBuilding(this, building, coord, options);
 	}
 
 	getPlaceableBuildingCoord(building: Building, coord: Vector2): DraggingPos {
-		const mergeCoord = this.getMergingBuildingCoord(building, coord);
-		if (mergeCoord) return { type: 'merge', newCoord: mergeCoord };
-		const check = this.canPlaceBuilding(building, coord);
-		if (check.canPlace) return { type: 'place', newCoord: coord.clone() };
-		return { type: 'none', newCoord: coord.clone(), occupiedCoords: check.occupiedTileCoords };
+		return getPlaceableBuildingCoord(this, building, coord);
 	}
 
-	moveBuilding(
-		building: Building,
-		coord: Vector2,
-		{ purchasedBuilding = false, sfx = true, throwOnFailure = true, ignoreColoredtiles = false }: MoveBuildingOptions = {},
-	): MoveBuildingResult | undefined {
-		if (this.canMergeBuildingCoord(building, coord)) {
-			this.removeBuilding(building, true);
-			const tile = this.getTile(coord);
-			if (!tile) throw new Error('Assertion failed, no tile at this coord');
-			const target = tile.building;
-			if (!target) throw new Error('Assertion failed, no building on this tile');
-			target.upgradeHeight();
-			this.checkChangedBuilding(target);
-			this.simplifyIfPossible();
-			if (!purchasedBuilding) this.reporter.actionOccurred('merge-buildings');
-			if (sfx) this.reporter.playSound('building/upgradeHeight');
-			return { type: 'merged', mergedBuilding: target };
-		}
-		if (this.canPlaceBuilding(building, coord, { ignoreColoredtiles }).canPlace) {
-			this.removeBuilding(building);
-			for (const tile of this.getPowerTiles(coord, building.powerArea)) {
-				if (!tile) throw new Error('Assertion failed, tile does not exist');
-				tile.setPlacedBuilding(building);
-			}
-			building.setGridCoord(coord, true);
-			if (sfx) this.reporter.playSound('building/drop');
-			this.checkChangedBuilding(building);
-			this.simplifyIfPossible();
-			return { type: 'placed' };
-		}
-		if (throwOnFailure) throw new Error('Unable to move building to this location');
-		return undefined;
-	}
-
-	checkChangedBuilding(building: Building): void {
-		this.checkQuadMerge(building);
-	}
-
-	checkQuadMerge(building: Building): void {
-		const coord = building.gridCoord;
-		if (!building.isMaxHeight() || !coord || building.powerAreaSimplified >= MAX_POWER_AREA_SIMPLIFIED) return;
-		const step = 2 ** building.powerArea;
-		const neighbourAt = ([dx, dy]: readonly [number, number]): Building | undefined => {
-			const at = new Vector2(coord.x + dx * step, coord.y + dy * step);
-			const other = this.getBuildingAtCoord(at);
-			if (other && other.isSimilar(building) && other.gridCoord?.equals(at)) return other;
-			return undefined;
-		};
-		for (const block of QUAD_NEIGHBOURS) {
-			const neighbours = block.map(neighbourAt);
-			if (neighbours.every((n) => n !== undefined)) {
-				this.performQuadMerge(building, ...(neighbours as Building[]));
-				return;
-			}
-		}
-	}
-
-	performQuadMerge(...buildings: Building[]): void {
-		if (buildings.length === 0) throw new Error('Assertion failed, no buildings provided');
-		const keeper = this.findMinCornerBuilding(buildings);
-		const keeperCoord = keeper.gridCoord;
-		if (!keeperCoord) throw new Error("Assertion failed, building doesn't have a grid coord");
-		for (const other of buildings) if (other !== keeper) this.removeBuilding(other, true);
-		keeper.upgradePowerArea();
-		for (const tile of this.getPowerTiles(keeperCoord, keeper.powerArea)) {
-			if (!tile) throw new Error('Assertion failed, tile does not exist');
-			tile.setPlacedBuilding(undefined);
-			tile.setPlacedBuilding(keeper);
-		}
-		this.reporter.playSound('building/upgradeArea');
-		this.reporter.actionOccurred('quad-merge-building');
-		this.simplifyIfPossible();
-	}
-
-	private findMinCornerBuilding(buildings: Building[]): Building {
-		let best = buildings[0];
-		for (const building of buildings) {
-			const c = building.gridCoord;
-			const b = best.gridCoord;
-			if (c && (!b || c.y < b.y || (c.y === b.y && c.x < b.x))) best = building;
-		}
-		return best;
+	// Stacks onto a building of the same kind there, or places; either may complete a 2x2 merge and a coarsening.
+	moveBuilding(building: Building, coord: Vector2, options: MoveBuildingOptions = {}): MoveBuildingResult | undefined {
+		return moveBuilding(this, building, coord, options);
 	}
 
 	// Coarsening
 
 	// Coarsens once when the fine grid already looks like the coarse one; returns whether it did.
 	simplifyIfPossible(): boolean {
-		return simplifyGridIfPossible(this);
+		return simplifyGridIfPossible(this, this.signals);
 	}
 
 	setCanSimplify(flag: boolean): void {
@@ -572,7 +370,7 @@ export class Grid {
 
 	// One step towards coarse shape: at most one free purchase and one re-colouring. True when nothing was left.
 	gradualSimplifyGrid(): boolean {
-		return gradualSimplifyGrid(this);
+		return gradualSimplifyGrid(this, this.signals);
 	}
 
 	checkGridExpansion(side: GridSide): void {
@@ -592,6 +390,6 @@ export class Grid {
 
 	// Rebuilds the land from a stored section; the buildings are returned for the caller to place.
 	loadSaveGameData(section: GridSaveData): SavedBuildingEntry[] {
-		return loadGridSaveData(this, section);
+		return loadGridSaveData(this, this.signals, section);
 	}
 }

@@ -77,7 +77,7 @@ export class Tile {
 		this.crate = crate;
 		if (crate && !this.crateListed) {
 			this.crateListed = true;
-			this.grid.listCrateTile(this);
+			this.grid.crateTiles.add(this);
 		}
 	}
 

@@ -1,6 +1,7 @@
 import { Vector2 } from 'three';
 import { mod, randomItem } from '../helpers/math';
 import type { Grid } from './Grid';
+import type { GridSignals } from './GridSignals';
 import { generateAllowedBuildings } from './landGeneration';
 import type { Tile } from './Tile';
 import type { AllowedBuildings, SimplifyGridData } from './worldTypes';
@@ -68,7 +69,7 @@ function canSimplifyNow(grid: Grid): boolean {
 }
 
 // Coarsens once when the fine grid already looks like the coarse one; returns whether it did.
-export function simplifyGridIfPossible(grid: Grid): boolean {
+export function simplifyGridIfPossible(grid: Grid, signals: GridSignals): boolean {
 	if (!canSimplifyNow(grid)) return false;
 	const { xOffset, yOffset, newWidth, newHeight } = getSimplifyGridData(grid);
 	const newOffset = computeSimplifiedWorldCenterOffset(grid);
@@ -95,8 +96,8 @@ export function simplifyGridIfPossible(grid: Grid): boolean {
 		if (grid.getPowerTiles(corner, 1, oldTiles).some((old) => old?.purchased)) tile.purchase();
 	}
 
-	grid.fireSimplify();
-	grid.fireGridShift(new Vector2(-xOffset / 2, -yOffset / 2));
+	signals.simplify.fire();
+	signals.gridShift.fire(new Vector2(-xOffset / 2, -yOffset / 2));
 
 	for (const building of buildings) {
 		if (!building.gridCoord) continue;
@@ -120,14 +121,14 @@ export function simplifyGridIfPossible(grid: Grid): boolean {
 	grid.checkGridExpansion('right');
 	grid.checkGridExpansion('up');
 	grid.checkGridExpansion('down');
-	grid.fireTileDataChanged();
-	grid.fireSimplifyFinish();
+	signals.tileDataChanged.fire();
+	signals.simplifyFinish.fire();
 	for (const tile of grid.allTiles(oldTiles)) tile.destructor();
 	return true;
 }
 
 // One step towards coarse shape: at most one free purchase and one re-colouring. True when nothing was left.
-export function gradualSimplifyGrid(grid: Grid): boolean {
+export function gradualSimplifyGrid(grid: Grid, signals: GridSignals): boolean {
 	const purchaseCandidates: Tile[] = [];
 	const recolourings: { tile: Tile; kind: AllowedBuildings }[] = [];
 	for (const { tiles, coarseKind } of getSimplifyBlocks(grid)) {
@@ -153,7 +154,7 @@ export function gradualSimplifyGrid(grid: Grid): boolean {
 	}
 	if (changed) {
 		grid.simplifyIfPossible();
-		grid.fireTileDataChanged();
+		signals.tileDataChanged.fire();
 	}
 	return !changed;
 }

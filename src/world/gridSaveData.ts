@@ -1,6 +1,7 @@
 import { Vector2 } from 'three';
 import type { BuildingType } from './buildingTypes';
 import type { Grid } from './Grid';
+import type { GridSignals } from './GridSignals';
 
 export interface SavedBuilding {
 	t: BuildingType;
@@ -72,7 +73,7 @@ export function getGridSaveData(grid: Grid): GridSaveData {
 }
 
 // Rebuilds the grid's land from a stored section; the buildings are returned for the caller to place.
-export function loadGridSaveData(grid: Grid, section: GridSaveData): SavedBuildingEntry[] {
+export function loadGridSaveData(grid: Grid, signals: GridSignals, section: GridSaveData): SavedBuildingEntry[] {
 	if (!isGridSaveData(section)) throw new Error('Invalid grid save data');
 	const rows = section.tiles.length;
 	const columns = section.tiles[0].length;
@@ -86,7 +87,7 @@ export function loadGridSaveData(grid: Grid, section: GridSaveData): SavedBuildi
 	grid.height = 1;
 	const delta = grid.worldCenterOffset.clone().sub(new Vector2(...section.worldCenterOffset));
 	grid.shiftGrid(delta);
-	grid.fireGridShift(delta);
+	signals.gridShift.fire(delta.clone());
 
 	grid.tiles = [[grid.createTile(0, 0)]];
 	for (let i = 1; i < columns; i++) grid.expandGridOnce('right');
@@ -102,7 +103,7 @@ export function loadGridSaveData(grid: Grid, section: GridSaveData): SavedBuildi
 			}
 		}),
 	);
-	grid.fireTileDataChanged();
+	signals.tileDataChanged.fire();
 	// The replaced tiles take their decorations with them.
 	for (const tile of grid.allTiles(oldTiles)) tile.destructor();
 	return entries;

@@ -5,7 +5,7 @@ import type { GameCrate } from '../../src/game/GameCrate';
 import type { Building } from '../../src/world/Building';
 import { getBuildingIndex, type BuildingData, type BuildingType } from '../../src/world/buildingTypes';
 import type { BotStrategy } from './BotStrategy';
-import { alignedCorners, buildingAt, countFreeSquares, distanceFromOrigin, isAligned, isFreeFor, nearestFirst } from './gridSquares';
+import { alignedCorners, buildingAt, countFreeSquares, distanceFromOrigin, isFreeFor, nearestFirst } from './gridSquares';
 import type { PlayerActions } from './PlayerActions';
 import type { SimulationEnvironment } from './SimulationEnvironment';
 
@@ -61,9 +61,9 @@ export class Bot {
 		this.strategy = strategy;
 		this.repeatTrophies = repeatTrophies;
 		const markLandDirty = () => (this.landOfferDirty = true);
-		game.grid.onTilesPurchased(markLandDirty);
-		game.grid.onTileDataChanged(markLandDirty);
-		game.grid.onSimplifyFinish(markLandDirty);
+		game.grid.onTilesPurchased.add(markLandDirty);
+		game.grid.onTileDataChanged.add(markLandDirty);
+		game.grid.onSimplifyFinish.add(markLandDirty);
 	}
 
 	act(now: number): BotActionName | undefined {
@@ -152,8 +152,8 @@ export class Bot {
 	// The merge-aligned square that holds the building, if the building sits on a cell of one.
 	private blockOf(building: Building): Block | undefined {
 		const p = building.powerArea;
-		if (!isAligned(this.grid, building.gridCoord!, p)) return undefined;
-		const corner = this.game.snapCoordToGrid(building.gridCoord!.clone().addScalar(0.5), p + 1);
+		if (!this.grid.isCornerCoord(building.gridCoord!, p)) return undefined;
+		const corner = this.game.picker.snapCoordToGrid(building.gridCoord!.clone().addScalar(0.5), p + 1);
 		return this.evaluateBlock(corner, building.type, p);
 	}
 
@@ -280,7 +280,7 @@ export class Bot {
 	}
 
 	private countFreeSquares(now: number): number {
-		const p = this.game.getPurchaseLandPowerArea();
+		const p = this.game.zoom.purchaseLandPowerArea;
 		const cached = this.freeSquares;
 		if (cached.p !== p || now - cached.time >= FREE_LAND_GLANCE_INTERVAL) {
 			cached.count = countFreeSquares(this.grid, p);
@@ -292,7 +292,7 @@ export class Bot {
 
 	// The cheapest block of the purchase size that is not wholly bought, touches the city and can hold a building.
 	private getLandOffer(): LandOffer | undefined {
-		const p = this.game.getPurchaseLandPowerArea();
+		const p = this.game.zoom.purchaseLandPowerArea;
 		if (!this.landOfferDirty && this.landOffer && this.landOfferP === p) return this.landOffer;
 		const grid = this.grid;
 		const s = 2 ** p;

@@ -4,6 +4,7 @@ import type { GameBuilding } from '../../src/game/GameEnvironment';
 import type { GameCrate } from '../../src/game/GameCrate';
 import type { BuildingData } from '../../src/world/buildingTypes';
 import type { DraggingPos } from '../../src/world/worldTypes';
+import { canMergeBuildings } from '../../src/world/mergeRules';
 import { buyLand, dropBuilding, getLandBlock } from '../../src/game/playerMoves';
 import type { SimulationEnvironment } from './SimulationEnvironment';
 
@@ -38,7 +39,7 @@ export class PlayerActions {
 	moveBuilding(building: GameBuilding, corner: Vector2): DropOutcome {
 		this.draggingBuildings.add(building);
 		this.game.playSound('building/lift');
-		this.game.updateDraggingBuildingHighlights(this.draggingBuildings);
+		this.game.overlays.updateDraggingBuildingHighlights(this.draggingBuildings);
 		return this.drop(building, corner, false);
 	}
 
@@ -78,7 +79,7 @@ export class PlayerActions {
 	private startPurchasingCarry(buildingData: BuildingData): GameBuilding {
 		const building = this.game.createDraggingBuilding(buildingData.type, buildingData.powerAreaSimplified, buildingData.height);
 		this.draggingBuildings.add(building);
-		this.game.updateDraggingBuildingHighlights(this.draggingBuildings);
+		this.game.overlays.updateDraggingBuildingHighlights(this.draggingBuildings);
 		return building;
 	}
 
@@ -86,7 +87,7 @@ export class PlayerActions {
 	private getDraggingPos(building: GameBuilding, corner: Vector2): DraggingPos {
 		const grid = this.game.grid;
 		const under = grid.getBuildingAtCoord(corner);
-		if (under?.gridCoord && grid.canMergeBuildings(under, building)) return { type: 'merge', newCoord: under.gridCoord.clone() };
+		if (under?.gridCoord && canMergeBuildings(under, building)) return { type: 'merge', newCoord: under.gridCoord.clone() };
 		return grid.getPlaceableBuildingCoord(building, corner);
 	}
 
@@ -98,7 +99,7 @@ export class PlayerActions {
 
 	private cancelDraggingBuilding(building: GameBuilding): void {
 		this.draggingBuildings.delete(building);
-		this.game.updateDraggingBuildingHighlights(this.draggingBuildings);
+		this.game.overlays.updateDraggingBuildingHighlights(this.draggingBuildings);
 		this.game.grid.removeDraggingBuilding(building);
 	}
 }

@@ -192,7 +192,7 @@ export class Simulation {
 		this.env.wallNow = this.wallStart + now + this.awayMs;
 		this.game.loop(now, dt);
 		this.env.camera.loop(now, dt);
-		this.game.expandGridFromFrustum();
+		this.game.viewGrowth.expandGridFromFrustum();
 
 		if (now - this.lastAction >= this.options.actionEvery) {
 			this.lastAction = now;

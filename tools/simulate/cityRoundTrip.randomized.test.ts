@@ -47,7 +47,7 @@ function frames(run: Run, count: number): void {
 		run.env.now += dt;
 		run.game.loop(run.now, dt);
 		run.env.camera.loop(run.now, dt);
-		run.game.expandGridFromFrustum();
+		run.game.viewGrowth.expandGridFromFrustum();
 	}
 }
 
@@ -105,8 +105,8 @@ async function startRun(seed: number): Promise<{ run: Run; bot: Bot }> {
 		const size = random() < 0.25 ? 2 : 1;
 		placeAt(game, 0, size, 1 + Math.floor(random() * 2), 0, 0);
 		game.draggingBuildingPlaced();
-		game.updateGameplayScale();
-		game.jumpToFinalZoom();
+		game.zoom.updateGameplayScale();
+		game.zoom.jumpToFinalZoom();
 	}
 	// Some cities start as one long row of land reaching near the size the stored game keeps.
 	if (random() < 0.3) {

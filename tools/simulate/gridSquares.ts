@@ -6,11 +6,6 @@ import type { Grid } from '../../src/world/Grid';
 
 // Squares as a player's pointer meets them: a carried building snaps to squares aligned to its own size.
 
-export function isAligned(grid: Grid, coord: Vector2, p: number): boolean {
-	const size = 2 ** p;
-	return mod(coord.x - grid.worldCenterOffset.x, size) === 0 && mod(coord.y - grid.worldCenterOffset.y, size) === 0;
-}
-
 // Corners of the aligned squares of size p that lie wholly inside the grid.
 export function alignedCorners(grid: Grid, p: number): Vector2[] {
 	const size = 2 ** p;

@@ -46,7 +46,7 @@ export function runFrames(game: Game, from: number, until: number, dt = 100): nu
 	while (now < until) {
 		now += dt;
 		game.loop(now, dt);
-		game.expandGridFromFrustum();
+		game.viewGrowth.expandGridFromFrustum();
 	}
 	return now;
 }

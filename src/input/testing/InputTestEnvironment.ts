@@ -44,7 +44,7 @@ export class HittableCrate extends GameCrate {
 
 // The dock, the HUD and the buildings of the Game are still typed by what the rules use; the browser's pieces
 // and these stand-ins also carry what input needs.
-type WiderInBrowser = 'dockUi' | 'cornerButtons' | 'createDraggingBuilding' | 'raycastObjects';
+type WiderInBrowser = 'dockUi' | 'cornerButtons' | 'createDraggingBuilding';
 
 export function asInputGame(game: Game): InputGame & PlayerMovesGame {
 	const checked: Omit<InputGame, WiderInBrowser> & PlayerMovesGame = game;
@@ -135,7 +135,7 @@ export class InputTestEnvironment extends NodeGameEnvironment {
 	}
 
 	override createBuilding(game: Game, type: BuildingType, powerArea: number, height: number): CarriedTestBuilding {
-		return new CarriedTestBuilding(game.grid, type, powerArea, height, () => game.getGridScale());
+		return new CarriedTestBuilding(game.grid, type, powerArea, height, () => game.zoom.getGridScale());
 	}
 
 	override createCrate(_game: Game, options: GameCrateOptions): GameCrate {
@@ -172,7 +172,7 @@ const scratchScene = new Vector3();
 // The page position at which a world point (in tiles, height in tiles) shows.
 export function worldToPage(rig: InputTestRig, x: number, y: number, height = 0): [number, number] {
 	const { game, env } = rig;
-	const scale = game.getGridScale();
+	const scale = game.zoom.getGridScale();
 	const offset = game.grid.worldCenterOffset;
 	scratchScene.set((x + offset.x) * scale, height * scale, (y + offset.y) * scale).project(env.camera.cam);
 	return [((scratchScene.x + 1) / 2) * VIEW_WIDTH, ((1 - scratchScene.y) / 2) * VIEW_HEIGHT];

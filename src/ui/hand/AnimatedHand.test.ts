@@ -125,7 +125,7 @@ describe('AnimatedHand cycle', () => {
 describe('AnimatedHand placement', () => {
 	it('projects grid points through the grid scale and the camera onto the container', async () => {
 		const { game, env, hand, el } = await makeHand(drag);
-		game.gridPowerSizePhysics.value = 1;
+		game.zoom.gridPowerSizePhysics.value = 1;
 		env.camera.shiftCamera(new Vector2(1, 0.5));
 		// The look-at point (1, 0.5) in scene units is grid point (2, 1) at grid scale 0.5.
 		hand.updatePositions({ startPos: new Vector3(2, 0, 1), endPos: new Vector3(2, 0, 1), type: 'click' });
@@ -136,9 +136,9 @@ describe('AnimatedHand placement', () => {
 
 	it('stays on its ground spot through a grid shift', async () => {
 		const { game, hand, el } = await makeHand(drag);
-		game.gridPowerSizePhysics.value = 0.5;
+		game.zoom.gridPowerSizePhysics.value = 0.5;
 		hand.updatePositions({ startPos: new Vector3(3, 0, 1), endPos: new Vector3(1, 0, 4), type: 'drag' });
-		game.grid.onGridShift((shift) => hand.onGridShifted(shift));
+		game.grid.onGridShift.add((shift) => hand.onGridShifted(shift));
 		runTo(hand, 1300);
 		const before = fingertip(el);
 		game.grid.expandGridOnce('left');

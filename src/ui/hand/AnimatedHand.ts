@@ -8,7 +8,7 @@ import { getIconUrl } from '../pictures/uiPictures';
 
 // What the hand needs from the game: the grid's scale and the camera that projects grid points.
 export interface AnimatedHandHost {
-	getGridScale(): number;
+	readonly zoom: { getGridScale(): number };
 	readonly environment: { readonly camera: Pick<GameCamera, 'worldToScreenPos'> };
 }
 
@@ -136,7 +136,7 @@ export class AnimatedHand implements GameAnimatedHand {
 	// Grid points follow the camera every frame; screen points are already in px.
 	private toScreen(p: HandPoint, target: Vector2): Vector2 {
 		if (!isGridPoint(p)) return target.copy(p);
-		const scale = this.host.getGridScale();
+		const scale = this.host.zoom.getGridScale();
 		scratchProjected.set(p.x * scale, p.y * scale, p.z * scale);
 		const fraction = this.host.environment.camera.worldToScreenPos(scratchProjected, scratchScreen);
 		return target.set(fraction.x * this.container.clientWidth, fraction.y * this.container.clientHeight);
