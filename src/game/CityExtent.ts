@@ -17,7 +17,7 @@ export class CityExtent {
 
 	constructor(grid: Grid) {
 		this.grid = grid;
-		grid.onTileDataChanged.add(() => this.tileChanges++);
+		grid.tileDataChanged.add(() => this.tileChanges++);
 	}
 
 	// Whether the tiles of the square of `side` tiles at (x, y) that exist may become part of the city: each lies on

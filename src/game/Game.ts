@@ -157,23 +157,23 @@ export class Game implements ShopGame {
 			createCrate: (options) => environment.createCrate(this, options),
 		});
 
-		this.grid.onSimplify.add(() => {
+		this.grid.simplifyStarted.add(() => {
 			this.zoom.gridCoarsened();
 			this.gridLineFades.coarsened();
 			// The frame has already sent its lines; the ground's new tile width follows at once, so must they.
 			this.gridVisualiser.setGridLines(this.gridLineFades.families);
 			this.inputManager.onGridSimplified();
 		});
-		this.grid.onSimplifyFinish.add(() => {
+		this.grid.simplifyFinished.add(() => {
 			this.zoom.updateGameplayScale();
 			this.quadMergeTracker.markGroupsDirty();
 			// The hint's grid points and outline were in the fine tiles; at the doubled scale they would jump
 			// until the next regular refresh.
 			this.tutorialSuggestionsManager.updateVisibleSuggestion();
 		});
-		this.grid.onGridShift.add((shift) => this.onGridShift(shift));
-		this.grid.onTileDataChanged.add(() => this.gridVisualiser.updateTiles());
-		this.grid.onTilesPurchased.add(() => this.crateDropper.updateFrequency());
+		this.grid.gridShifted.add((shift) => this.gridShifted(shift));
+		this.grid.tileDataChanged.add(() => this.gridVisualiser.updateTiles());
+		this.grid.tilesPurchased.add(() => this.crateDropper.updateFrequency());
 
 		this.inputManager = environment.createInputManager(this);
 		this.saver = new GameSaver(this);
@@ -196,7 +196,7 @@ export class Game implements ShopGame {
 		this.updateCanSimplify();
 	}
 
-	private onGridShift(shift: Vector2): void {
+	private gridShifted(shift: Vector2): void {
 		const scale = this.zoom.getGridScale();
 		this.environment.camera.shiftCamera(scratchShift.set(-shift.x * scale, -shift.y * scale));
 		this.visualiserFeed.update();

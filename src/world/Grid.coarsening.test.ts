@@ -19,11 +19,11 @@ function gridOver(x0: number, y0: number, width: number, height: number): Grid {
 
 function recordEvents(grid: Grid): string[] {
 	const events: string[] = [];
-	grid.onSimplify.add(() => events.push('simplify'));
-	grid.onGridShift.add((s) => events.push(`shift ${s.x},${s.y}`));
-	grid.onTileDataChanged.add(() => events.push('data'));
-	grid.onTilesPurchased.add(() => events.push('purchased'));
-	grid.onSimplifyFinish.add(() => events.push('finish'));
+	grid.simplifyStarted.add(() => events.push('simplify'));
+	grid.gridShifted.add((s) => events.push(`shift ${s.x},${s.y}`));
+	grid.tileDataChanged.add(() => events.push('data'));
+	grid.tilesPurchased.add(() => events.push('purchased'));
+	grid.simplifyFinished.add(() => events.push('finish'));
 	return events;
 }
 
@@ -141,7 +141,7 @@ describe('coarsening', () => {
 	it('setCanSimplify only acts on a change to true', () => {
 		const grid = makeGrid(2, 2);
 		let simplified = 0;
-		grid.onSimplify.add(() => simplified++);
+		grid.simplifyStarted.add(() => simplified++);
 		grid.setCanSimplify(false);
 		expect(simplified).toBe(0);
 		grid.setCanSimplify(true);
@@ -154,7 +154,7 @@ describe('coarsening', () => {
 		const grid = makeGrid(4, 4);
 		const b = place(grid, 0, 1, 1, 2, 2);
 		// Corrupt the building's own idea of its place so that its coarse square leaves the grid.
-		grid.onSimplify.add(() => b.repositionOnSimplifiedGrid(new Vector2(5, 5)));
+		grid.simplifyStarted.add(() => b.repositionOnSimplifiedGrid(new Vector2(5, 5)));
 		expect(() => grid.setCanSimplify(true)).toThrow('Assertion failed, tile does not exist');
 	});
 });
@@ -224,7 +224,7 @@ describe('checkGridExpansion', () => {
 	] as const)('grows %s only when its outermost line holds bought land', (side, bought, size, shift) => {
 		const grid = makeGrid(2, 2, { purchased: false });
 		const shifts: number[][] = [];
-		grid.onGridShift.add((s) => shifts.push(s.toArray()));
+		grid.gridShifted.add((s) => shifts.push(s.toArray()));
 		grid.getTile(v(0, 0))!.purchased = false;
 		grid.checkGridExpansion(side);
 		expect([grid.width, grid.height]).toEqual([2, 2]);

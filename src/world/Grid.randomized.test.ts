@@ -123,11 +123,11 @@ class World {
 		const obj = { add: (o: unknown) => this.scene.add(o), remove: (o: unknown) => this.scene.delete(o) };
 		this.grid = new Grid({ obj, reporter: this.reporter, random: createSeededRandom(seed) });
 		this.grid.init();
-		this.grid.onSimplify.add(() => {
+		this.grid.simplifyStarted.add(() => {
 			this.trackedOrigin.multiplyScalar(0.5);
 			this.simplifications++;
 		});
-		this.grid.onGridShift.add((s) => this.trackedOrigin.sub(s));
+		this.grid.gridShifted.add((s) => this.trackedOrigin.sub(s));
 		// Start with some bought land so that ops find room.
 		this.grid.expandGrid(4, 4, 4, 4);
 		this.grid.purchaseTiles(new Vector2(2, 2), 2);

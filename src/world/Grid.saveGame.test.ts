@@ -85,8 +85,8 @@ describe('stored grid section', () => {
 		const saved: GridSaveData = { simplifyCount: 0, worldCenterOffset: [5, 7], tiles: [[{}, { p: true }]] };
 		const grid = freshGrid();
 		const events: string[] = [];
-		grid.onGridShift.add((s) => events.push(`shift ${s.x},${s.y}`));
-		grid.onTileDataChanged.add(() => events.push('data'));
+		grid.gridShifted.add((s) => events.push(`shift ${s.x},${s.y}`));
+		grid.tileDataChanged.add(() => events.push('data'));
 		expect(grid.loadSaveGameData(saved)).toEqual([]);
 		expect(events).toEqual(['shift -5,-7', 'data']);
 		expect(grid.worldCenterOffset.toArray()).toEqual([5, 7]);

@@ -32,9 +32,9 @@ describe('Grid purchase and growth', () => {
 		// The start tile is free; buy a neighbour's worth by resetting it.
 		grid.getTile(v(0, 0))!.purchased = false;
 		const events: string[] = [];
-		grid.onGridShift.add((s) => events.push(`shift ${s.x},${s.y}`));
-		grid.onTileDataChanged.add(() => events.push('data'));
-		grid.onTilesPurchased.add(() => events.push('purchased'));
+		grid.gridShifted.add((s) => events.push(`shift ${s.x},${s.y}`));
+		grid.tileDataChanged.add(() => events.push('data'));
+		grid.tilesPurchased.add(() => events.push('purchased'));
 
 		expect(grid.purchaseTile(v(0, 0))).toBe(true);
 		expect([grid.width, grid.height]).toEqual([3, 3]);
@@ -50,7 +50,7 @@ describe('Grid purchase and growth', () => {
 	it('buys a whole square at the top-left edge although the first purchase renumbers it', () => {
 		const grid = makeGrid(4, 4, { purchased: false });
 		let purchaseEvents = 0;
-		grid.onTilesPurchased.add(() => purchaseEvents++);
+		grid.tilesPurchased.add(() => purchaseEvents++);
 		grid.purchaseTiles(v(0, 0), 1);
 		expect(purchaseEvents).toBe(1);
 		expect(grid.worldCenterOffset.toArray()).toEqual([1, 1]);
@@ -65,7 +65,7 @@ describe('Grid purchase and growth', () => {
 		const worldBefore = grid.allTiles().map((t) => t.gridCoord.clone().sub(grid.worldCenterOffset).toArray());
 		const priceBefore = grid.allTiles().map((t) => t.price);
 		const shifts: number[][] = [];
-		grid.onGridShift.add((s) => shifts.push(s.toArray()));
+		grid.gridShifted.add((s) => shifts.push(s.toArray()));
 
 		grid.expandGridOnce('left');
 
@@ -83,8 +83,8 @@ describe('Grid purchase and growth', () => {
 		const grid = makeGrid(2, 2);
 		const shifts: number[][] = [];
 		let changes = 0;
-		grid.onGridShift.add((s) => shifts.push(s.toArray()));
-		grid.onTileDataChanged.add(() => changes++);
+		grid.gridShifted.add((s) => shifts.push(s.toArray()));
+		grid.tileDataChanged.add(() => changes++);
 		grid.expandGrid(0, -3, 2, 1);
 		expect(shifts).toEqual([
 			[0, -1],
@@ -266,11 +266,11 @@ describe('Grid observers', () => {
 		const calls: string[] = [];
 		const a = () => calls.push('a');
 		const b = () => calls.push('b');
-		grid.onTileDataChanged.add(a);
-		grid.onTileDataChanged.add(b);
-		grid.onTileDataChanged.add(a);
+		grid.tileDataChanged.add(a);
+		grid.tileDataChanged.add(b);
+		grid.tileDataChanged.add(a);
 		grid.expandGrid(1, 0, 0, 0);
-		grid.onTileDataChanged.delete(a);
+		grid.tileDataChanged.delete(a);
 		grid.expandGrid(0, 1, 0, 0);
 		expect(calls).toEqual(['a', 'b', 'b']);
 	});
@@ -409,7 +409,7 @@ describe('Building model', () => {
 	it('a trophy buys the 3 x 3 footprints around its first spot without grid events', () => {
 		const grid = makeGrid(6, 6, { purchased: false });
 		let events = 0;
-		grid.onTilesPurchased.add(() => events++);
+		grid.tilesPurchased.add(() => events++);
 		const trophy = new Building(grid, 3, 1, 1);
 		expect(trophy.purchaseTetrinoOnDrop).toBe(true);
 		trophy.setGridCoord(v(2, 2));

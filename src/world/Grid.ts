@@ -69,11 +69,11 @@ export class Grid {
 
 	// Fired here and by the coarsening and the stored-game files, which are handed them; others only listen.
 	private readonly signals = new GridSignals();
-	readonly onTileDataChanged: Subscribable = this.signals.tileDataChanged;
-	readonly onTilesPurchased: Subscribable = this.signals.tilesPurchased;
-	readonly onSimplify: Subscribable = this.signals.simplify;
-	readonly onSimplifyFinish: Subscribable = this.signals.simplifyFinish;
-	readonly onGridShift: Subscribable<Vector2> = this.signals.gridShift;
+	readonly tileDataChanged: Subscribable = this.signals.tileDataChanged;
+	readonly tilesPurchased: Subscribable = this.signals.tilesPurchased;
+	readonly simplifyStarted: Subscribable = this.signals.simplify;
+	readonly simplifyFinished: Subscribable = this.signals.simplifyFinish;
+	readonly gridShifted: Subscribable<Vector2> = this.signals.gridShift;
 
 	constructor({ obj = nullSceneGroup, decorationProvider, reporter = nullReporter, random = Math.random }: GridOptions = {}) {
 		this.obj = obj;

@@ -102,7 +102,7 @@ describe('finding quad-merge groups', () => {
 		place(grid, 0, 0, 2, 1, 1);
 		place(grid, 0, 0, 2, 2, 1);
 		const tracker = new QuadMergeTracker({ grid });
-		grid.onGridShift.add((shift) => tracker.gridShifted(shift));
+		grid.gridShifted.add((shift) => tracker.gridShifted(shift));
 		const before = tracker.getGroups().map((g) => g.corner.clone());
 
 		grid.expandGridOnce('left');

@@ -61,9 +61,9 @@ export class Bot {
 		this.strategy = strategy;
 		this.repeatTrophies = repeatTrophies;
 		const markLandDirty = () => (this.landOfferDirty = true);
-		game.grid.onTilesPurchased.add(markLandDirty);
-		game.grid.onTileDataChanged.add(markLandDirty);
-		game.grid.onSimplifyFinish.add(markLandDirty);
+		game.grid.tilesPurchased.add(markLandDirty);
+		game.grid.tileDataChanged.add(markLandDirty);
+		game.grid.simplifyFinished.add(markLandDirty);
 	}
 
 	act(now: number): BotActionName | undefined {

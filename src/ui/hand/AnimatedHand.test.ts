@@ -138,7 +138,7 @@ describe('AnimatedHand placement', () => {
 		const { game, hand, el } = await makeHand(drag);
 		game.zoom.gridPowerSizePhysics.value = 0.5;
 		hand.updatePositions({ startPos: new Vector3(3, 0, 1), endPos: new Vector3(1, 0, 4), type: 'drag' });
-		game.grid.onGridShift.add((shift) => hand.onGridShifted(shift));
+		game.grid.gridShifted.add((shift) => hand.onGridShifted(shift));
 		runTo(hand, 1300);
 		const before = fingertip(el);
 		game.grid.expandGridOnce('left');
