@@ -5,7 +5,6 @@ import type { SoundManager } from '../audio/SoundManager';
 import type { CameraController } from '../camera/CameraController';
 import { CrateEntity } from '../entities/CrateEntity';
 import { createSeededRandom } from '../helpers/createSeededRandom';
-import { readPageSeed } from './readPageSeed';
 import { BuildingEntity } from '../entities/BuildingEntity';
 import type { IndexedDbGameCopy } from './durableCopy/IndexedDbGameCopy';
 import { mirrorStoredGame } from './durableCopy/mirrorStoredGame';
@@ -65,6 +64,8 @@ export interface BrowserGameSources {
 	readonly durableCopy?: IndexedDbGameCopy;
 	// The site's own storage where a frame was granted it; the page's localStorage otherwise.
 	readonly storage?: GameStorage;
+	// From `?seed=N`: the game and its entities then draw their random numbers from it instead of Math.random.
+	readonly seed?: number;
 }
 
 // Storage access itself can throw (privacy settings), so every call is guarded by the game.
@@ -98,7 +99,7 @@ export class BrowserGameEnvironment implements GameEnvironment {
 	readonly writerLinks = getWriterLinks();
 	readonly durableCopy: IndexedDbGameCopy | undefined;
 	readonly decorationProvider;
-	// Set by `?seed=N`; without it the game and its entities use Math.random.
+	// Set by a seed; without one the game and its entities use Math.random.
 	readonly random: (() => number) | undefined;
 	// The entities' own stream, apart from the game's: coin pops draw from it on frames whose timing varies.
 	private readonly entityRandom: (() => number) | undefined;
@@ -118,7 +119,7 @@ export class BrowserGameEnvironment implements GameEnvironment {
 		this.scene = sources.scene;
 		this.durableCopy = sources.durableCopy;
 		this.decorationProvider = sources.assets.environmentAssetManager;
-		const seed = readPageSeed(location.search);
+		const seed = sources.seed;
 		this.random = seed === undefined ? undefined : createSeededRandom(seed);
 		this.entityRandom = seed === undefined ? undefined : createSeededRandom(seed ^ ENTITY_SEED_MIX);
 		sources.renderer.beforeMainRender.add((camera, height) => this.settledBuildings.updateView(camera, height));
