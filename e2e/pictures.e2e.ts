@@ -74,6 +74,13 @@ function restHand(): void {
 	hand.tiltPhysics.value = hand.tiltPhysics.target = hand.tiltPhysics.velocity = 0;
 }
 
+// A group of buildings drawn in its far version stays far until it comes well nearer than where it went far, so
+// which version a resting city shows hangs on how the camera moved while the models came in. Drawing everything
+// near for a frame and then choosing afresh gives the same choice every time.
+function setFarDetail(enabled: boolean): void {
+	(window as any).gameMain.game.environment.settledBuildings.setFarDetail(enabled);
+}
+
 // Coins popping from buildings start at times that hang on when the city finished loading.
 function hideCoinPops(): void {
 	const pops = (window as any).gameMain.game.environment.coinPops;
@@ -93,7 +100,9 @@ async function stepTo(page: Page, ms: number): Promise<void> {
 			state = await page.evaluate(readViewState);
 		}
 		if (state?.now === ms - 10 * FRAME_MS) cameraBefore = state.camera;
+		if (state?.now === ms - 2 * FRAME_MS) await page.evaluate(setFarDetail, false);
 		if (state?.now === ms - FRAME_MS) {
+			await page.evaluate(setFarDetail, true);
 			await page.evaluate(hideCoinPops);
 			await page.evaluate(restHand);
 		}
