@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { DESKTOP, launchBrowser, PHONE, screenshot } from './harness/browser';
+import { comparePicture } from './harness/comparePicture';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,7 +14,7 @@ afterAll(async () => {
 type GameWindow = Window & { gameMain?: { frameCount: number; assetsLoaded: boolean; sfx: { cachedSfx: Map<string, { loaded: boolean }> } } };
 
 // Opens the game with one kind of download answered by a server error.
-async function openWithFailing(pattern: RegExp, { viewport = DESKTOP, isMobile = false } = {}) {
+async function openWithFailing(pattern: RegExp, { viewport = DESKTOP, isMobile = false, heldClock = false } = {}) {
 	const context: BrowserContext = await browser.newContext({ viewport, isMobile, hasTouch: isMobile, deviceScaleFactor: 1 });
 	await context.route(pattern, (route) => route.fulfill({ status: 404, body: 'gone' }));
 	const page = await context.newPage();
@@ -21,6 +22,10 @@ async function openWithFailing(pattern: RegExp, { viewport = DESKTOP, isMobile =
 	const consoleLines: string[] = [];
 	page.on('pageerror', (error) => pageErrors.push(String(error)));
 	page.on('console', (message) => consoleLines.push(message.text()));
+	if (heldClock) {
+		await page.clock.install({ time: Date.UTC(2026, 0, 1) });
+		await page.clock.pauseAt(Date.UTC(2026, 0, 1) + 1000);
+	}
 	await page.goto(`${inject('baseUrl')}?debug`);
 	return { context, page, pageErrors, consoleLines };
 }
@@ -56,12 +61,21 @@ describe('a failed download', () => {
 	it.each([
 		['desktop', DESKTOP, false],
 		['phone', PHONE, true],
-	])('message looks right on %s', async (name, viewport, isMobile) => {
-		const { context, page } = await openWithFailing(/\/static\/crate\.glb/, { viewport, isMobile });
+	])('message on %s: over the first picture of the slideshow, fully in view, looking as its reference', async (name, viewport, isMobile) => {
+		// The page's clock is held from the start: the slideshow stays on its first picture.
+		const { context, page, pageErrors } = await openWithFailing(/\/static\/crate\.glb/, { viewport, isMobile, heldClock: true });
 		await failureShown(page);
-		// Let the message finish popping in.
-		await page.waitForTimeout(500);
-		await screenshot(page, `reliability-loading-failure-${name}`);
+		expect(await page.textContent('.loadingFailureHeading')).toBe("The game couldn't finish loading.");
+		await page.waitForFunction(() => {
+			const images = [...document.querySelectorAll<HTMLImageElement>('#slideshowContainer img')];
+			return images.length === 1 && images[0].complete;
+		});
+		const box = await page.$eval('.loadingFailure', (el) => el.getBoundingClientRect().toJSON() as DOMRect);
+		expect(box.x).toBeGreaterThanOrEqual(0);
+		expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+		expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
+		await comparePicture(await page.screenshot({ animations: 'disabled', caret: 'hide' }), `loading-failure-${name}`);
+		expect(pageErrors).toEqual([]);
 		await context.close();
 	});
 

@@ -4,6 +4,7 @@ import { applySharedMaterials, defaultMaterial } from '../assets/sharedMaterials
 import type { SoundManager } from '../audio/SoundManager';
 import type { CameraController } from '../camera/CameraController';
 import { CrateEntity } from '../entities/CrateEntity';
+import { createSeededRandom } from '../helpers/createSeededRandom';
 import { BuildingEntity } from '../entities/BuildingEntity';
 import type { IndexedDbGameCopy } from './durableCopy/IndexedDbGameCopy';
 import { mirrorStoredGame } from './durableCopy/mirrorStoredGame';
@@ -63,6 +64,8 @@ export interface BrowserGameSources {
 	readonly durableCopy?: IndexedDbGameCopy;
 	// The site's own storage where a frame was granted it; the page's localStorage otherwise.
 	readonly storage?: GameStorage;
+	// From `?seed=N`: the game and its entities then draw their random numbers from it instead of Math.random.
+	readonly seed?: number;
 }
 
 // Storage access itself can throw (privacy settings), so every call is guarded by the game.
@@ -80,6 +83,15 @@ function getWriterLinks(): WriterLinks | undefined {
 	return { locks: navigator.locks as unknown as WriterLinks['locks'], channel: new BroadcastChannel(GAME_DATA_KEY) as unknown as WriterLinks['channel'] };
 }
 
+// Sets the entities' seed apart from the game's.
+const ENTITY_SEED_MIX = 0x9e3779b9;
+
+// A building of a seeded page draws from a stream of its own, so that coin pops of one building, which run on the
+// timing of frames, leave the models and turns of the others alone.
+function createBuildingRandom(entityRandom: (() => number) | undefined): (() => number) | undefined {
+	return entityRandom && createSeededRandom(Math.floor(entityRandom() * 2 ** 32));
+}
+
 // The real pieces of the game in a page: scene entities, ground, HUD, dock, dialogs, input and hints.
 export class BrowserGameEnvironment implements GameEnvironment {
 	readonly scene: Object3D;
@@ -87,6 +99,10 @@ export class BrowserGameEnvironment implements GameEnvironment {
 	readonly writerLinks = getWriterLinks();
 	readonly durableCopy: IndexedDbGameCopy | undefined;
 	readonly decorationProvider;
+	// Set by a seed; without one the game and its entities use Math.random.
+	readonly random: (() => number) | undefined;
+	// The entities' own stream, apart from the game's: coin pops draw from it on frames whose timing varies.
+	private readonly entityRandom: (() => number) | undefined;
 	private readonly sources: BrowserGameSources;
 	private gridVisualiser: GridVisualiser | undefined;
 	// Buildings at rest and popping coins are drawn together, a few draws for the whole city.
@@ -103,6 +119,9 @@ export class BrowserGameEnvironment implements GameEnvironment {
 		this.scene = sources.scene;
 		this.durableCopy = sources.durableCopy;
 		this.decorationProvider = sources.assets.environmentAssetManager;
+		const seed = sources.seed;
+		this.random = seed === undefined ? undefined : createSeededRandom(seed);
+		this.entityRandom = seed === undefined ? undefined : createSeededRandom(seed ^ ENTITY_SEED_MIX);
 		sources.renderer.beforeMainRender.add((camera, height) => this.settledBuildings.updateView(camera, height));
 		this.cityMenu = new CityMenu({
 			dialogManager: sources.dialogManager,
@@ -236,6 +255,7 @@ export class BrowserGameEnvironment implements GameEnvironment {
 				settledBuildings: this.settledBuildings,
 				getCoinPops: () => this.coinPops,
 				frameSchedule: game.buildingFrames,
+				random: createBuildingRandom(this.entityRandom),
 			},
 			type,
 			powerArea,
@@ -245,7 +265,7 @@ export class BrowserGameEnvironment implements GameEnvironment {
 	}
 
 	createCrate(_game: Game, options: GameCrateOptions): CrateEntity {
-		return new CrateEntity({ ...options, crateAsset: this.sources.assets.crateAsset });
+		return new CrateEntity({ ...options, crateAsset: this.sources.assets.crateAsset, random: this.entityRandom });
 	}
 
 	createAnimatedPurchase(_game: Game, price: number, position: Vector3): FloatingPriceLabel {

@@ -30,6 +30,7 @@ import { BrowserGameEnvironment } from './BrowserGameEnvironment';
 import type { IndexedDbGameCopy } from './durableCopy/IndexedDbGameCopy';
 import { FrameClock } from '../helpers/FrameClock';
 import type { StorageAccess } from './StorageAccess';
+import { readPageSeed } from './readPageSeed';
 
 // The loading screen never delays the hand-off beyond the crate model.
 const MIN_LOADING_TIME_MS = 0;
@@ -100,7 +101,10 @@ export class Main {
 		if (!container) throw new Error('game elements not found');
 		this.gameContainer = container;
 
+		// A test or a picture opens the page with `?seed=N` to see the same city every time.
+		const seed = readPageSeed(location.search);
 		this.assets = new AssetManager({
+			pictureSeed: seed,
 			sceneImageRenderer: {
 				requestSceneObjectUrl: (scene, camera, width, height) => this.renderer.requestSceneObjectUrl(scene, camera, width, height),
 			},
@@ -134,6 +138,7 @@ export class Main {
 				openSettings: () => this.openSettings(),
 				durableCopy,
 				storage: storageAccess?.storage,
+				seed,
 		});
 		this.game = new Game(environment);
 		// Another tab saved a newer game: this one stops saving and offers to reload it.

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { BuildingType } from '../world/buildingTypes';
 import { BuildingCreator, type SceneImageRenderer } from './BuildingCreator';
 import { getFarGeometry } from './farGeometry';
-import { initGltfLoader, parseGlb } from './gltfLoader';
+import { disposeGltfLoader, initGltfLoader, parseGlb } from './gltfLoader';
 import { getBytes } from './httpGet';
 import { defaultMaterial } from './sharedMaterials';
 import { FakeHttp, flush } from './testing/FakeHttp';
@@ -18,13 +18,13 @@ const noMidGlb = await stackedBuildingGlb({ base: 1, mid: -1, top: 1 });
 const emptyGroupsGlb = await stackedBuildingGlb({ base: 0, mid: 0, top: 0 });
 const trophyGlb = await makeGlb([{ name: 'statue', materials: ['default', 'lights'] }]);
 
-function creatorWith(http: FakeHttp, renderer?: SceneImageRenderer, ratio = 1): BuildingCreator {
+function creatorWith(http: FakeHttp, renderer?: SceneImageRenderer, ratio = 1, pictureSeed?: number): BuildingCreator {
 	initGltfLoader();
 	const source = {
 		downloadFile: (url: string) => getBytes(http.get, url),
 		loadGlbFromUrl: async (url: string) => parseGlb(await getBytes(http.get, url)),
 	};
-	return new BuildingCreator(source, { sceneImageRenderer: renderer, getDevicePixelRatio: () => ratio });
+	return new BuildingCreator(source, { sceneImageRenderer: renderer, getDevicePixelRatio: () => ratio, pictureSeed });
 }
 
 function allServed(glb: ArrayBuffer = stackedGlb): FakeHttp {
@@ -211,6 +211,35 @@ describe('getBuildingImageUrl', () => {
 		expect(camera.rotation.toArray()).toEqual([-0.4, Math.PI / 4, 0, 'YXZ']);
 		const pieces = request.scene.children.filter((child) => child !== camera);
 		expect(pieces.map((piece) => piece.position.y)).toEqual([0, 0.5, 1]);
+	});
+
+	it('with a seed, picks the pieces of each picture from the seed and the description alone, whatever the order', async () => {
+		const random = vi.spyOn(Math, 'random');
+		const descriptions = [
+			{ type: 1, powerAreaSimplified: 3, height: 3 },
+			{ type: 1, powerAreaSimplified: 3, height: 2 },
+			{ type: 0, powerAreaSimplified: 2, height: 3 },
+		] as const;
+		const piecesOf = async (seed: number, order: readonly (typeof descriptions)[number][]) => {
+			const renderer = new RecordingRenderer();
+			const creator = creatorWith(allServed(), renderer, 1, seed);
+			const urls = order.map((description) => creator.getBuildingImageUrl(description));
+			await Promise.all(urls);
+			const byUrl = new Map(renderer.requests.map((request, i) => [`blob:picture-${i + 1}`, request.scene.children.map((child) => child.name)]));
+			const pieces = await Promise.all(urls.map(async (url) => byUrl.get(await url)!.join(' ')));
+			// A page has one model loader; each creator here stands for a page of its own.
+			disposeGltfLoader();
+			return new Map(order.map((description, i) => [`${description.type}-${description.powerAreaSimplified}-${description.height}`, pieces[i]]));
+		};
+		// Math.random, which three also draws from, has no say.
+		random.mockReturnValue(0);
+		const forwards = await piecesOf(5, descriptions);
+		random.mockReturnValue(0.99);
+		expect(await piecesOf(5, [...descriptions].reverse())).toEqual(forwards);
+		random.mockRestore();
+		const seen = new Set<string>();
+		for (let seed = 1; seed <= 12; seed++) seen.add([...(await piecesOf(seed, descriptions)).values()].join(' | '));
+		expect(seen.size).toBeGreaterThan(1);
 	});
 
 	it('keeps a failed picture', async () => {

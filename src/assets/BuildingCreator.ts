@@ -1,5 +1,6 @@
 import { Object3D, OrthographicCamera, Scene, type Camera, type Mesh } from 'three';
 import { randomItem } from '../helpers/math';
+import { createSeededRandom } from '../helpers/createSeededRandom';
 import { buildingTypes, isTrophyType, MAX_POWER_AREA_SIMPLIFIED, type BuildingData } from '../world/buildingTypes';
 import { parseGlb, type ParsedModel } from './gltfLoader';
 import { setFarGeometry } from './farGeometry';
@@ -40,6 +41,8 @@ export interface BuildingAssetSource {
 export interface BuildingCreatorOptions {
 	sceneImageRenderer?: SceneImageRenderer;
 	getDevicePixelRatio?: () => number;
+	// Picks the pieces of each UI picture from a stream of this seed and the description; Math.random without it.
+	pictureSeed?: number;
 }
 
 const STOREY_HEIGHT = 0.5;
@@ -106,12 +109,14 @@ export class BuildingCreator {
 
 	private sceneImageRenderer: SceneImageRenderer | undefined;
 	private readonly getDevicePixelRatio: () => number;
+	private readonly pictureSeed: number | undefined;
 	private giveAllBuildingsFetched!: () => void;
 
 	constructor(assetManager: BuildingAssetSource, options: BuildingCreatorOptions = {}) {
 		this.assetManager = assetManager;
 		this.sceneImageRenderer = options.sceneImageRenderer;
 		this.getDevicePixelRatio = options.getDevicePixelRatio ?? defaultDevicePixelRatio;
+		this.pictureSeed = options.pictureSeed;
 		this.allBuildingsFetched = new Promise((resolve) => {
 			this.giveAllBuildingsFetched = resolve;
 		});
@@ -209,8 +214,14 @@ export class BuildingCreator {
 		return result;
 	}
 
+	// A stream of its own for each description: the pictures are asked for in the order their files arrive.
+	private pictureRandom({ type, powerAreaSimplified, height }: BuildingData): () => number {
+		if (this.pictureSeed === undefined) return Math.random;
+		return createSeededRandom(this.pictureSeed + 0x10000 * type + 0x100 * powerAreaSimplified + height);
+	}
+
 	private async renderBuildingImage(buildingData: BuildingData): Promise<string> {
-		const { assets } = await this.createBuildingAsset(buildingData);
+		const { assets } = await this.createBuildingAsset(buildingData, this.pictureRandom(buildingData));
 		const scene = new Scene();
 		for (const piece of assets) {
 			piece.obj.position.y = piece.height;

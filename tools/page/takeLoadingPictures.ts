@@ -47,14 +47,10 @@ const cityOnlyCss = `
 	}
 `;
 
-function seedPage(storedCity: string): void {
-	let state = 20260101;
-	Math.random = () => {
-		state = (state + 0x6d2b79f5) >>> 0;
-		let t = Math.imul(state ^ (state >>> 15), 1 | state);
-		t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-		return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-	};
+// The page's random numbers, for model variants, turns and crates, come from this seed.
+const PAGE_SEED = 20260101;
+
+function storeCity(storedCity: string): void {
 	localStorage.setItem('brikkoGameData', storedCity);
 	localStorage.setItem('sfxMuted', 'true');
 }
@@ -67,7 +63,7 @@ async function frames(page: Page, count: number): Promise<void> {
 async function photograph(browser: Browser, url: string, storedCity: string, view: (typeof views)[number]): Promise<Buffer> {
 	const context = await browser.newContext({ viewport: { width: view.width, height: view.height }, deviceScaleFactor: 1 });
 	try {
-		await context.addInitScript(seedPage, storedCity);
+		await context.addInitScript(storeCity, storedCity);
 		const page = await context.newPage();
 		await page.clock.install({ time: CLOCK_START });
 		// A frame only moves on once the network is quiet, so every download lands in the same frame on every run.
@@ -84,7 +80,7 @@ async function photograph(browser: Browser, url: string, storedCity: string, vie
 			}
 		};
 		const loadingHidden = () => page.evaluate(() => document.getElementById('loadingScreen')?.classList.contains('hidden') ?? true);
-		await page.goto(url);
+		await page.goto(`${url}?seed=${PAGE_SEED}`);
 		await quiet();
 		for (let i = 0; i < 600 && !(await loadingHidden()); i++) {
 			await frames(page, 1);
