@@ -6,6 +6,7 @@ import type { CameraController } from '../camera/CameraController';
 import { CrateEntity } from '../entities/CrateEntity';
 import { createSeededRandom } from '../helpers/createSeededRandom';
 import { BuildingEntity } from '../entities/BuildingEntity';
+import type { Grid } from '../world/Grid';
 import type { IndexedDbGameCopy } from './durableCopy/IndexedDbGameCopy';
 import { mirrorStoredGame } from './durableCopy/mirrorStoredGame';
 import { CoinPopShaderBatch } from '../entities/CoinPopShaderBatch';
@@ -108,6 +109,8 @@ export class BrowserGameEnvironment implements GameEnvironment {
 	// Buildings at rest and popping coins are drawn together, a few draws for the whole city.
 	private readonly settledBuildings = new SettledBuildingBatch();
 	private coinPops: CoinPopShaderBatch | undefined;
+	// The game's grid, whose renumberings the coin pops follow; the ground is made for it before the coin loads.
+	private followedGrid: Grid | undefined;
 	// Kept with its full type: the shop dialog starts carries through it.
 	inputManager: InputManager | undefined;
 	private dockUi: DockUi | undefined;
@@ -166,6 +169,7 @@ export class BrowserGameEnvironment implements GameEnvironment {
 			const model = await this.sources.assets.loadGlb('coin.glb');
 			applySharedMaterials(model.scene);
 			this.coinPops = new CoinPopShaderBatch(createLowPolyCoinGeometry(), defaultMaterial, () => this.sources.getNow());
+			if (this.followedGrid) this.coinPops.followGrid(this.followedGrid);
 			return model.scene;
 		},
 	};
@@ -228,6 +232,7 @@ export class BrowserGameEnvironment implements GameEnvironment {
 
 	createGridVisualiser(game: Game): GridVisualiser {
 		this.gridVisualiser = new GridVisualiser({ renderer: this.sources.renderer }, game.grid);
+		this.followedGrid = game.grid;
 		return this.gridVisualiser;
 	}
 

@@ -1,5 +1,6 @@
-import { BoxGeometry, Group, MeshBasicMaterial, Object3D, Vector3 } from 'three';
+import { BoxGeometry, Group, InstancedBufferAttribute, MeshBasicMaterial, Object3D, Vector2, Vector3 } from 'three';
 import { describe, expect, it } from 'vitest';
+import { Observers } from '../helpers/Observers';
 import { makeGrid, v } from '../world/testing/gridTestUtils';
 import { BuildingEntity } from './BuildingEntity';
 import { CoinPopShaderBatch } from './CoinPopShaderBatch';
@@ -107,5 +108,40 @@ describe('CoinPopShaderBatch', () => {
 		const batch = makeBatch(() => 0);
 		expect(batch.pop(new Object3D(), new Vector3(), 0)).toBe(-1);
 		expect(batch.obj.visible).toBe(false);
+	});
+});
+
+describe('coins in the air as the grid is renumbered', () => {
+	// A building's base as the grid places it, its coin rising from a little above its footprint centre.
+	function poppedFrom(position: Vector3, scale: number) {
+		const group = new Group();
+		const base = new Object3D();
+		group.add(base);
+		base.position.copy(position);
+		base.scale.setScalar(scale);
+		const batch = makeBatch(() => 0);
+		const slot = batch.pop(base, new Vector3(0.6, 0.75, 0.4), 100);
+		const size = () => (batch.obj.geometry.getAttribute('coinSize') as InstancedBufferAttribute).getX(slot);
+		return { batch, size };
+	}
+
+	it.each([
+		{ change: 'a coarsening', coarsen: true, shift: new Vector2(-3, -2) },
+		{ change: 'a growth on the left', coarsen: false, shift: new Vector2(-1, 0) },
+		{ change: 'a growth on top', coarsen: false, shift: new Vector2(0, -1) },
+	])('keeps its place over its building through $change', ({ coarsen, shift }) => {
+		const simplifyStarted = new Observers();
+		const gridShifted = new Observers<Vector2>();
+		const before = poppedFrom(new Vector3(6, 0, 4), 2);
+		before.batch.followGrid({ simplifyStarted, gridShifted });
+		if (coarsen) simplifyStarted.fire();
+		gridShifted.fire(shift);
+		// The building itself: halved by a coarsening, then moved against the shift.
+		const scale = coarsen ? 0.5 : 1;
+		const after = poppedFrom(new Vector3(6 * scale - shift.x, 0, 4 * scale - shift.y), 2 * scale);
+		const [moved] = before.batch.popsInTheAir(200);
+		const [expected] = after.batch.popsInTheAir(200);
+		expect(moved.toArray()).toEqual(expected.toArray());
+		expect(before.size()).toBe(after.size());
 	});
 });

@@ -4,10 +4,12 @@ import {
 	Mesh,
 	Vector3,
 	type BufferGeometry,
+	type Vector2,
 	type Material,
 	type Object3D,
 	type WebGLProgramParametersWithUniforms,
 } from 'three';
+import type { Subscribable } from '../helpers/Observers';
 import { COIN_POP_DURATION, COIN_POP_RISE, COIN_POP_START_SCALE, COIN_POP_TURN } from './CoinPopAnimation';
 
 const INITIAL_CAPACITY = 64;
@@ -105,6 +107,27 @@ export class CoinPopShaderBatch {
 		this.cursor = (slot + 1) % this.capacity;
 		this.obj.visible = true;
 		return slot;
+	}
+
+	// The pops are written in the grid's numbers, which a coarsening halves and a growth on the left or top moves;
+	// the buildings follow both, and so must their coins in the air, or they jump away from the grid's corner.
+	followGrid(grid: { simplifyStarted: Subscribable; gridShifted: Subscribable<Vector2> }): void {
+		grid.simplifyStarted.add(() => this.remapSlots(0.5, 0, 0));
+		grid.gridShifted.add((shift) => this.remapSlots(1, -shift.x, -shift.y));
+	}
+
+	// Every slot, not only those in the air: a finished one is never shown, whatever it holds.
+	private remapSlots(scale: number, dx: number, dz: number): void {
+		const starts = this.starts.array;
+		const sizes = this.sizes.array;
+		for (let slot = 0; slot < this.capacity; slot++) {
+			starts[slot * 4] = starts[slot * 4] * scale + dx;
+			starts[slot * 4 + 1] *= scale;
+			starts[slot * 4 + 2] = starts[slot * 4 + 2] * scale + dz;
+			sizes[slot] *= scale;
+		}
+		this.markChanged(0);
+		this.markChanged(this.capacity - 1);
 	}
 
 	// Takes back the pop in `slot` if it is still the one started at `now`.
