@@ -113,9 +113,10 @@ describe('dropping a carried building', () => {
 	});
 
 	it('places a trophy for free, reports it and moves the trophy offer on', async () => {
-		const { game } = await pricedGame();
+		const { game, env } = await pricedGame();
 		growToWorldSquare(game, -2, -2, 0);
 		const actions = vi.spyOn(game.tutorialSuggestionsManager, 'actionOccurred');
+		const groundUpdates = env.gridVisualiser!.tileUpdates;
 		const coins = game.shop.coins;
 		const sizeBefore = game.shop.trophyBuildingsManager.currentPowerArea;
 		const building = newCarry(game, { type: 3, powerAreaSimplified: 0, height: 1 });
@@ -124,6 +125,8 @@ describe('dropping a carried building', () => {
 		// A trophy may go onto land that is not bought yet; it buys the land around it.
 		expect(dropBuilding(game, building, place(game, -2, -1), true, endCarry)).toEqual({ type: 'placed' });
 		expect(game.grid.getTile(at(game, -3, -2))!.purchased).toBe(true);
+		// The ground draws the new land as bought.
+		expect(env.gridVisualiser!.tileUpdates).toBeGreaterThan(groundUpdates);
 		expect(game.shop.coins).toBe(coins);
 		expect(game.shop.trophyBuildingsManager.currentPowerArea).toBe(sizeBefore + 1);
 		expect(actions.mock.calls).toEqual([['place-trophy']]);

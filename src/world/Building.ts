@@ -146,8 +146,14 @@ export class Building {
 		else this.changePropsWithoutAnimating(this.applyPendingGridCoord);
 		this.pendingGridCoord = undefined;
 		if (this.purchaseTetrinoOnDrop) {
-			for (const tile of this.getTrophyPurchaseTiles(coord)) tile.purchase();
+			let bought = false;
+			for (const tile of this.getTrophyPurchaseTiles(coord)) {
+				bought ||= !tile.purchased;
+				tile.purchase();
+			}
 			this.purchasedTetrinoTiles = true;
+			// The ground redraws only what it is told of; land bought here would keep its price shading.
+			if (bought) this.grid.noteTilesChanged();
 		}
 		this.onGridCoordChanged(animate);
 	}

@@ -197,6 +197,11 @@ export class Grid {
 		this._buildingsVersion++;
 	}
 
+	// For land that changed without a purchase through the grid, such as the ring a trophy buys as it lands.
+	noteTilesChanged(): void {
+		this.signals.tileDataChanged.fire();
+	}
+
 	// The crates of placedCrates, each once, in no set order, found without walking the tiles; written into `target`.
 	listedCrates(target: Crate[] = []): Crate[] {
 		return this.crateTiles.crates(target);
