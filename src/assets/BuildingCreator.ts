@@ -1,7 +1,7 @@
 import { Object3D, OrthographicCamera, Scene, type Camera, type Mesh } from 'three';
 import { randomItem } from '../helpers/math';
 import { createSeededRandom } from '../helpers/createSeededRandom';
-import { buildingTypes, isTrophyType, MAX_POWER_AREA_SIMPLIFIED, type BuildingData } from '../world/buildingTypes';
+import { buildingTypes, isTrophyType, MAX_POWER_AREA_SIMPLIFIED, type BuildingData, type BuildingType } from '../world/buildingTypes';
 import { parseGlb, type ParsedModel } from './gltfLoader';
 import { setFarGeometry } from './farGeometry';
 import { applySharedMaterials } from './sharedMaterials';
@@ -183,6 +183,12 @@ export class BuildingCreator {
 			);
 			return data;
 		});
+	}
+
+	// Parses a model before any building needs it; a failure is reported as any load's is.
+	prepareBuildingAsset(type: BuildingType, powerAreaSimplified: number): void {
+		if (powerAreaSimplified > MAX_POWER_AREA_SIMPLIFIED) return;
+		this.getCachedBuildingAssetData(type, powerAreaSimplified).catch(() => undefined);
 	}
 
 	async createBuildingAsset({ type, height, powerAreaSimplified }: BuildingData, random: () => number = Math.random): Promise<BuildingAsset> {

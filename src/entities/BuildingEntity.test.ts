@@ -79,6 +79,19 @@ describe('model loading', () => {
 	});
 
 	it.each([
+		{ building: 'a full-height building, which four of merge into the next size', type: 1, height: 2, prepared: ['1-3'] },
+		{ building: 'a building that can still be stacked', type: 1, height: 1, prepared: [] },
+		{ building: 'a trophy, which never merges', type: 3, height: 1, prepared: [] },
+	])('once shown, $building has the next size parsed ahead', async ({ type, height, prepared }) => {
+		const grid = makeGrid(4, 4);
+		grid.simplifyCount = 2;
+		const s = setup({ type: type as BuildingType, powerArea: 0, height, grid });
+		expect(s.services.prepared).toEqual([]);
+		await settleLastRequest(s.services, [0, 0.5]);
+		expect(s.services.prepared).toEqual(prepared);
+	});
+
+	it.each([
 		['in request order', [0, 1]],
 		['in reverse order', [1, 0]],
 	])('shows only the final model when two overlapping loads complete %s', async (_name, order) => {

@@ -19,6 +19,8 @@ import { createSeededRandom } from '../helpers/createSeededRandom';
 export interface BuildingAssetProvider {
 	// Piece variants are picked with `random`.
 	createBuildingAsset(buildingData: BuildingData, random: () => number): Promise<BuildingAsset>;
+	// Parses a model ahead of need.
+	prepareBuildingAsset?(type: BuildingType, powerAreaSimplified: number): void;
 }
 
 // 1 marks blocked tiles, 2 land that a trophy will buy.
@@ -195,6 +197,9 @@ export class BuildingEntity extends Building {
 
 		this.applyRenderScale();
 		this.startHeightAnimation();
+		// Four of these merge into the next size, whose model is parsed now: the merged building then shows it on
+		// the frame of the merge, not the old pieces stretched over the new footprint after a stall.
+		if (this.isMaxHeight() && !this.isTrophyBuilding) this.services.buildingCreator.prepareBuildingAsset?.(data.type, data.powerAreaSimplified + 1);
 	}
 
 	// Centre of the footprint on the ground, in building units.

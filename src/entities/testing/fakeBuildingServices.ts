@@ -1,6 +1,6 @@
 import { BoxGeometry, Mesh, MeshBasicMaterial, Object3D, type Vector2 } from 'three';
 import type { BuildingAsset } from '../../assets/BuildingCreator';
-import type { BuildingData } from '../../world/buildingTypes';
+import type { BuildingData, BuildingType } from '../../world/buildingTypes';
 import type { BuildingEntityServices, TileHighlightKind, TileHighlightListHandle } from '../BuildingEntity';
 
 export interface PendingAssetRequest {
@@ -54,11 +54,15 @@ export class FakeBuildingServices implements BuildingEntityServices {
 	now = 0;
 	random = () => 0.5;
 
+	// Models parsed ahead, as "type-size".
+	readonly prepared: string[] = [];
+
 	readonly buildingCreator = {
 		createBuildingAsset: (data: BuildingData, random: () => number): Promise<BuildingAsset> =>
 			new Promise((resolve, reject) => {
 				this.requests.push({ data, random, resolve, reject });
 			}),
+		prepareBuildingAsset: (type: BuildingType, powerAreaSimplified: number): void => void this.prepared.push(`${type}-${powerAreaSimplified}`),
 	};
 
 	getCoinAsset(): Object3D | undefined {
