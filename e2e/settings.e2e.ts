@@ -1,24 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { DESKTOP, launchBrowser, PHONE, screenshot } from './harness/browser';
+import { describe, expect, inject, it } from './harness/test';
+import { DESKTOP, PHONE } from './harness/browser';
+import { screenshot } from './harness/pictures';
 
-let browser: Browser;
-beforeAll(async () => {
-	browser = await launchBrowser();
-});
-afterAll(async () => {
-	await browser?.close();
-});
-
-interface SettingsMain {
-	renderer: { canvas: HTMLCanvasElement | null };
-	sfx: { musicOff: boolean; effectsOff: boolean };
-	cam: { camYRotPhysics: { value: number; target: number; velocity: number }; loop(now: number, dt: number): void };
-	game: { gridVisualiser: { uniforms: { kindPatterns: { value: number } } } };
-}
-declare const gameMain: SettingsMain;
-
-async function openGame(viewport: { width: number; height: number }, deviceScaleFactor = 1, reducedMotion: 'reduce' | 'no-preference' = 'no-preference') {
+async function openGame(browser: Browser, viewport: { width: number; height: number }, deviceScaleFactor = 1, reducedMotion: 'reduce' | 'no-preference' = 'no-preference') {
 	const context = await browser.newContext({ viewport, deviceScaleFactor, reducedMotion });
 	const page = await context.newPage();
 	const errors: string[] = [];
@@ -55,8 +40,8 @@ const turnOvershoot = (page: Page) =>
 	});
 
 describe('settings dialog in the game', () => {
-	it('opens from the gear by keyboard, applies each setting at once, closes on Escape and keeps them', async () => {
-		const { context, page, errors } = await openGame(DESKTOP, 2);
+	it('opens from the gear by keyboard, applies each setting at once, closes on Escape and keeps them', async ({ browser }) => {
+		const { context, page, errors } = await openGame(browser, DESKTOP, 2);
 		// Tab through the page to the gear.
 		for (let i = 0; i < 30 && !(await page.evaluate(() => document.activeElement?.classList.contains('settings'))); i++) {
 			await page.keyboard.press('Tab');
@@ -101,8 +86,8 @@ describe('settings dialog in the game', () => {
 		await context.close();
 	});
 
-	it('fits a phone screen, every text inside its box, and starts with reduced motion where the browser asks for it', async () => {
-		const { context, page, errors } = await openGame(PHONE, 1, 'reduce');
+	it('fits a phone screen, every text inside its box, and starts with reduced motion where the browser asks for it', async ({ browser }) => {
+		const { context, page, errors } = await openGame(browser, PHONE, 1, 'reduce');
 		expect(await turnOvershoot(page)).toBe(0);
 		await page.click('.corner-button.settings');
 		expect(await dialogOpen(page)).toBe(true);

@@ -1,29 +1,25 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll } from 'vitest';
+import { describe, expect, it } from './harness/test';
 import { StaticServer } from '../tools/browser/StaticServer';
-import { DESKTOP, launchBrowser, screenshot } from './harness/browser';
+import { DESKTOP } from './harness/browser';
+import { screenshot } from './harness/pictures';
 import { buildWithWorker } from './harness/workerBuilds';
 
 // The build with its service worker, where a portal holds it back: a script of its that never arrives, or a frame
 // sandboxed without an origin of its own, in which the browser refuses the worker outright.
 
-let browser: Browser;
 let server: StaticServer;
 let baseUrl: string;
 beforeAll(async () => {
 	server = new StaticServer(await buildWithWorker('registration'));
 	baseUrl = await server.listen();
-	browser = await launchBrowser();
 });
 afterAll(async () => {
-	await browser?.close();
 	await server?.close();
 });
 
-declare const gameMain: { frameCount: number };
-
 describe('the offline copy', () => {
-	it("is set up while the portal's script never arrives", async () => {
+	it("is set up while the portal's script never arrives", async ({ browser }) => {
 		const context = await browser.newContext({ viewport: DESKTOP, deviceScaleFactor: 1 });
 		await context.route(/\/tazu-sdk/, () => undefined);
 		const page = await context.newPage();
@@ -36,7 +32,7 @@ describe('the offline copy', () => {
 		await context.close();
 	});
 
-	it('is left out without an uncaught error in a frame sandboxed to scripts only, and the game plays there', async () => {
+	it('is left out without an uncaught error in a frame sandboxed to scripts only, and the game plays there', async ({ browser }) => {
 		const context = await browser.newContext({ viewport: DESKTOP, deviceScaleFactor: 1 });
 		const hostUrl = `${baseUrl}sandbox-host.html`;
 		// The framed page's origin is opaque, so its module script and downloads are cross-origin requests: the

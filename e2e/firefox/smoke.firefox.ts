@@ -4,15 +4,17 @@ import type { Browser, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { autoPlayUntil } from '../playthrough/autoPlay';
 import type { SeenGame } from '../playthrough/readGame';
+import { Player } from '../playthrough/Player';
+import { RealClock } from '../playthrough/RealClock';
 import { launchFirefox } from './firefox';
-import { RealTimePlayer } from './RealTimePlayer';
+import { puppeteerInput } from './puppeteerInput';
 
 const VIEWPORT = { width: 1280, height: 720 };
 const SCREENSHOT_DIR = join(process.cwd(), 'test-results', 'screenshots');
 
 let browser: Browser;
 let page: Page;
-let player: RealTimePlayer;
+let player: Player<RealClock>;
 const errors: string[] = [];
 const log = (line: string) => console.log(`[firefox] ${line}`);
 
@@ -23,7 +25,7 @@ beforeAll(async () => {
 		if (msg.type() === 'error') errors.push(msg.text());
 	});
 	page.on('pageerror', (error) => errors.push(String(error)));
-	player = new RealTimePlayer(page);
+	player = new Player(puppeteerInput(page), new RealClock());
 });
 
 afterAll(async () => {
