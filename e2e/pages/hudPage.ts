@@ -13,6 +13,7 @@ import type { DialogServices } from '../../src/ui/dialogs/dialogServices';
 import { DockUi } from '../../src/ui/dock/DockUi';
 import { CornerButtons } from '../../src/ui/hud/CornerButtons';
 import { CornerStats } from '../../src/ui/hud/CornerStats';
+import { followShopInStats } from '../../src/ui/hud/followShopInStats';
 import { RewardedSuggestion } from '../../src/ui/hud/RewardedSuggestion';
 import { BuildingImage } from '../../src/ui/pictures/BuildingImage';
 import { setBuildingImageSource } from '../../src/ui/pictures/buildingImageSource';
@@ -108,16 +109,12 @@ const cornerButtons = new CornerButtons(container, {
 	storage: localStorage,
 });
 const game = { shop, cornerStats, tutorialSuggestionsManager: { actionOccurred: (name: string) => void hints.push(name) } };
-shop.onCoinsChange(() => cornerStats.setCoins(shop.coins));
-shop.onIncrementRateChange(() => cornerStats.setIncrementRate(shop.incrementRate));
-shop.trophyBuildingsManager.onAvailableProgressChange((progress) => cornerStats.setTrophyProgress(progress));
+followShopInStats(shop, cornerStats);
 const dockUi = new DockUi(container, game, manager);
 const rewardedSuggestion = new RewardedSuggestion(shop, ads);
 
 // Everything the tutorial reveals, in its order.
 cornerButtons.init();
-cornerStats.setCoins(shop.coins);
-cornerStats.setIncrementRate(shop.incrementRate);
 cornerStats.showTrophyProgress();
 cornerStats.setTrophyProgress(0.62);
 dockUi.addTrophyBuildingSlot();
