@@ -3,16 +3,9 @@ import { describe, expect, it } from './harness/test';
 import { DESKTOP, PHONE } from './harness/browser';
 import { screenshot } from './harness/pictures';
 import { openPage } from './harness/openPage';
+import type { DialogTest } from './pages/dialogsPage';
 
 // The check page is served from source with stand-ins for the ad manager, the shop and the dock's pictures.
-interface DialogTest {
-	log: string[];
-	ads: { canShowRewardedAd: boolean; rewardedShows: boolean };
-	shop: { coins: number; collectableCoins: number; setCollectable(amount: number): void; listenerCount(): number };
-	collected: [number, number][];
-	open(kind: 'CollectCoinsDialog' | 'BuildingUnlockedDialog' | 'NotEnoughMoneyDialog' | 'SheetDialog'): void;
-	openDialogCount(): number;
-}
 
 declare const dialogTest: DialogTest;
 

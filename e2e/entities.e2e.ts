@@ -2,24 +2,9 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from './harness/test';
 import { openPage } from './harness/openPage';
 import { saveEnlarged, screenshot } from './harness/pictures';
+import type { EntitiesCheck } from './pages/entitiesPage';
 
 // The check page is served from source by a dev server rooted at the project, with the real models from public/.
-interface EntitiesCheck {
-	loaded: boolean;
-	now: number;
-	step(frames: number): void;
-	showHighlights(): void;
-	closeUp(): void;
-	upgradeAll(): void;
-	moveCarried(x: number, y: number, type: 'merge' | 'place' | 'none'): void;
-	addLabels(): void;
-	labelEdgeTexels(): { coverage: number; red: number }[];
-	labelCenters(): [number, number][];
-	buildingsWithCoins(frames: number): number;
-	buildingCount: number;
-	crateHeight(): number;
-	pieceHeights(): number[][];
-}
 
 declare const entitiesCheck: EntitiesCheck;
 

@@ -3,14 +3,9 @@ import { describe, expect, it } from './harness/test';
 import { DESKTOP, PHONE } from './harness/browser';
 import { readGreyPicture, readPicture, screenshot, type GreyPicture, type Picture, type Rgb } from './harness/pictures';
 import { openPage } from './harness/openPage';
+import type { GroundTest } from './pages/groundPage';
 
 // The check page is served from source by its own server, like the renderer's.
-interface GroundTest {
-	frames: number;
-	screenPosOfGrid(x: number, y: number): { x: number; y: number };
-	outlines(): number[][];
-	setKindPatterns(on: boolean): void;
-}
 
 declare const groundTest: GroundTest;
 

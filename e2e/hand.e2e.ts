@@ -3,14 +3,7 @@ import { describe, expect, it } from './harness/test';
 import { screenshot } from './harness/pictures';
 import { DESKTOP } from './harness/browser';
 import { openPage } from './harness/openPage';
-
-interface HandTest {
-	show(start: [number, number], end: [number, number], inDialog: boolean): void;
-	showAtLookAt(): void;
-	run(ms: number): void;
-	imagesLoaded(): boolean;
-	destroy(): void;
-}
+import type { HandTest } from './pages/handPage';
 
 declare const handTest: HandTest;
 

@@ -3,20 +3,10 @@ import { describe, expect, it } from './harness/test';
 import { DESKTOP, PHONE } from './harness/browser';
 import { screenshot } from './harness/pictures';
 import { openPage } from './harness/openPage';
+import type { HudTest } from './pages/hudPage';
 
 // The check page is served from source: the real HUD, dock and shop dialog over the real economy, with
 // building pictures rendered from the real models.
-interface HudTest {
-	log: string[];
-	hints: string[];
-	shop: { coins: number; collectableCoins: number };
-	cornerButtons: { rotateKeyPressed(direction: 'left' | 'right'): void };
-	picturesReady(): boolean;
-	openShop(): void;
-	openDialogCount(): number;
-	earnTrophy(): void;
-	tickRevenue(): void;
-}
 
 declare const hudTest: HudTest;
 

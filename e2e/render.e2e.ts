@@ -3,20 +3,10 @@ import { describe, expect, it } from './harness/test';
 import { DESKTOP, PHONE } from './harness/browser';
 import { pixelAt, screenshot } from './harness/pictures';
 import { openPage } from './harness/openPage';
+import type { RenderTest } from './pages/renderPage';
 
 // The check page lives beside this test and is served from source, so it needs
 // nothing wired into the game's own page.
-interface RenderTest {
-	frames: number;
-	uiParticles: { canvas: HTMLCanvasElement };
-	renderer: { webglCreationFailed: boolean; supportsFwidth(): unknown; renderWidth: number; renderHeight: number };
-	requestPicture(width: number, height: number): Promise<{ url: string; width: number; height: number; corner: number[]; centre: number[] }>;
-	screenPosOf(x: number, y: number, z: number): { x: number; y: number };
-	canvasSize(): number[];
-	overlaySize(): number[];
-	glVersion(): number;
-	hitAtCentre(): string | null;
-}
 
 declare const renderTest: RenderTest;
 

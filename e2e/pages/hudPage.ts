@@ -139,29 +139,30 @@ function picturesReady(): boolean {
 	return pictures.length > 0 && pictures.every((el) => el.style.backgroundImage.startsWith('url('));
 }
 
-Object.assign(window, {
-	hudTest: {
-		log,
-		hints,
-		shop,
-		ads,
-		cornerStats,
-		cornerButtons,
-		dockUi,
-		manager,
-		picturesReady,
-		get frames() {
-			return loop.frames;
-		},
-		openShop: () => shop.openShopDialog(),
-		openDialogCount: () => manager.currentDialogs.size,
-		// The trophy earned: the slot drains the bar into itself.
-		earnTrophy(): void {
-			shop.setIncrementRate(shop.trophyBuildingsManager.getRequiredIncrementRate(shop.trophyBuildingsManager.currentPowerArea) * 1.02);
-		},
-		// One revenue tick now instead of within the next second.
-		tickRevenue(): void {
-			shop.loop(shop.lastCoinIncrementTime + 1001, 16);
-		},
+const hudTest = {
+	log,
+	hints,
+	shop,
+	ads,
+	cornerStats,
+	cornerButtons,
+	dockUi,
+	manager,
+	picturesReady,
+	get frames() {
+		return loop.frames;
 	},
-});
+	openShop: () => shop.openShopDialog(),
+	openDialogCount: () => manager.currentDialogs.size,
+	// The trophy earned: the slot drains the bar into itself.
+	earnTrophy(): void {
+		shop.setIncrementRate(shop.trophyBuildingsManager.getRequiredIncrementRate(shop.trophyBuildingsManager.currentPowerArea) * 1.02);
+	},
+	// One revenue tick now instead of within the next second.
+	tickRevenue(): void {
+		shop.loop(shop.lastCoinIncrementTime + 1001, 16);
+	},
+};
+
+export type HudTest = typeof hudTest;
+Object.assign(window, { hudTest });
