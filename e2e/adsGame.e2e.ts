@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { beforeAll } from 'vitest';
-import { describe, expect, inject, it } from './harness/test';
+import { describe, expect, it } from './harness/test';
 import { playStoredCity } from '../tools/simulate/playStoredCity';
-import { DESKTOP } from './harness/browser';
+import { openPage } from './harness/openPage';
 import { screenshot } from './harness/pictures';
 
 // The whole ad path of the built game: the ad manager loads the stand-in portal SDK served beside the page
@@ -23,12 +23,11 @@ const adShown = (page: Page) => page.evaluate(() => document.getElementById('taz
 
 describe('rewarded free building through the portal SDK', () => {
 	it('closes every dialog for the ad, then reopens the shop with the building free', async ({ browser }) => {
-		const context = await browser.newContext({ viewport: DESKTOP, deviceScaleFactor: 1 });
-		await context.addInitScript((text) => localStorage.setItem('brikkoGameData', text), storedCity);
-		const page = await context.newPage();
-		const errors: string[] = [];
-		page.on('pageerror', (error) => errors.push(String(error)));
-		await page.goto(`${inject('baseUrl')}?debug&fakeAds`);
+		const { context, page, errors } = await openPage(browser, {
+			query: 'fakeAds',
+			prepare: (context) => context.addInitScript((text) => localStorage.setItem('brikkoGameData', text), storedCity),
+			isError: () => false,
+		});
 		await page.waitForFunction(() => document.getElementById('loadingScreen')?.classList.contains('hidden') ?? true, null, { timeout: 60_000 });
 		// The break that follows the loading screen comes and goes first.
 		await page.waitForFunction(() => !document.getElementById('tazu-sdk-stand-in-ad'), null, { timeout: 30_000 });

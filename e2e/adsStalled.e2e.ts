@@ -1,6 +1,6 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { describe, expect, inject, it } from './harness/test';
-import { DESKTOP } from './harness/browser';
+import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from './harness/test';
+import { openPage } from './harness/openPage';
 import { screenshot } from './harness/pictures';
 
 // A portal SDK that never answers, or a break of it that never ends, must not hold the page or the game.
@@ -34,20 +34,18 @@ const city = { coins: 100, grid: { simplifyCount: 1, worldCenterOffset: [4, 4], 
 const welcome = 'dialog.welcome-back-dialog[open]';
 
 async function openWithSdk(browser: Browser, answer: 'hang' | string, { clock = false } = {}) {
-	const context: BrowserContext = await browser.newContext({ viewport: DESKTOP, deviceScaleFactor: 1 });
-	// A request left unanswered stays open for as long as the page lives.
-	await context.route(/\/tazu-sdk/, (route) => (answer === 'hang' ? undefined : route.fulfill({ contentType: 'text/javascript', body: answer })));
-	await context.addInitScript((stored) => {
-		if (localStorage.getItem('brikkoGameData') === null) localStorage.setItem('brikkoGameData', JSON.stringify({ ...stored, savedAt: Date.now() - 3600_000 }));
-	}, city);
-	const page = await context.newPage();
-	const pageErrors: string[] = [];
-	const consoleLines: string[] = [];
-	page.on('pageerror', (error) => pageErrors.push(String(error)));
-	page.on('console', (message) => consoleLines.push(message.text()));
-	if (clock) await page.clock.install();
-	// Waits for the page's load event.
-	await page.goto(`${inject('baseUrl')}?debug`, { timeout: 30_000 });
+	// Opening waits for the page's load event.
+	const { context, page, errors: pageErrors, consoleLines } = await openPage(browser, {
+		prepare: async (context) => {
+			// A request left unanswered stays open for as long as the page lives.
+			await context.route(/\/tazu-sdk/, (route) => (answer === 'hang' ? undefined : route.fulfill({ contentType: 'text/javascript', body: answer })));
+			await context.addInitScript((stored) => {
+				if (localStorage.getItem('brikkoGameData') === null) localStorage.setItem('brikkoGameData', JSON.stringify({ ...stored, savedAt: Date.now() - 3600_000 }));
+			}, city);
+			if (clock) await context.clock.install();
+		},
+		isError: () => false,
+	});
 	return { context, page, pageErrors, consoleLines };
 }
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from './harness/test';
+import { describe, expect, it } from './harness/test';
 import { soundsConfig } from '../src/audio/soundsConfig';
-import { DESKTOP } from './harness/browser';
+import { openPage } from './harness/openPage';
 
 // The real clips through the page's real audio graph. A probe put in before the game's scripts notes every decode
 // and every looping start, and listens to everything the game sends to the speakers.
@@ -78,12 +78,7 @@ async function loudness(page: Page): Promise<number> {
 
 describe('sound in the browser', () => {
 	it('decodes every clip, loops the music and the ambience, and goes quiet when muted', async ({ browser }) => {
-		const context = await browser.newContext({ viewport: DESKTOP, deviceScaleFactor: 1 });
-		const page = await context.newPage();
-		const errors: string[] = [];
-		page.on('pageerror', (error) => errors.push(String(error)));
-		await context.addInitScript(installAudioProbe);
-		await page.goto(`${inject('baseUrl')}?debug`);
+		const { context, page, errors } = await openPage(browser, { prepare: (context) => context.addInitScript(installAudioProbe), isError: () => false });
 
 		await page.waitForFunction((count) => audioProbe.decoded.length + audioProbe.decodeFailures.length >= count, soundsConfig.size, {
 			timeout: 60_000,

@@ -1,19 +1,18 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { describe, expect, inject, it } from './harness/test';
 import { DESKTOP, PHONE } from './harness/browser';
+import { openPage } from './harness/openPage';
 import { screenshot } from './harness/pictures';
 
 
 // Opens the game with one kind of download answered by a server error.
 async function openWithFailing(browser: Browser, pattern: RegExp, { viewport = DESKTOP, isMobile = false } = {}) {
-	const context: BrowserContext = await browser.newContext({ viewport, isMobile, hasTouch: isMobile, deviceScaleFactor: 1 });
-	await context.route(pattern, (route) => route.fulfill({ status: 404, body: 'gone' }));
-	const page = await context.newPage();
-	const pageErrors: string[] = [];
-	const consoleLines: string[] = [];
-	page.on('pageerror', (error) => pageErrors.push(String(error)));
-	page.on('console', (message) => consoleLines.push(message.text()));
-	await page.goto(`${inject('baseUrl')}?debug`);
+	const { context, page, errors: pageErrors, consoleLines } = await openPage(browser, {
+		viewport,
+		phone: isMobile,
+		prepare: (context) => context.route(pattern, (route) => route.fulfill({ status: 404, body: 'gone' })),
+		isError: () => false,
+	});
 	return { context, page, pageErrors, consoleLines };
 }
 

@@ -1,22 +1,21 @@
 import type { Browser, Page } from 'playwright-core';
-import { describe, expect, inject, it } from './harness/test';
-import { DESKTOP, PHONE } from './harness/browser';
+import { describe, expect, it } from './harness/test';
+import { DESKTOP, PHONE, type Size } from './harness/browser';
+import { openPage, pageAddress } from './harness/openPage';
 import { screenshot } from './harness/pictures';
 
-async function openGame(browser: Browser, viewport: { width: number; height: number }, deviceScaleFactor = 1, reducedMotion: 'reduce' | 'no-preference' = 'no-preference') {
-	const context = await browser.newContext({ viewport, deviceScaleFactor, reducedMotion });
-	const page = await context.newPage();
-	const errors: string[] = [];
-	page.on('pageerror', (error) => errors.push(String(error)));
-	page.on('console', (msg) => {
-		if (msg.type() === 'error') errors.push(msg.text());
-	});
-	await load(page);
-	return { context, page, errors };
+async function openGame(browser: Browser, viewport: Size, deviceScaleFactor = 1, reducedMotion: 'reduce' | 'no-preference' = 'no-preference') {
+	const opened = await openPage(browser, { viewport, deviceScaleFactor, reducedMotion });
+	await waitForGame(opened.page);
+	return opened;
 }
 
 async function load(page: Page): Promise<void> {
-	await page.goto(`${inject('baseUrl')}?debug`);
+	await page.goto(pageAddress({}));
+	await waitForGame(page);
+}
+
+async function waitForGame(page: Page): Promise<void> {
 	await page.waitForFunction(() => document.getElementById('loadingScreen')?.classList.contains('hidden') ?? true, null, { timeout: 60_000 });
 	await page.waitForFunction(() => typeof gameMain !== 'undefined');
 }
