@@ -10,6 +10,8 @@ export function storeGameOnFirstLoad(context: BrowserContext, text: string): Pro
 // localStorage items written before the page's scripts run, on the context's first load only.
 export async function plantOnFirstLoad(context: BrowserContext, items: Record<string, string>): Promise<void> {
 	await context.addInitScript((items) => {
+		// A blank page (or a frame) the context opens may not touch the storage at all; it is not the game.
+		if (location.protocol === 'about:') return;
 		if (sessionStorage.getItem('storedGameWritten')) return;
 		for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
 		sessionStorage.setItem('storedGameWritten', '1');
