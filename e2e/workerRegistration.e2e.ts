@@ -2,6 +2,7 @@ import { afterAll, beforeAll } from 'vitest';
 import { describe, expect, it } from './harness/test';
 import { StaticServer } from '../tools/browser/StaticServer';
 import { DESKTOP } from './harness/browser';
+import { openPage } from './harness/openPage';
 import { screenshot } from './harness/pictures';
 import { buildWithWorker } from './harness/workerBuilds';
 
@@ -20,12 +21,11 @@ afterAll(async () => {
 
 describe('the offline copy', () => {
 	it("is set up while the portal's script never arrives", async ({ browser }) => {
-		const context = await browser.newContext({ viewport: DESKTOP, deviceScaleFactor: 1 });
-		await context.route(/\/tazu-sdk/, () => undefined);
-		const page = await context.newPage();
-		const pageErrors: string[] = [];
-		page.on('pageerror', (error) => pageErrors.push(String(error)));
-		await page.goto(`${baseUrl}?debug`, { timeout: 30_000 });
+		const { context, page, errors: pageErrors } = await openPage(browser, {
+			address: `${baseUrl}?debug`,
+			prepare: (context) => context.route(/\/tazu-sdk/, () => undefined),
+			isError: () => false,
+		});
 		const worker = await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.scriptURL);
 		expect(worker).toBe(`${baseUrl}sw.js`);
 		expect(pageErrors).toEqual([]);
