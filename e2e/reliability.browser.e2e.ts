@@ -1,4 +1,4 @@
-import type { Object3D, Vector3 } from 'three';
+import type { Object3D, Vector2, Vector3 } from 'three';
 import type { BuildingType } from '../src/world/buildingTypes';
 import type { BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
@@ -144,7 +144,7 @@ describe('a lost WebGL context', () => {
 				grid.moveBuilding(building, coord, { sfx: false, ignoreColoredtiles: true });
 			}
 			game.draggingBuildingPlaced();
-			const origin = grid.worldCenterOffset as unknown as { x: number; y: number };
+			const origin = grid.worldCenterOffset;
 			const position = gameMain.cam.cam.position.clone().set(origin.x + 1, 0.4, origin.y + 2.5);
 			const purchase = game.environment.createAnimatedPurchase(game, 1234, position);
 			purchase.loop(0, 300);
@@ -177,15 +177,13 @@ describe('a lost WebGL context', () => {
 		expect(await page.evaluate(() => gameMain.renderer.isContextLost())).toBe(true);
 		// A tile marked and unmarked meanwhile (a carried building passing over the ground) leaves changed texels to send.
 		await page.evaluate(() => {
-			const visualiser = (gameMain as unknown as { game: { gridVisualiser: { addTileHighlightList(kind: number): { setCoords(c: unknown[]): void; destructor(): void } } } }).game.gridVisualiser;
-			const list = visualiser.addTileHighlightList(1);
-			list.setCoords([{ x: 3, y: 3 }]);
+			const list = gameMain.game.gridVisualiser.addTileHighlightList(1);
+			list.setCoords([{ x: 3, y: 3 } as Vector2]);
 			list.destructor();
 		});
 		// A picture asked for meanwhile (a building picture for the dock or shop) waits for the context.
 		await page.evaluate(() => {
-			const main = gameMain as unknown as { scene: unknown; cam: { cam: unknown }; renderer: { requestSceneObjectUrl(s: unknown, c: unknown, w: number, h: number): Promise<string> } };
-			(window as unknown as { picture: Promise<string> }).picture = main.renderer.requestSceneObjectUrl(main.scene, main.cam.cam, 64, 64);
+			(window as unknown as { picture: Promise<string> }).picture = gameMain.renderer.requestSceneObjectUrl(gameMain.scene, gameMain.cam.cam, 64, 64);
 		});
 		const during = await screenshot(page, 'reliability-context-lost');
 

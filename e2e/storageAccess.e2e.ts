@@ -91,7 +91,7 @@ async function grantStorageAccess(context: BrowserContext): Promise<void> {
 
 const setCoins = (frame: Frame, coins: number) =>
 	frame.evaluate((n) => {
-		const game = gameMain.game as unknown as { shop: { setCoinCount(n: number): void }; saveGameState(): void };
+		const game = gameMain.game;
 		game.shop.setCoinCount(n);
 		game.saveGameState();
 	}, coins);
