@@ -5,7 +5,8 @@ import { DESKTOP, PHONE } from './harness/browser';
 import { openPage } from './harness/openPage';
 import { screenshot } from './harness/pictures';
 import { autoPlayUntil } from './playthrough/autoPlay';
-import { heldClockPlayer, type HeldClock } from './playthrough/HeldClock';
+import type { HeldClock } from './playthrough/HeldClock';
+import { heldClockPlayer } from './playthrough/playwrightInput';
 import type { Player } from './playthrough/Player';
 import type { SeenGame } from './playthrough/readGame';
 

@@ -5,7 +5,7 @@ import { describe, expect, it } from './harness/test';
 import { StaticServer } from '../tools/browser/StaticServer';
 import { DESKTOP, pausePageClock, PHONE } from './harness/browser';
 import { screenshot } from './harness/pictures';
-import { heldClockPlayer } from './playthrough/HeldClock';
+import { heldClockPlayer } from './playthrough/playwrightInput';
 
 // The built game served as a portal with a strict policy serves it: the header goes with every file, so the
 // decoder's worker runs under it too.

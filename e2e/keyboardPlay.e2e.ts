@@ -3,7 +3,8 @@ import { describe, expect, it } from './harness/test';
 import { DESKTOP, PHONE } from './harness/browser';
 import { openPage } from './harness/openPage';
 import { screenshot } from './harness/pictures';
-import { heldClockPlayer, type HeldClock } from './playthrough/HeldClock';
+import type { HeldClock } from './playthrough/HeldClock';
+import { heldClockPlayer } from './playthrough/playwrightInput';
 import type { Player } from './playthrough/Player';
 import type { Point, SeenBuilding, SeenGame } from './playthrough/readGame';
 

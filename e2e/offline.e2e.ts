@@ -5,7 +5,7 @@ import { StaticServer } from '../tools/browser/StaticServer';
 import { DESKTOP, pausePageClock } from './harness/browser';
 import { buildWithWorker } from './harness/workerBuilds';
 import { autoPlayUntil } from './playthrough/autoPlay';
-import { heldClockPlayer } from './playthrough/HeldClock';
+import { heldClockPlayer } from './playthrough/playwrightInput';
 
 let server: StaticServer;
 let baseUrl: string;

@@ -5,7 +5,8 @@ import { describe, expect, it } from './harness/test';
 import { openPage } from './harness/openPage';
 import { boxAround, pictureDifference, SCREENSHOT_DIR, screenshot } from './harness/pictures';
 import { autoPlayUntil } from './playthrough/autoPlay';
-import { heldClockPlayer, type HeldClock } from './playthrough/HeldClock';
+import type { HeldClock } from './playthrough/HeldClock';
+import { heldClockPlayer } from './playthrough/playwrightInput';
 import type { Player } from './playthrough/Player';
 import { findDropForCarried, type SeenGame } from './playthrough/readGame';
 

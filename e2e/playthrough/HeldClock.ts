@@ -1,6 +1,6 @@
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { Object3D, Vector3 } from 'three';
-import { Player, type PlayerClock, type PlayerInput } from './Player';
+import type { PlayerClock } from './Player';
 import type { Point } from './readGame';
 import '../harness/debugGame';
 
@@ -73,28 +73,6 @@ function measureDecorationsAtDraw(): void {
 	};
 }
 
-// Playwright's page as the player drives it, with the browser's own touch input.
-export function playwrightInput(page: Page): PlayerInput {
-	let cdp: CDPSession | undefined;
-	const touchEvent = async (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: Point) => {
-		cdp ??= await page.context().newCDPSession(page);
-		await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: p[0], y: p[1], id: 1 }] : [] });
-	};
-	return {
-		evaluate: ((fn: (arg: unknown) => unknown, arg?: unknown) => page.evaluate(fn, arg)) as PlayerInput['evaluate'],
-		mouseMove: ([x, y], steps) => page.mouse.move(x, y, steps ? { steps } : undefined),
-		mouseDown: () => page.mouse.down(),
-		mouseUp: () => page.mouse.up(),
-		boxOf: (selector) => page.locator(selector).first().boundingBox(),
-		touch: {
-			tap: ([x, y]) => page.touchscreen.tap(x, y),
-			start: (at) => touchEvent('touchStart', at),
-			move: (at) => touchEvent('touchMove', at),
-			end: () => touchEvent('touchEnd'),
-		},
-	};
-}
-
 // Time only through the page's held clock, a display refresh at a time; can watch for the first coarsening.
 export class HeldClock implements PlayerClock {
 	readonly page: Page;
@@ -164,9 +142,4 @@ export class HeldClock implements PlayerClock {
 		}
 		if (!byInput) watch.last = { probe, shot, previous: last?.shot };
 	}
-}
-
-// The player of the Chromium tests: the real page input on the held clock.
-export function heldClockPlayer(page: Page): Player<HeldClock> {
-	return new Player(playwrightInput(page), new HeldClock(page));
 }
