@@ -67,6 +67,7 @@ export async function openPage(browser: Browser, options: OpenOptions = {}): Pro
 	return { context, page, consoleLines, errors };
 }
 
+// The game's address with its debug handle, or the page asked for instead.
 export function pageAddress({ checkPage, address, query, seed }: Pick<OpenOptions, 'checkPage' | 'address' | 'query' | 'seed'>): string {
 	if (checkPage) return checkPageUrl(checkPage);
 	if (address) return address;
