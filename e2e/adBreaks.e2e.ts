@@ -1,19 +1,13 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openGame, PHONE, screenshot } from './harness/browser';
+import { describe, expect, it } from './harness/test';
+import { PHONE } from './harness/browser';
+import { openPage } from './harness/openPage';
+import { screenshot } from './harness/pictures';
 
 // The built game with the stand-in portal SDK: how often it asks for breaks, and what a missing video shows.
-let browser: Browser;
-beforeAll(async () => {
-	browser = await launchBrowser();
-});
-afterAll(async () => {
-	await browser?.close();
-});
-
 /* eslint-disable @typescript-eslint/no-explicit-any -- the page's objects are read untyped */
-async function openCountingBreaks(query: string, viewport = PHONE) {
-	const game = await openGame(browser, { query, viewport, isMobile: true });
+async function openCountingBreaks(browser: Browser, query: string, viewport = PHONE) {
+	const game = await openPage(browser, { query, viewport, phone: true });
 	// Every cover the stand-in puts over the page, from the first script on.
 	await game.page.addInitScript(() => {
 		(window as any).breakCovers = 0;
@@ -29,12 +23,12 @@ async function openCountingBreaks(query: string, viewport = PHONE) {
 const breakCovers = (page: Page): Promise<number> => page.evaluate(() => (window as any).breakCovers);
 
 describe('breaks in the game', () => {
-	it('shows the break at the start, then none for a shop opened and closed five times in a row', async () => {
-		const { page, context, errors } = await openCountingBreaks('fakeAds');
+	it('shows the break at the start, then none for a shop opened and closed five times in a row', async ({ browser }) => {
+		const { page, context, errors } = await openCountingBreaks(browser, 'fakeAds');
 		await page.waitForFunction(() => (window as any).breakCovers === 1, null, { timeout: 30_000 });
 		await page.waitForFunction(() => !document.getElementById('tazu-sdk-stand-in-ad'), null, { timeout: 30_000 });
 		for (let i = 0; i < 5; i++) {
-			await page.evaluate(() => (window as any).gameMain.game.shop.openShopDialog());
+			await page.evaluate(() => gameMain.game.shop.openShopDialog());
 			await page.locator('dialog[open]').waitFor();
 			await page.keyboard.press('Escape');
 			// Gone from the page once its closing has ended; only then may the shop open again.
@@ -46,14 +40,14 @@ describe('breaks in the game', () => {
 		await context.close();
 	});
 
-	it.each([
+	it.for([
 		['fails', 'fail', 'No video available right now'],
 		['plays and is refused its reward', 'refuse', 'The reward was not granted'],
-	])('a rewarded break that %s says so briefly', async (_name, mode, text) => {
-		const { page, context } = await openCountingBreaks(`fakeAds=${mode}`);
+	] as const)('a rewarded break that %s says so briefly', async ([_name, mode, text], { browser }) => {
+		const { page, context } = await openCountingBreaks(browser, `fakeAds=${mode}`);
 		// After the break that follows the loading screen.
-		await page.waitForFunction(() => (window as any).gameMain.openingAdDone, null, { timeout: 30_000 });
-		const result = await page.evaluate(() => (window as any).gameMain.adBreaks.showRewardedAd());
+		await page.waitForFunction(() => gameMain.openingAdDone, null, { timeout: 30_000 });
+		const result = await page.evaluate(() => gameMain.adBreaks.showRewardedAd());
 		expect(result.didShowAd).toBe(false);
 		const notice = page.locator('.brief-notice.shown');
 		await notice.waitFor();

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openGame, screenshot } from './harness/browser';
+import { describe, expect, it } from './harness/test';
+import { openPage } from './harness/openPage';
+import { screenshot } from './harness/pictures';
 
 // The stand-in portal SDK served beside the built page, driven the way the portal plug-in drives it.
 
@@ -16,16 +17,8 @@ interface StandInWindow {
 	breakDone?: Promise<unknown>;
 }
 
-let browser: Browser;
-beforeAll(async () => {
-	browser = await launchBrowser();
-});
-afterAll(async () => {
-	await browser?.close();
-});
-
-async function openWithSdk(query: string) {
-	const game = await openGame(browser, { query });
+async function openWithSdk(browser: Browser, query: string) {
+	const game = await openPage(browser, { query });
 	// The game asks for a full-screen ad as its loading screen goes; let that one finish before the test's own.
 	await game.page.waitForFunction(() => !document.getElementById('loadingScreen'), null, { timeout: 60_000 });
 	await game.page.waitForFunction(() => !document.getElementById('tazu-sdk-stand-in-ad'), null, { timeout: 30_000 });
@@ -60,8 +53,8 @@ const topmostAt = (page: Page, x: number, y: number) =>
 	page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.id ?? '', [x, y]);
 
 describe('stand-in portal SDK in the browser', () => {
-	it('covers the whole page during a simulated break and grants the reward', async () => {
-		const { page, context } = await openWithSdk('fakeAds');
+	it('covers the whole page during a simulated break and grants the reward', async ({ browser }) => {
+		const { page, context } = await openWithSdk(browser, 'fakeAds');
 		expect(await startBreak(page, 'commercialBreak')).toBe(true);
 		const viewport = page.viewportSize()!;
 		for (const [x, y] of [
@@ -80,15 +73,15 @@ describe('stand-in portal SDK in the browser', () => {
 		await context.close();
 	});
 
-	it('refuses the reward with fakeAds=refuse', async () => {
-		const { page, context } = await openWithSdk('fakeAds=refuse');
+	it('refuses the reward with fakeAds=refuse', async ({ browser }) => {
+		const { page, context } = await openWithSdk(browser, 'fakeAds=refuse');
 		expect(await startBreak(page, 'rewardedBreak')).toBe(true);
 		expect(await finishBreak(page)).toBe(false);
 		await context.close();
 	});
 
-	it('shows a dummy banner box of the asked size', async () => {
-		const { page, context } = await openWithSdk('fakeAds');
+	it('shows a dummy banner box of the asked size', async ({ browser }) => {
+		const { page, context } = await openWithSdk(browser, 'fakeAds');
 		const size = await page.evaluate(() => {
 			const host = document.createElement('div');
 			host.id = 'banner-host';
@@ -103,8 +96,8 @@ describe('stand-in portal SDK in the browser', () => {
 		await context.close();
 	});
 
-	it('has no ads without the parameter', async () => {
-		const { page, context } = await openWithSdk('');
+	it('has no ads without the parameter', async ({ browser }) => {
+		const { page, context } = await openWithSdk(browser, '');
 		expect(await startBreak(page, 'commercialBreak')).toBe(false);
 		await finishBreak(page);
 		expect(await page.evaluate(() => (window as unknown as StandInWindow).breakStarted)).toBe(false);
@@ -114,13 +107,13 @@ describe('stand-in portal SDK in the browser', () => {
 });
 
 describe('rewarded offers in the game', () => {
-	it.each([
+	it.for([
 		['without the parameter there are none', '', false],
 		['with fakeAds they show', 'fakeAds', true],
-	])('%s', async (_name, query, offered) => {
-		const { page, context, errors } = await openWithSdk(query);
+	] as const)('%s', async ([_name, query, offered], { browser }) => {
+		const { page, context, errors } = await openWithSdk(browser, query);
 		const state = await page.evaluate(() => {
-			const main = (window as unknown as { gameMain: { reklo: { canShowRewardedAd: boolean }; game: { rewardedSuggestion: { element: HTMLElement } } } }).gameMain;
+			const main = gameMain;
 			return { canShow: main.reklo.canShowRewardedAd, suggestionHidden: main.game.rewardedSuggestion.element.classList.contains('hidden') };
 		});
 		expect(state).toEqual({ canShow: offered, suggestionHidden: !offered });

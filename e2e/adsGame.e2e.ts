@@ -1,12 +1,13 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll } from 'vitest';
+import { describe, expect, it } from './harness/test';
 import { playStoredCity } from '../tools/simulate/playStoredCity';
-import { DESKTOP, launchBrowser, screenshot } from './harness/browser';
+import { openPage } from './harness/openPage';
+import { screenshot } from './harness/pictures';
 
 // The whole ad path of the built game: the ad manager loads the stand-in portal SDK served beside the page
 // ("?fakeAds": breaks cover the page for a while and grant the reward), and the player asks for a free building.
 
-let browser: Browser;
 let storedCity: string;
 beforeAll(async () => {
 	// A city past the tutorial, with the shop in the dock; no coins, so its offers can only be had for an ad.
@@ -15,24 +16,18 @@ beforeAll(async () => {
 	// Stored on the simulation's clock: without the stamp no time away is credited and no welcome-back greets.
 	delete stored.savedAt;
 	storedCity = JSON.stringify(stored);
-	browser = await launchBrowser();
 });
-afterAll(async () => {
-	await browser?.close();
-});
-
 const openDialogs = (page: Page) =>
 	page.evaluate(() => [...document.querySelectorAll('dialog[open]')].map((d) => [...d.classList].find((c) => c.endsWith('-dialog'))));
 const adShown = (page: Page) => page.evaluate(() => document.getElementById('tazu-sdk-stand-in-ad') !== null);
 
 describe('rewarded free building through the portal SDK', () => {
-	it('closes every dialog for the ad, then reopens the shop with the building free', async () => {
-		const context = await browser.newContext({ viewport: DESKTOP, deviceScaleFactor: 1 });
-		await context.addInitScript((text) => localStorage.setItem('brikkoGameData', text), storedCity);
-		const page = await context.newPage();
-		const errors: string[] = [];
-		page.on('pageerror', (error) => errors.push(String(error)));
-		await page.goto(`${inject('baseUrl')}?debug&fakeAds`);
+	it('closes every dialog for the ad, then reopens the shop with the building free', async ({ browser }) => {
+		const { context, page, errors } = await openPage(browser, {
+			query: 'fakeAds',
+			prepare: (context) => context.addInitScript((text) => localStorage.setItem('brikkoGameData', text), storedCity),
+			isError: () => false,
+		});
 		await page.waitForFunction(() => document.getElementById('loadingScreen')?.classList.contains('hidden') ?? true, null, { timeout: 60_000 });
 		// The break that follows the loading screen comes and goes first.
 		await page.waitForFunction(() => !document.getElementById('tazu-sdk-stand-in-ad'), null, { timeout: 30_000 });

@@ -1,25 +1,9 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { DESKTOP, launchBrowser, screenshot } from './harness/browser';
+import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from './harness/test';
+import { openPage } from './harness/openPage';
+import { screenshot } from './harness/pictures';
 
 // A portal SDK that never answers, or a break of it that never ends, must not hold the page or the game.
-
-let browser: Browser;
-beforeAll(async () => {
-	browser = await launchBrowser();
-});
-afterAll(async () => {
-	await browser?.close();
-});
-
-interface DebugGame {
-	frameCount: number;
-	openingAdDone: boolean;
-	reklo: { needsMute: boolean; needsPause: boolean; canShowRewardedAd: boolean; showFullScreenAd(): Promise<unknown> };
-	sfx: { adsMuted: boolean; muted: boolean };
-	dialogManager: { isPlayingAd: boolean };
-}
-declare const gameMain: DebugGame;
 
 // An SDK that answers everything at once, with init and the first full-screen break left to the test.
 const sdkScript = ({ init, firstBreak }: { init: string; firstBreak: string }) => `
@@ -49,21 +33,19 @@ const tiles = Array.from({ length: 6 }, (_, y) => Array.from({ length: 6 }, (_, 
 const city = { coins: 100, grid: { simplifyCount: 1, worldCenterOffset: [4, 4], tiles }, collectSlotShown: true };
 const welcome = 'dialog.welcome-back-dialog[open]';
 
-async function openWithSdk(answer: 'hang' | string, { clock = false } = {}) {
-	const context: BrowserContext = await browser.newContext({ viewport: DESKTOP, deviceScaleFactor: 1 });
-	// A request left unanswered stays open for as long as the page lives.
-	await context.route(/\/tazu-sdk/, (route) => (answer === 'hang' ? undefined : route.fulfill({ contentType: 'text/javascript', body: answer })));
-	await context.addInitScript((stored) => {
-		if (localStorage.getItem('brikkoGameData') === null) localStorage.setItem('brikkoGameData', JSON.stringify({ ...stored, savedAt: Date.now() - 3600_000 }));
-	}, city);
-	const page = await context.newPage();
-	const pageErrors: string[] = [];
-	const consoleLines: string[] = [];
-	page.on('pageerror', (error) => pageErrors.push(String(error)));
-	page.on('console', (message) => consoleLines.push(message.text()));
-	if (clock) await page.clock.install();
-	// Waits for the page's load event.
-	await page.goto(`${inject('baseUrl')}?debug`, { timeout: 30_000 });
+async function openWithSdk(browser: Browser, answer: 'hang' | string, { clock = false } = {}) {
+	// Opening waits for the page's load event.
+	const { context, page, errors: pageErrors, consoleLines } = await openPage(browser, {
+		prepare: async (context) => {
+			// A request left unanswered stays open for as long as the page lives.
+			await context.route(/\/tazu-sdk/, (route) => (answer === 'hang' ? undefined : route.fulfill({ contentType: 'text/javascript', body: answer })));
+			await context.addInitScript((stored) => {
+				if (localStorage.getItem('brikkoGameData') === null) localStorage.setItem('brikkoGameData', JSON.stringify({ ...stored, savedAt: Date.now() - 3600_000 }));
+			}, city);
+			if (clock) await context.clock.install();
+		},
+		isError: () => false,
+	});
 	return { context, page, pageErrors, consoleLines };
 }
 
@@ -73,11 +55,11 @@ const framesGoOn = async (page: Page) => {
 };
 
 describe('a portal SDK that never answers', () => {
-	it.each([
+	it.for([
 		['whose script never arrives', 'hang'],
 		['whose init never settles', sdkScript({ init: never, firstBreak: '(onStart) => Promise.resolve()' })],
-	])('%s: the page loads, the game plays without ads and greets the player', async (_name, answer) => {
-		const { context, page, pageErrors, consoleLines } = await openWithSdk(answer);
+	] as const)('%s: the page loads, the game plays without ads and greets the player', async ([_name, answer], { browser }) => {
+		const { context, page, pageErrors, consoleLines } = await openWithSdk(browser, answer);
 		expect(await page.evaluate(() => document.readyState)).toBe('complete');
 		await page.waitForSelector('#loadingScreen', { state: 'detached', timeout: 60_000 });
 		await framesGoOn(page);
@@ -92,8 +74,8 @@ describe('a portal SDK that never answers', () => {
 });
 
 describe('a portal break that never ends', () => {
-	it('is given up a minute after it started: the game is unmuted, greets the player, and the next break plays', async () => {
-		const { context, page, pageErrors, consoleLines } = await openWithSdk(sdkScript({ init: 'Promise.resolve()', firstBreak: `(onStart) => { onStart(); return ${never}; }` }), {
+	it('is given up a minute after it started: the game is unmuted, greets the player, and the next break plays', async ({ browser }) => {
+		const { context, page, pageErrors, consoleLines } = await openWithSdk(browser, sdkScript({ init: 'Promise.resolve()', firstBreak: `(onStart) => { onStart(); return ${never}; }` }), {
 			clock: true,
 		});
 		// The break after the loading screen starts and hangs.

@@ -1,12 +1,13 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { build } from 'vite';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, test } from './harness/test';
 import type { AssetProbe } from '../src/assets/testing/browserProbe';
 import { environmentAssetChances } from '../src/world/landGeneration';
 import { buildStampDefine } from '../tools/vite/buildStamp';
-import { launchBrowser, SCREENSHOT_DIR } from './harness/browser';
+import { openPage } from './harness/openPage';
+import { SCREENSHOT_DIR } from './harness/pictures';
 
 // The probe runs in a blank page beside the built game, so every relative asset URL
 // ("static/...", "assetPackages/...", "./draco/...") hits the real production files.
@@ -29,45 +30,47 @@ async function buildProbe(): Promise<string> {
 
 type ProbeCall = <K extends keyof AssetProbe>(name: K, ...args: Parameters<AssetProbe[K]>) => Promise<Awaited<ReturnType<AssetProbe[K]>>>;
 
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-const errors: string[] = [];
+interface Probe {
+	call: ProbeCall;
+	page: Page;
+	errors: string[];
+}
 
-const call: ProbeCall = (name, ...args) =>
-	page.evaluate(
-		([n, a]) => (window as unknown as { assetProbe: Record<string, (...x: unknown[]) => unknown> }).assetProbe[n as string](...(a as unknown[])),
-		[name, args] as const,
-	) as never;
+// One probe page for the file: the tests go on from what the ones before them loaded.
+const it = test.extend<{ probe: Probe }>({
+	probe: [
+		async ({ browser }, use) => {
+			const code = await buildProbe();
+			const { context, page, errors } = await openPage(browser, {
+				viewport: { width: 800, height: 600 },
+				prepare: async (context) => {
+					const base = inject('baseUrl');
+					await context.route(`${base}asset-probe.html`, (route) =>
+						route.fulfill({ contentType: 'text/html', body: '<!doctype html><script type="module" src="./asset-probe.js"></script>' }),
+					);
+					await context.route(`${base}asset-probe.js`, (route) => route.fulfill({ contentType: 'text/javascript', body: code }));
+				},
+				address: `${inject('baseUrl')}asset-probe.html`,
+			});
+			const call: ProbeCall = (name, ...args) =>
+				page.evaluate(
+					([n, a]) => (window as unknown as { assetProbe: Record<string, (...x: unknown[]) => unknown> }).assetProbe[n as string](...(a as unknown[])),
+					[name, args] as const,
+				) as never;
+			await page.waitForFunction(() => 'assetProbe' in window);
+			await call('start');
+			await use({ call, page, errors });
+			await context.close();
+		},
+		{ scope: 'file' },
+	],
+});
 
 const environmentNames = [...new Set(environmentAssetChances.flatMap((row) => row.map(([name]) => name)))];
 
-beforeAll(async () => {
-	const [code, launched] = await Promise.all([buildProbe(), launchBrowser()]);
-	browser = launched;
-	context = await browser.newContext({ viewport: { width: 800, height: 600 }, deviceScaleFactor: 1 });
-	page = await context.newPage();
-	page.on('console', (msg) => {
-		if (msg.type() === 'error') errors.push(msg.text());
-	});
-	page.on('pageerror', (err) => errors.push(String(err)));
-	const base = inject('baseUrl');
-	await page.route(`${base}asset-probe.html`, (route) =>
-		route.fulfill({ contentType: 'text/html', body: '<!doctype html><script type="module" src="./asset-probe.js"></script>' }),
-	);
-	await page.route(`${base}asset-probe.js`, (route) => route.fulfill({ contentType: 'text/javascript', body: code }));
-	await page.goto(`${base}asset-probe.html`);
-	await page.waitForFunction(() => 'assetProbe' in window);
-	await call('start');
-});
-
-afterAll(async () => {
-	await context?.close();
-	await browser?.close();
-});
-
 describe('real asset files in the browser', () => {
-	it('decodes and merges the crate, and loads the building highlight', async () => {
+	it('decodes and merges the crate, and loads the building highlight', async ({ probe }) => {
+		const { call } = probe;
 		const crate = await call('crate');
 		expect(crate.name).toMatch(/ merged$/);
 		expect(crate.meshes).toBeGreaterThanOrEqual(1);
@@ -78,7 +81,8 @@ describe('real asset files in the browser', () => {
 		expect(highlight.meshes).toBeGreaterThanOrEqual(1);
 	});
 
-	it('fetches every building file and stacks every kind and size from it', async () => {
+	it('fetches every building file and stacks every kind and size from it', async ({ probe }) => {
+		const { call } = probe;
 		await call('fetchBuildings');
 		for (let type = 0; type <= 3; type++) {
 			for (let n = 0; n <= 10; n++) {
@@ -105,7 +109,8 @@ describe('real asset files in the browser', () => {
 		}
 	});
 
-	it('downloads "misc" after the buildings and reads the coin, the quad-merge highlight and every decoration from it', async () => {
+	it('downloads "misc" after the buildings and reads the coin, the quad-merge highlight and every decoration from it', async ({ probe }) => {
+		const { call } = probe;
 		await call('loadEverything');
 		const timings = await call('resourceTimings');
 		const buildingsDone = Math.max(...timings.filter((t) => t.path.startsWith('static/buildings/')).map((t) => t.responseEnd));
@@ -126,7 +131,8 @@ describe('real asset files in the browser', () => {
 		}
 	});
 
-	it('draws building pictures at the picture size with the building in view', async () => {
+	it('draws building pictures at the picture size with the building in view', async ({ probe }) => {
+		const { call } = probe;
 		await call('fetchBuildings');
 		for (const [type, size, height] of [[0, 0, 1], [1, 4, 2], [2, 10, 2], [3, 6, 1]] as const) {
 			const picture = await call('picture', type, size, height);
@@ -137,8 +143,8 @@ describe('real asset files in the browser', () => {
 		}
 	});
 
-	it('decoded everything in one worker and logged no errors', () => {
-		expect(page.workers()).toHaveLength(1);
-		expect(errors).toEqual([]);
+	it('decoded everything in one worker and logged no errors', ({ probe }) => {
+		expect(probe.page.workers()).toHaveLength(1);
+		expect(probe.errors).toEqual([]);
 	});
 });

@@ -1,7 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from './harness/test';
 import { soundsConfig } from '../src/audio/soundsConfig';
-import { DESKTOP, launchBrowser } from './harness/browser';
+import { openPage } from './harness/openPage';
 
 // The real clips through the page's real audio graph. A probe put in before the game's scripts notes every decode
 // and every looping start, and listens to everything the game sends to the speakers.
@@ -66,14 +66,6 @@ function installAudioProbe(): void {
 	} as typeof AudioNode.prototype.disconnect;
 }
 
-let browser: Browser;
-beforeAll(async () => {
-	browser = await launchBrowser();
-});
-afterAll(async () => {
-	await browser?.close();
-});
-
 // The loudest of a few analyser windows over about half a second.
 async function loudness(page: Page): Promise<number> {
 	let most = 0;
@@ -85,13 +77,8 @@ async function loudness(page: Page): Promise<number> {
 }
 
 describe('sound in the browser', () => {
-	it('decodes every clip, loops the music and the ambience, and goes quiet when muted', async () => {
-		const context = await browser.newContext({ viewport: DESKTOP, deviceScaleFactor: 1 });
-		const page = await context.newPage();
-		const errors: string[] = [];
-		page.on('pageerror', (error) => errors.push(String(error)));
-		await context.addInitScript(installAudioProbe);
-		await page.goto(`${inject('baseUrl')}?debug`);
+	it('decodes every clip, loops the music and the ambience, and goes quiet when muted', async ({ browser }) => {
+		const { context, page, errors } = await openPage(browser, { prepare: (context) => context.addInitScript(installAudioProbe), isError: () => false });
 
 		await page.waitForFunction((count) => audioProbe.decoded.length + audioProbe.decodeFailures.length >= count, soundsConfig.size, {
 			timeout: 60_000,
@@ -105,7 +92,7 @@ describe('sound in the browser', () => {
 		const loops = await page.evaluate(() => audioProbe.loops);
 		expect(loops).toHaveLength(2);
 		expect(loops.every((duration) => duration > 1)).toBe(true);
-		expect(await page.evaluate(() => (window as unknown as { gameMain: { sfx: { ctx: AudioContext } } }).gameMain.sfx.ctx.state)).toBe('running');
+		expect(await page.evaluate(() => gameMain.sfx.ctx!.state)).toBe('running');
 
 		const playing = await loudness(page);
 		expect(playing).toBeGreaterThan(0.005);

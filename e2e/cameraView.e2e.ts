@@ -1,26 +1,16 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openGame, screenshot } from './harness/browser';
+import { describe, expect, it } from './harness/test';
+import { screenshot } from './harness/pictures';
 
-let browser: Browser;
-beforeAll(async () => {
-	browser = await launchBrowser();
-});
-afterAll(async () => {
-	await browser?.close();
-});
-
-/* eslint-disable @typescript-eslint/no-explicit-any -- the page's objects are read untyped */
 describe('the view across a reload', () => {
-	it('a turn by key and a zoom by wheel are there again after a reload', async () => {
-		const { page, context, errors } = await openGame(browser);
+	it('a turn by key and a zoom by wheel are there again after a reload', async ({ gamePage }) => {
+		const { page, errors } = gamePage;
 		const loaded = () => page.waitForFunction(() => !document.getElementById('loadingScreen'), null, { timeout: 60_000 });
 		await loaded();
 		await page.mouse.move(640, 500);
 		await page.keyboard.press('KeyE');
 		await page.mouse.wheel(0, -300);
 		const before = await page.evaluate(() => {
-			const cam = (window as any).gameMain.cam;
+			const cam = gameMain.cam;
 			return { yaw: cam.camYRotPhysics.target, zoom: cam.zoomPhysics.target };
 		});
 		expect(before.zoom).toBeCloseTo(0.7, 5);
@@ -29,7 +19,7 @@ describe('the view across a reload', () => {
 		await page.reload();
 		await loaded();
 		const after = await page.evaluate(() => {
-			const cam = (window as any).gameMain.cam;
+			const cam = gameMain.cam;
 			return { yaw: cam.camYRotPhysics.value, zoom: cam.zoomPhysics.value };
 		});
 		// The same turn, up to whole turns.
@@ -38,7 +28,5 @@ describe('the view across a reload', () => {
 		expect(after.zoom).toBeCloseTo(before.zoom, 5);
 		await screenshot(page, 'camera-view-after-reload-1280x720');
 		expect(errors).toEqual([]);
-		await context.close();
 	});
 });
-/* eslint-enable @typescript-eslint/no-explicit-any */

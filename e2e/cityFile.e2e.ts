@@ -1,18 +1,14 @@
 import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DESKTOP, launchBrowser, openGame, PHONE, screenshot } from './harness/browser';
+import { describe, expect, it } from './harness/test';
+import { DESKTOP, PHONE } from './harness/browser';
+import { openPage } from './harness/openPage';
+import { screenshot } from './harness/pictures';
 import { autoPlayUntil } from './playthrough/autoPlay';
-import { GamePlayer } from './playthrough/GamePlayer';
+import type { HeldClock } from './playthrough/HeldClock';
+import { heldClockPlayer } from './playthrough/playwrightInput';
+import type { Player } from './playthrough/Player';
 import type { SeenGame } from './playthrough/readGame';
-
-let browser: Browser;
-beforeAll(async () => {
-	browser = await launchBrowser();
-});
-afterAll(async () => {
-	await browser?.close();
-});
 
 // A record's bought land and buildings by world coordinate: the grid around them grows with the view, so two
 // records of one city may differ in their empty margins.
@@ -31,9 +27,9 @@ const stored = (page: Page) => page.evaluate(() => localStorage.getItem('brikkoG
 const cityOf = (game: SeenGame) =>
 	game.buildings.map((b) => `${b.type}/${b.powerAreaSimplified}/${b.height}@${b.x - game.worldCenterOffset[0]},${b.y - game.worldCenterOffset[1]}`).sort();
 
-async function openPlayer(viewport = DESKTOP, isMobile = false): Promise<{ page: Page; player: GamePlayer; errors: string[] }> {
-	const { page, errors } = await openGame(browser, { viewport, isMobile, heldClock: true });
-	return { page, player: new GamePlayer(page), errors };
+async function openPlayer(browser: Browser, viewport = DESKTOP, isMobile = false): Promise<{ page: Page; player: Player<HeldClock>; errors: string[] }> {
+	const { page, errors } = await openPage(browser, { viewport, phone: isMobile, heldClock: true });
+	return { page, player: heldClockPlayer(page), errors };
 }
 
 async function openMenu(page: Page): Promise<void> {
@@ -43,8 +39,8 @@ async function openMenu(page: Page): Promise<void> {
 }
 
 describe('the city menu', () => {
-	it('exports a city that a fresh browser imports as the same city, keeping its own as a backup', async () => {
-		const first = await openPlayer();
+	it('exports a city that a fresh browser imports as the same city, keeping its own as a backup', async ({ browser }) => {
+		const first = await openPlayer(browser);
 		const played = await autoPlayUntil(first.player, (g) => (g.hintCounts['quad-merge-building'] ?? 0) > 0, { buyLand: false, maxActions: 300 });
 		const text = await stored(first.page);
 		expect(text).toBeTruthy();
@@ -62,7 +58,7 @@ describe('the city menu', () => {
 		await screenshot(first.page, 'city-menu-export-desktop');
 
 		// Another device: a city of its own is replaced, and kept aside.
-		const second = await openPlayer(PHONE, true);
+		const second = await openPlayer(browser, PHONE, true);
 		await autoPlayUntil(second.player, (g) => (g.hintCounts['merge-buildings'] ?? 0) > 0, { buyLand: false, touch: true });
 		const ownCity = await stored(second.page);
 		expect(ownCity).toBeTruthy();
@@ -90,8 +86,8 @@ describe('the city menu', () => {
 		await second.page.context().close();
 	});
 
-	it('refuses a hostile paste with a message, and the city stays as it was', async () => {
-		const { page, player, errors } = await openPlayer();
+	it('refuses a hostile paste with a message, and the city stays as it was', async ({ browser }) => {
+		const { page, player, errors } = await openPlayer(browser);
 		await autoPlayUntil(player, (g) => (g.hintCounts['merge-buildings'] ?? 0) > 0, { buyLand: false });
 		const before = await stored(page);
 		expect(before).toBeTruthy();
@@ -111,11 +107,11 @@ describe('the city menu', () => {
 		await page.context().close();
 	});
 
-	it.each([
+	it.for([
 		['desktop', DESKTOP, false],
 		['phone', PHONE, true],
-	] as const)('keeps the own city through two imports, lists both earlier cities and restores one (%s)', async (name, viewport, isMobile) => {
-		const { page, errors } = await openGame(browser, { viewport, isMobile });
+	] as const)('keeps the own city through two imports, lists both earlier cities and restores one (%s)', async ([name, viewport, isMobile], { browser }) => {
+		const { page, errors } = await openPage(browser, { viewport, phone: isMobile });
 		await waitForPlay(page);
 		const cityOfCoins = (coins: number, extra: Record<string, unknown> = {}) =>
 			JSON.stringify({ coins, grid: { simplifyCount: 0, worldCenterOffset: [0, 0], tiles: [[{ p: true, b: { t: 0, a: 0, h: 2 } }, { p: true }]] }, ...extra });
@@ -169,7 +165,6 @@ describe('the city menu', () => {
 	});
 });
 
-declare const gameMain: { game: { shop: { coins: number; purchaseItem(price: number): boolean }; saveGameState(): void } };
 
 const waitForPlay = (page: Page) =>
 	page.waitForFunction(() => (document.getElementById('loadingScreen')?.classList.contains('hidden') ?? true) && typeof gameMain !== 'undefined', null, { timeout: 60_000 });

@@ -1,9 +1,11 @@
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page, Worker } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll } from 'vitest';
+import { describe, expect, it } from './harness/test';
 import { StaticServer } from '../tools/browser/StaticServer';
-import { DESKTOP, launchBrowser, pausePageClock, PHONE, screenshot } from './harness/browser';
-import { GamePlayer } from './playthrough/GamePlayer';
+import { DESKTOP, pausePageClock, PHONE } from './harness/browser';
+import { screenshot } from './harness/pictures';
+import { heldClockPlayer } from './playthrough/playwrightInput';
 
 // The built game served as a portal with a strict policy serves it: the header goes with every file, so the
 // decoder's worker runs under it too.
@@ -11,16 +13,13 @@ const STRICT = "script-src 'self'";
 // The policy the README gives portals for best speed.
 const STRICT_WITH_WASM = "script-src 'self' 'wasm-unsafe-eval'; worker-src 'self'";
 
-let browser: Browser;
 let server: StaticServer;
 let baseUrl: string;
 beforeAll(async () => {
-	browser = await launchBrowser();
 	server = new StaticServer(join(process.cwd(), 'dist'));
 	baseUrl = await server.listen();
 });
 afterAll(async () => {
-	await browser?.close();
 	await server?.close();
 });
 
@@ -34,7 +33,7 @@ interface PolicyPage {
 	violations(): Promise<string[]>;
 }
 
-async function openUnderPolicy(policy: string, { viewport = DESKTOP, isMobile = false, heldClock = false } = {}): Promise<PolicyPage> {
+async function openUnderPolicy(browser: Browser, policy: string, { viewport = DESKTOP, isMobile = false, heldClock = false } = {}): Promise<PolicyPage> {
 	server.extraHeaders = { 'content-security-policy': policy };
 	const context = await browser.newContext({ viewport, isMobile, hasTouch: isMobile, deviceScaleFactor: 1 });
 	await context.addInitScript(() => {
@@ -58,15 +57,15 @@ const failureShown = (page: Page, timeout: number) => page.waitForSelector('#loa
 describe('a portal page that allows only its own scripts', () => {
 	// The worker reads its policy from its own file's header, so where wasm is refused it goes straight to the JS
 	// decoder without trying wasm and meeting a refusal.
-	it.each([
+	it.for([
 		[STRICT, 'js', []],
 		[STRICT_WITH_WASM, 'wasm', []],
-	])('with "%s" loads the game, opens a crate and meets no refusal on the page (decoder: %s)', async (policy, decoderKind, workerRefusals) => {
-		const { context, page, errors, workers, violations } = await openUnderPolicy(policy, { heldClock: true });
+	] as const)('with "%s" loads the game, opens a crate and meets no refusal on the page (decoder: %s)', async ([policy, decoderKind, workerRefusals], { browser }) => {
+		const { context, page, errors, workers, violations } = await openUnderPolicy(browser, policy, { heldClock: true });
 		await page.goto(`${baseUrl}?debug`);
 		await page.waitForFunction(() => document.getElementById('loadingScreen')?.classList.contains('hidden') ?? true, null, { timeout: 60_000 });
 		await pausePageClock(page);
-		const player = new GamePlayer(page);
+		const player = heldClockPlayer(page);
 		const game = await player.waitFor((g) => g.crates.some((crate) => crate.canBeUnboxed));
 		await player.click(game.crates.find((crate) => crate.canBeUnboxed)!.center);
 		const opened = await player.waitFor((g) => g.buildings.length > 0, { maxMs: 5000, stepMs: 100 });
@@ -84,8 +83,8 @@ describe('a portal page that allows only its own scripts', () => {
 		await context.close();
 	});
 
-	it('tells at once of a game bundle that did not download, with no script refused', async () => {
-		const { context, page, violations } = await openUnderPolicy(STRICT);
+	it('tells at once of a game bundle that did not download, with no script refused', async ({ browser }) => {
+		const { context, page, violations } = await openUnderPolicy(browser, STRICT);
 		await context.route(/\/assets\/index-[^/]*\.js$/, (route) => route.fulfill({ status: 404, body: 'gone' }));
 		const started = Date.now();
 		await page.goto(`${baseUrl}?debug`);
@@ -96,8 +95,8 @@ describe('a portal page that allows only its own scripts', () => {
 		await context.close();
 	});
 
-	it('tells at once of a decoder script that did not download, with the reason', async () => {
-		const { context, page, violations } = await openUnderPolicy(STRICT);
+	it('tells at once of a decoder script that did not download, with the reason', async ({ browser }) => {
+		const { context, page, violations } = await openUnderPolicy(browser, STRICT);
 		await context.route(/\/draco\/draco_decoder\.js/, (route) => route.fulfill({ status: 404, body: 'gone' }));
 		await page.goto(`${baseUrl}?debug`);
 		await failureShown(page, 10_000);
@@ -109,7 +108,7 @@ describe('a portal page that allows only its own scripts', () => {
 		await context.close();
 	});
 
-	it.each([
+	it.for([
 		[
 			'a crate download',
 			/\/static\/crate\.glb/,
@@ -123,8 +122,8 @@ describe('a portal page that allows only its own scripts', () => {
 			"The game's 3D models could not be unpacked. Reload, or try another browser.",
 			/^static\/(buildingHighlight|crate)\.glb could not be decoded: no answer from the decoder for 30 s$/,
 		],
-	])('shows the failure with its reason when %s never finishes', async (name, pattern, hint, detail) => {
-		const { context, page, violations } = await openUnderPolicy(STRICT, { viewport: PHONE, isMobile: true, heldClock: true });
+	] as const)('shows the failure with its reason when %s never finishes', async ([name, pattern, hint, detail], { browser }) => {
+		const { context, page, violations } = await openUnderPolicy(browser, STRICT, { viewport: PHONE, isMobile: true, heldClock: true });
 		let held = false;
 		await context.route(pattern, (route) => {
 			held = true;

@@ -1,35 +1,17 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DESKTOP, launchBrowser, PHONE, screenshot, checkPageUrl } from './harness/browser';
-import { newWatchedPage } from './harness/watchedPage';
+import { describe, expect, it } from './harness/test';
+import { DESKTOP, PHONE } from './harness/browser';
+import { screenshot } from './harness/pictures';
+import { openPage } from './harness/openPage';
+import type { DialogTest } from './pages/dialogsPage';
 
 // The check page is served from source with stand-ins for the ad manager, the shop and the dock's pictures.
-let browser: Browser;
-const pageUrl = checkPageUrl('dialogs');
-
-beforeAll(async () => {
-	browser = await launchBrowser();
-});
-
-afterAll(async () => {
-	await browser?.close();
-});
-
-interface DialogTest {
-	log: string[];
-	ads: { canShowRewardedAd: boolean; rewardedShows: boolean };
-	shop: { coins: number; collectableCoins: number; setCollectable(amount: number): void; listenerCount(): number };
-	collected: [number, number][];
-	open(kind: 'CollectCoinsDialog' | 'BuildingUnlockedDialog' | 'NotEnoughMoneyDialog' | 'SheetDialog'): void;
-	openDialogCount(): number;
-}
 
 declare const dialogTest: DialogTest;
 
-async function openCheckPage(viewport = DESKTOP) {
-	const opened = await newWatchedPage(browser, { viewport, echoConsole: Boolean(process.env.DIALOG_DEBUG) });
+async function openCheckPage(browser: Browser, viewport = DESKTOP) {
+	const opened = await openPage(browser, { viewport, checkPage: 'dialogs', echoConsole: Boolean(process.env.DIALOG_DEBUG) });
 	const { page } = opened;
-	await page.goto(pageUrl);
 	await page.waitForFunction(() => typeof dialogTest !== 'undefined');
 	await page.evaluate(() => document.fonts.ready);
 	return opened;
@@ -48,8 +30,8 @@ async function waitForNoDialog(page: Page): Promise<void> {
 }
 
 describe('dialogs', () => {
-	it('revenue dialog: shows and follows the collectable coins, "Collect" collects once and closes with a full-screen ad', async () => {
-		const { context, page, errors } = await openCheckPage();
+	it('revenue dialog: shows and follows the collectable coins, "Collect" collects once and closes with a full-screen ad', async ({ browser }) => {
+		const { context, page, errors } = await openCheckPage(browser);
 		await page.evaluate(() => dialogTest.open('CollectCoinsDialog'));
 		expect(await page.textContent('dialog .dialog-heading')).toBe('Revenue');
 		expect(await page.textContent('dialog .amount')).toBe('$1250');
@@ -72,11 +54,11 @@ describe('dialogs', () => {
 		await context.close();
 	});
 
-	it.each([
+	it.for([
 		['an ad that is shown collects three times the coins', true, ['rewardedAd', 'fullScreenAd', 'gameplayStart', 'sound collectCoins', 'collectCoins 3'], 0],
 		['an ad that fails leaves the coins collectable', false, ['rewardedAd', 'fullScreenAd', 'gameplayStart'], 1250],
-	])('"Collect x3": %s', async (_name, shows, calls, collectableAfter) => {
-		const { context, page } = await openCheckPage();
+	] as const)('"Collect x3": %s', async ([_name, shows, calls, collectableAfter], { browser }) => {
+		const { context, page } = await openCheckPage(browser);
 		await page.evaluate((value) => {
 			dialogTest.ads.rewardedShows = value;
 			dialogTest.open('CollectCoinsDialog');
@@ -91,11 +73,11 @@ describe('dialogs', () => {
 		await context.close();
 	});
 
-	it.each([
+	it.for([
 		['the revenue dialog offers only "Collect"', 'CollectCoinsDialog', ['Collect']],
 		['"Not Enough Money" offers no free building', 'NotEnoughMoneyDialog', []],
-	] as const)('without a possible rewarded ad %s', async (_name, kind, buttons) => {
-		const { context, page } = await openCheckPage();
+	] as const)('without a possible rewarded ad %s', async ([_name, kind, buttons], { browser }) => {
+		const { context, page } = await openCheckPage(browser);
 		await page.evaluate((k) => {
 			dialogTest.ads.canShowRewardedAd = false;
 			dialogTest.open(k);
@@ -104,8 +86,8 @@ describe('dialogs', () => {
 		await context.close();
 	});
 
-	it('a click inside the box does nothing; the backdrop and Escape close with a full-screen ad', async () => {
-		const { context, page } = await openCheckPage();
+	it('a click inside the box does nothing; the backdrop and Escape close with a full-screen ad', async ({ browser }) => {
+		const { context, page } = await openCheckPage(browser);
 		await page.evaluate(() => dialogTest.open('BuildingUnlockedDialog'));
 		await log(page);
 		await page.click('dialog .dialog-heading');
@@ -126,8 +108,8 @@ describe('dialogs', () => {
 		await context.close();
 	});
 
-	it('"New Building Unlocked" shows the building and closes on "Ok"; "Not Enough Money" grants the building after a shown ad', async () => {
-		const { context, page, errors } = await openCheckPage();
+	it('"New Building Unlocked" shows the building and closes on "Ok"; "Not Enough Money" grants the building after a shown ad', async ({ browser }) => {
+		const { context, page, errors } = await openCheckPage(browser);
 		await page.evaluate(() => dialogTest.open('BuildingUnlockedDialog'));
 		expect(await page.textContent('dialog .dialog-heading')).toBe('New Building Unlocked');
 		expect(await page.getAttribute('dialog .stand-in-building', 'data-building')).toBe('1/3/1');
@@ -156,8 +138,8 @@ describe('dialogs', () => {
 		await context.close();
 	});
 
-	it('on a phone the small dialogs stay centred cards and a bottom-sheet dialog fills the bottom edge', async () => {
-		const { context, page } = await openCheckPage(PHONE);
+	it('on a phone the small dialogs stay centred cards and a bottom-sheet dialog fills the bottom edge', async ({ browser }) => {
+		const { context, page } = await openCheckPage(browser, PHONE);
 		await page.evaluate(() => dialogTest.open('CollectCoinsDialog'));
 		await page.waitForTimeout(300);
 		const card = (await page.locator('dialog').boundingBox())!;

@@ -1,51 +1,18 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import sharp from 'sharp';
-import { launchBrowser, screenshot, checkPageUrl, SCREENSHOT_DIR } from './harness/browser';
-import { newWatchedPage } from './harness/watchedPage';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from './harness/test';
+import { openPage } from './harness/openPage';
+import { saveEnlarged, screenshot } from './harness/pictures';
+import type { EntitiesCheck } from './pages/entitiesPage';
 
 // The check page is served from source by a dev server rooted at the project, with the real models from public/.
-let browser: Browser;
-const pageUrl = checkPageUrl('entities');
-
-interface EntitiesCheck {
-	loaded: boolean;
-	now: number;
-	step(frames: number): void;
-	showHighlights(): void;
-	closeUp(): void;
-	upgradeAll(): void;
-	moveCarried(x: number, y: number, type: 'merge' | 'place' | 'none'): void;
-	addLabels(): void;
-	labelEdgeTexels(): { coverage: number; red: number }[];
-	labelCenters(): [number, number][];
-	buildingsWithCoins(frames: number): number;
-	buildingCount: number;
-	crateHeight(): number;
-	pieceHeights(): number[][];
-}
 
 declare const entitiesCheck: EntitiesCheck;
-
-beforeAll(async () => {
-	browser = await launchBrowser();
-});
-
-afterAll(async () => {
-	await browser?.close();
-});
 
 // The first label, cut out and blown up eight times without smoothing, to see its edge pixels.
 async function zoomedScreenshot(page: Page, name: string): Promise<void> {
 	const [[x, y]] = await page.evaluate(() => entitiesCheck.labelCenters());
 	const clip = { x: Math.round(x - 60), y: Math.round(y - 20), width: 120, height: 40 };
-	const shot = await page.screenshot({ clip });
-	mkdirSync(SCREENSHOT_DIR, { recursive: true });
-	await sharp(shot)
-		.resize(clip.width * 8, clip.height * 8, { kernel: 'nearest' })
-		.toFile(join(SCREENSHOT_DIR, `${name}.png`));
+	await saveEnlarged(await page.screenshot({ clip }), 8, name);
 }
 
 async function waitLoaded(page: Page): Promise<void> {
@@ -53,12 +20,12 @@ async function waitLoaded(page: Page): Promise<void> {
 }
 
 describe('scene entities with the real models', () => {
-	it('settles, pops coins, stretches on a model change and shows price labels', async () => {
-		const { context, page, errors } = await newWatchedPage(browser, {
+	it('settles, pops coins, stretches on a model change and shows price labels', async ({ browser }) => {
+		const { context, page, errors } = await openPage(browser, {
+			checkPage: 'entities',
 			// The packaged coin may not exist yet; the page then draws a stand-in.
 			isError: (msg) => msg.type() === 'error' && !msg.text().startsWith('Failed to load resource'),
 		});
-		await page.goto(pageUrl);
 		await waitLoaded(page);
 
 		await page.evaluate(() => entitiesCheck.step(2));
@@ -103,11 +70,11 @@ describe('scene entities with the real models', () => {
 		await context.close();
 	});
 
-	it('uploads a price label with red as the glyph coverage, so its edges blend', async () => {
-		const { context, page, errors } = await newWatchedPage(browser, {
+	it('uploads a price label with red as the glyph coverage, so its edges blend', async ({ browser }) => {
+		const { context, page, errors } = await openPage(browser, {
+			checkPage: 'entities',
 			isError: (msg) => msg.type() === 'error' && !msg.text().startsWith('Failed to load resource'),
 		});
-		await page.goto(pageUrl);
 		await waitLoaded(page);
 		const texels = await page.evaluate(() => entitiesCheck.labelEdgeTexels());
 		expect(texels.length).toBeGreaterThan(50);

@@ -1,17 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from './harness/test';
 import { zoomOutFully } from '../tools/browser/storedGame';
-import { launchBrowser, screenshot } from './harness/browser';
+import { screenshot } from './harness/pictures';
 import { changedShare } from './harness/pictures';
 import { hideCoinsAndHand, holdClockAtRest, openSettledCity } from './harness/storedCity';
-
-let browser: Browser;
-beforeAll(async () => {
-	browser = await launchBrowser();
-});
-afterAll(async () => {
-	await browser?.close();
-});
 
 interface DrawnVersions {
 	near: number;
@@ -19,28 +11,26 @@ interface DrawnVersions {
 	triangles: number;
 }
 
-/* eslint-disable @typescript-eslint/no-explicit-any -- the page's objects are read untyped */
 async function setFarDetail(page: Page, enabled: boolean): Promise<DrawnVersions> {
-	await page.evaluate((on) => (window as any).gameMain.game.environment.settledBuildings.setFarDetail(on), enabled);
+	await page.evaluate((on) => gameMain.game.environment['settledBuildings'].setFarDetail(on), enabled);
 	// The page clock is held: two frames' time, drawn, show the change.
 	await page.clock.runFor(34);
 	return page.evaluate(() => {
-		const batch = (window as any).gameMain.game.environment.settledBuildings;
+		const batch = gameMain.game.environment['settledBuildings'];
 		let near = 0;
 		let far = 0;
-		for (const kind of batch.kinds.values()) {
+		for (const kind of batch['kinds'].values()) {
 			// Lit panes: far away they are part of the opaque far pieces.
 			if (kind.near.renderOrder > 0) continue;
 			if (kind.near.visible) near += kind.near.count;
 			if (kind.far?.visible) far += kind.far.count;
 		}
-		return { near, far, triangles: (window as any).gameMain.renderer.renderer.info.render.triangles };
+		return { near, far, triangles: gameMain.renderer.renderer.info.render.triangles };
 	});
 }
-/* eslint-enable @typescript-eslint/no-explicit-any */
 
 describe('far versions of small buildings', () => {
-	it('a zoomed-out stored city draws its small buildings in their far versions and looks the same', async () => {
+	it('a zoomed-out stored city draws its small buildings in their far versions and looks the same', async ({ browser }) => {
 		const { page, context, errors } = await openSettledCity(browser, 400, 22);
 		await zoomOutFully(page);
 		// Springs hold still and coins in the air and the hand are hidden, so the two pictures differ only in the

@@ -1,49 +1,16 @@
 import type { Browser, Page } from 'playwright-core';
-import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DESKTOP, launchBrowser, PHONE, screenshot, checkPageUrl } from './harness/browser';
-import { newWatchedPage } from './harness/watchedPage';
+import { describe, expect, it } from './harness/test';
+import { DESKTOP, PHONE } from './harness/browser';
+import { readGreyPicture, readPicture, screenshot, type GreyPicture, type Picture, type Rgb } from './harness/pictures';
+import { openPage } from './harness/openPage';
+import type { GroundTest } from './pages/groundPage';
 
 // The check page is served from source by its own server, like the renderer's.
-let browser: Browser;
-const pageUrl = checkPageUrl('ground');
-
-beforeAll(async () => {
-	browser = await launchBrowser();
-});
-
-afterAll(async () => {
-	await browser?.close();
-});
-
-interface GroundTest {
-	frames: number;
-	screenPosOfGrid(x: number, y: number): { x: number; y: number };
-	outlines(): number[][];
-	setKindPatterns(on: boolean): void;
-}
 
 declare const groundTest: GroundTest;
 
-type Rgb = [number, number, number];
-
-interface Picture {
-	at(x: number, y: number): Rgb;
-}
-
-async function readPicture(path: string): Promise<Picture> {
-	const { data, info } = await sharp(path).raw().toBuffer({ resolveWithObject: true });
-	return {
-		at(x, y) {
-			const i = (Math.round(y) * info.width + Math.round(x)) * info.channels;
-			return [data[i], data[i + 1], data[i + 2]];
-		},
-	};
-}
-
-async function openCheckPage(viewport: { width: number; height: number }) {
-	const opened = await newWatchedPage(browser, { viewport, isError: (msg) => msg.type() === 'error' || msg.type() === 'warning' });
-	await opened.page.goto(pageUrl);
+async function openCheckPage(browser: Browser, viewport: { width: number; height: number }) {
+	const opened = await openPage(browser, { viewport, checkPage: 'ground', isError: (msg) => msg.type() === 'error' || msg.type() === 'warning' });
 	await opened.page.waitForFunction(() => typeof groundTest !== 'undefined' && groundTest.frames > 30, undefined, { timeout: 60_000 });
 	return opened;
 }
@@ -83,12 +50,12 @@ async function checkGround(page: Page, name: string): Promise<void> {
 }
 
 describe('ground visualiser in the browser', () => {
-	it('draws bought and unbought land, highlights and grid lines on desktop and phone', async () => {
+	it('draws bought and unbought land, highlights and grid lines on desktop and phone', async ({ browser }) => {
 		for (const [viewport, name] of [
 			[DESKTOP, 'ground-desktop'],
 			[PHONE, 'ground-phone'],
 		] as const) {
-			const { context, page, errors } = await openCheckPage(viewport);
+			const { context, page, errors } = await openCheckPage(browser, viewport);
 			expect(await page.evaluate(() => groundTest.outlines())).toEqual([[7, 8]]);
 			await checkGround(page, name);
 			expect(errors).toEqual([]);
@@ -98,8 +65,8 @@ describe('ground visualiser in the browser', () => {
 
 	// The kinds' colours alone do not survive a greyscale view; their patterns must. The camera looks along the
 	// world diagonal, so the plain stripes run across the screen.
-	it('gives each land kind its own pattern for colour-blind players, telling them apart in greyscale', async () => {
-		const { context, page, errors } = await openCheckPage(DESKTOP);
+	it('gives each land kind its own pattern for colour-blind players, telling them apart in greyscale', async ({ browser }) => {
+		const { context, page, errors } = await openCheckPage(browser, DESKTOP);
 		// Share of the change that runs along the screen's rows, in a greyscale crop of one tile of a patch: the
 		// tile shows as a diamond, and the box of half its width and height around its centre lies inside it.
 		const across = async (grey: GreyPicture, x: number, y: number) => {
@@ -136,26 +103,3 @@ describe('ground visualiser in the browser', () => {
 		await context.close();
 	});
 });
-
-interface GreyPicture {
-	rowShare(x0: number, y0: number, x1: number, y1: number): number;
-}
-
-// Luminance only; rowShare is the change between neighbours along a row over the change along both ways.
-async function readGreyPicture(path: string): Promise<GreyPicture> {
-	const { data, info } = await sharp(path).greyscale().raw().toBuffer({ resolveWithObject: true });
-	const at = (x: number, y: number) => data[(y * info.width + x) * info.channels];
-	return {
-		rowShare(x0, y0, x1, y1) {
-			let along = 0;
-			let down = 0;
-			for (let y = Math.round(y0); y < Math.round(y1); y++) {
-				for (let x = Math.round(x0); x < Math.round(x1); x++) {
-					along += Math.abs(at(x + 1, y) - at(x, y));
-					down += Math.abs(at(x, y + 1) - at(x, y));
-				}
-			}
-			return along / Math.max(1, along + down);
-		},
-	};
-}

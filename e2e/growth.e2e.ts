@@ -1,20 +1,12 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, screenshot } from './harness/browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from './harness/test';
+import { screenshot } from './harness/pictures';
 import { changedShare } from './harness/pictures';
 import { hideCoinsAndHand, holdClockAtRest, openSettledCity } from './harness/storedCity';
 
-let browser: Browser;
-beforeAll(async () => {
-	browser = await launchBrowser();
-});
-afterAll(async () => {
-	await browser?.close();
-});
-
 async function grow(page: Page, left: number, up: number): Promise<void> {
 	await page.evaluate(
-		([l, u]) => (window as unknown as { gameMain: { game: { grid: { expandGrid(...sides: number[]): void } } } }).gameMain.game.grid.expandGrid(l, 0, u, 0),
+		([l, u]) => gameMain.game.grid.expandGrid(l, 0, u, 0),
 		[left, up],
 	);
 	// Two frames' time on the held clock draw the grown grid.
@@ -22,7 +14,7 @@ async function grow(page: Page, left: number, up: number): Promise<void> {
 }
 
 describe('grid growth', () => {
-	it('growing the grid on the left and on top moves nothing on screen: ground, decorations, buildings and crates stay', async () => {
+	it('growing the grid on the left and on top moves nothing on screen: ground, decorations, buildings and crates stay', async ({ browser }) => {
 		const { page, context, errors } = await openSettledCity(browser, 200, 5);
 		// Springs hold still and coins in the air and the hand are hidden, so the pictures differ only by what the growth moved.
 		await holdClockAtRest(page);

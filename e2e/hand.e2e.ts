@@ -1,32 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DESKTOP, launchBrowser, screenshot, checkPageUrl } from './harness/browser';
-import { newWatchedPage } from './harness/watchedPage';
-
-let browser: Browser;
-const pageUrl = checkPageUrl('hand');
-
-beforeAll(async () => {
-	browser = await launchBrowser();
-});
-
-afterAll(async () => {
-	await browser?.close();
-});
-
-interface HandTest {
-	show(start: [number, number], end: [number, number], inDialog: boolean): void;
-	showAtLookAt(): void;
-	run(ms: number): void;
-	imagesLoaded(): boolean;
-	destroy(): void;
-}
+import { describe, expect, it } from './harness/test';
+import { screenshot } from './harness/pictures';
+import { DESKTOP } from './harness/browser';
+import { openPage } from './harness/openPage';
+import type { HandTest } from './pages/handPage';
 
 declare const handTest: HandTest;
 
-async function openCheckPage() {
-	const opened = await newWatchedPage(browser);
-	await opened.page.goto(pageUrl);
+async function openCheckPage(browser: Browser) {
+	const opened = await openPage(browser, { checkPage: 'hand' });
 	await opened.page.waitForFunction(() => typeof handTest !== 'undefined');
 	return opened;
 }
@@ -39,8 +21,8 @@ async function fingertip(page: Page) {
 }
 
 describe('hint hand', () => {
-	it('draws its pictures with the fingertip on the point, in the game container and inside an open dialog', async () => {
-		const { context, page, errors } = await openCheckPage();
+	it('draws its pictures with the fingertip on the point, in the game container and inside an open dialog', async ({ browser }) => {
+		const { context, page, errors } = await openCheckPage(browser);
 		await page.evaluate(() => handTest.show([300, 200], [600, 400], false));
 		await page.waitForFunction(() => handTest.imagesLoaded());
 		expect(await fingertip(page)).toEqual([300, 200, 100, 100]);
@@ -64,8 +46,8 @@ describe('hint hand', () => {
 		await context.close();
 	});
 
-	it('puts a grid point at the camera look-at on the centre of the view', async () => {
-		const { context, page } = await openCheckPage();
+	it('puts a grid point at the camera look-at on the centre of the view', async ({ browser }) => {
+		const { context, page } = await openCheckPage(browser);
 		await page.evaluate(() => handTest.showAtLookAt());
 		expect((await fingertip(page)).slice(0, 2)).toEqual([DESKTOP.width / 2, DESKTOP.height / 2]);
 		await context.close();

@@ -1,42 +1,18 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DESKTOP, launchBrowser, PHONE, screenshot, checkPageUrl } from './harness/browser';
-import { newWatchedPage } from './harness/watchedPage';
+import { describe, expect, it } from './harness/test';
+import { DESKTOP, PHONE } from './harness/browser';
+import { screenshot } from './harness/pictures';
+import { openPage } from './harness/openPage';
+import type { HudTest } from './pages/hudPage';
 
 // The check page is served from source: the real HUD, dock and shop dialog over the real economy, with
 // building pictures rendered from the real models.
-let browser: Browser;
-const pageUrl = checkPageUrl('hud');
-
-beforeAll(async () => {
-	browser = await launchBrowser();
-});
-
-afterAll(async () => {
-	await browser?.close();
-});
-
-interface HudTest {
-	log: string[];
-	hints: string[];
-	shop: { coins: number; collectableCoins: number };
-	cornerButtons: { rotateKeyPressed(direction: 'left' | 'right'): void };
-	picturesReady(): boolean;
-	openShop(): void;
-	openDialogCount(): number;
-	earnTrophy(): void;
-	tickRevenue(): void;
-}
 
 declare const hudTest: HudTest;
 
-async function openCheckPage(viewport = DESKTOP, storage: Record<string, string> = {}) {
-	const opened = await newWatchedPage(browser, { viewport, echoConsole: Boolean(process.env.HUD_DEBUG) });
+async function openCheckPage(browser: Browser, viewport = DESKTOP, storage: Record<string, string> = {}) {
+	const opened = await openPage(browser, { viewport, checkPage: 'hud', storage, echoConsole: Boolean(process.env.HUD_DEBUG) });
 	const { page } = opened;
-	await page.addInitScript((items) => {
-		for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
-	}, storage);
-	await page.goto(pageUrl);
 	await page.waitForFunction(() => typeof hudTest !== 'undefined');
 	await page.evaluate(() => document.fonts.ready);
 	await waitForPictures(page);
@@ -66,8 +42,8 @@ async function box(page: Page, selector: string) {
 }
 
 describe('HUD and dock', () => {
-	it('lays out the stats top-left, the buttons top-right with a cross-shaped pad, and the dock at the bottom centre', async () => {
-		const { context, page, errors } = await openCheckPage();
+	it('lays out the stats top-left, the buttons top-right with a cross-shaped pad, and the dock at the bottom centre', async ({ browser }) => {
+		const { context, page, errors } = await openCheckPage(browser);
 		expect(await page.textContent('.coins-text')).toMatch(/^\$\d+\.\dk$/);
 		expect(await page.textContent('.rate-text')).toMatch(/^\$\d+\.\dk\/sec$/);
 
@@ -103,8 +79,8 @@ describe('HUD and dock', () => {
 		await context.close();
 	});
 
-	it('toggles and stores the sound setting, starting muted from a stored "true"', async () => {
-		const { context, page } = await openCheckPage(DESKTOP, { sfxMuted: 'true' });
+	it('toggles and stores the sound setting, starting muted from a stored "true"', async ({ browser }) => {
+		const { context, page } = await openCheckPage(browser, DESKTOP, { sfxMuted: 'true' });
 		expect(await page.getAttribute('.corner-button.sound img', 'src')).toBe('./static/svg/sfxMuted.svg');
 		expect(await log(page)).toContain('muted true');
 		await page.click('.corner-button.sound');
@@ -114,8 +90,8 @@ describe('HUD and dock', () => {
 		await context.close();
 	});
 
-	it('holds a pan while its button is pressed and drops the "Q" badge after two presses of the key', async () => {
-		const { context, page } = await openCheckPage();
+	it('holds a pan while its button is pressed and drops the "Q" badge after two presses of the key', async ({ browser }) => {
+		const { context, page } = await openCheckPage(browser);
 		await log(page);
 		const left = await box(page, '.pan-left');
 		await page.mouse.move(left.x + 20, left.y + 20);
@@ -134,8 +110,8 @@ describe('HUD and dock', () => {
 		await context.close();
 	});
 
-	it('collects through the revenue dialog and counts the balance up from the collect slot', async () => {
-		const { context, page, errors } = await openCheckPage();
+	it('collects through the revenue dialog and counts the balance up from the collect slot', async ({ browser }) => {
+		const { context, page, errors } = await openCheckPage(browser);
 		await page.evaluate(() => hudTest.tickRevenue());
 		const collectable = await page.evaluate(() => hudTest.shop.collectableCoins);
 		expect(collectable).toBeGreaterThan(0);
@@ -155,8 +131,8 @@ describe('HUD and dock', () => {
 		await context.close();
 	});
 
-	it('drains the trophy bar into the trophy slot when the trophy is earned', async () => {
-		const { context, page } = await openCheckPage();
+	it('drains the trophy bar into the trophy slot when the trophy is earned', async ({ browser }) => {
+		const { context, page } = await openCheckPage(browser);
 		expect(await page.getAttribute('.trophy-slot', 'class')).not.toContain('available');
 		await page.evaluate(() => hudTest.earnTrophy());
 		expect(await page.getAttribute('.trophy-slot', 'class')).toContain('available');
@@ -169,8 +145,8 @@ describe('HUD and dock', () => {
 });
 
 describe('shop dialog', () => {
-	it('shows one shelf per type with twenty offers, their states, free labels, and opens scrolled to the biggest unlocked offer', async () => {
-		const { context, page, errors } = await openCheckPage();
+	it('shows one shelf per type with twenty offers, their states, free labels, and opens scrolled to the biggest unlocked offer', async ({ browser }) => {
+		const { context, page, errors } = await openCheckPage(browser);
 		await page.evaluate(() => hudTest.openShop());
 		await waitForPictures(page);
 		expect(await page.textContent('dialog .dialog-heading')).toBe('Shop');
@@ -212,8 +188,8 @@ describe('shop dialog', () => {
 		await context.close();
 	});
 
-	it('starts a carry and closes without a full-screen ad on a press on an affordable offer', async () => {
-		const { context, page } = await openCheckPage();
+	it('starts a carry and closes without a full-screen ad on a press on an affordable offer', async ({ browser }) => {
+		const { context, page } = await openCheckPage(browser);
 		await page.evaluate(() => hudTest.openShop());
 		await page.waitForSelector('dialog.shop-dialog');
 		await page.waitForTimeout(300);
@@ -226,8 +202,8 @@ describe('shop dialog', () => {
 		await context.close();
 	});
 
-	it('opens "Not Enough Money" over the shop on a click on a too-expensive offer', async () => {
-		const { context, page } = await openCheckPage();
+	it('opens "Not Enough Money" over the shop on a click on a too-expensive offer', async ({ browser }) => {
+		const { context, page } = await openCheckPage(browser);
 		await page.evaluate(() => hudTest.openShop());
 		await page.waitForSelector('dialog.shop-dialog');
 		await page.waitForTimeout(300);
@@ -237,8 +213,8 @@ describe('shop dialog', () => {
 		await context.close();
 	});
 
-	it('on a phone: the HUD and dock at 70 %, and the shop as a bottom sheet', async () => {
-		const { context, page, errors } = await openCheckPage(PHONE);
+	it('on a phone: the HUD and dock at 70 %, and the shop as a bottom sheet', async ({ browser }) => {
+		const { context, page, errors } = await openCheckPage(browser, PHONE);
 		await page.evaluate(() => hudTest.tickRevenue());
 		await settleAnimations(page);
 		const stats = await box(page, '.corner-stats');
@@ -259,9 +235,9 @@ describe('shop dialog', () => {
 		await context.close();
 	});
 
-	it('on a phone held sideways: the compact HUD, and the shop a centred card that fits the view', async () => {
+	it('on a phone held sideways: the compact HUD, and the shop a centred card that fits the view', async ({ browser }) => {
 		const view = { width: PHONE.height, height: PHONE.width };
-		const { context, page, errors } = await openCheckPage(view);
+		const { context, page, errors } = await openCheckPage(browser, view);
 		const buttons = await box(page, '.corner-buttons');
 		expect(buttons.height).toBeLessThan(view.height / 2);
 		await page.evaluate(() => hudTest.openShop());

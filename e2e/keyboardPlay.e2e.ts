@@ -1,29 +1,17 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DESKTOP, launchBrowser, openGame, PHONE, screenshot } from './harness/browser';
-import { GamePlayer } from './playthrough/GamePlayer';
+import { describe, expect, it } from './harness/test';
+import { DESKTOP, PHONE } from './harness/browser';
+import { openPage } from './harness/openPage';
+import { screenshot } from './harness/pictures';
+import type { HeldClock } from './playthrough/HeldClock';
+import { heldClockPlayer } from './playthrough/playwrightInput';
+import type { Player } from './playthrough/Player';
 import type { Point, SeenBuilding, SeenGame } from './playthrough/readGame';
 
 // The whole opening played with the keyboard alone: the mouse never moves over the game.
-let browser: Browser;
-beforeAll(async () => {
-	browser = await launchBrowser();
-});
-afterAll(async () => {
-	await browser?.close();
-});
-
-interface CursorMain {
-	game: {
-		grid: { worldCenterOffset: { x: number; y: number } };
-		inputManager: { keyboardCursor: { coord: { x: number; y: number }; active: boolean; carried?: { powerArea: number } } };
-	};
-}
-declare const gameMain: CursorMain;
-
-async function openPlayer(viewport: { width: number; height: number }) {
-	const { context, page, errors } = await openGame(browser, { viewport, heldClock: true });
-	return { context, page, errors, player: new GamePlayer(page) };
+async function openPlayer(browser: Browser, viewport: { width: number; height: number }) {
+	const { context, page, errors } = await openPage(browser, { viewport, heldClock: true });
+	return { context, page, errors, player: heldClockPlayer(page) };
 }
 
 // In world coordinates, which stay put when the grid grows at its low edge and shifts every grid coordinate.
@@ -38,11 +26,11 @@ const inWorld = (game: SeenGame, [x, y]: Point): Point => [x - game.worldCenterO
 
 class KeyboardPlayer {
 	readonly page: Page;
-	readonly player: GamePlayer;
+	readonly player: Player<HeldClock>;
 	// The grid step of each arrow, learnt by pressing it once.
 	private steps = new Map<string, Point>();
 
-	constructor(page: Page, player: GamePlayer) {
+	constructor(page: Page, player: Player<HeldClock>) {
 		this.page = page;
 		this.player = player;
 	}
@@ -140,8 +128,8 @@ async function playUntil(keys: KeyboardPlayer, done: (game: SeenGame) => boolean
 }
 
 describe('keyboard play', () => {
-	it('unboxes, stacks and merges through the opening with the keyboard alone', async () => {
-		const { context, page, errors, player } = await openPlayer(DESKTOP);
+	it('unboxes, stacks and merges through the opening with the keyboard alone', async ({ browser }) => {
+		const { context, page, errors, player } = await openPlayer(browser, DESKTOP);
 		let game = await player.waitFor((g) => g.crates.some((c) => c.canBeUnboxed));
 		const keys = new KeyboardPlayer(page, player);
 		await keys.start();
@@ -192,8 +180,8 @@ describe('keyboard play', () => {
 		await context.close();
 	}, 240_000);
 
-	it('shows the cursor on a phone, and Tab reaches the corner buttons', async () => {
-		const { context, page, errors, player } = await openPlayer(PHONE);
+	it('shows the cursor on a phone, and Tab reaches the corner buttons', async ({ browser }) => {
+		const { context, page, errors, player } = await openPlayer(browser, PHONE);
 		const game = await player.waitFor((g) => g.crates.some((c) => c.canBeUnboxed));
 		const keys = new KeyboardPlayer(page, player);
 		await keys.start();

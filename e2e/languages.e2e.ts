@@ -1,33 +1,10 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import type { WelcomeBack } from '../src/game/AwayEarnings';
+import { describe, expect, inject, it } from './harness/test';
 import { LANGUAGE_CODES, LANGUAGES, type LanguageCode } from '../src/texts/languages';
-import { DESKTOP, launchBrowser, PHONE, screenshot } from './harness/browser';
-
-let browser: Browser;
-beforeAll(async () => {
-	browser = await launchBrowser();
-});
-afterAll(async () => {
-	await browser?.close();
-});
-
-interface DebugGame {
-	openingAdDone: boolean;
-	localization: { language: string; setLanguage(setting: string): void };
-	dialogManager: { currentDialogs: Set<{ close(): void }> };
-	game: {
-		shop: { coins: number; collectableCoins: number; purchaseItem(price: number): boolean };
-		saveGuard: { checkForOtherWriter(): void };
-		saveGameState(): void;
-		rewardedSuggestion: { element: HTMLElement };
-		enableRewardedSuggestionButton(): void;
-		environment: {
-			dialogs: { showBuildingUnlockedDialog(data: object): void; showShopDialog(): void };
-			welcomeBack: { showWelcomeBack(welcome: { awayMs: number; coins: number }): boolean };
-		};
-	};
-}
-declare const gameMain: DebugGame;
+import { DESKTOP, PHONE } from './harness/browser';
+import { openPage, type OpenedPage } from './harness/openPage';
+import { screenshot } from './harness/pictures';
 
 // The longest texts are looked at in the screenshots.
 const LONGEST: LanguageCode[] = ['de', 'ru'];
@@ -128,7 +105,6 @@ const DIALOGS: { name: string; open: (page: Page) => Promise<unknown> }[] = [
 		name: 'not-enough-money',
 		open: async (page) => {
 			await page.evaluate(() => {
-				gameMain.game.shop.coins = 0;
 				gameMain.game.environment.dialogs.showShopDialog();
 			});
 			await page.click('.shop-dialog .reward-purchaseable >> nth=0');
@@ -151,32 +127,29 @@ const DIALOGS: { name: string; open: (page: Page) => Promise<unknown> }[] = [
 	{ name: 'settings', open: (page) => page.click('.corner-button.settings') },
 	{
 		name: 'welcome-back',
-		open: (page) => page.evaluate(() => gameMain.game.environment.welcomeBack.showWelcomeBack({ awayMs: 2 * 3600_000 + 59 * 60_000, coins: 1_234_567_890 })),
+		open: (page) => page.evaluate(() => gameMain.game.environment.welcomeBack.showWelcomeBack({ awayMs: 2 * 3600_000 + 59 * 60_000, coins: 1_234_567_890 } as WelcomeBack)),
 	},
 ];
 
-async function openCity(phone: boolean): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-	const context = await browser.newContext({ viewport: phone ? PHONE : DESKTOP, isMobile: phone, hasTouch: phone, deviceScaleFactor: 1 });
-	const page = await context.newPage();
-	const errors: string[] = [];
-	page.on('pageerror', (error) => errors.push(String(error)));
-	await page.goto(`${inject('baseUrl')}?debug`);
-	await page.evaluate((text) => {
-		localStorage.setItem('brikkoGameData', text);
+async function openCity(browser: Browser, phone: boolean): Promise<OpenedPage> {
+	const opened = await openPage(browser, {
+		viewport: phone ? PHONE : DESKTOP,
+		phone,
 		// An earlier city kept by an older version, so the menu lists its copies too.
-		localStorage.setItem('brikkoGameData.beforeImport', text.replace('{', '{"note":1,'));
-	}, city);
-	await page.reload();
+		storage: { brikkoGameData: city, 'brikkoGameData.beforeImport': city.replace('{', '{"note":1,') },
+		isError: () => false,
+	});
+	const { page } = opened;
 	await page.waitForFunction(() => typeof gameMain !== 'undefined' && gameMain.openingAdDone, undefined, { timeout: 60_000 });
-	return { context, page, errors };
+	return opened;
 }
 
 describe('languages', () => {
-	it.each([
+	it.for([
 		['phone', true, LANGUAGE_CODES],
 		['desktop', false, LONGEST],
-	] as const)('every dialog, the HUD, the dock and the save notice hold their texts (%s)', async (name, phone, languages) => {
-		const { context, page, errors } = await openCity(phone);
+	] as const)('every dialog, the HUD, the dock and the save notice hold their texts (%s)', async ([name, phone, languages], { browser }) => {
+		const { context, page, errors } = await openCity(browser, phone);
 		await page.evaluate(() => {
 			if (!gameMain.game.rewardedSuggestion.element.isConnected) gameMain.game.enableRewardedSuggestionButton();
 		});
@@ -219,7 +192,7 @@ describe('languages', () => {
 		await context.close();
 	});
 
-	it('the stored-game notices hold their texts in every language at 390 x 844, and follow a language chosen later', async () => {
+	it('the stored-game notices hold their texts in every language at 390 x 844, and follow a language chosen later', async ({ browser }) => {
 		const overflows: Record<string, Overflow[]> = {};
 		const check = async (page: Page, selector: string, name: string, read: (code: LanguageCode) => string) => {
 			for (const code of LANGUAGE_CODES) {
@@ -294,10 +267,10 @@ describe('languages', () => {
 	});
 
 	// A crate that is gone, and one that is no model (the longer hint, and a longer detail line below it).
-	it.each([
+	it.for([
 		['download', 404, 'downloadFailedHint'],
 		['decode', 200, 'decodeFailedHint'],
-	] as const)('the %s failure is told in the stored language at 390 x 844; the CJK fonts come only with their languages', async (reason, status, hintKey) => {
+	] as const)('the %s failure is told in the stored language at 390 x 844; the CJK fonts come only with their languages', async ([reason, status, hintKey], { browser }) => {
 		const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, deviceScaleFactor: 1 });
 		await context.route(/\/static\/crate\.glb/, (route) => route.fulfill({ status, body: 'gone' }));
 		const page = await context.newPage();

@@ -1,19 +1,12 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from './harness/test';
 import { getScreenshotUrl } from '../src/page/Slideshow';
-import { DESKTOP, launchBrowser, PHONE, screenshot } from './harness/browser';
-
-let browser: Browser;
-beforeAll(async () => {
-	browser = await launchBrowser();
-});
-afterAll(async () => {
-	await browser?.close();
-});
+import { DESKTOP, PHONE } from './harness/browser';
+import { screenshot } from './harness/pictures';
 
 // Opens the production page with the game module held back, as on a slow connection: the loading
 // screen must work on its own, and nothing from the game hides it meanwhile.
-async function openWithGamePending(viewport = DESKTOP, isMobile = false) {
+async function openWithGamePending(browser: Browser, viewport = DESKTOP, isMobile = false) {
 	const context = await browser.newContext({ viewport, isMobile, hasTouch: isMobile, deviceScaleFactor: 1 });
 	await context.route(/\/assets\/[^/]+\.js(\?.*)?$/, () => {});
 	const page = await context.newPage();
@@ -32,11 +25,11 @@ function readPercentage(page: Page): Promise<number> {
 }
 
 describe('loading screen', () => {
-	it.each([
+	it.for([
 		['desktop', DESKTOP],
 		['phone', PHONE],
-	])('shows on %s with a rising percentage and the first screenshot', async (name, viewport) => {
-		const { page, errors, context } = await openWithGamePending(viewport, name === 'phone');
+	] as const)('shows on %s with a rising percentage and the first screenshot', async ([name, viewport], { browser }) => {
+		const { page, errors, context } = await openWithGamePending(browser, viewport, name === 'phone');
 		await page.waitForSelector('#slideshowContainer img');
 		// The picture taken for the screen's shape.
 		expect(await page.$eval('#slideshowContainer img', (el) => el.getAttribute('src'))).toBe(getScreenshotUrl(0, name === 'phone'));
@@ -56,8 +49,8 @@ describe('loading screen', () => {
 		await context.close();
 	});
 
-	it('hideLoadingScreen shows 100 %, fades the layer and removes it a second later', async () => {
-		const { page, errors, context } = await openWithGamePending();
+	it('hideLoadingScreen shows 100 %, fades the layer and removes it a second later', async ({ browser }) => {
+		const { page, errors, context } = await openWithGamePending(browser);
 		await page.waitForSelector('#loadingScreen');
 		await page.evaluate(() => window.hideLoadingScreen!());
 		expect(await readPercentage(page)).toBe(100);

@@ -1,12 +1,12 @@
-import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page, Response } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
+import { describe, expect, it } from './harness/test';
 import { StaticServer } from '../tools/browser/StaticServer';
-import { DESKTOP, launchBrowser, pausePageClock } from './harness/browser';
+import { DESKTOP, pausePageClock } from './harness/browser';
 import { buildWithWorker } from './harness/workerBuilds';
 import { autoPlayUntil } from './playthrough/autoPlay';
-import { GamePlayer } from './playthrough/GamePlayer';
+import { heldClockPlayer } from './playthrough/playwrightInput';
 
-let browser: Browser;
 let server: StaticServer;
 let baseUrl: string;
 let oldBuild: string;
@@ -17,10 +17,8 @@ beforeAll(async () => {
 	newBuild = await buildWithWorker('new');
 	server = new StaticServer(oldBuild, 'old');
 	baseUrl = await server.listen();
-	browser = await launchBrowser();
 });
 afterAll(async () => {
-	await browser?.close();
 	await server?.close();
 });
 
@@ -66,7 +64,7 @@ const filesNotOf = (responses: Response[], label: string) =>
 		.map((response) => response.url());
 
 describe('the service worker', () => {
-	it('keeps the game playable offline after one visit, and never keeps the ad SDK', async () => {
+	it('keeps the game playable offline after one visit, and never keeps the ad SDK', async ({ browser }) => {
 		server.root = oldBuild;
 		server.label = 'old';
 		const context = await browser.newContext({ viewport: DESKTOP, deviceScaleFactor: 1 });
@@ -86,7 +84,7 @@ describe('the service worker', () => {
 		await context.setOffline(true);
 		const offline = await visit(context, { clock: true, allBuildings: false });
 		await pausePageClock(offline.page);
-		const player = new GamePlayer(offline.page);
+		const player = heldClockPlayer(offline.page);
 		const game = await autoPlayUntil(player, (g) => (g.hintCounts['merge-buildings'] ?? 0) > 0, { buyLand: false });
 		expect(game.buildings.some((b) => b.height === 2)).toBe(true);
 		expect(await offline.page.evaluate(() => localStorage.getItem('brikkoGameData'))).toBeTruthy();
@@ -102,7 +100,7 @@ describe('the service worker', () => {
 		await context.close();
 	});
 
-	it('a new build served over an old cache loads only the new build files, and the old cache is gone', async () => {
+	it('a new build served over an old cache loads only the new build files, and the old cache is gone', async ({ browser }) => {
 		server.root = oldBuild;
 		server.label = 'old';
 		const context = await browser.newContext({ viewport: DESKTOP, deviceScaleFactor: 1 });

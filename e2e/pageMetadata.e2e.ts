@@ -1,15 +1,5 @@
-import type { Browser } from 'playwright-core';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser } from './harness/browser';
-
-let browser: Browser;
-beforeAll(async () => {
-	browser = await launchBrowser();
-});
-afterAll(async () => {
-	await browser?.close();
-});
+import { describe, expect, inject, it } from './harness/test';
 
 interface ManifestIcon {
 	src: string;
@@ -18,7 +8,7 @@ interface ManifestIcon {
 }
 
 describe('page metadata', () => {
-	it('names and describes the game, and links a manifest whose icons all load at their stated sizes', async () => {
+	it('names and describes the game, and links a manifest whose icons all load at their stated sizes', async ({ browser }) => {
 		const context = await browser.newContext();
 		const page = await context.newPage();
 		const base = inject('baseUrl');

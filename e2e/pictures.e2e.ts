@@ -1,9 +1,13 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { beforeAll } from 'vitest';
+import type { BuildingEntity } from '../src/entities/BuildingEntity';
+import type { AnimatedHand } from '../src/ui/hand/AnimatedHand';
 import { storeGameOnFirstLoad } from '../tools/browser/storedGame';
 import { playStoredCity } from '../tools/simulate/playStoredCity';
-import { DESKTOP, launchBrowser, PHONE, type GamePage } from './harness/browser';
+import { DESKTOP, PHONE } from './harness/browser';
 import { comparePicture } from './harness/comparePicture';
+import { openPage, type OpenedPage } from './harness/openPage';
+import { describe, expect, it } from './harness/test';
 
 // The key views of the game, compared with the pictures in e2e/references. Each page runs on a clock held from
 // before its first script and stepped by whole frames, with the page's random numbers seeded, so a view drawn twice
@@ -19,21 +23,13 @@ const CITY_MS = 4_000;
 const DIALOG_MS = 1_000;
 const NEW_GAME_CLOCK = Date.UTC(2026, 0, 1);
 
-let browser: Browser;
 let storedCity: { text: string; savedAt: number };
 
 beforeAll(async () => {
-	// Before the browser: the bot's run holds Math.random for a seeded stream while it plays.
 	const text = await playStoredCity({ seed: 1, minutes: 3 });
-	browser = await launchBrowser();
 	storedCity = { text, savedAt: (JSON.parse(text) as { savedAt: number }).savedAt };
 });
 
-afterAll(async () => {
-	await browser?.close();
-});
-
-/* eslint-disable @typescript-eslint/no-explicit-any -- the page's objects are read untyped */
 interface ViewState {
 	now: number;
 	ready: boolean;
@@ -48,12 +44,12 @@ interface ViewState {
 }
 
 function readViewState(): ViewState | null {
-	const main = (window as any).gameMain;
+	const main = (window as Partial<typeof globalThis>).gameMain;
 	if (!main?.game?.grid) return null;
 	const decorations = main.assets.environmentAssetManager;
-	const buildings: any[] = main.game.grid.allBuildings();
+	const buildings = main.game.grid.allBuildings() as BuildingEntity[];
 	const modelsArrived =
-		buildings.every((b) => b.currentlyLoadingAssetSym?.description === b.currentLoadedAssetData) && decorations.loaded.size === decorations.cache.size;
+		buildings.every((b) => b.currentlyLoadingAssetSym?.description === b.currentLoadedAssetData) && decorations['loaded'].size === decorations.cache.size;
 	const pictures = [...document.querySelectorAll<HTMLElement>('.building-picture')];
 	const picturesShown = pictures.every((el) => el.style.backgroundImage.startsWith('url('));
 	return {
@@ -68,7 +64,7 @@ function readViewState(): ViewState | null {
 
 // The hints' hand loops through a press and a drag; it is put back to the start of its loop, at rest.
 function restHand(): void {
-	const hand = (window as any).gameMain.game.tutorialSuggestionsManager.currentHand;
+	const hand = gameMain.game.tutorialSuggestionsManager.currentHand as AnimatedHand | undefined;
 	if (!hand) return;
 	hand.t = 0;
 	hand.tiltPhysics.value = hand.tiltPhysics.target = hand.tiltPhysics.velocity = 0;
@@ -78,15 +74,14 @@ function restHand(): void {
 // which version a resting city shows hangs on how the camera moved while the models came in. Drawing everything
 // near for a frame and then choosing afresh gives the same choice every time.
 function setFarDetail(enabled: boolean): void {
-	(window as any).gameMain.game.environment.settledBuildings.setFarDetail(enabled);
+	gameMain.game.environment['settledBuildings'].setFarDetail(enabled);
 }
 
 // Coins popping from buildings start at times that hang on when the city finished loading.
 function hideCoinPops(): void {
-	const pops = (window as any).gameMain.game.environment.coinPops;
-	if (pops) pops.obj.material.visible = false;
+	const pops = gameMain.game.environment['coinPops'];
+	if (pops) (pops.obj.material as { visible: boolean }).visible = false;
 }
-/* eslint-enable @typescript-eslint/no-explicit-any */
 
 // Steps the game until its clock reads `ms`, waiting at each frame for models asked for to arrive, and fails if the
 // view still moves at the end or has not loaded.
@@ -124,22 +119,18 @@ interface ViewOptions {
 }
 
 // The game in a page of its own, seeded, its clock held before its first script runs.
-async function openView({ viewport = DESKTOP, isMobile = false, stored }: ViewOptions = {}): Promise<GamePage> {
-	const context = await browser.newContext({ viewport, isMobile, hasTouch: isMobile, deviceScaleFactor: 1 });
-	if (stored) await storeGameOnFirstLoad(context, stored.text);
-	const page = await context.newPage();
-	const consoleLines: string[] = [];
-	const errors: string[] = [];
-	page.on('console', (message) => {
-		consoleLines.push(message.text());
-		if (message.type() === 'error') errors.push(message.text());
-	});
-	page.on('pageerror', (error) => errors.push(String(error)));
+async function openView(browser: Browser, { viewport = DESKTOP, isMobile = false, stored }: ViewOptions = {}): Promise<OpenedPage> {
 	const openedAt = stored?.openedAt ?? NEW_GAME_CLOCK;
-	await page.clock.install({ time: openedAt - 1000 });
-	await page.clock.pauseAt(openedAt);
-	await page.goto(`${inject('baseUrl')}?debug&seed=${SEED}`);
-	return { context, page, consoleLines, errors };
+	return openPage(browser, {
+		viewport,
+		phone: isMobile,
+		seed: SEED,
+		prepare: async (context, page) => {
+			if (stored) await storeGameOnFirstLoad(context, stored.text);
+			await page.clock.install({ time: openedAt - 1000 });
+			await page.clock.pauseAt(openedAt);
+		},
+	});
 }
 
 async function expectView(page: Page, name: string): Promise<void> {
@@ -151,7 +142,7 @@ async function expectView(page: Page, name: string): Promise<void> {
 async function closeDialog(page: Page): Promise<void> {
 	const closed = () =>
 		page.evaluate(() => {
-			const main = (window as unknown as { gameMain: { dialogManager: { currentDialogs: Set<unknown>; isPlayingAd: boolean }; reklo: { needsPause: boolean } } }).gameMain;
+			const main = gameMain;
 			return document.querySelectorAll('dialog').length === 0 && main.dialogManager.currentDialogs.size === 0 && !main.dialogManager.isPlayingAd && !main.reklo.needsPause;
 		});
 	await page.keyboard.press('Escape');
@@ -171,19 +162,19 @@ async function expectDialog(page: Page, name: string, atMs: number, selector: st
 }
 
 describe('pictures of the game', () => {
-	it.each([
+	it.for([
 		['desktop', DESKTOP, false],
 		['phone', PHONE, true],
-	])('a new game on %s: the crate, the hint on it, the coins and the buttons', async (name, viewport, isMobile) => {
-		const { context, page, errors } = await openView({ viewport, isMobile });
+	] as const)('a new game on %s: the crate, the hint on it, the coins and the buttons', async ([name, viewport, isMobile], { browser }) => {
+		const { context, page, errors } = await openView(browser, { viewport, isMobile });
 		await stepTo(page, NEW_GAME_MS);
 		await expectView(page, `new-game-${name}`);
 		expect(errors).toEqual([]);
 		await context.close();
 	});
 
-	it('a stored city at rest, and every dialog over it', async () => {
-		const { context, page, errors } = await openView({ stored: { text: storedCity.text, openedAt: storedCity.savedAt } });
+	it('a stored city at rest, and every dialog over it', async ({ browser }) => {
+		const { context, page, errors } = await openView(browser, { stored: { text: storedCity.text, openedAt: storedCity.savedAt } });
 		await stepTo(page, CITY_MS);
 		await expectView(page, 'city-desktop');
 
@@ -197,8 +188,7 @@ describe('pictures of the game', () => {
 				'dialog.building-unlocked-dialog',
 				() =>
 					page.evaluate(() => {
-						const environment = (window as unknown as { gameMain: { game: { environment: { dialogs: { showBuildingUnlockedDialog(data: unknown): void } } } } }).gameMain.game.environment;
-						environment.dialogs.showBuildingUnlockedDialog({ type: 1, powerAreaSimplified: 3, height: 1 });
+						gameMain.game.environment.dialogs.showBuildingUnlockedDialog({ type: 1, powerAreaSimplified: 3, height: 1 });
 					}),
 			],
 		];
@@ -207,8 +197,8 @@ describe('pictures of the game', () => {
 		await context.close();
 	});
 
-	it('a stored city on a phone, and the shop as a sheet over it', async () => {
-		const { context, page, errors } = await openView({ viewport: PHONE, isMobile: true, stored: { text: storedCity.text, openedAt: storedCity.savedAt } });
+	it('a stored city on a phone, and the shop as a sheet over it', async ({ browser }) => {
+		const { context, page, errors } = await openView(browser, { viewport: PHONE, isMobile: true, stored: { text: storedCity.text, openedAt: storedCity.savedAt } });
 		await stepTo(page, CITY_MS);
 		await expectView(page, 'city-phone');
 		await expectDialog(page, 'shop-phone', CITY_MS + DIALOG_MS, 'dialog.shop-dialog', () => page.tap('.open-shop-slot .dock-button'));
@@ -216,8 +206,8 @@ describe('pictures of the game', () => {
 		await context.close();
 	});
 
-	it('the welcome back after two hours away', async () => {
-		const { context, page, errors } = await openView({ stored: { text: storedCity.text, openedAt: storedCity.savedAt + 2 * 3600_000 } });
+	it('the welcome back after two hours away', async ({ browser }) => {
+		const { context, page, errors } = await openView(browser, { stored: { text: storedCity.text, openedAt: storedCity.savedAt + 2 * 3600_000 } });
 		await stepTo(page, CITY_MS);
 		expect(await page.isVisible('dialog.welcome-back-dialog[open]')).toBe(true);
 		await expectView(page, 'welcome-back-desktop');

@@ -1,68 +1,21 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { DESKTOP, launchBrowser, SCREENSHOT_DIR, screenshot, pausePageClock, seedPageRandom } from './harness/browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from './harness/test';
+import { openPage } from './harness/openPage';
+import { boxAround, pictureDifference, SCREENSHOT_DIR, screenshot } from './harness/pictures';
 import { autoPlayUntil } from './playthrough/autoPlay';
-import { GamePlayer } from './playthrough/GamePlayer';
-import { findDropForCarried, type Point, type SeenGame } from './playthrough/readGame';
+import type { HeldClock } from './playthrough/HeldClock';
+import { heldClockPlayer } from './playthrough/playwrightInput';
+import type { Player } from './playthrough/Player';
+import { findDropForCarried, type SeenGame } from './playthrough/readGame';
 
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
-let player: GamePlayer;
-const errors: string[] = [];
+let player: Player<HeldClock>;
+let errors: string[] = [];
 const log = (line: string) => console.log(`[play] ${line}`);
 
-beforeAll(async () => {
-	browser = await launchBrowser();
-	// Touch as well as a mouse: one carry below is made with a finger.
-	context = await browser.newContext({ viewport: DESKTOP, hasTouch: true, deviceScaleFactor: 1 });
-	page = await context.newPage();
-	page.on('console', (msg) => {
-		if (msg.type() === 'error') errors.push(msg.text());
-	});
-	page.on('pageerror', (error) => errors.push(String(error)));
-	// Time moves only when the test moves it, from before the first script runs; the same crates and models each run.
-	await page.clock.install();
-	await seedPageRandom(context, 7);
-	player = new GamePlayer(page);
-});
-
-afterAll(async () => {
-	await context?.close();
-	await browser?.close();
-});
-
 const shot = (step: string) => screenshot(page, `playthrough-${step}`);
-
-// Mean difference per colour channel (0 to 255) of two screenshots of the same size.
-interface PixelBox {
-	left: number;
-	top: number;
-	width: number;
-	height: number;
-}
-
-// Mean difference per colour channel, over the whole picture or the box.
-async function pictureDifference(a: Buffer, b: Buffer, box?: PixelBox): Promise<number> {
-	const raw = (picture: Buffer) => (box ? sharp(picture).extract(box) : sharp(picture)).removeAlpha().raw().toBuffer();
-	const [pa, pb] = await Promise.all([raw(a), raw(b)]);
-	let sum = 0;
-	for (let i = 0; i < pa.length; i++) sum += Math.abs(pa[i] - pb[i]);
-	return sum / pa.length;
-}
-
-// The screen box around points, `margin` wider on every side, kept inside the picture.
-async function boxAround(points: readonly Point[], margin: number, picture: Buffer): Promise<PixelBox> {
-	const { width = 0, height = 0 } = await sharp(picture).metadata();
-	const left = Math.max(0, Math.floor(Math.min(...points.map((p) => p[0])) - margin));
-	const top = Math.max(0, Math.floor(Math.min(...points.map((p) => p[1])) - margin));
-	const right = Math.min(width, Math.ceil(Math.max(...points.map((p) => p[0])) + margin));
-	const bottom = Math.min(height, Math.ceil(Math.max(...points.map((p) => p[1])) + margin));
-	return { left, top, width: Math.max(1, right - left), height: Math.max(1, bottom - top) };
-}
 
 // Buildings by world position, independent of how far the grid has grown.
 const cityOf = (game: SeenGame) =>
@@ -71,10 +24,11 @@ const cityOf = (game: SeenGame) =>
 		.sort();
 
 describe('play-through from empty storage', () => {
-	it('loads, opens the first crate, stacks and merges through the opening phases', async () => {
-		await page.goto(`${inject('baseUrl')}?debug`);
-		await page.waitForFunction(() => document.getElementById('loadingScreen')?.classList.contains('hidden') ?? true, null, { timeout: 60_000 });
-		await pausePageClock(page);
+	it('loads, opens the first crate, stacks and merges through the opening phases', async ({ browser }) => {
+		// Touch as well as a mouse: one carry below is made with a finger. Time moves only when the test moves it, from
+		// before the first script runs; the same crates and models each run. The later tests play on in this page.
+		({ page, errors } = await openPage(browser, { touch: true, heldClock: true, seed: 7 }));
+		player = heldClockPlayer(page);
 		let game = await player.waitFor((g) => g.crates.length > 0 && g.crates[0].isFalling, { maxMs: 2000, stepMs: 100 });
 		expect(game.buildings).toEqual([]);
 		expect(game.coins).toBe(500);
@@ -104,13 +58,13 @@ describe('play-through from empty storage', () => {
 	});
 
 	it('places a trophy, grows the second type and reaches the shop', async () => {
-		await player.watchCoarsening();
+		await player.clock.watchCoarsening();
 		// Out as far as the wheel goes, so the growing city stays in view.
-		const zoomBefore = await page.evaluate(() => (window as unknown as { gameMain: { cam: { zoomPhysics: { target: number } } } }).gameMain.cam.zoomPhysics.target);
+		const zoomBefore = await page.evaluate(() => gameMain.cam.zoomPhysics.target);
 		await page.mouse.move(640, 300);
 		await page.mouse.wheel(0, 400);
 		await player.advance(1000);
-		const zoomAfter = await page.evaluate(() => (window as unknown as { gameMain: { cam: { zoomPhysics: { target: number } } } }).gameMain.cam.zoomPhysics.target);
+		const zoomAfter = await page.evaluate(() => gameMain.cam.zoomPhysics.target);
 		expect(zoomAfter).toBeGreaterThan(zoomBefore);
 		let game = await autoPlayUntil(player, (g) => g.trophyAvailable === true, { log, placeTrophies: false });
 		const tilesBefore = game.purchasedTiles;
@@ -230,8 +184,8 @@ describe('play-through from empty storage', () => {
 	});
 
 	it('coarsens the grid as the city grows, without a visible jump', async () => {
-		if (!player.coarsening) await autoPlayUntil(player, () => player.coarsening !== undefined, { log, maxActions: 400 });
-		const frames = player.coarsening!;
+		if (!player.clock.coarsening) await autoPlayUntil(player, () => player.clock.coarsening !== undefined, { log, maxActions: 400 });
+		const frames = player.clock.coarsening!;
 		writeFileSync(join(SCREENSHOT_DIR, 'playthrough-13-before-coarsening.png'), frames.before);
 		writeFileSync(join(SCREENSHOT_DIR, 'playthrough-14-after-coarsening.png'), frames.after);
 		log(`coarsened to ${frames.simplifyCount} at ${Math.round(frames.now)} ms`);

@@ -1,46 +1,12 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Object3D, Vector2, Vector3 } from 'three';
+import type { BuildingType } from '../src/world/buildingTypes';
+import type { BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { DESKTOP, launchBrowser, screenshot } from './harness/browser';
+import { describe, expect, inject, it } from './harness/test';
+import { DESKTOP } from './harness/browser';
+import { screenshot } from './harness/pictures';
 
-let browser: Browser;
-beforeAll(async () => {
-	browser = await launchBrowser();
-});
-afterAll(async () => {
-	await browser?.close();
-});
-
-// The parts of the running game these checks reach through the debug handle.
-interface V3 {
-	clone(): V3;
-	set(x: number, y: number, z: number): V3;
-}
-interface DebugGame {
-	assetsLoaded: boolean;
-	frameCount: number;
-	renderer: { renderer: { domElement: HTMLCanvasElement; getContext(): WebGLRenderingContext }; isContextLost(): boolean };
-	sfx: { settingsMuted: boolean };
-	cam: { cam: { position: V3 }; worldToScreenPos(p: V3): { x: number; y: number } };
-	game: {
-		shop: { coins: number; purchaseItem(price: number): boolean };
-		saveGameState(): void;
-		grid: {
-			worldCenterOffset: { clone(): { set(x: number, y: number): unknown } };
-			worldToGridCoord(v: unknown): unknown;
-			purchaseTile(coord: unknown): boolean;
-			addBuilding(b: unknown): void;
-			moveBuilding(b: unknown, coord: unknown, options: object): unknown;
-			allBuildings(): unknown[];
-		};
-		gridGroup: { add(o: unknown): void };
-		environment: { createAnimatedPurchase(game: unknown, price: number, position: V3): { obj: { getWorldPosition(v: V3): V3 }; loop(now: number, dt: number): void } };
-		createBuilding(type: number, size: number, height: number): unknown;
-		draggingBuildingPlaced(): void;
-	};
-}
-declare const gameMain: DebugGame;
-declare const heldLabel: { obj: { getWorldPosition(v: V3): V3 }; position: V3 };
+declare const heldLabel: { obj: Object3D; position: Vector3 };
 
 async function open(context: BrowserContext): Promise<{ page: Page; errors: string[] }> {
 	const page = await context.newPage();
@@ -65,7 +31,7 @@ const spendAndSave = (page: Page) =>
 	});
 
 describe('a storage that refuses', () => {
-	it.each([
+	it.for([
 		[
 			'writes (full)',
 			true,
@@ -86,7 +52,7 @@ describe('a storage that refuses', () => {
 				});
 			},
 		],
-	])('%s leaves the game playing; a muted setting that cannot be read counts as not muted', async (_name, mutedAtStart, breakStorage) => {
+	] as const)('%s leaves the game playing; a muted setting that cannot be read counts as not muted', async ([_name, mutedAtStart, breakStorage], { browser }) => {
 		const context = await browser.newContext({ viewport: DESKTOP, deviceScaleFactor: 1 });
 		// A muted setting from an earlier visit, written before the storage starts refusing.
 		await context.addInitScript(() => {
@@ -110,7 +76,7 @@ describe('a storage that refuses', () => {
 });
 
 describe('a stored game the game cannot use', () => {
-	it('is kept under the backup key even when the storage has no room for a second copy', async () => {
+	it('is kept under the backup key even when the storage has no room for a second copy', async ({ browser }) => {
 		const context = await browser.newContext({ viewport: DESKTOP, deviceScaleFactor: 1 });
 		const first = await open(context);
 		// The largest broken record that fits once; a second copy of it must not fit.
@@ -158,7 +124,7 @@ async function pixelAt(path: string, x: number, y: number): Promise<number[]> {
 }
 
 describe('a lost WebGL context', () => {
-	it('comes back with the ground, its labels and the buildings as they were', async () => {
+	it('comes back with the ground, its labels and the buildings as they were', async ({ browser }) => {
 		const context = await browser.newContext({ viewport: DESKTOP, deviceScaleFactor: 1 });
 		const { page, errors } = await open(context);
 		// A few buildings on bought land, and a price label held still in front of them.
@@ -173,12 +139,12 @@ describe('a lost WebGL context', () => {
 			]) {
 				const coord = grid.worldToGridCoord(grid.worldCenterOffset.clone().set(x, y));
 				grid.purchaseTile(coord);
-				const building = game.createBuilding(type, 0, 2);
+				const building = game.createBuilding(type as BuildingType, 0, 2);
 				grid.addBuilding(building);
 				grid.moveBuilding(building, coord, { sfx: false, ignoreColoredtiles: true });
 			}
 			game.draggingBuildingPlaced();
-			const origin = grid.worldCenterOffset as unknown as { x: number; y: number };
+			const origin = grid.worldCenterOffset;
 			const position = gameMain.cam.cam.position.clone().set(origin.x + 1, 0.4, origin.y + 2.5);
 			const purchase = game.environment.createAnimatedPurchase(game, 1234, position);
 			purchase.loop(0, 300);
@@ -189,10 +155,9 @@ describe('a lost WebGL context', () => {
 		await page.waitForTimeout(3000);
 		// Hold the world still (the view zooms out as the city grows), so that only the drawing is compared.
 		await page.evaluate(() => {
-			const frozen = gameMain as unknown as { game: { loop(): void; viewGrowth: { expandGridFromFrustum(): void } }; cam: { loop(): void } };
-			frozen.game.loop = () => undefined;
-			frozen.game.viewGrowth.expandGridFromFrustum = () => undefined;
-			frozen.cam.loop = () => undefined;
+			gameMain.game.loop = () => undefined;
+			gameMain.game.viewGrowth.expandGridFromFrustum = () => undefined;
+			gameMain.cam.loop = () => undefined;
 		});
 		await framesPass(page, 5);
 		const label = await page.evaluate(() => gameMain.cam.worldToScreenPos(heldLabel.obj.getWorldPosition(heldLabel.position.clone())));
@@ -212,15 +177,13 @@ describe('a lost WebGL context', () => {
 		expect(await page.evaluate(() => gameMain.renderer.isContextLost())).toBe(true);
 		// A tile marked and unmarked meanwhile (a carried building passing over the ground) leaves changed texels to send.
 		await page.evaluate(() => {
-			const visualiser = (gameMain as unknown as { game: { gridVisualiser: { addTileHighlightList(kind: number): { setCoords(c: unknown[]): void; destructor(): void } } } }).game.gridVisualiser;
-			const list = visualiser.addTileHighlightList(1);
-			list.setCoords([{ x: 3, y: 3 }]);
+			const list = gameMain.game.gridVisualiser.addTileHighlightList(1);
+			list.setCoords([{ x: 3, y: 3 } as Vector2]);
 			list.destructor();
 		});
 		// A picture asked for meanwhile (a building picture for the dock or shop) waits for the context.
 		await page.evaluate(() => {
-			const main = gameMain as unknown as { scene: unknown; cam: { cam: unknown }; renderer: { requestSceneObjectUrl(s: unknown, c: unknown, w: number, h: number): Promise<string> } };
-			(window as unknown as { picture: Promise<string> }).picture = main.renderer.requestSceneObjectUrl(main.scene, main.cam.cam, 64, 64);
+			(window as unknown as { picture: Promise<string> }).picture = gameMain.renderer.requestSceneObjectUrl(gameMain.scene, gameMain.cam.cam, 64, 64);
 		});
 		const during = await screenshot(page, 'reliability-context-lost');
 

@@ -2,19 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
-import { startKillableChromium, type KillableChromium } from '../tools/browser/killableChromium';
+import { describe, expect, inject, it } from './harness/test';
 import { launchBrowser } from './harness/browser';
-
-interface DebugGame {
-	assetsLoaded: boolean;
-	game: {
-		shop: { coins: number; purchaseItem(price: number): boolean };
-		grid: { allTiles(): { purchased: boolean; gridCoord: unknown }[]; purchaseTile(coord: unknown): boolean };
-		saveGameState(): void;
-	};
-}
-declare const gameMain: DebugGame;
+import { startKillableChromium, type KillableChromium } from '../tools/browser/killableChromium';
 
 interface CityState {
 	coins: number;

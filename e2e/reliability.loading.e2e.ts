@@ -1,46 +1,38 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { DESKTOP, launchBrowser, PHONE, screenshot } from './harness/browser';
+import type { Browser, Page } from 'playwright-core';
+import { describe, expect, inject, it } from './harness/test';
+import { DESKTOP, PHONE } from './harness/browser';
 import { comparePicture } from './harness/comparePicture';
+import { openPage } from './harness/openPage';
+import { screenshot } from './harness/pictures';
 
-let browser: Browser;
-beforeAll(async () => {
-	browser = await launchBrowser();
-});
-afterAll(async () => {
-	await browser?.close();
-});
-
-type GameWindow = Window & { gameMain?: { frameCount: number; assetsLoaded: boolean; sfx: { cachedSfx: Map<string, { loaded: boolean }> } } };
 
 // Opens the game with one kind of download answered by a server error.
-async function openWithFailing(pattern: RegExp, { viewport = DESKTOP, isMobile = false, heldClock = false } = {}) {
-	const context: BrowserContext = await browser.newContext({ viewport, isMobile, hasTouch: isMobile, deviceScaleFactor: 1 });
-	await context.route(pattern, (route) => route.fulfill({ status: 404, body: 'gone' }));
-	const page = await context.newPage();
-	const pageErrors: string[] = [];
-	const consoleLines: string[] = [];
-	page.on('pageerror', (error) => pageErrors.push(String(error)));
-	page.on('console', (message) => consoleLines.push(message.text()));
-	if (heldClock) {
-		await page.clock.install({ time: Date.UTC(2026, 0, 1) });
-		await page.clock.pauseAt(Date.UTC(2026, 0, 1) + 1000);
-	}
-	await page.goto(`${inject('baseUrl')}?debug`);
+async function openWithFailing(browser: Browser, pattern: RegExp, { viewport = DESKTOP, isMobile = false, heldClock = false } = {}) {
+	const { context, page, errors: pageErrors, consoleLines } = await openPage(browser, {
+		viewport,
+		phone: isMobile,
+		prepare: async (context, page) => {
+			await context.route(pattern, (route) => route.fulfill({ status: 404, body: 'gone' }));
+			if (!heldClock) return;
+			await page.clock.install({ time: Date.UTC(2026, 0, 1) });
+			await page.clock.pauseAt(Date.UTC(2026, 0, 1) + 1000);
+		},
+		isError: () => false,
+	});
 	return { context, page, pageErrors, consoleLines };
 }
 
 const failureShown = (page: Page) => page.waitForSelector('#loadingScreen.failed #loadingReloadButton', { state: 'visible', timeout: 60_000 });
 
 describe('a failed download', () => {
-	it.each([
+	it.for([
 		['the crate', /\/static\/crate\.glb/],
 		['a building file', /\/static\/buildings\/g-4\.glb/],
 		['"misc"', /\/assetPackages\/misc\.bin/],
 		['the game bundle', /\/assets\/index-[^/]*\.js$/],
 		['the Draco decoder', /\/draco\/draco_decoder\.wasm/],
-	])('of %s shows a short message with a reload button instead of an endless loading bar', async (_name, pattern) => {
-		const { context, page, pageErrors } = await openWithFailing(pattern);
+	] as const)('of %s shows a short message with a reload button instead of an endless loading bar', async ([_name, pattern], { browser }) => {
+		const { context, page, pageErrors } = await openWithFailing(browser, pattern);
 		await failureShown(page);
 		const box = await page.$eval('.loadingFailure', (el) => el.getBoundingClientRect().toJSON() as DOMRect);
 		expect(box.width).toBeGreaterThan(200);
@@ -53,17 +45,17 @@ describe('a failed download', () => {
 		// The reload button loads the page again; with the file back the game starts.
 		await context.unroute(pattern);
 		await page.click('#loadingReloadButton');
-		await page.waitForFunction(() => (window as GameWindow).gameMain?.assetsLoaded === true, undefined, { timeout: 60_000 });
+		await page.waitForFunction(() => window.gameMain?.assetsLoaded === true, undefined, { timeout: 60_000 });
 		await page.waitForSelector('#loadingScreen', { state: 'detached', timeout: 10_000 });
 		await context.close();
 	});
 
-	it.each([
+	it.for([
 		['desktop', DESKTOP, false],
 		['phone', PHONE, true],
-	])('message on %s: over the first picture of the slideshow, fully in view, looking as its reference', async (name, viewport, isMobile) => {
+	] as const)('message on %s: over the first picture of the slideshow, fully in view, looking as its reference', async ([name, viewport, isMobile], { browser }) => {
 		// The page's clock is held from the start: the slideshow stays on its first picture.
-		const { context, page, pageErrors } = await openWithFailing(/\/static\/crate\.glb/, { viewport, isMobile, heldClock: true });
+		const { context, page, pageErrors } = await openWithFailing(browser, /\/static\/crate\.glb/, { viewport, isMobile, heldClock: true });
 		await failureShown(page);
 		expect(await page.textContent('.loadingFailureHeading')).toBe("The game couldn't finish loading.");
 		await page.waitForFunction(() => {
@@ -79,36 +71,36 @@ describe('a failed download', () => {
 		await context.close();
 	});
 
-	it("of the portal's script leaves the game playing without ads", async () => {
-		const { context, page, pageErrors, consoleLines } = await openWithFailing(/\/tazu-sdk/);
-		await page.waitForFunction(() => (window as GameWindow).gameMain?.assetsLoaded === true, undefined, { timeout: 60_000 });
+	it("of the portal's script leaves the game playing without ads", async ({ browser }) => {
+		const { context, page, pageErrors, consoleLines } = await openWithFailing(browser, /\/tazu-sdk/);
+		await page.waitForFunction(() => window.gameMain?.assetsLoaded === true, undefined, { timeout: 60_000 });
 		await page.waitForSelector('#loadingScreen', { state: 'detached', timeout: 10_000 });
-		const frames = await page.evaluate(() => (window as GameWindow).gameMain!.frameCount);
-		await page.waitForFunction((n) => (window as GameWindow).gameMain!.frameCount > n + 30, frames);
+		const frames = await page.evaluate(() => gameMain.frameCount);
+		await page.waitForFunction((n) => gameMain.frameCount > n + 30, frames);
 		expect(await page.$('#loadingScreen.failed')).toBeNull();
 		expect(consoleLines.some((line) => line.includes('Reklo plugin failed to initialize'))).toBe(true);
 		expect(pageErrors).toEqual([]);
 		await context.close();
 	});
 
-	it('of the sound package only silences the game', async () => {
-		const { context, page, pageErrors, consoleLines } = await openWithFailing(/\/assetPackages\/sfx/);
-		await page.waitForFunction(() => (window as GameWindow).gameMain?.assetsLoaded === true, undefined, { timeout: 60_000 });
+	it('of the sound package only silences the game', async ({ browser }) => {
+		const { context, page, pageErrors, consoleLines } = await openWithFailing(browser, /\/assetPackages\/sfx/);
+		await page.waitForFunction(() => window.gameMain?.assetsLoaded === true, undefined, { timeout: 60_000 });
 		await page.waitForSelector('#loadingScreen', { state: 'detached', timeout: 10_000 });
 		await expect.poll(() => consoleLines.some((line) => line.startsWith('Failed to download asset package "sfx')), { timeout: 60_000 }).toBe(true);
-		const frames = await page.evaluate(() => (window as GameWindow).gameMain!.frameCount);
-		await page.waitForFunction((n) => (window as GameWindow).gameMain!.frameCount > n + 30, frames);
+		const frames = await page.evaluate(() => gameMain.frameCount);
+		await page.waitForFunction((n) => gameMain.frameCount > n + 30, frames);
 		expect(await page.$('#loadingScreen.failed')).toBeNull();
-		expect(await page.evaluate(() => [...(window as GameWindow).gameMain!.sfx.cachedSfx.values()].some((sfx) => sfx.loaded))).toBe(false);
+		expect(await page.evaluate(() => [...gameMain.sfx.cachedSfx.values()].some((sfx) => sfx.loaded))).toBe(false);
 		expect(pageErrors).toEqual([]);
 		await context.close();
 	});
 });
 
 describe('a failed loading screen script', () => {
-	it('leaves no bare loading screen over the game', async () => {
-		const { context, page, pageErrors } = await openWithFailing(/\/static\/loadingScreen\.js/);
-		await page.waitForFunction(() => (window as GameWindow).gameMain?.assetsLoaded === true, undefined, { timeout: 60_000 });
+	it('leaves no bare loading screen over the game', async ({ browser }) => {
+		const { context, page, pageErrors } = await openWithFailing(browser, /\/static\/loadingScreen\.js/);
+		await page.waitForFunction(() => window.gameMain?.assetsLoaded === true, undefined, { timeout: 60_000 });
 		expect(await page.$('#loadingScreen')).toBeNull();
 		await screenshot(page, 'reliability-no-loading-script');
 		expect(pageErrors).toEqual([]);
@@ -117,7 +109,7 @@ describe('a failed loading screen script', () => {
 });
 
 describe('a browser without WebGL', () => {
-	it('gets a message that the game cannot start, with a reload button', async () => {
+	it('gets a message that the game cannot start, with a reload button', async ({ browser }) => {
 		const context = await browser.newContext({ viewport: DESKTOP, deviceScaleFactor: 1 });
 		await context.addInitScript(() => {
 			const getContext = HTMLCanvasElement.prototype.getContext;

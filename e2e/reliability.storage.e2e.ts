@@ -1,25 +1,8 @@
 import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { DESKTOP, launchBrowser, PHONE, screenshot } from './harness/browser';
-
-let browser: Browser;
-beforeAll(async () => {
-	browser = await launchBrowser();
-});
-afterAll(async () => {
-	await browser?.close();
-});
-
-interface DebugGame {
-	assetsLoaded: boolean;
-	game: {
-		shop: { coins: number; purchaseItem(price: number): boolean };
-		saveGameState(): void;
-		saveGuard: { blocked: boolean; stop: string | undefined };
-	};
-}
-declare const gameMain: DebugGame;
+import { describe, expect, inject, it } from './harness/test';
+import { DESKTOP, PHONE } from './harness/browser';
+import { screenshot } from './harness/pictures';
 
 const waitForGame = (page: Page) =>
 	page.waitForFunction(() => typeof gameMain !== 'undefined' && gameMain.assetsLoaded, undefined, { timeout: 60_000 });
@@ -52,7 +35,7 @@ const viewports = [
 ] as const;
 
 describe('a storage that refuses reads but takes writes', () => {
-	it.each(viewports)('never writes over the stored city, says so in its own words, and offers it once it reads again (%s)', async (name, viewport, isMobile) => {
+	it.for(viewports)('never writes over the stored city, says so in its own words, and offers it once it reads again (%s)', async ([name, viewport, isMobile], { browser }) => {
 		const context = await browser.newContext({ viewport, isMobile, hasTouch: isMobile, deviceScaleFactor: 1 });
 		await context.addInitScript((city) => {
 			const getItem = Storage.prototype.getItem;
@@ -100,7 +83,7 @@ describe('a storage that refuses reads but takes writes', () => {
 });
 
 describe('a stored game the game cannot load', () => {
-	it.each(viewports)('is told once with the choice to start new, and kept aside (%s)', async (name, viewport, isMobile) => {
+	it.for(viewports)('is told once with the choice to start new, and kept aside (%s)', async ([name, viewport, isMobile], { browser }) => {
 		const context = await browser.newContext({ viewport, isMobile, hasTouch: isMobile, deviceScaleFactor: 1 });
 		const broken = '{"coins": 612110, "grid": {"tiles": "lost"}}';
 		await context.addInitScript((text) => {
@@ -143,7 +126,7 @@ const storedCoins = (page: Page) => page.evaluate(() => {
 	return text ? (JSON.parse(text) as { coins: number }).coins : null;
 });
 
-async function openSeeded(viewport: { width: number; height: number }, isMobile: boolean) {
+async function openSeeded(browser: Browser, viewport: { width: number; height: number }, isMobile: boolean) {
 	const context = await browser.newContext({ viewport, isMobile, hasTouch: isMobile, deviceScaleFactor: 1, acceptDownloads: true });
 	await context.addInitScript((city) => {
 		// Game pages only: another page of the site opened later must not seed its own tab.
@@ -159,8 +142,8 @@ const removedNotice = '.storage-notice[data-kind="removed"]';
 const failingNotice = '.storage-notice[data-kind="save-failing"]';
 
 describe('a storage cleared while the game runs', () => {
-	it.each(viewports)('is not another tab: the player is told, the running city is written back and the menu exports it (%s)', async (name, viewport, isMobile) => {
-		const { context, page, errors } = await openSeeded(viewport, isMobile);
+	it.for(viewports)('is not another tab: the player is told, the running city is written back and the menu exports it (%s)', async ([name, viewport, isMobile], { browser }) => {
+		const { context, page, errors } = await openSeeded(browser, viewport, isMobile);
 		expect(await page.evaluate(() => gameMain.game.shop.coins)).toBe(612110);
 		await spendAndSave(page, 25);
 
@@ -209,8 +192,8 @@ describe('a storage cleared while the game runs', () => {
 });
 
 describe('saves the storage refuses', () => {
-	it.each(viewports)('are told with a download of the running city, until a write succeeds (%s)', async (name, viewport, isMobile) => {
-		const { context, page, errors } = await openSeeded(viewport, isMobile);
+	it.for(viewports)('are told with a download of the running city, until a write succeeds (%s)', async ([name, viewport, isMobile], { browser }) => {
+		const { context, page, errors } = await openSeeded(browser, viewport, isMobile);
 		await page.evaluate(() => {
 			const setItem = Storage.prototype.setItem;
 			const page = window as unknown as { storageFull: boolean };
@@ -241,7 +224,7 @@ describe('saves the storage refuses', () => {
 });
 
 describe('two tabs writing in bursts', () => {
-	it('leave one writer: only its writes ever reach the storage, and the other tab is told', async () => {
+	it('leave one writer: only its writes ever reach the storage, and the other tab is told', async ({ browser }) => {
 		for (let trial = 0; trial < 4; trial++) {
 			const context = await browser.newContext({ viewport: DESKTOP, deviceScaleFactor: 1 });
 			// A third tab that only listens: every stored game any tab writes reaches it as a storage event.

@@ -1,20 +1,7 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { DESKTOP, launchBrowser, PHONE, screenshot } from './harness/browser';
-
-let browser: Browser;
-beforeAll(async () => {
-	browser = await launchBrowser();
-});
-afterAll(async () => {
-	await browser?.close();
-});
-
-interface DebugGame {
-	assetsLoaded: boolean;
-	game: { shop: { coins: number; purchaseItem(price: number): boolean }; saveGameState(): void; saveGuard: { blocked: boolean } };
-}
-declare const gameMain: DebugGame;
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, inject, it } from './harness/test';
+import { DESKTOP, PHONE } from './harness/browser';
+import { screenshot } from './harness/pictures';
 
 async function openTab(context: BrowserContext): Promise<{ page: Page; errors: string[] }> {
 	const page = await context.newPage();
@@ -38,7 +25,7 @@ const storedCoins = (page: Page) => page.evaluate(() => (JSON.parse(localStorage
 const notice = 'dialog.save-conflict-notice[open]';
 
 describe('two tabs of one game', () => {
-	it('the tab that falls behind stops saving and shows a notice; playing there again loads the newest save', async () => {
+	it('the tab that falls behind stops saving and shows a notice; playing there again loads the newest save', async ({ browser }) => {
 		const context = await browser.newContext({ viewport: DESKTOP, deviceScaleFactor: 1 });
 		const first = await openTab(context);
 		const second = await openTab(context);
@@ -74,7 +61,7 @@ describe('two tabs of one game', () => {
 		await context.close();
 	});
 
-	it('the notice fits a phone', async () => {
+	it('the notice fits a phone', async ({ browser }) => {
 		const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, deviceScaleFactor: 1 });
 		const first = await openTab(context);
 		const second = await openTab(context);

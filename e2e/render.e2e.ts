@@ -1,47 +1,19 @@
 import type { Browser, Page } from 'playwright-core';
-import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DESKTOP, launchBrowser, PHONE, screenshot, checkPageUrl } from './harness/browser';
-import { newWatchedPage } from './harness/watchedPage';
+import { describe, expect, it } from './harness/test';
+import { DESKTOP, PHONE } from './harness/browser';
+import { pixelAt, screenshot } from './harness/pictures';
+import { openPage } from './harness/openPage';
+import type { RenderTest } from './pages/renderPage';
 
 // The check page lives beside this test and is served from source, so it needs
 // nothing wired into the game's own page.
-let browser: Browser;
-const pageUrl = checkPageUrl('render');
-
-beforeAll(async () => {
-	browser = await launchBrowser();
-});
-
-afterAll(async () => {
-	await browser?.close();
-});
-
-interface RenderTest {
-	frames: number;
-	uiParticles: { canvas: HTMLCanvasElement };
-	renderer: { webglCreationFailed: boolean; supportsFwidth(): unknown; renderWidth: number; renderHeight: number };
-	requestPicture(width: number, height: number): Promise<{ url: string; width: number; height: number; corner: number[]; centre: number[] }>;
-	screenPosOf(x: number, y: number, z: number): { x: number; y: number };
-	canvasSize(): number[];
-	overlaySize(): number[];
-	glVersion(): number;
-	hitAtCentre(): string | null;
-}
 
 declare const renderTest: RenderTest;
 
-async function openCheckPage(viewport: { width: number; height: number }) {
-	const opened = await newWatchedPage(browser, { viewport });
-	await opened.page.goto(pageUrl);
+async function openCheckPage(browser: Browser, viewport: { width: number; height: number }) {
+	const opened = await openPage(browser, { viewport, checkPage: 'render' });
 	await opened.page.waitForFunction(() => typeof renderTest !== 'undefined' && renderTest.frames > 10, undefined, { timeout: 60_000 });
 	return opened;
-}
-
-async function pixelAt(image: Buffer, x: number, y: number): Promise<number[]> {
-	const { data, info } = await sharp(image).raw().toBuffer({ resolveWithObject: true });
-	const i = (Math.round(y) * info.width + Math.round(x)) * info.channels;
-	return [data[i], data[i + 1], data[i + 2]];
 }
 
 async function expectSceneDrawn(page: Page, name: string): Promise<void> {
@@ -62,8 +34,8 @@ async function expectSceneDrawn(page: Page, name: string): Promise<void> {
 }
 
 describe('renderer, camera and particle overlay in the browser', () => {
-	it('draws the scene at the window size on desktop, with click-through surfaces and transparent pictures', async () => {
-		const { context, page, errors } = await openCheckPage(DESKTOP);
+	it('draws the scene at the window size on desktop, with click-through surfaces and transparent pictures', async ({ browser }) => {
+		const { context, page, errors } = await openCheckPage(browser, DESKTOP);
 		expect(await page.evaluate(() => renderTest.renderer.webglCreationFailed)).toBe(false);
 		expect(await page.evaluate(() => renderTest.canvasSize())).toEqual([1280, 720]);
 		expect(await page.evaluate(() => renderTest.overlaySize())).toEqual([1280, 720]);
@@ -86,8 +58,8 @@ describe('renderer, camera and particle overlay in the browser', () => {
 		await context.close();
 	});
 
-	it('draws the scene on a phone and follows a rotation of the device', async () => {
-		const { context, page, errors } = await openCheckPage(PHONE);
+	it('draws the scene on a phone and follows a rotation of the device', async ({ browser }) => {
+		const { context, page, errors } = await openCheckPage(browser, PHONE);
 		expect(await page.evaluate(() => renderTest.canvasSize())).toEqual([390, 844]);
 		await page.waitForFunction(() => renderTest.frames > 40);
 		await expectSceneDrawn(page, 'render-phone');

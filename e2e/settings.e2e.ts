@@ -1,37 +1,21 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { DESKTOP, launchBrowser, PHONE, screenshot } from './harness/browser';
+import { describe, expect, it } from './harness/test';
+import { DESKTOP, PHONE, type Size } from './harness/browser';
+import { openPage, pageAddress } from './harness/openPage';
+import { screenshot } from './harness/pictures';
 
-let browser: Browser;
-beforeAll(async () => {
-	browser = await launchBrowser();
-});
-afterAll(async () => {
-	await browser?.close();
-});
-
-interface SettingsMain {
-	renderer: { canvas: HTMLCanvasElement | null };
-	sfx: { musicOff: boolean; effectsOff: boolean };
-	cam: { camYRotPhysics: { value: number; target: number; velocity: number }; loop(now: number, dt: number): void };
-	game: { gridVisualiser: { uniforms: { kindPatterns: { value: number } } } };
-}
-declare const gameMain: SettingsMain;
-
-async function openGame(viewport: { width: number; height: number }, deviceScaleFactor = 1, reducedMotion: 'reduce' | 'no-preference' = 'no-preference') {
-	const context = await browser.newContext({ viewport, deviceScaleFactor, reducedMotion });
-	const page = await context.newPage();
-	const errors: string[] = [];
-	page.on('pageerror', (error) => errors.push(String(error)));
-	page.on('console', (msg) => {
-		if (msg.type() === 'error') errors.push(msg.text());
-	});
-	await load(page);
-	return { context, page, errors };
+async function openGame(browser: Browser, viewport: Size, deviceScaleFactor = 1, reducedMotion: 'reduce' | 'no-preference' = 'no-preference') {
+	const opened = await openPage(browser, { viewport, deviceScaleFactor, reducedMotion });
+	await waitForGame(opened.page);
+	return opened;
 }
 
 async function load(page: Page): Promise<void> {
-	await page.goto(`${inject('baseUrl')}?debug`);
+	await page.goto(pageAddress({}));
+	await waitForGame(page);
+}
+
+async function waitForGame(page: Page): Promise<void> {
 	await page.waitForFunction(() => document.getElementById('loadingScreen')?.classList.contains('hidden') ?? true, null, { timeout: 60_000 });
 	await page.waitForFunction(() => typeof gameMain !== 'undefined');
 }
@@ -55,8 +39,8 @@ const turnOvershoot = (page: Page) =>
 	});
 
 describe('settings dialog in the game', () => {
-	it('opens from the gear by keyboard, applies each setting at once, closes on Escape and keeps them', async () => {
-		const { context, page, errors } = await openGame(DESKTOP, 2);
+	it('opens from the gear by keyboard, applies each setting at once, closes on Escape and keeps them', async ({ browser }) => {
+		const { context, page, errors } = await openGame(browser, DESKTOP, 2);
 		// Tab through the page to the gear.
 		for (let i = 0; i < 30 && !(await page.evaluate(() => document.activeElement?.classList.contains('settings'))); i++) {
 			await page.keyboard.press('Tab');
@@ -101,8 +85,8 @@ describe('settings dialog in the game', () => {
 		await context.close();
 	});
 
-	it('fits a phone screen, every text inside its box, and starts with reduced motion where the browser asks for it', async () => {
-		const { context, page, errors } = await openGame(PHONE, 1, 'reduce');
+	it('fits a phone screen, every text inside its box, and starts with reduced motion where the browser asks for it', async ({ browser }) => {
+		const { context, page, errors } = await openGame(browser, PHONE, 1, 'reduce');
 		expect(await turnOvershoot(page)).toBe(0);
 		await page.click('.corner-button.settings');
 		expect(await dialogOpen(page)).toBe(true);

@@ -5,7 +5,8 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll } from 'vitest';
+import { describe, expect, inject, it } from './harness/test';
 import { chromiumArgs, findChromium } from '../tools/browser/chromium';
 import { launchBrowser } from './harness/browser';
 
@@ -50,7 +51,6 @@ afterAll(async () => {
 	rmSync(profile, { recursive: true, force: true });
 });
 
-declare const gameMain: { openingAdDone: boolean; game: { shop: { coins: number } } };
 
 const cell = (b?: object) => ({ p: true, ...(b ? { b } : {}) });
 const tiles = Array.from({ length: 6 }, (_, y) => Array.from({ length: 6 }, (_, x) => cell(x < 4 && y < 4 ? { t: 0, a: 3, h: 1 } : undefined)));
@@ -91,7 +91,7 @@ async function grantStorageAccess(context: BrowserContext): Promise<void> {
 
 const setCoins = (frame: Frame, coins: number) =>
 	frame.evaluate((n) => {
-		const game = gameMain.game as unknown as { shop: { setCoinCount(n: number): void }; saveGameState(): void };
+		const game = gameMain.game;
 		game.shop.setCoinCount(n);
 		game.saveGameState();
 	}, coins);

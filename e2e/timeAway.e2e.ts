@@ -1,24 +1,10 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { describe, expect, inject, it } from './harness/test';
 import { formatNumber } from '../src/helpers/formatNumber';
 import { TIME_AWAY_CAP_MS } from '../src/game/timeAway';
-import { DESKTOP, launchBrowser, pausePageClock, PHONE, screenshot } from './harness/browser';
-
-let browser: Browser;
-beforeAll(async () => {
-	browser = await launchBrowser();
-});
-afterAll(async () => {
-	await browser?.close();
-});
-
-interface DebugGame {
-	openingAdDone: boolean;
-	game: {
-		shop: { coins: number; collectableCoins: number; incrementRate: number };
-	};
-}
-declare const gameMain: DebugGame;
+import { DESKTOP, pausePageClock, PHONE, type Size } from './harness/browser';
+import { openPage, type OpenedPage } from './harness/openPage';
+import { screenshot } from './harness/pictures';
 
 const HOUR = 3600_000;
 // A city past the tutorial: one size-3 building after one coarsening, earning 4096^0.4 a second.
@@ -31,29 +17,20 @@ const game = (page: Page) =>
 	page.evaluate(() => ({ coins: gameMain.game.shop.coins, collectable: gameMain.game.shop.collectableCoins, rate: gameMain.game.shop.incrementRate }));
 const stored = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('brikkoGameData') ?? 'null') as { coins: number; collectableCoins?: number; savedAt?: number });
 
-async function openCity(viewport: { width: number; height: number }): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-	const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
-	const page = await context.newPage();
-	const errors: string[] = [];
-	page.on('pageerror', (error) => errors.push(String(error)));
-	page.on('console', (msg) => {
-		if (msg.type() === 'error') errors.push(msg.text());
-	});
-	await page.goto(`${inject('baseUrl')}?debug`);
-	await page.evaluate((text) => localStorage.setItem('brikkoGameData', text), city);
-	await page.reload();
-	await waitForGame(page);
-	return { context, page, errors };
+async function openCity(browser: Browser, viewport: Size): Promise<OpenedPage> {
+	const opened = await openPage(browser, { viewport, storage: { brikkoGameData: city } });
+	await waitForGame(opened.page);
+	return opened;
 }
 
 const waitForGame = (page: Page) => page.waitForFunction(() => typeof gameMain !== 'undefined' && gameMain.openingAdDone, undefined, { timeout: 60_000 });
 
 describe('time away from the game', () => {
-	it.each([
+	it.for([
 		['desktop', DESKTOP],
 		['phone', PHONE],
-	])('revenue left uncollected survives closing the page, and eight hours away are credited up to the cap and greeted (%s)', async (name, viewport) => {
-		const { context, page, errors } = await openCity(viewport);
+	] as const)('revenue left uncollected survives closing the page, and eight hours away are credited up to the cap and greeted (%s)', async ([name, viewport], { browser }) => {
+		const { context, page, errors } = await openCity(browser, viewport);
 		// Play a little: revenue piles up in the collect slot.
 		await page.waitForFunction(() => gameMain.game.shop.collectableCoins > 0);
 		await page.waitForSelector('.collect-slot', { state: 'visible' });
@@ -88,8 +65,8 @@ describe('time away from the game', () => {
 		await context.close();
 	});
 
-	it('a hidden page that comes back has earned for the time it was hidden', async () => {
-		const { context, page, errors } = await openCity(DESKTOP);
+	it('a hidden page that comes back has earned for the time it was hidden', async ({ browser }) => {
+		const { context, page, errors } = await openCity(browser, DESKTOP);
 		const cdp = await context.newCDPSession(page);
 		const before = await game(page);
 		await page.evaluate(() => {
@@ -111,16 +88,11 @@ describe('time away from the game', () => {
 		await context.close();
 	});
 
-	it('rapid hide and show earns no more revenue than the real time: the away credit and the first frame back do not both pay', async () => {
-		const context = await browser.newContext({ viewport: DESKTOP, deviceScaleFactor: 1 });
-		const page = await context.newPage();
-		const errors: string[] = [];
-		page.on('pageerror', (error) => errors.push(String(error)));
+	it('rapid hide and show earns no more revenue than the real time: the away credit and the first frame back do not both pay', async ({ browser }) => {
 		// The page's clock is held and moved by the test, frames every 16 ms, so a slow software renderer still
-		// shows what a fast screen does.
-		await page.clock.install();
-		// As a browser hides a page: no frames while hidden, and the page told it is shown before its first frame back.
-		await page.addInitScript(() => {
+		// shows what a fast screen does. As a browser hides a page: no frames while hidden, and the page told it is
+		// shown before its first frame back.
+		const hidingPage = () => {
 			const requestFrame = window.requestAnimationFrame.bind(window);
 			let held: FrameRequestCallback[] | undefined;
 			const setVisibility = (state: string) => {
@@ -140,10 +112,15 @@ describe('time away from the game', () => {
 					for (const cb of callbacks) requestFrame(cb);
 				},
 			});
+		};
+		const { context, page, errors } = await openPage(browser, {
+			storage: { brikkoGameData: city },
+			prepare: async (context) => {
+				await context.clock.install();
+				await context.addInitScript(hidingPage);
+			},
+			isError: () => false,
 		});
-		await page.goto(`${inject('baseUrl')}?debug`);
-		await page.evaluate((text) => localStorage.setItem('brikkoGameData', text), city);
-		await page.reload();
 		await waitForGame(page);
 		await pausePageClock(page);
 		const revenue = () => page.evaluate(() => ({ collectable: gameMain.game.shop.collectableCoins, at: Date.now(), rate: gameMain.game.shop.incrementRate }));

@@ -1,18 +1,13 @@
+import type { Vector2 } from 'three';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from './harness/test';
 import { storeGameOnFirstLoad } from '../tools/browser/storedGame';
 import { GAME_DATA_KEY, REJECTED_GAME_DATA_KEY } from '../src/game/saveGame';
-import { DESKTOP, launchBrowser, openGame, PHONE, screenshot } from './harness/browser';
+import { DESKTOP, PHONE } from './harness/browser';
+import { openPage } from './harness/openPage';
+import { screenshot } from './harness/pictures';
 
 // The built game on a touch screen, through the browser's own multi-touch input.
-let browser: Browser;
-beforeAll(async () => {
-	browser = await launchBrowser();
-});
-afterAll(async () => {
-	await browser?.close();
-});
-
 interface CameraState {
 	zoomTarget: number;
 	zoom: number;
@@ -21,8 +16,8 @@ interface CameraState {
 
 function readCamera(page: Page): Promise<CameraState> {
 	return page.evaluate(() => {
-		/* eslint-disable-next-line @typescript-eslint/no-explicit-any -- the page's objects are read untyped */
-		const cam = (window as any).gameMain.cam;
+		 
+		const cam = gameMain.cam;
 		return { zoomTarget: cam.zoomPhysics.target, zoom: cam.zoomPhysics.value, yawTarget: cam.camYRotPhysics.target };
 	});
 }
@@ -51,22 +46,22 @@ async function twoFingerGesture(cdp: CDPSession, cx: number, cy: number, from: {
 	await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-async function openOnPhone(viewport = PHONE) {
-	const game = await openGame(browser, { viewport, isMobile: true });
+async function openOnPhone(browser: Browser, viewport = PHONE) {
+	const game = await openPage(browser, { viewport, phone: true });
 	await game.page.waitForFunction(() => !document.getElementById('loadingScreen'), null, { timeout: 60_000 });
 	const cdp = await game.context.newCDPSession(game.page);
 	return { ...game, cdp };
 }
 
 describe('two fingers on the ground of the game', () => {
-	it('spreading zooms in and pinching zooms out, within the wheel range, and the view follows', async () => {
-		const { page, cdp, context, errors } = await openOnPhone();
+	it('spreading zooms in and pinching zooms out, within the wheel range, and the view follows', async ({ browser }) => {
+		const { page, cdp, context, errors } = await openOnPhone(browser);
 		const start = await readCamera(page);
 		// Ground above the first crate.
 		await twoFingerGesture(cdp, 195, 330, { r: 60, a: 0 }, { r: 120, a: 0 });
 		let camera = await readCamera(page);
 		expect(camera.zoomTarget).toBeCloseTo(start.zoomTarget * 0.5, 2);
-		await page.waitForFunction(() => Math.abs((window as any).gameMain.cam.zoomPhysics.value - 0.5) < 0.01); // eslint-disable-line @typescript-eslint/no-explicit-any
+		await page.waitForFunction(() => Math.abs(gameMain.cam.zoomPhysics.value - 0.5) < 0.01);  
 		await screenshot(page, 'touch-pinched-in-390x844');
 
 		// Below the crate, which now fills the middle of the view.
@@ -77,8 +72,8 @@ describe('two fingers on the ground of the game', () => {
 		await context.close();
 	});
 
-	it('turning two fingers turns the view the same way, by any angle', async () => {
-		const { page, cdp, context, errors } = await openOnPhone({ width: PHONE.height, height: PHONE.width });
+	it('turning two fingers turns the view the same way, by any angle', async ({ browser }) => {
+		const { page, cdp, context, errors } = await openOnPhone(browser, { width: PHONE.height, height: PHONE.width });
 		const start = await readCamera(page);
 		await twoFingerGesture(cdp, 422, 160, { r: 80, a: 0 }, { r: 80, a: 0.6 });
 		const camera = await readCamera(page);
@@ -93,16 +88,16 @@ describe('two fingers on the ground of the game', () => {
 });
 
 describe('the HUD for the device', () => {
-	it.each([
+	it.for([
 		{ device: 'phone upright', viewport: PHONE, touch: true },
 		{ device: 'phone on its side', viewport: { width: PHONE.height, height: PHONE.width }, touch: true },
 		{ device: 'desktop', viewport: DESKTOP, touch: false },
-	])('$device: pan pad and key letters only where there are keys', async ({ device, viewport, touch }) => {
-		const { page, context, errors } = await openGame(browser, { viewport, isMobile: touch });
+	] as const)('$device: pan pad and key letters only where there are keys', async ({ device, viewport, touch }, { browser }) => {
+		const { page, context, errors } = await openPage(browser, { viewport, phone: touch });
 		await page.waitForFunction(() => !document.getElementById('loadingScreen'), null, { timeout: 60_000 });
 		// Everything the tutorial reveals in the end.
 		await page.evaluate(() => {
-			const buttons = (window as any).gameMain.game.cornerButtons; // eslint-disable-line @typescript-eslint/no-explicit-any
+			const buttons = gameMain.game.cornerButtons;  
 			buttons.showRotationButtons();
 			buttons.showPanButtons();
 			buttons.showKeyboardHints();
@@ -118,15 +113,15 @@ describe('the HUD for the device', () => {
 });
 
 describe('the price of land before it is bought', () => {
-	it.each([
+	it.for([
 		{ device: 'desktop', viewport: DESKTOP, touch: false },
 		{ device: 'phone upright', viewport: PHONE, touch: true },
 		{ device: 'phone on its side', viewport: { width: PHONE.height, height: PHONE.width }, touch: true },
-	])('$device: shows over land for sale under the mouse or a pressing finger', async ({ device, viewport, touch }) => {
-		const { page, context, errors } = await openGame(browser, { viewport, isMobile: touch });
+	] as const)('$device: shows over land for sale under the mouse or a pressing finger', async ({ device, viewport, touch }, { browser }) => {
+		const { page, context, errors } = await openPage(browser, { viewport, phone: touch });
 		await page.waitForFunction(() => !document.getElementById('loadingScreen'), null, { timeout: 60_000 });
 		// Land is for sale from the tutorial's fourth phase on.
-		await page.evaluate(() => ((window as any).gameMain.game.tutorialManager.phase = 3)); // eslint-disable-line @typescript-eslint/no-explicit-any
+		await page.evaluate(() => (gameMain.game.tutorialManager.phase = 3));  
 		await page.waitForTimeout(300);
 		// Open land a little below the first crate.
 		const at = { x: viewport.width * 0.3, y: viewport.height * 0.72 };
@@ -164,20 +159,19 @@ function bigBuildingCity(): string {
 	return JSON.stringify({ coins: 1e12, grid: { simplifyCount: 0, worldCenterOffset: [4, 4], tiles } });
 }
 
-/* eslint-disable @typescript-eslint/no-explicit-any -- the page's objects are read untyped */
 // The coins, the buildings by kind and corner, and the span of the bought land, in tiles of the finest grid: the grid
 // may coarsen on its own between two readings.
 function readCity() {
-	const game = (window as any).gameMain.game;
+	const game = gameMain.game;
 	const { x: ox, y: oy } = game.grid.worldCenterOffset;
 	const fine = 2 ** game.grid.simplifyCount;
 	const land: [number, number][] = game.grid
 		.allTiles()
-		.filter((tile: any) => tile.purchased)
-		.map((tile: any) => [(tile.gridCoord.x - ox) * fine, (tile.gridCoord.y - oy) * fine]);
+		.filter((tile) => tile.purchased)
+		.map((tile) => [(tile.gridCoord.x - ox) * fine, (tile.gridCoord.y - oy) * fine]);
 	const buildings = game.grid
 		.allBuildings()
-		.map((b: any) => [b.type, b.powerAreaSimplified, b.height, (b.gridCoord.x - ox) * fine, (b.gridCoord.y - oy) * fine].join(' '));
+		.map((b) => [b.type, b.powerAreaSimplified, b.height, (b.gridCoord!.x - ox) * fine, (b.gridCoord!.y - oy) * fine].join(' '));
 	const xs = land.map(([x]) => x);
 	const ys = land.map(([, y]) => y);
 	return {
@@ -190,17 +184,17 @@ function readCity() {
 
 // Whether the tile holding a world point of the finest grid is bought.
 function boughtAt([x, y]: [number, number]): boolean {
-	const game = (window as any).gameMain.game;
+	const game = gameMain.game;
 	const fine = 2 ** game.grid.simplifyCount;
 	const { x: ox, y: oy } = game.grid.worldCenterOffset;
-	return !!game.grid.getTile({ x: Math.floor(x / fine) + ox, y: Math.floor(y / fine) + oy })?.purchased;
+	return !!game.grid.getTile({ x: Math.floor(x / fine) + ox, y: Math.floor(y / fine) + oy } as Vector2)?.purchased;
 }
 
 // Where a tap at the page point meets the ground: whether that is drawn, and whether a tile of land for sale is there.
 // Nothing of the HUD may lie over the point.
 function groundAt([x, y]: [number, number]) {
-	const game = (window as any).gameMain.game;
-	const point = game.picker.raycastToPlaneCoord({ x: (x / innerWidth) * 2 - 1, y: 1 - (y / innerHeight) * 2 });
+	const game = gameMain.game;
+	const point = game.picker.raycastToPlaneCoord({ x: (x / innerWidth) * 2 - 1, y: 1 - (y / innerHeight) * 2 } as Vector2);
 	const tile = point && game.grid.getTile(game.picker.snapCoordToGrid(point, 0));
 	const under = document.elementFromPoint(x, y);
 	const onView = under?.tagName === 'CANVAS' || under?.id === 'gameContainer';
@@ -209,10 +203,10 @@ function groundAt([x, y]: [number, number]) {
 
 // The first point near the top of the view, clear of the HUD, whose ray meets land for sale past the far plane.
 function findTopPastFarPlane(): [number, number] | undefined {
-	const game = (window as any).gameMain.game;
+	const game = gameMain.game;
 	for (let y = 2; y < 60; y += 4) {
 		for (let x = 4; x < innerWidth; x += 6) {
-			const point = game.picker.raycastToPlaneCoord({ x: (x / innerWidth) * 2 - 1, y: 1 - (y / innerHeight) * 2 });
+			const point = game.picker.raycastToPlaneCoord({ x: (x / innerWidth) * 2 - 1, y: 1 - (y / innerHeight) * 2 } as Vector2);
 			const tile = point && game.grid.getTile(game.picker.snapCoordToGrid(point, 0));
 			if (!point || game.isGroundPointDrawn(point) || !tile || tile.purchased) continue;
 			const under = document.elementFromPoint(x, y);
@@ -221,11 +215,10 @@ function findTopPastFarPlane(): [number, number] | undefined {
 	}
 	return undefined;
 }
-/* eslint-enable @typescript-eslint/no-explicit-any */
 
 describe('land past the drawn ground', () => {
-	it('phone upright, zoomed fully out: taps near the top in four view turns buy nothing, and the city reloads as it was', async () => {
-		const { page, context, errors, consoleLines } = await openGame(browser, { viewport: PHONE, isMobile: true });
+	it('phone upright, zoomed fully out: taps near the top in four view turns buy nothing, and the city reloads as it was', async ({ browser }) => {
+		const { page, context, errors, consoleLines } = await openPage(browser, { viewport: PHONE, phone: true });
 		await storeGameOnFirstLoad(context, bigBuildingCity());
 		await page.reload();
 		await page.waitForFunction(() => !document.getElementById('loadingScreen'), null, { timeout: 60_000 });
@@ -234,19 +227,19 @@ describe('land past the drawn ground', () => {
 			await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
 			await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 		};
-		// eslint-disable-next-line @typescript-eslint/no-explicit-any
-		await page.evaluate(() => (window as any).gameMain.cam.offsetZoom(100));
+		 
+		await page.evaluate(() => gameMain.cam.offsetZoom(100));
 		// The view at rest, zoomed out and turned: what a tap meets is what was looked at before it.
 		const settled = () =>
 			page.waitForFunction(() => {
-				const cam = (window as any).gameMain.cam; // eslint-disable-line @typescript-eslint/no-explicit-any
+				const cam = gameMain.cam;  
 				const target = cam.camPlaneTarget;
 				const still = Math.hypot(cam.smoothCamPlaneTarget.x - target.x, cam.smoothCamPlaneTarget.y - target.y) < 1e-3;
 				return still && Math.abs(cam.zoomPhysics.value - 1.3) < 1e-3 && Math.abs(cam.camYRotPhysics.velocity) < 1e-5 && Math.abs(cam.camYRotPhysics.value - cam.camYRotPhysics.target) < 1e-3;
 			});
 		for (let turn = 0; turn < 4; turn++) {
-			// eslint-disable-next-line @typescript-eslint/no-explicit-any
-			if (turn > 0) await page.evaluate(() => (window as any).gameMain.cam.rotateCam(true));
+			 
+			if (turn > 0) await page.evaluate(() => gameMain.cam.rotateCam(true));
 			await settled();
 			// The ray there meets land for sale, past the far plane.
 			const top = await page.evaluate(findTopPastFarPlane);
@@ -268,18 +261,18 @@ describe('land past the drawn ground', () => {
 		const [x, y] = drawnForSale!;
 		// The world point under it in finest tiles, which a coarsening of the grid leaves where it is.
 		const bought = await page.evaluate(([x, y]) => {
-			const game = (window as any).gameMain.game; // eslint-disable-line @typescript-eslint/no-explicit-any
-			const point = game.picker.raycastToPlaneCoord({ x: (x / innerWidth) * 2 - 1, y: 1 - (y / innerHeight) * 2 });
+			const game = gameMain.game;
+			const point = game.picker.raycastToPlaneCoord({ x: (x / innerWidth) * 2 - 1, y: 1 - (y / innerHeight) * 2 } as Vector2);
 			const fine = 2 ** game.grid.simplifyCount;
-			return [(point.x - game.grid.worldCenterOffset.x) * fine, (point.y - game.grid.worldCenterOffset.y) * fine] as [number, number];
+			return [(point!.x - game.grid.worldCenterOffset.x) * fine, (point!.y - game.grid.worldCenterOffset.y) * fine] as [number, number];
 		}, drawnForSale!);
 		const coinsBefore = (await page.evaluate(readCity)).coins;
 		await tap([x, y]);
-		await page.waitForFunction((coins) => (window as any).gameMain.game.shop.coins < coins, coinsBefore); // eslint-disable-line @typescript-eslint/no-explicit-any
+		await page.waitForFunction((coins) => gameMain.game.shop.coins < coins, coinsBefore);  
 		expect(await page.evaluate(boughtAt, bought)).toBe(true);
 		const played = await page.evaluate(readCity);
 		// The bound is in tiles of the grid the city is stored at.
-		const fine = await page.evaluate(() => 2 ** (window as any).gameMain.game.grid.simplifyCount); // eslint-disable-line @typescript-eslint/no-explicit-any
+		const fine = await page.evaluate(() => 2 ** gameMain.game.grid.simplifyCount);  
 		expect(played.span / fine).toBeLessThanOrEqual(252);
 		await screenshot(page, 'land-bought-on-drawn-ground-390x844');
 

@@ -1,42 +1,38 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll } from 'vitest';
+import { describe, expect, it } from './harness/test';
 import { StaticServer } from '../tools/browser/StaticServer';
-import { DESKTOP, launchBrowser, screenshot } from './harness/browser';
+import { DESKTOP } from './harness/browser';
+import { openPage } from './harness/openPage';
+import { screenshot } from './harness/pictures';
 import { buildWithWorker } from './harness/workerBuilds';
 
 // The build with its service worker, where a portal holds it back: a script of its that never arrives, or a frame
 // sandboxed without an origin of its own, in which the browser refuses the worker outright.
 
-let browser: Browser;
 let server: StaticServer;
 let baseUrl: string;
 beforeAll(async () => {
 	server = new StaticServer(await buildWithWorker('registration'));
 	baseUrl = await server.listen();
-	browser = await launchBrowser();
 });
 afterAll(async () => {
-	await browser?.close();
 	await server?.close();
 });
 
-declare const gameMain: { frameCount: number };
-
 describe('the offline copy', () => {
-	it("is set up while the portal's script never arrives", async () => {
-		const context = await browser.newContext({ viewport: DESKTOP, deviceScaleFactor: 1 });
-		await context.route(/\/tazu-sdk/, () => undefined);
-		const page = await context.newPage();
-		const pageErrors: string[] = [];
-		page.on('pageerror', (error) => pageErrors.push(String(error)));
-		await page.goto(`${baseUrl}?debug`, { timeout: 30_000 });
+	it("is set up while the portal's script never arrives", async ({ browser }) => {
+		const { context, page, errors: pageErrors } = await openPage(browser, {
+			address: `${baseUrl}?debug`,
+			prepare: (context) => context.route(/\/tazu-sdk/, () => undefined),
+			isError: () => false,
+		});
 		const worker = await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.scriptURL);
 		expect(worker).toBe(`${baseUrl}sw.js`);
 		expect(pageErrors).toEqual([]);
 		await context.close();
 	});
 
-	it('is left out without an uncaught error in a frame sandboxed to scripts only, and the game plays there', async () => {
+	it('is left out without an uncaught error in a frame sandboxed to scripts only, and the game plays there', async ({ browser }) => {
 		const context = await browser.newContext({ viewport: DESKTOP, deviceScaleFactor: 1 });
 		const hostUrl = `${baseUrl}sandbox-host.html`;
 		// The framed page's origin is opaque, so its module script and downloads are cross-origin requests: the

@@ -1,29 +1,31 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'puppeteer-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { autoPlayUntil } from '../playthrough/autoPlay';
 import type { SeenGame } from '../playthrough/readGame';
+import { DESKTOP } from '../harness/browser';
+import { pageAddress } from '../harness/openPage';
+import { SCREENSHOT_DIR } from '../harness/pictures';
+import { Player } from '../playthrough/Player';
+import { RealClock } from '../playthrough/RealClock';
 import { launchFirefox } from './firefox';
-import { RealTimePlayer } from './RealTimePlayer';
-
-const VIEWPORT = { width: 1280, height: 720 };
-const SCREENSHOT_DIR = join(process.cwd(), 'test-results', 'screenshots');
+import { puppeteerInput } from './puppeteerInput';
 
 let browser: Browser;
 let page: Page;
-let player: RealTimePlayer;
+let player: Player<RealClock>;
 const errors: string[] = [];
 const log = (line: string) => console.log(`[firefox] ${line}`);
 
 beforeAll(async () => {
-	browser = await launchFirefox(VIEWPORT);
+	browser = await launchFirefox(DESKTOP);
 	page = await browser.newPage();
 	page.on('console', (msg) => {
 		if (msg.type() === 'error') errors.push(msg.text());
 	});
 	page.on('pageerror', (error) => errors.push(String(error)));
-	player = new RealTimePlayer(page);
+	player = new Player(puppeteerInput(page), new RealClock());
 });
 
 afterAll(async () => {
@@ -43,7 +45,7 @@ const cityOf = (game: SeenGame) =>
 
 describe('Firefox ESR smoke play', () => {
 	it('loads with WebGL 2, unboxes, stacks, merges and finds the city again after a reload', async () => {
-		await page.goto(`${inject('baseUrl')}?debug`);
+		await page.goto(pageAddress({}));
 		await waitLoaded();
 		expect(await page.evaluate(() => document.createElement('canvas').getContext('webgl2') !== null)).toBe(true);
 

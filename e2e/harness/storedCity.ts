@@ -1,19 +1,20 @@
 import type { Browser, Page } from 'playwright-core';
+import type { Material } from 'three';
 import { makeCityRecord } from '../../bench/cityRecord';
-import { storeGameOnFirstLoad } from '../../tools/browser/storedGame';
-import { openGame, pausePageClock, seedPageRandom, type GamePage } from './browser';
+import type { BuildingEntity } from '../../src/entities/BuildingEntity';
+import { GAME_DATA_KEY } from '../../src/game/saveGame';
+import { pausePageClock } from './browser';
+import './debugGame';
+import { openPage, type OpenedPage } from './openPage';
 
 // The game on a stored city of about `count` buildings, once nearly every building rests and draws with the others.
-export async function openSettledCity(browser: Browser, count: number, seed: number): Promise<GamePage & { buildingCount: number }> {
+export async function openSettledCity(browser: Browser, count: number, seed: number): Promise<OpenedPage & { buildingCount: number }> {
 	const { record, buildingCount } = makeCityRecord(count);
-	const opened = await openGame(browser);
-	await seedPageRandom(opened.context, seed);
-	await storeGameOnFirstLoad(opened.context, JSON.stringify(record));
-	await opened.page.reload();
+	const opened = await openPage(browser, { seed, storage: { [GAME_DATA_KEY]: JSON.stringify(record) } });
 	await opened.page.waitForFunction(
 		(expected) => {
-			const game = (window as unknown as { gameMain?: { game?: { grid?: { allBuildings(): unknown[] }; environment: { settledBuildings: { members: Map<unknown, unknown> } } } } }).gameMain?.game;
-			return !!game?.grid && game.grid.allBuildings().length >= expected && game.environment.settledBuildings.members.size >= expected * 0.95;
+			const game = window.gameMain?.game;
+			return !!game?.grid && game.grid.allBuildings().length >= expected && game.environment['settledBuildings']['members'].size >= expected * 0.95;
 		},
 		buildingCount,
 		{ timeout: 150_000, polling: 500 },
@@ -24,18 +25,13 @@ export async function openSettledCity(browser: Browser, count: number, seed: num
 // Models still on their way arrive in real time, held clock or not, and would change the picture between two
 // screenshots: each building has the model it asked for last, and every decoration model asked for is in.
 function modelsArrived(): boolean {
-	/* eslint-disable @typescript-eslint/no-explicit-any -- the page's objects are read untyped */
-	const main = (window as any).gameMain;
-	const decorations = main.assets.environmentAssetManager;
-	const buildings: any[] = main.game.grid.allBuildings();
-	return buildings.every((b) => b.currentlyLoadingAssetSym?.description === b.currentLoadedAssetData) && decorations.loaded.size === decorations.cache.size;
-	/* eslint-enable @typescript-eslint/no-explicit-any */
+	const decorations = gameMain.assets.environmentAssetManager;
+	return (gameMain.game.grid.allBuildings() as BuildingEntity[]).every((b) => b.currentlyLoadingAssetSym?.description === b.currentLoadedAssetData) && decorations['loaded'].size === decorations.cache.size;
 }
 
 // The game clock, then the camera's world matrix.
 function clockAndCameraPose(): number[] {
-	const main = (window as unknown as { gameMain: { now: number; cam: { cam: { matrixWorld: { elements: number[] } } } } }).gameMain;
-	return [main.now, ...main.cam.cam.matrixWorld.elements];
+	return [gameMain.now, ...gameMain.cam.cam.matrixWorld.elements];
 }
 
 // Holds the page clock once the camera has come to rest and every model asked for is in. The camera eases by a share
@@ -67,6 +63,6 @@ export async function holdClockAtRest(page: Page): Promise<void> {
 export async function hideCoinsAndHand(page: Page): Promise<void> {
 	await page.addStyleTag({ content: '.animated-hand { display: none !important; }' });
 	await page.evaluate(() => {
-		(window as unknown as { gameMain: { game: { environment: { coinPops: { obj: { material: { visible: boolean } } } } } } }).gameMain.game.environment.coinPops.obj.material.visible = false;
+		(gameMain.game.environment['coinPops']!.obj.material as Material).visible = false;
 	});
 }

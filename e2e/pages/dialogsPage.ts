@@ -92,4 +92,5 @@ const dialogTest = {
 	openDialogCount: () => manager.currentDialogs.size,
 };
 
-(window as unknown as { dialogTest: typeof dialogTest }).dialogTest = dialogTest;
+export type DialogTest = typeof dialogTest;
+Object.assign(window, { dialogTest });

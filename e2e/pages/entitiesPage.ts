@@ -263,4 +263,5 @@ const entitiesCheck = {
 		return buildings.map((b) => b.assets.map((p) => p.obj.position.y));
 	},
 };
+export type EntitiesCheck = typeof entitiesCheck;
 Object.assign(window, { entitiesCheck });

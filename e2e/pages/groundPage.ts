@@ -150,15 +150,16 @@ function screenPosOfGrid(x: number, y: number) {
 	return { x: p.x * innerWidth, y: p.y * innerHeight };
 }
 
-Object.assign(window, {
-	groundTest: {
-		visualiser,
-		tracker,
-		screenPosOfGrid,
-		setKindPatterns: (on: boolean) => (visualiser.uniforms.kindPatterns.value = on ? 1 : 0),
-		outlines: () => [...quadHost.draggingBuildingQuadMergeHighlights].map((h) => [h.obj.position.x - PAD, h.obj.position.z - PAD]),
-		get frames() {
-			return loop.frames;
-		},
+const groundTest = {
+	visualiser,
+	tracker,
+	screenPosOfGrid,
+	setKindPatterns: (on: boolean) => (visualiser.uniforms.kindPatterns.value = on ? 1 : 0),
+	outlines: () => [...quadHost.draggingBuildingQuadMergeHighlights].map((h) => [h.obj.position.x - PAD, h.obj.position.z - PAD]),
+	get frames() {
+		return loop.frames;
 	},
-});
+};
+
+export type GroundTest = typeof groundTest;
+Object.assign(window, { groundTest });

@@ -44,4 +44,5 @@ const handTest = {
 	},
 };
 
+export type HandTest = typeof handTest;
 Object.assign(window, { handTest });

@@ -13,6 +13,7 @@ import type { DialogServices } from '../../src/ui/dialogs/dialogServices';
 import { DockUi } from '../../src/ui/dock/DockUi';
 import { CornerButtons } from '../../src/ui/hud/CornerButtons';
 import { CornerStats } from '../../src/ui/hud/CornerStats';
+import { followShopInStats } from '../../src/game/followShopInStats';
 import { RewardedSuggestion } from '../../src/ui/hud/RewardedSuggestion';
 import { BuildingImage } from '../../src/ui/pictures/BuildingImage';
 import { setBuildingImageSource } from '../../src/ui/pictures/buildingImageSource';
@@ -108,16 +109,12 @@ const cornerButtons = new CornerButtons(container, {
 	storage: localStorage,
 });
 const game = { shop, cornerStats, tutorialSuggestionsManager: { actionOccurred: (name: string) => void hints.push(name) } };
-shop.coinsChanged.add(() => cornerStats.setCoins(shop.coins));
-shop.incrementRateChanged.add(() => cornerStats.setIncrementRate(shop.incrementRate));
-shop.trophyBuildingsManager.availableProgressChanged.add((progress) => cornerStats.setTrophyProgress(progress));
+followShopInStats(shop, cornerStats);
 const dockUi = new DockUi(container, game, manager);
 const rewardedSuggestion = new RewardedSuggestion(shop, ads);
 
 // Everything the tutorial reveals, in its order.
 cornerButtons.init();
-cornerStats.setCoins(shop.coins);
-cornerStats.setIncrementRate(shop.incrementRate);
 cornerStats.showTrophyProgress();
 cornerStats.setTrophyProgress(0.62);
 dockUi.addTrophyBuildingSlot();
@@ -142,29 +139,30 @@ function picturesReady(): boolean {
 	return pictures.length > 0 && pictures.every((el) => el.style.backgroundImage.startsWith('url('));
 }
 
-Object.assign(window, {
-	hudTest: {
-		log,
-		hints,
-		shop,
-		ads,
-		cornerStats,
-		cornerButtons,
-		dockUi,
-		manager,
-		picturesReady,
-		get frames() {
-			return loop.frames;
-		},
-		openShop: () => shop.openShopDialog(),
-		openDialogCount: () => manager.currentDialogs.size,
-		// The trophy earned: the slot drains the bar into itself.
-		earnTrophy(): void {
-			shop.setIncrementRate(shop.trophyBuildingsManager.getRequiredIncrementRate(shop.trophyBuildingsManager.currentPowerArea) * 1.02);
-		},
-		// One revenue tick now instead of within the next second.
-		tickRevenue(): void {
-			shop.loop(shop.lastCoinIncrementTime + 1001, 16);
-		},
+const hudTest = {
+	log,
+	hints,
+	shop,
+	ads,
+	cornerStats,
+	cornerButtons,
+	dockUi,
+	manager,
+	picturesReady,
+	get frames() {
+		return loop.frames;
 	},
-});
+	openShop: () => shop.openShopDialog(),
+	openDialogCount: () => manager.currentDialogs.size,
+	// The trophy earned: the slot drains the bar into itself.
+	earnTrophy(): void {
+		shop.setIncrementRate(shop.trophyBuildingsManager.getRequiredIncrementRate(shop.trophyBuildingsManager.currentPowerArea) * 1.02);
+	},
+	// One revenue tick now instead of within the next second.
+	tickRevenue(): void {
+		shop.loop(shop.lastCoinIncrementTime + 1001, 16);
+	},
+};
+
+export type HudTest = typeof hudTest;
+Object.assign(window, { hudTest });

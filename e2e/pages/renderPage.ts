@@ -57,20 +57,21 @@ function screenPosOf(x: number, y: number, z: number) {
 	return { x: p.x * innerWidth, y: p.y * innerHeight };
 }
 
-Object.assign(window, {
-	renderTest: {
-		renderer,
-		cam,
-		uiParticles,
-		stream,
-		requestPicture,
-		screenPosOf,
-		get frames() {
-			return loop.frames;
-		},
-		canvasSize: () => [renderer.canvas!.width, renderer.canvas!.height],
-		overlaySize: () => [uiParticles.canvas.width, uiParticles.canvas.height],
-		glVersion: () => (renderer.renderer!.getContext() instanceof WebGL2RenderingContext ? 2 : 1),
-		hitAtCentre: () => document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.id ?? null,
+const renderTest = {
+	renderer,
+	cam,
+	uiParticles,
+	stream,
+	requestPicture,
+	screenPosOf,
+	get frames() {
+		return loop.frames;
 	},
-});
+	canvasSize: () => [renderer.canvas!.width, renderer.canvas!.height],
+	overlaySize: () => [uiParticles.canvas.width, uiParticles.canvas.height],
+	glVersion: () => (renderer.renderer!.getContext() instanceof WebGL2RenderingContext ? 2 : 1),
+	hitAtCentre: () => document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.id ?? null,
+};
+
+export type RenderTest = typeof renderTest;
+Object.assign(window, { renderTest });

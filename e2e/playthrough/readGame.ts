@@ -1,5 +1,11 @@
+import type { Vector2, Vector3 } from 'three';
+import type { BuildingEntity } from '../../src/entities/BuildingEntity';
+import type { CrateEntity } from '../../src/entities/CrateEntity';
+import type { BuildingType } from '../../src/world/buildingTypes';
+import '../harness/debugGame';
+
 // What the player sees, read through the test handle: every thing with its screen position in page pixels.
-// Runs inside the page (passed to page.evaluate), so it may only use what it defines itself.
+// Runs inside the page (passed to page.evaluate), so it may only use what it defines itself and the game's own objects.
 
 export type Point = [number, number];
 
@@ -81,9 +87,8 @@ export interface SeenGame {
 	quadGroups: { type: number; powerArea: number; corner: Point; missing: Point[]; open: Point[]; members: Point[] }[];
 }
 
-/* eslint-disable @typescript-eslint/no-explicit-any -- the page's objects are read untyped */
 export function readGame(): SeenGame {
-	const main = (window as any).gameMain;
+	const main = gameMain;
 	const game = main.game;
 	const grid = game.grid;
 	const container = document.getElementById('gameContainer')!;
@@ -91,13 +96,15 @@ export function readGame(): SeenGame {
 	const H = container.clientHeight;
 	const s = game.zoom.getGridScale();
 	// three's Vector2, taken from an object that has one.
-	const V2 = grid.worldCenterOffset.constructor;
+	const V2 = grid.worldCenterOffset.constructor as typeof Vector2;
 	const tileAt = (x: number, y: number) => grid.getTile(new V2(x, y));
+	// The first corner of the game's aligned blocks of 2^p tiles: where it snaps the last tile of the first block.
+	const alignedStart = (p: number) => game.picker.snapCoordToGrid(new V2(2 ** p - 1, 2 ** p - 1), p);
 	const project = (x: number, h: number, z: number): Point => {
-		const p = main.cam.worldToScreenPos({ x: x * s, y: h * s, z: z * s });
+		const p = main.cam.worldToScreenPos({ x: x * s, y: h * s, z: z * s } as Vector3);
 		return [p.x * W, p.y * H];
 	};
-	const hitAt = (point: Point): any => game.picker.raycastObjects(new V2((point[0] / W) * 2 - 1, -(point[1] / H) * 2 + 1));
+	const hitAt = (point: Point) => game.picker.raycastObjects(new V2((point[0] / W) * 2 - 1, -(point[1] / H) * 2 + 1));
 	// The dock, HUD and dialogs cover the view near the edges.
 	const onView = (point: Point): boolean => {
 		if (point[0] < 10 || point[1] < 10 || point[0] > W - 10 || point[1] > H - 10) return false;
@@ -108,10 +115,10 @@ export function readGame(): SeenGame {
 	const hits = (point: Point, object: unknown): boolean => {
 		if (!onView(point)) return false;
 		const hit = hitAt(point);
-		return hit !== undefined && (hit.building ?? hit.crate) === object;
+		return hit !== undefined && (hit.type === 'building' ? hit.building : hit.crate) === object;
 	};
 	const buildings: SeenBuilding[] = [];
-	for (const b of grid.allBuildings()) {
+	for (const b of grid.allBuildings() as BuildingEntity[]) {
 		if (!b.gridCoord) continue;
 		const size = 2 ** b.powerArea;
 		const center = project(b.gridCoord.x + size / 2, b.centerPhysicalHeight, b.gridCoord.y + size / 2);
@@ -140,7 +147,7 @@ export function readGame(): SeenGame {
 		});
 	}
 	const crates: SeenCrate[] = [];
-	for (const c of grid.allCrates()) {
+	for (const c of grid.allCrates() as CrateEntity[]) {
 		const pos = c.getGridPosition();
 		const center = project(pos.x, c.raycastPhysicalHeight * 0.5, pos.y);
 		// Part of a crate behind a building may still show: its lid or a corner.
@@ -167,8 +174,7 @@ export function readGame(): SeenGame {
 	if (game.tutorialManager.canPurchaseLand) {
 		const p = game.zoom.purchaseLandPowerArea;
 		const size = 2 ** p;
-		const ox = ((grid.worldCenterOffset.x % size) + size) % size;
-		const oy = ((grid.worldCenterOffset.y % size) + size) % size;
+		const { x: ox, y: oy } = alignedStart(p);
 		for (let y = oy - size; y < grid.height; y += size) {
 			for (let x = ox - size; x < grid.width; x += size) {
 				const corner = tileAt(x, y);
@@ -192,18 +198,14 @@ export function readGame(): SeenGame {
 	for (let p = 0; p <= 4; p++) sizes.add(p);
 	for (const p of sizes) {
 		const size = 2 ** p;
-		const ox = ((grid.worldCenterOffset.x % size) + size) % size;
-		const oy = ((grid.worldCenterOffset.y % size) + size) % size;
+		const { x: ox, y: oy } = alignedStart(p);
 		const spots: SeenGame['freeSpots'][number] = [];
 		for (let y = oy; y < grid.height; y += size) {
 			for (let x = ox; x < grid.width; x += size) {
-				let ok = true;
-				for (let dy = 0; dy < size && ok; dy++)
-					for (let dx = 0; dx < size && ok; dx++) {
-						const t = tileAt(x + dx, y + dy);
-						if (!t || !t.purchased || t.building || t.crate || t.allowedBuildings === 'none') ok = false;
-					}
-				if (!ok) continue;
+				// Bought and empty, whatever kind it is coloured for, and not closed to every kind.
+				const corner = new V2(x, y);
+				if (!grid.canPlaceBuildingType(p, 0, corner, { ignoreColoredtiles: true })) continue;
+				if (grid.getPowerTiles(corner, p).some((t) => t!.crate || t!.allowedBuildings === 'none')) continue;
 				const center = project(x + size / 2, 0, y + size / 2);
 				spots.push({ x, y, center, visible: onView(center) });
 			}
@@ -211,15 +213,8 @@ export function readGame(): SeenGame {
 		freeSpots[p] = spots;
 	}
 
-	const takes = (x: number, y: number, p: number, type: number): boolean => {
-		const size = 2 ** p;
-		for (let dy = 0; dy < size; dy++)
-			for (let dx = 0; dx < size; dx++) {
-				const t = tileAt(x + dx, y + dy);
-				if (!t || !t.purchased || t.building || (t.allowedBuildings !== 'any' && t.allowedBuildings !== type)) return false;
-			}
-		return onView(project(x + size / 2, 0, y + size / 2));
-	};
+	const takes = (x: number, y: number, p: number, type: number): boolean =>
+		grid.canPlaceBuildingType(p, type as BuildingType, new V2(x, y)) && onView(project(x + 2 ** p / 2, 0, y + 2 ** p / 2));
 	// For each kind with two or more full-height buildings: the aligned 2 x 2 block that holds most of them and
 	// whose other cells are free for that kind. Filling it is always progress.
 	const quadTargets: SeenGame['quadTargets'] = [];
@@ -234,8 +229,7 @@ export function readGame(): SeenGame {
 		const { type, powerArea: p } = pieces[0];
 		const step = 2 ** p;
 		const size = step * 2;
-		const ox = ((grid.worldCenterOffset.x % size) + size) % size;
-		const oy = ((grid.worldCenterOffset.y % size) + size) % size;
+		const { x: ox, y: oy } = alignedStart(p + 1);
 		let best: SeenGame['quadTargets'][number] | undefined;
 		let bestScore = -Infinity;
 		for (let y = oy; y + size <= grid.height; y += size) {
@@ -263,12 +257,12 @@ export function readGame(): SeenGame {
 	const quadGroups: SeenGame['quadGroups'] = [];
 	for (const group of game.quadMergeTracker.getGroups()) {
 		quadGroups.push({
-			open: group.missingBuildingCoords.filter((c: any) => takes(c.x, c.y, group.powerArea, group.type)).map((c: any) => [c.x, c.y]),
+			open: group.missingBuildingCoords.filter((c) => takes(c.x, c.y, group.powerArea, group.type)).map((c): Point => [c.x, c.y]),
 			type: group.type,
 			powerArea: group.powerArea,
 			corner: [group.corner.x, group.corner.y],
-			missing: group.missingBuildingCoords.map((c: any) => [c.x, c.y]),
-			members: (group.buildings ?? []).filter((b: any) => b.gridCoord).map((b: any) => [b.gridCoord.x, b.gridCoord.y]),
+			missing: group.missingBuildingCoords.map((c): Point => [c.x, c.y]),
+			members: (group.buildings ?? []).filter((b) => b.gridCoord).map((b): Point => [b.gridCoord!.x, b.gridCoord!.y]),
 		});
 	}
 
@@ -285,8 +279,7 @@ export function readGame(): SeenGame {
 	if (trophySlot) {
 		const p = trophySlot.powerAreaSimplified - grid.simplifyCount;
 		const size = 2 ** p;
-		const ox = ((grid.worldCenterOffset.x % size) + size) % size;
-		const oy = ((grid.worldCenterOffset.y % size) + size) % size;
+		const { x: ox, y: oy } = alignedStart(p);
 		const cx = grid.worldCenterOffset.x;
 		const cy = grid.worldCenterOffset.y;
 		for (let y = oy; y + size <= grid.height; y += size) {
@@ -329,7 +322,7 @@ export function readGame(): SeenGame {
 		openDialogs: [...document.querySelectorAll('dialog[open]')].map((d) => [...d.classList].filter((c) => c.endsWith('-dialog')).join(' ')),
 		availableTypes: [...game.shop.availableBuildingTypes],
 		trophyAvailable: trophySlot?.available,
-		dockSlots: game.dockUi.slots.map((slot: any) => slot.el.className),
+		dockSlots: game.dockUi.slots.map((slot) => slot.el.className),
 		hintCounts: stored.occurCounts,
 		land,
 		freeSpots,
@@ -342,10 +335,10 @@ export function readGame(): SeenGame {
 
 // A grid point (tile units, height in tiles) to page pixels.
 export function projectGridPoint([x, h, z]: [number, number, number]): Point {
-	const main = (window as any).gameMain;
+	const main = gameMain;
 	const s = main.game.zoom.getGridScale();
 	const container = document.getElementById('gameContainer')!;
-	const p = main.cam.worldToScreenPos({ x: x * s, y: h * s, z: z * s });
+	const p = main.cam.worldToScreenPos({ x: x * s, y: h * s, z: z * s } as Vector3);
 	return [p.x * container.clientWidth, p.y * container.clientHeight];
 }
 
@@ -362,7 +355,7 @@ export interface CarriedDrop {
 }
 
 export function findDropForCarried(): CarriedDrop | undefined {
-	const main = (window as any).gameMain;
+	const main = gameMain;
 	const game = main.game;
 	const grid = game.grid;
 	const carried = [...game.inputManager.draggingBuildings][0];
@@ -371,27 +364,22 @@ export function findDropForCarried(): CarriedDrop | undefined {
 	const W = container.clientWidth;
 	const H = container.clientHeight;
 	const s = game.zoom.getGridScale();
-	const V2 = grid.worldCenterOffset.constructor;
+	const V2 = grid.worldCenterOffset.constructor as typeof Vector2;
 	const project = (x: number, h: number, z: number): Point => {
-		const p = main.cam.worldToScreenPos({ x: x * s, y: h * s, z: z * s });
+		const p = main.cam.worldToScreenPos({ x: x * s, y: h * s, z: z * s } as Vector3);
 		return [p.x * W, p.y * H];
 	};
 	const p = carried.powerArea;
 	const size = 2 ** p;
-	const ox = ((grid.worldCenterOffset.x % size) + size) % size;
-	const oy = ((grid.worldCenterOffset.y % size) + size) % size;
+	// The first corner of the game's aligned blocks of this size: where it snaps the last tile of the first block.
+	const { x: ox, y: oy } = game.picker.snapCoordToGrid(new V2(size - 1, size - 1), p);
 	let best: CarriedDrop | undefined;
 	const unit = 2 ** grid.simplifyCount;
 	let bestDist = Infinity;
 	for (let y = oy; y + size <= grid.height; y += size) {
 		for (let x = ox; x + size <= grid.width; x += size) {
-			let ok = true;
-			for (let dy = 0; dy < size && ok; dy++)
-				for (let dx = 0; dx < size && ok; dx++) {
-					const t = grid.getTile(new V2(x + dx, y + dy));
-					if (!t || !t.purchased || t.building || t.crate || (t.allowedBuildings !== 'any' && t.allowedBuildings !== carried.type)) ok = false;
-				}
-			if (!ok) continue;
+			const corner = new V2(x, y);
+			if (!grid.canPlaceBuildingType(p, carried.type, corner) || grid.getPowerTiles(corner, p).some((t) => t!.crate)) continue;
 			const aim = project(x + size / 2, game.inputManager.getCarryPlaneHeight(carried), y + size / 2);
 			const el = document.elementFromPoint(aim[0], aim[1]);
 			if (!(el === container || el?.tagName === 'CANVAS')) continue;

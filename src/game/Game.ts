@@ -5,6 +5,7 @@ import type { ShopGame } from '../economy/shopTypes';
 import type { GameAnimatedHand } from '../tutorial/handTypes';
 import { TutorialManager } from '../tutorial/TutorialManager';
 import { TutorialSuggestionsManager } from '../tutorial/TutorialSuggestionsManager';
+import { followShopInStats } from './followShopInStats';
 import type { Building } from '../world/Building';
 import type { DraggingPos } from '../world/worldTypes';
 import type { Crate } from '../world/Crate';
@@ -122,12 +123,7 @@ export class Game implements ShopGame {
 		this.dockUi = environment.createDockUi(this);
 		this.awayEarnings = new AwayEarnings(this, () => environment.wallClock?.() ?? Date.now(), environment.welcomeBack);
 		this.autoSave = new AutoSave(this.shop, () => this.saveGameState());
-		this.shop.coinsChanged.add(() => this.cornerStats.setCoins(this.shop.coins));
-		this.shop.incrementRateChanged.add(() => this.cornerStats.setIncrementRate(this.shop.incrementRate));
-		this.shop.trophyBuildingsManager.availableProgressChanged.add((progress) => this.cornerStats.setTrophyProgress(progress));
-		// A new game changes neither before the first building lands; the stats show the start values meanwhile.
-		this.cornerStats.setCoins(this.shop.coins);
-		this.cornerStats.setIncrementRate(this.shop.incrementRate);
+		followShopInStats(this.shop, this.cornerStats);
 
 		this.rewardedSuggestion = environment.createRewardedSuggestion(this);
 		this.gridVisualiser = environment.createGridVisualiser(this);
