@@ -1,6 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import type { BuildingEntity } from '../src/entities/BuildingEntity';
 import { describe, expect, it } from './harness/test';
 import { openPage } from './harness/openPage';
 import { boxAround, pictureDifference, SCREENSHOT_DIR, screenshot } from './harness/pictures';
@@ -14,6 +15,8 @@ let page: Page;
 let player: Player<HeldClock>;
 let errors: string[] = [];
 const log = (line: string) => console.log(`[play] ${line}`);
+
+type StaleModelWindow = Window & { staleModelFrames?: number };
 
 const shot = (step: string) => screenshot(page, `playthrough-${step}`);
 
@@ -48,8 +51,22 @@ describe('play-through from empty storage', () => {
 		expect(game.purchasedTiles).toBe(5);
 		await shot('03-stacked');
 
+		// Every drawn frame: a building shown with the pieces of another size (the old model stretched over a merged
+		// footprint while its own model still loads).
+		await page.evaluate(() => {
+			const seen = window as StaleModelWindow;
+			seen.staleModelFrames = 0;
+			gameMain.renderer.beforeMainRender.add(() => {
+				for (const building of gameMain.game.grid.allBuildings() as BuildingEntity[]) {
+					const shown = building.currentLoadedAssetData.split('-')[1];
+					if (shown !== undefined && shown !== String(building.powerAreaSimplified)) seen.staleModelFrames!++;
+				}
+			});
+		});
 		game = await autoPlayUntil(player, (g) => g.phase >= 3, { log, buyLand: false });
 		expect(game.buildings.some((b) => b.powerAreaSimplified === 1)).toBe(true);
+		// The merged building shows its own model from the frame of the merge on.
+		expect(await page.evaluate(() => (window as StaleModelWindow).staleModelFrames)).toBe(0);
 		expect(game.purchasedTiles).toBeGreaterThanOrEqual(16);
 		expect(game.dockSlots.some((c) => c.includes('trophy-slot'))).toBe(true);
 		await player.advance(1000);
