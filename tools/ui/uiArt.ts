@@ -33,12 +33,15 @@ const leftArrow = svg(
 
 const panArrow = svg(64, 64, embossed('<path d="M13 32 L43 14.5 Q49 11.5 49 18 L49 46 Q49 52.5 43 49.5 Z" stroke-width="6" stroke-linejoin="round"/>'));
 
-const camera = svg(
+// The view's height: the ground seen at a slant, and the eye's way up and down over it.
+const camHeight = svg(
 	64,
 	64,
-	`${embossed('<rect x="7" y="20" width="50" height="33" rx="9" stroke-width="0"/><rect x="21" y="13" width="22" height="11" rx="4" stroke-width="0"/>')}` +
-		'<circle cx="32" cy="36.5" r="11.5" fill="#3a8ee0"/><circle cx="32" cy="36.5" r="6.5" fill="#bfe3ff"/><circle cx="29.5" cy="34" r="2.2" fill="#ffffff"/>' +
-		'<circle cx="49" cy="27.5" r="2.6" fill="#3a8ee0"/>',
+	embossed(
+		'<path d="M4 53 L17 43 H60 L47 53 Z" stroke-width="3" stroke-linejoin="round"/>' +
+			'<path d="M32 11 V33" fill="none" stroke-width="6.5" stroke-linecap="round"/>' +
+			'<path d="M21.5 15 L32 3 L42.5 15 Z M21.5 29 L32 41 L42.5 29 Z" stroke-width="3" stroke-linejoin="round"/>',
+	) + '<path d="M13.5 50.5 L20 45.5 H50 L43.5 50.5 Z" fill="#3a8ee0"/>',
 );
 
 const speaker = '<path d="M9 24.5 H18 L31 13.5 Q33.5 11.5 33.5 15 V49 Q33.5 52.5 31 50.5 L18 39.5 H9 Q6 39.5 6 36.5 V27.5 Q6 24.5 9 24.5 Z" stroke-width="2" stroke-linejoin="round"/>';
@@ -215,7 +218,7 @@ const moneySmall = svg(
 export const uiIcons: Record<string, string> = {
 	leftArrow,
 	panArrow,
-	camera,
+	camHeight,
 	sfx,
 	sfxMuted,
 	coin,

@@ -59,7 +59,7 @@ export class CornerButtons {
 		});
 		this.camHeightButton = new CornerButton({
 			doc,
-			icon: 'camera',
+			icon: 'camHeight',
 			label: 'cameraHeight',
 			cssClass: 'cam-height',
 			onClick: () => this.services.camera.toggleCamHeight(),
