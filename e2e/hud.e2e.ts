@@ -231,6 +231,13 @@ describe('shop dialog', () => {
 		expect(sheet).toMatchObject({ x: 0, width: PHONE.width });
 		expect(sheet.y + sheet.height).toBeCloseTo(PHONE.height, 0);
 		await screenshot(page, 'shop-phone');
+		// Its × sits in the sheet's top corner, big enough for a thumb, and closes it.
+		const close = await box(page, 'dialog.shop-dialog .dialog-close');
+		expect(close.width).toBeGreaterThanOrEqual(44);
+		expect(close.x + close.width).toBeLessThanOrEqual(PHONE.width);
+		expect(close.y).toBeGreaterThanOrEqual(sheet.y);
+		await page.click('dialog.shop-dialog .dialog-close');
+		await page.waitForFunction(() => hudTest.openDialogCount() === 0);
 		expect(errors).toEqual([]);
 		await context.close();
 	});

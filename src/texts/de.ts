@@ -15,6 +15,7 @@ export const de: Texts = {
 	durationHours: '{hours} h {minutes} min',
 	shopHeading: 'Shop',
 	shopButton: 'Shop',
+	closeDialog: 'Schließen',
 	freeOffer: 'Gratis',
 	freeOffers: '{count}x gratis',
 	rewardedFree: 'GRATIS',

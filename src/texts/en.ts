@@ -27,6 +27,7 @@ export const en = {
 	durationHours: '{hours}h {minutes}m',
 	shopHeading: 'Shop',
 	shopButton: 'Shop',
+	closeDialog: 'Close',
 	freeOffer: 'Free',
 	freeOffers: '{count}x Free',
 	rewardedFree: 'FREE',

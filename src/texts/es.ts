@@ -15,6 +15,7 @@ export const es: Texts = {
 	durationHours: '{hours} h {minutes} min',
 	shopHeading: 'Tienda',
 	shopButton: 'Tienda',
+	closeDialog: 'Cerrar',
 	freeOffer: 'Gratis',
 	freeOffers: '{count}x gratis',
 	rewardedFree: 'GRATIS',

@@ -15,6 +15,7 @@ export const fr: Texts = {
 	durationHours: '{hours} h {minutes} min',
 	shopHeading: 'Boutique',
 	shopButton: 'Magasin',
+	closeDialog: 'Fermer',
 	freeOffer: 'Gratuit',
 	freeOffers: '{count}x gratuit',
 	rewardedFree: 'OFFERT',

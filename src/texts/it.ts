@@ -15,6 +15,7 @@ export const it: Texts = {
 	durationHours: '{hours} h {minutes} min',
 	shopHeading: 'Negozio',
 	shopButton: 'Negozio',
+	closeDialog: 'Chiudi',
 	freeOffer: 'Gratis',
 	freeOffers: '{count}x gratis',
 	rewardedFree: 'GRATIS',

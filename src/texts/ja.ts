@@ -15,6 +15,7 @@ export const ja: Texts = {
 	durationHours: '{hours}時間{minutes}分',
 	shopHeading: 'ショップ',
 	shopButton: 'ショップ',
+	closeDialog: '閉じる',
 	freeOffer: '無料',
 	freeOffers: '無料 x{count}',
 	rewardedFree: '無料',

@@ -15,6 +15,7 @@ export const pl: Texts = {
 	durationHours: '{hours} h {minutes} min',
 	shopHeading: 'Sklep',
 	shopButton: 'Sklep',
+	closeDialog: 'Zamknij',
 	freeOffer: 'Za darmo',
 	freeOffers: '{count}x za darmo',
 	rewardedFree: 'GRATIS',

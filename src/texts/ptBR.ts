@@ -15,6 +15,7 @@ export const ptBR: Texts = {
 	durationHours: '{hours} h {minutes} min',
 	shopHeading: 'Loja',
 	shopButton: 'Loja',
+	closeDialog: 'Fechar',
 	freeOffer: 'Grátis',
 	freeOffers: '{count}x grátis',
 	rewardedFree: 'GRÁTIS',

@@ -15,6 +15,7 @@ export const ru: Texts = {
 	durationHours: '{hours} ч {minutes} мин',
 	shopHeading: 'Магазин',
 	shopButton: 'Лавка',
+	closeDialog: 'Закрыть',
 	freeOffer: 'Бесплатно',
 	freeOffers: '{count}x бесплатно',
 	rewardedFree: 'ДАРОМ',

@@ -15,6 +15,7 @@ export const tr: Texts = {
 	durationHours: '{hours} sa {minutes} dk',
 	shopHeading: 'Mağaza',
 	shopButton: 'Mağaza',
+	closeDialog: 'Kapat',
 	freeOffer: 'Ücretsiz',
 	freeOffers: '{count}x ücretsiz',
 	rewardedFree: 'BEDAVA',

@@ -15,6 +15,7 @@ export const zhCN: Texts = {
 	durationHours: '{hours}小时{minutes}分钟',
 	shopHeading: '商店',
 	shopButton: '商店',
+	closeDialog: '关闭',
 	freeOffer: '免费',
 	freeOffers: '免费 x{count}',
 	rewardedFree: '免费',

@@ -1,11 +1,14 @@
 import './dialogs.css';
 import { DialogLifecycle, type DialogOptions } from './DialogLifecycle';
 import type { DialogManager } from './DialogManager';
+import { t } from '../../texts/language';
 
 export const REWARD_ICON_URL = './static/svg/rewardButton.svg';
 
 export interface DialogElementOptions extends DialogOptions {
 	heading: string;
+	// A × in the top corner, for dialogs without a button row to close them by.
+	closeButton?: boolean;
 }
 
 export interface DialogButtonOptions {
@@ -37,12 +40,29 @@ export class Dialog extends DialogLifecycle {
 		this.contentEl = doc.createElement('div');
 		this.contentEl.className = 'dialog-content';
 		this.el.append(this.headingEl, this.contentEl);
+		if (options.closeButton) this.el.appendChild(this.createCloseButton(doc));
 
 		this.el.addEventListener('click', this.onElementClick);
 		// Escape closes the element on its own; the close handling follows here.
 		this.el.addEventListener('close', () => this.requestClose());
 		manager.parent.appendChild(this.el);
 		this.el.showModal();
+		if (options.closeButton) {
+			// The dialog keeps the focus itself: on the × it would show a focus ring to a player who has not used a key.
+			this.el.tabIndex = -1;
+			this.el.focus();
+		}
+	}
+
+	private createCloseButton(doc: Document): HTMLButtonElement {
+		const button = doc.createElement('button');
+		button.type = 'button';
+		button.className = 'dialog-close';
+		button.setAttribute('aria-label', t('closeDialog'));
+		button.title = t('closeDialog');
+		button.textContent = '×';
+		button.addEventListener('click', () => this.requestClose());
+		return button;
 	}
 
 	// A click on the backdrop reaches the dialog element itself, at a point outside its box.

@@ -23,7 +23,7 @@ export class ShopDialog extends Dialog {
 		const services = manager.services;
 		const shopServices = services.shopDialog;
 		if (!shopServices) throw new Error('Assertion failed, the shop dialog has no shop to show');
-		super(manager, { heading: t('shopHeading'), className: 'shop-dialog', mobileBottomSheet: true, reopenAfterAd: true });
+		super(manager, { heading: t('shopHeading'), className: 'shop-dialog', mobileBottomSheet: true, reopenAfterAd: true, closeButton: true });
 
 		const doc = this.el.ownerDocument;
 		const context: ShopSlotContext = {
