@@ -34,6 +34,8 @@ import { readPageSeed } from './readPageSeed';
 
 // The loading screen never delays the hand-off beyond the crate model.
 const MIN_LOADING_TIME_MS = 0;
+// A hazy sky blue, pale against the green ground.
+const SKY_COLOUR = 0x9ccfe6;
 
 let mainInstance: Main | undefined;
 
@@ -84,7 +86,8 @@ export class Main {
 		this.scene = new Scene();
 		// The scene itself never moves: recomposing it each frame would make every object recompute its world matrix.
 		this.scene.matrixAutoUpdate = false;
-		this.scene.background = new Color(0, 0, 0);
+		// Seen only above the horizon, where a phone held upright looks past the far end of the ground.
+		this.scene.background = new Color(SKY_COLOUR);
 
 		this.reklo = new Reklo({ plugins: [new TazuPlugin()], plugin: 'tazu' });
 		// The sound manager exists by the time the ad manager reports anything.
