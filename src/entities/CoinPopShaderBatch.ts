@@ -16,6 +16,8 @@ const INITIAL_CAPACITY = 64;
 // A slot that never shows: its pop lies far in the past.
 const NEVER = -1e9;
 const scratchStart = new Vector3();
+// Zoomed right in, a coin as big as it would be in the world hides the buildings and shows its facets.
+export const MAX_COIN_SCREEN_SHARE = 0.08;
 
 const vertexHeader = /* glsl */ `
 attribute vec4 coinStart;
@@ -32,7 +34,11 @@ float coinShown = step(0.0, coinAge) * step(coinAge, ${COIN_POP_DURATION.toFixed
 float coinTurn = ${COIN_POP_TURN.toFixed(2)} * coinEased;
 float coinC = cos(coinTurn);
 float coinS = sin(coinTurn);
-vec3 coinLocal = position * (coinSize * ${COIN_POP_START_SCALE.toFixed(3)} * (1.0 - pow(coinP, 4.0)) * coinShown);
+// However close the camera comes, a coin is drawn at most MAX_COIN_SCREEN_SHARE of the view's height across.
+vec4 coinCentreView = modelViewMatrix * vec4(coinStart.xyz, 1.0);
+float coinAcross = coinSize * ${COIN_POP_START_SCALE.toFixed(3)} * length(modelViewMatrix[0].xyz) * projectionMatrix[1][1] / max(-coinCentreView.z, 1e-4);
+float coinBound = min(1.0, ${(2 * MAX_COIN_SCREEN_SHARE).toFixed(3)} / max(coinAcross, 1e-6));
+vec3 coinLocal = position * (coinSize * ${COIN_POP_START_SCALE.toFixed(3)} * coinBound * (1.0 - pow(coinP, 4.0)) * coinShown);
 vec3 transformed = coinStart.xyz + vec3(coinC * coinLocal.x + coinS * coinLocal.z, coinLocal.y + coinSize * ${COIN_POP_RISE.toFixed(2)} * coinEased, -coinS * coinLocal.x + coinC * coinLocal.z);
 `;
 
