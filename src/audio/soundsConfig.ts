@@ -9,6 +9,7 @@ export const soundsConfig: ReadonlyMap<string, SoundConfig> = new Map<string, So
 	['ambient', { volume: 0.08, loop: true }],
 	['purchaseLand', { volume: 0.2 }],
 	['collectCoins', { volume: 0.5 }],
+	['crate/open', { volume: 0.45 }],
 	['building/lift', { volume: 0.28 }],
 	['building/drop', { volume: 0.35 }],
 	['building/purchase', { volume: 0.58 }],

@@ -135,6 +135,7 @@ export class CrateDropper {
 		const { grid, supply } = this.parts;
 		const coord = crate.getGridCoord();
 		grid.removeCrate(crate);
+		grid.reporter.playSound('crate/open');
 		this.parts.suggestions.actionOccurred('unbox-crate');
 		this.updateFrequency();
 
@@ -145,7 +146,8 @@ export class CrateDropper {
 			const { powerAreaSimplified, height } = supply.getSuitableNewBuildingProperties(choice.type, { ...options, forcePowerArea: n });
 			const building = supply.createBuilding(choice.type, powerAreaSimplified, height);
 			grid.addBuilding(building);
-			grid.moveBuilding(building, coord, { ignoreColoredtiles: true });
+			// The crate's own sound says it opened; the drop's would come on top of it.
+			grid.moveBuilding(building, coord, { ignoreColoredtiles: true, sfx: false });
 		}
 
 		this.parts.tutorial.updatePhase();

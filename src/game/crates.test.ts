@@ -142,7 +142,8 @@ describe('crate opening', () => {
 		const [building] = game.grid.allBuildings();
 		expect(building.getBuildingData()).toEqual({ type: 0, powerAreaSimplified: 0, height: 1 });
 		expect(building.gridCoord!.toArray()).toEqual(game.grid.worldCenterOffset.toArray());
-		expect(env.sfx.played).toContain('building/drop');
+		// The crate's own sound, not a drop's on top of it.
+		expect(env.sfx.played.filter((name) => name === 'crate/open' || name === 'building/drop')).toEqual(['crate/open']);
 		expect(game.tutorialSuggestionsManager.getSuggestion('unbox-crate')!.occurCount).toBe(1);
 		// Phase 1 gives the tile next to the start.
 		expect(game.tutorialManager.phase).toBe(1);

@@ -35,7 +35,7 @@ export interface MoveBuildingOptions {
 	ignoreColoredtiles?: boolean;
 }
 
-export type SoundName = 'building/drop' | 'building/upgradeHeight' | 'building/upgradeArea';
+export type SoundName = 'building/drop' | 'building/upgradeHeight' | 'building/upgradeArea' | 'crate/open';
 
 export type WorldActionName = 'merge-buildings' | 'quad-merge-building';
 

@@ -116,6 +116,22 @@ export function renderBuildingUpgradeArea(sampleRate: number): AudioClip {
 	return finish(monoOf(clip), 0.22);
 }
 
+// A crate's lid knocked loose, the rustle of its wrapping and a bright little reveal of what was inside.
+export function renderCrateOpen(sampleRate: number): AudioClip {
+	const rng = new Random(0xc7a7);
+	const dry = AudioClip.fromSeconds(sampleRate, 0.62, 1);
+	dry.mix(noiseBurst(sampleRate, rng, 0.04, 1500, 1.4, 0.008), 0, 0.5);
+	dry.mix(woodKnock(sampleRate, 330, 0.16), 0, 0.7);
+	dry.mix(woodKnock(sampleRate, 470, 0.12), at(dry, 0.045), 0.45);
+	dry.mix(noiseBurst(sampleRate, rng, 0.22, 4200, 0.9, 0.06), at(dry, 0.05), 0.18);
+	// F5, A5, C6, F6 plucked up quickly, with a glint over the top note
+	[77, 81, 84, 89].forEach((midi, k) => {
+		dry.mix(renderPluck(sampleRate, midiToFrequency(midi), 0.34, 2, 0.02), at(dry, 0.11 + k * 0.05), 0.3 + k * 0.04);
+	});
+	dry.mix(renderMarimba(sampleRate, midiToFrequency(101), 0.3, 0.6), at(dry, 0.27), 0.1);
+	return finish(monoOf(withReverb(dry, { roomSize: 0.45, damping: 0.4 }, 0.25)), 0.2);
+}
+
 export function renderPurchaseLand(sampleRate: number): AudioClip {
 	const rng = new Random(0x1a4d);
 	const clip = AudioClip.fromSeconds(sampleRate, 0.4, 1);

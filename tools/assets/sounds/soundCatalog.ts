@@ -7,6 +7,7 @@ import {
 	renderBuildingUpgradeArea,
 	renderBuildingUpgradeHeight,
 	renderCollectCoins,
+	renderCrateOpen,
 	renderPurchaseLand,
 	renderWhoosh,
 } from './effects';
@@ -29,6 +30,7 @@ export const soundDefinitions: readonly SoundDefinition[] = [
 	{ name: 'ambient', render: renderAmbient, opusKbps: 24, mp3Kbps: 32, constrainedVbr: true },
 	effect('purchaseLand', renderPurchaseLand),
 	effect('collectCoins', renderCollectCoins),
+	effect('crate/open', renderCrateOpen),
 	effect('building/lift', renderBuildingLift),
 	effect('building/drop', renderBuildingDrop),
 	effect('building/purchase', renderBuildingPurchase),
