@@ -148,6 +148,7 @@ export class BrowserGameEnvironment implements GameEnvironment {
 			// One announcement at a time; a second unlock while it is open waits for the next one.
 			if (this.sources.dialogManager.currentConstructors.has(BuildingUnlockedDialog)) return;
 			this.sources.dialogManager.showDialog(BuildingUnlockedDialog, buildingData);
+			this.sfx.playSound('fanfare');
 		},
 		showShopDialog: (): ShopDialog => this.sources.dialogManager.showDialog(ShopDialog),
 	};

@@ -10,6 +10,7 @@ export const soundsConfig: ReadonlyMap<string, SoundConfig> = new Map<string, So
 	['purchaseLand', { volume: 0.2 }],
 	['collectCoins', { volume: 0.5 }],
 	['crate/open', { volume: 0.45 }],
+	['fanfare', { volume: 0.5 }],
 	['building/lift', { volume: 0.28 }],
 	['building/drop', { volume: 0.35 }],
 	['building/purchase', { volume: 0.58 }],

@@ -130,6 +130,7 @@ describe('dropping a carried building', () => {
 		expect(game.shop.coins).toBe(coins);
 		expect(game.shop.trophyBuildingsManager.currentPowerArea).toBe(sizeBefore + 1);
 		expect(actions.mock.calls).toEqual([['place-trophy']]);
+		expect(env.sfx.played).toContain('fanfare');
 	});
 
 	it.each([

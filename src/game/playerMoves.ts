@@ -46,6 +46,7 @@ export function dropBuilding(
 	if (purchasing) {
 		if (building.isTrophyBuilding) {
 			game.shop.trophyBuildingsManager.currentBuildingPlaced();
+			game.playSound('fanfare');
 			game.tutorialSuggestionsManager.actionOccurred('place-trophy');
 		} else {
 			// Every building on the grid was made by the Game.

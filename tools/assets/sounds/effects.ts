@@ -2,7 +2,7 @@ import { AudioClip } from './AudioClip';
 import { Biquad } from './Biquad';
 import { withReverb } from './processing';
 import { Random } from '../Random';
-import { midiToFrequency, renderGlide, renderKeys, renderMarimba, renderPluck, renderStruck, renderWhiteNoise, type Partial } from './voices';
+import { midiToFrequency, renderGlide, renderKeys, renderMarimba, renderPluck, renderSaw, renderStruck, renderWhiteNoise, type Partial } from './voices';
 
 // Short game effects: soft attacks, toy-like, in the music's key (F major) where they have a pitch.
 
@@ -130,6 +130,36 @@ export function renderCrateOpen(sampleRate: number): AudioClip {
 	});
 	dry.mix(renderMarimba(sampleRate, midiToFrequency(101), 0.3, 0.6), at(dry, 0.27), 0.1);
 	return finish(monoOf(withReverb(dry, { roomSize: 0.45, damping: 0.4 }, 0.25)), 0.2);
+}
+
+// A toy horn: a saw through a lowpass that opens with the attack and closes as the note fades.
+function hornNote(sampleRate: number, frequency: number, seconds: number): Float32Array {
+	const note = renderSaw(sampleRate, seconds, (t) => frequency * (1 + 0.004 * Math.sin(2 * Math.PI * 5.5 * t)));
+	const lowpass = new Biquad('lowpass', sampleRate, 2200, 0.8);
+	for (let i = 0; i < note.length; i++) {
+		const t = i / sampleRate;
+		const envelope = Math.min(1, t / 0.018) * (0.55 + 0.45 * Math.exp(-t / 0.08)) * Math.min(1, (seconds - t) / 0.06);
+		note[i] = lowpass.process(note[i]) * envelope;
+	}
+	return note;
+}
+
+// "Ta-ta-daa" for an unlock, a trophy or a grown city: two short horn notes up to a held F major chord, bars ringing
+// under it and a glint on top.
+export function renderFanfare(sampleRate: number): AudioClip {
+	const rng = new Random(0xfa2f);
+	const dry = AudioClip.fromSeconds(sampleRate, 0.64, 1);
+	dry.mix(hornNote(sampleRate, midiToFrequency(72), 0.09), 0, 0.32);
+	dry.mix(hornNote(sampleRate, midiToFrequency(72), 0.09), at(dry, 0.1), 0.32);
+	for (const midi of [65, 69, 72, 77]) {
+		dry.mix(hornNote(sampleRate, midiToFrequency(midi), 0.42), at(dry, 0.2), 0.22);
+		dry.mix(renderStruck(sampleRate, midiToFrequency(midi + 12), chordBarPartials, 0.4, 0.003), at(dry, 0.2), 0.16);
+	}
+	for (let k = 0; k < 4; k++) {
+		const glint = renderStruck(sampleRate, midiToFrequency(rng.pick([96, 101, 105])), [{ ratio: 1, amp: 1, tau: 0.05 }, { ratio: 2.3, amp: 0.3, tau: 0.02 }], 0.15);
+		dry.mix(glint, at(dry, 0.24 + k * 0.06), 0.05);
+	}
+	return finish(monoOf(withReverb(dry, { roomSize: 0.6, damping: 0.45 }, 0.3)), 0.12);
 }
 
 export function renderPurchaseLand(sampleRate: number): AudioClip {

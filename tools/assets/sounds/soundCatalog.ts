@@ -8,6 +8,7 @@ import {
 	renderBuildingUpgradeHeight,
 	renderCollectCoins,
 	renderCrateOpen,
+	renderFanfare,
 	renderPurchaseLand,
 	renderWhoosh,
 } from './effects';
@@ -31,6 +32,7 @@ export const soundDefinitions: readonly SoundDefinition[] = [
 	effect('purchaseLand', renderPurchaseLand),
 	effect('collectCoins', renderCollectCoins),
 	effect('crate/open', renderCrateOpen),
+	effect('fanfare', renderFanfare),
 	effect('building/lift', renderBuildingLift),
 	effect('building/drop', renderBuildingDrop),
 	effect('building/purchase', renderBuildingPurchase),
