@@ -46,6 +46,23 @@ describe('hint hand', () => {
 		await context.close();
 	});
 
+	it('hides behind a dialog over the world it points at and comes back when the dialog closes', async ({ browser }) => {
+		const { context, page, errors } = await openCheckPage(browser);
+		const hand = page.locator('.animated-hand');
+		await page.evaluate(() => handTest.show([300, 200], [600, 400], false));
+		await page.waitForFunction(() => handTest.imagesLoaded());
+		expect(await hand.isVisible()).toBe(true);
+		await page.evaluate(() => handTest.openManagedDialog());
+		await page.evaluate(() => handTest.run(100));
+		expect(await hand.isVisible()).toBe(false);
+		await page.evaluate(() => handTest.closeManagedDialogs());
+		await page.evaluate(() => handTest.run(100));
+		expect(await hand.isVisible()).toBe(true);
+		expect(await fingertip(page)).toEqual([300, 200, 100, 100]);
+		expect(errors).toEqual([]);
+		await context.close();
+	});
+
 	it('puts a grid point at the camera look-at on the centre of the view', async ({ browser }) => {
 		const { context, page } = await openCheckPage(browser);
 		await page.evaluate(() => handTest.showAtLookAt());
