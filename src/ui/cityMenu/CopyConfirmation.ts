@@ -20,7 +20,12 @@ export class CopyConfirmation {
 
 	show(): void {
 		// The shorter word must not shrink the button under the pointer.
-		if (this.timer === undefined && this.button.offsetWidth > 0) this.button.style.minWidth = `${this.button.offsetWidth}px`;
+		// The layout width: the box on screen is still scaled while the dialog pops open.
+		const width = this.button.offsetWidth;
+		if (this.timer === undefined && width > 0) {
+			this.button.style.boxSizing = 'border-box';
+			this.button.style.minWidth = `${width}px`;
+		}
 		this.button.textContent = t('copyTextDone');
 		this.statusEl.textContent = t('cityCopied');
 		clearTimeout(this.timer);
@@ -36,6 +41,7 @@ export class CopyConfirmation {
 		this.timer = undefined;
 		this.button.textContent = t('copyText');
 		this.button.style.minWidth = '';
+		this.button.style.boxSizing = '';
 		this.statusEl.textContent = '';
 	};
 }
