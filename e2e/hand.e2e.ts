@@ -69,4 +69,22 @@ describe('hint hand', () => {
 		expect((await fingertip(page)).slice(0, 2)).toEqual([DESKTOP.width / 2, DESKTOP.height / 2]);
 		await context.close();
 	});
+
+	it('in the game, the first hint hides while the city menu is open and comes back when it closes', async ({ browser }) => {
+		const { context, page, errors } = await openPage(browser, { heldClock: true });
+		const hand = page.locator('#gameContainer > .animated-hand');
+		for (let i = 0; i < 40 && !(await hand.isVisible()); i++) await page.clock.runFor(500);
+		expect(await hand.isVisible()).toBe(true);
+		await page.click('.corner-button.city-menu');
+		await page.waitForSelector('dialog.city-menu-dialog[open]');
+		await page.clock.runFor(100);
+		expect(await hand.count()).toBe(1);
+		expect(await hand.isVisible()).toBe(false);
+		await page.keyboard.press('Escape');
+		await page.waitForFunction(() => document.querySelectorAll('dialog[open]').length === 0);
+		await page.clock.runFor(100);
+		expect(await hand.isVisible()).toBe(true);
+		expect(errors).toEqual([]);
+		await context.close();
+	});
 });
