@@ -57,4 +57,35 @@ describe('rewarded free building through the portal SDK', () => {
 		expect(errors).toEqual([]);
 		await context.close();
 	});
+
+	it('the FREE offer rests on the game clock after the stand-in grants its building, then comes back', async ({ browser }) => {
+		const { context, page, errors } = await openPage(browser, {
+			query: 'fakeAds',
+			prepare: (context) => context.addInitScript((text) => localStorage.setItem('brikkoGameData', text), storedCity),
+			isError: () => false,
+		});
+		await page.waitForFunction(() => document.getElementById('loadingScreen')?.classList.contains('hidden') ?? true, null, { timeout: 60_000 });
+		await page.waitForFunction(() => !document.getElementById('tazu-sdk-stand-in-ad'), null, { timeout: 30_000 });
+		const offer = page.locator('.rewarded-suggestion');
+		await offer.waitFor({ state: 'visible', timeout: 10_000 });
+
+		await offer.click();
+		await page.waitForFunction(() => document.getElementById('tazu-sdk-stand-in-ad') !== null, null, { timeout: 10_000 });
+		await page.waitForFunction(() => !document.getElementById('tazu-sdk-stand-in-ad'), null, { timeout: 30_000 });
+		await page.waitForFunction(() => document.querySelector('dialog[open].shop-dialog') !== null, null, { timeout: 5000 });
+		expect(await page.locator('dialog[open] .shop-slot.has-free-purchase').count()).toBe(1);
+		expect(await offer.isVisible()).toBe(false);
+		await page.keyboard.press('Escape');
+		await page.waitForFunction(() => document.querySelectorAll('dialog[open]').length === 0, null, { timeout: 5000 });
+		// Some seconds of play later it still rests; the frames carry it on once the game clock has passed the rest.
+		await page.waitForTimeout(2000);
+		expect(await offer.isVisible()).toBe(false);
+		const restingFor = await page.evaluate(() => gameMain.game.rewardedSuggestion['restingUntil']! - gameMain.clock.now);
+		expect(restingFor).toBeGreaterThan(80_000);
+		expect(restingFor).toBeLessThanOrEqual(90_000);
+		await page.evaluate(() => (gameMain.game.rewardedSuggestion['restingUntil'] = gameMain.clock.now + 100));
+		await offer.waitFor({ state: 'visible', timeout: 5000 });
+		expect(errors).toEqual([]);
+		await context.close();
+	});
 });

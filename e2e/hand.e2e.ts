@@ -46,10 +46,45 @@ describe('hint hand', () => {
 		await context.close();
 	});
 
+	it('hides behind a dialog over the world it points at and comes back when the dialog closes', async ({ browser }) => {
+		const { context, page, errors } = await openCheckPage(browser);
+		const hand = page.locator('.animated-hand');
+		await page.evaluate(() => handTest.show([300, 200], [600, 400], false));
+		await page.waitForFunction(() => handTest.imagesLoaded());
+		expect(await hand.isVisible()).toBe(true);
+		await page.evaluate(() => handTest.openManagedDialog());
+		await page.evaluate(() => handTest.run(100));
+		expect(await hand.isVisible()).toBe(false);
+		await page.evaluate(() => handTest.closeManagedDialogs());
+		await page.evaluate(() => handTest.run(100));
+		expect(await hand.isVisible()).toBe(true);
+		expect(await fingertip(page)).toEqual([300, 200, 100, 100]);
+		expect(errors).toEqual([]);
+		await context.close();
+	});
+
 	it('puts a grid point at the camera look-at on the centre of the view', async ({ browser }) => {
 		const { context, page } = await openCheckPage(browser);
 		await page.evaluate(() => handTest.showAtLookAt());
 		expect((await fingertip(page)).slice(0, 2)).toEqual([DESKTOP.width / 2, DESKTOP.height / 2]);
+		await context.close();
+	});
+
+	it('in the game, the first hint hides while the city menu is open and comes back when it closes', async ({ browser }) => {
+		const { context, page, errors } = await openPage(browser, { heldClock: true });
+		const hand = page.locator('#gameContainer > .animated-hand');
+		for (let i = 0; i < 40 && !(await hand.isVisible()); i++) await page.clock.runFor(500);
+		expect(await hand.isVisible()).toBe(true);
+		await page.click('.corner-button.city-menu');
+		await page.waitForSelector('dialog.city-menu-dialog[open]');
+		await page.clock.runFor(100);
+		expect(await hand.count()).toBe(1);
+		expect(await hand.isVisible()).toBe(false);
+		await page.keyboard.press('Escape');
+		await page.waitForFunction(() => document.querySelectorAll('dialog[open]').length === 0);
+		await page.clock.runFor(100);
+		expect(await hand.isVisible()).toBe(true);
+		expect(errors).toEqual([]);
 		await context.close();
 	});
 });

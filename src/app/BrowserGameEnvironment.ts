@@ -287,6 +287,6 @@ export class BrowserGameEnvironment implements GameEnvironment {
 	}
 
 	createAnimatedHand(game: Game): AnimatedHand {
-		return new AnimatedHand(game, this.sources.gameContainer);
+		return new AnimatedHand(game, this.sources.gameContainer, this.sources.dialogManager);
 	}
 }

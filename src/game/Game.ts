@@ -233,6 +233,7 @@ export class Game implements ShopGame {
 		this.shop.loop(now, dt);
 		this.awayEarnings.loop(now);
 		this.cornerStats.loop(now, dt);
+		this.rewardedSuggestion.loop(now);
 
 		this.zoom.updateCameraClamp();
 

@@ -177,6 +177,8 @@ export interface GameTrophyDockSlot extends GameDockSlot {
 export interface GameRewardedSuggestion {
 	readonly element: unknown;
 	init(): void;
+	// The offer rests on the game clock after a taken reward.
+	loop(now: number): void;
 }
 
 export interface GameGridVisualiser {

@@ -50,6 +50,7 @@ export const de: Texts = {
 	cityExportEmpty: 'Noch nichts gespeichert: Platziere zuerst ein Gebäude.',
 	downloadFile: 'Herunterladen',
 	copyText: 'Text kopieren',
+	copyTextDone: 'Kopiert',
 	cityImportHeading: 'Stadt laden',
 	cityImportHint: 'Aus einer Datei oder eingefügtem Text. Deine aktuelle Stadt bleibt als Sicherung erhalten.',
 	cityImportPlaceholder: 'Stadt hier einfügen',

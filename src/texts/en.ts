@@ -56,6 +56,7 @@ export const en = {
 	cityExportEmpty: 'Nothing saved yet: place a building first.',
 	downloadFile: 'Download File',
 	copyText: 'Copy Text',
+	copyTextDone: 'Copied',
 	cityImportHeading: 'Load a city',
 	cityImportHint: 'From a file or pasted text. Your current city is kept as a backup.',
 	cityImportPlaceholder: 'Paste a city here',

@@ -50,6 +50,7 @@ export const es: Texts = {
 	cityExportEmpty: 'Aún no hay nada guardado: coloca primero un edificio.',
 	downloadFile: 'Descargar archivo',
 	copyText: 'Copiar texto',
+	copyTextDone: 'Copiado',
 	cityImportHeading: 'Cargar una ciudad',
 	cityImportHint: 'Desde un archivo o un texto pegado. Tu ciudad actual se guarda como copia de seguridad.',
 	cityImportPlaceholder: 'Pega aquí una ciudad',

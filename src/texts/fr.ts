@@ -50,6 +50,7 @@ export const fr: Texts = {
 	cityExportEmpty: 'Rien de sauvegardé pour l’instant : placez d’abord un bâtiment.',
 	downloadFile: 'Télécharger',
 	copyText: 'Copier le texte',
+	copyTextDone: 'Copié',
 	cityImportHeading: 'Charger une ville',
 	cityImportHint: 'Depuis un fichier ou un texte collé. Votre ville actuelle est gardée en secours.',
 	cityImportPlaceholder: 'Collez une ville ici',

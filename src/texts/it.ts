@@ -50,6 +50,7 @@ export const it: Texts = {
 	cityExportEmpty: 'Ancora nulla di salvato: prima piazza un edificio.',
 	downloadFile: 'Scarica file',
 	copyText: 'Copia testo',
+	copyTextDone: 'Copiato',
 	cityImportHeading: 'Carica una città',
 	cityImportHint: 'Da un file o da un testo incollato. La tua città attuale resta come copia di riserva.',
 	cityImportPlaceholder: 'Incolla qui una città',

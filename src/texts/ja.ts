@@ -50,6 +50,7 @@ export const ja: Texts = {
 	cityExportEmpty: 'まだ何も保存されていません。先に建物を置いてください。',
 	downloadFile: 'ファイルをダウンロード',
 	copyText: 'テキストをコピー',
+	copyTextDone: 'コピーしました',
 	cityImportHeading: '街を読み込む',
 	cityImportHint: 'ファイルか貼り付けたテキストから。今の街はバックアップとして残ります。',
 	cityImportPlaceholder: 'ここに街を貼り付け',

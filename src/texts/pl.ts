@@ -50,6 +50,7 @@ export const pl: Texts = {
 	cityExportEmpty: 'Jeszcze nic nie zapisano: najpierw postaw budynek.',
 	downloadFile: 'Pobierz plik',
 	copyText: 'Kopiuj tekst',
+	copyTextDone: 'Skopiowano',
 	cityImportHeading: 'Wczytaj miasto',
 	cityImportHint: 'Z pliku lub wklejonego tekstu. Obecne miasto zostaje jako kopia zapasowa.',
 	cityImportPlaceholder: 'Wklej tu miasto',

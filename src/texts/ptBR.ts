@@ -50,6 +50,7 @@ export const ptBR: Texts = {
 	cityExportEmpty: 'Nada salvo ainda: coloque um prédio primeiro.',
 	downloadFile: 'Baixar arquivo',
 	copyText: 'Copiar texto',
+	copyTextDone: 'Copiado',
 	cityImportHeading: 'Carregar uma cidade',
 	cityImportHint: 'De um arquivo ou texto colado. Sua cidade atual fica guardada como backup.',
 	cityImportPlaceholder: 'Cole uma cidade aqui',

@@ -50,6 +50,7 @@ export const ru: Texts = {
 	cityExportEmpty: 'Пока ничего не сохранено: сначала поставьте здание.',
 	downloadFile: 'Скачать файл',
 	copyText: 'Копировать текст',
+	copyTextDone: 'Скопировано',
 	cityImportHeading: 'Загрузить город',
 	cityImportHint: 'Из файла или вставленного текста. Текущий город сохранится как резервная копия.',
 	cityImportPlaceholder: 'Вставьте город сюда',

@@ -50,6 +50,7 @@ export const tr: Texts = {
 	cityExportEmpty: 'Henüz kayıt yok: önce bir bina yerleştir.',
 	downloadFile: 'Dosyayı indir',
 	copyText: 'Metni kopyala',
+	copyTextDone: 'Kopyalandı',
 	cityImportHeading: 'Şehir yükle',
 	cityImportHint: 'Bir dosyadan ya da yapıştırılan metinden. Mevcut şehrin yedek olarak saklanır.',
 	cityImportPlaceholder: 'Şehri buraya yapıştır',

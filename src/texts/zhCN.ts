@@ -50,6 +50,7 @@ export const zhCN: Texts = {
 	cityExportEmpty: '还没有任何存档：先放置一座建筑。',
 	downloadFile: '下载文件',
 	copyText: '复制文本',
+	copyTextDone: '已复制',
 	cityImportHeading: '加载城市',
 	cityImportHint: '来自文件或粘贴的文本。你当前的城市会保留为备份。',
 	cityImportPlaceholder: '在此粘贴城市',

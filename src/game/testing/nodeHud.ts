@@ -138,4 +138,6 @@ export class NodeRewardedSuggestion implements GameRewardedSuggestion {
 	init(): void {
 		this.initCount++;
 	}
+
+	loop(): void {}
 }

@@ -10,6 +10,7 @@ import { showBuildingImage } from '../dialogs/showBuildingImage';
 import type { PersistenceState, StoragePersistence } from './StoragePersistence';
 import type { RunningCity } from './CityMenu';
 import { downloadCityFile } from './downloadCityFile';
+import { CopyConfirmation } from './CopyConfirmation';
 import type { TextKey } from '../../texts/en';
 import { formatText, getLanguage, t } from '../../texts/language';
 
@@ -47,6 +48,7 @@ export class CityMenuDialog extends Dialog {
 	readonly messageEl: HTMLParagraphElement;
 	readonly confirmEl: HTMLDivElement;
 	readonly persistenceEl: HTMLParagraphElement;
+	readonly copyConfirmation: CopyConfirmation;
 	private pendingText: string | undefined;
 	// The running city, read once as the menu opens: the storage may have lost it, the game has not.
 	private readonly cityText: string;
@@ -65,8 +67,11 @@ export class CityMenuDialog extends Dialog {
 		this.exportTextEl.value = this.cityText;
 		const exportRow = this.addRow(exportSection);
 		this.addSmallButton(exportRow, t('downloadFile'), 'yellow', () => this.download(this.cityText));
-		this.addSmallButton(exportRow, t('copyText'), 'blue', () => void this.copy());
-		exportSection.appendChild(this.exportTextEl);
+		const copyButton = this.addSmallButton(exportRow, t('copyText'), 'blue', () => void this.copy());
+		copyButton.classList.add('city-copy-text');
+		this.copyConfirmation = new CopyConfirmation(copyButton);
+		this.closed.add(() => this.copyConfirmation.dispose());
+		exportSection.append(this.copyConfirmation.statusEl, this.exportTextEl);
 
 		const importSection = this.addSection(t('cityImportHeading'), t('cityImportHint'));
 		this.fileInputEl = doc.createElement('input');
@@ -173,7 +178,8 @@ export class CityMenuDialog extends Dialog {
 		this.exportTextEl.select();
 		try {
 			await navigator.clipboard.writeText(this.exportTextEl.value);
-			this.setMessage(t('cityCopied'), 'good');
+			this.copyConfirmation.show();
+			if (this.messageEl.textContent === t('cityCopyByHand')) this.setMessage('', 'good');
 		} catch {
 			// Without clipboard access the selected text can still be copied by hand.
 			this.setMessage(t('cityCopyByHand'), 'good');

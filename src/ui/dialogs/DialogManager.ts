@@ -15,6 +15,8 @@ export interface DialogAds {
 }
 
 export interface ManagedDialog {
+	// The page element of a dialog that has one.
+	readonly el?: Element;
 	readonly forceSingleInstance: boolean;
 	readonly reopenAfterAd: boolean;
 	readonly closed: Subscribable<boolean>;

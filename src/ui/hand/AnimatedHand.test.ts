@@ -1,5 +1,8 @@
 import { Vector2, Vector3 } from 'three';
 import { describe, expect, it } from 'vitest';
+import { Observers } from '../../helpers/Observers';
+import { DialogLifecycle } from '../dialogs/DialogLifecycle';
+import { DialogManager } from '../dialogs/DialogManager';
 import type { HandData } from '../../tutorial/handTypes';
 import { makeHintGame, VIEW_HEIGHT, VIEW_WIDTH } from '../../tutorial/testing/HintTestEnvironment';
 import { AnimatedHand } from './AnimatedHand';
@@ -166,5 +169,97 @@ describe('AnimatedHand placement', () => {
 		hand.destructor();
 		expect(el.parentNode).toBeNull();
 		expect(env.container.children).toHaveLength(0);
+	});
+});
+
+// A dialog without a page, as the manager sees it; the shop's stand-in has the element the hand may sit in.
+class StandInDialog extends DialogLifecycle {
+	constructor(_manager: DialogManager, readonly el?: Element) {
+		super({ forceSingleInstance: false });
+	}
+}
+
+async function makeHandOverDialogs() {
+	const { game, env } = await makeHintGame();
+	const ads = {
+		canShowRewardedAd: true,
+		needsPauseChanged: new Observers<boolean>(),
+		gameplayStart: () => {},
+		gameplayStop: () => {},
+		showFullScreenAd: async () => undefined,
+		showRewardedAd: async () => ({ didShowAd: true }),
+	};
+	const dialogs = new DialogManager(ads);
+	const hand = new AnimatedHand(game, env.container, dialogs);
+	const closeAll = async () => {
+		for (const dialog of [...dialogs.currentDialogs]) dialog.close({ allowRewardedAd: false });
+		await Promise.resolve();
+	};
+	return { hand, dialogs, ads, closeAll, doc: env.container.ownerDocument };
+}
+
+describe('AnimatedHand behind dialogs', () => {
+	it('hides while a dialog covers the world it points at, and comes back in the same cycle once they close', async () => {
+		const { hand, dialogs, closeAll } = await makeHandOverDialogs();
+		hand.updatePositions(drag);
+		runTo(hand, 300);
+		expect(hand.el.hidden).toBe(false);
+
+		dialogs.showDialog(StandInDialog);
+		dialogs.showDialog(StandInDialog);
+		expect(hand.loop(0, 50).t).toBe(350);
+		expect(hand.el.hidden).toBe(true);
+
+		await closeAll();
+		expect(hand.loop(0, 50).t).toBe(400);
+		expect(hand.el.hidden).toBe(false);
+	});
+
+	it('is hidden from the start when it is placed while a dialog is open', async () => {
+		const { hand, dialogs } = await makeHandOverDialogs();
+		dialogs.showDialog(StandInDialog);
+		hand.updatePositions(click);
+		expect(hand.el.hidden).toBe(true);
+	});
+
+	it('stays in the dialog it sits in, until another dialog opens over that one', async () => {
+		const { hand, dialogs, doc } = await makeHandOverDialogs();
+		const shopEl = doc.createElement('dialog');
+		const shop = dialogs.showDialog(StandInDialog, shopEl);
+		hand.updatePositions({ ...drag, parentEl: shopEl });
+		hand.loop(0, 50);
+		expect(hand.el.hidden).toBe(false);
+
+		const unlocked = dialogs.showDialog(StandInDialog, doc.createElement('dialog'));
+		hand.loop(0, 50);
+		expect(hand.el.hidden).toBe(true);
+		unlocked.close();
+		await Promise.resolve();
+		hand.loop(0, 50);
+		expect(hand.el.hidden).toBe(false);
+
+		// The shop's hint falls back to the dock while the shop is still open.
+		hand.updatePositions(click);
+		expect(hand.el.hidden).toBe(true);
+		shop.close();
+		await Promise.resolve();
+		hand.loop(0, 50);
+		expect(hand.el.hidden).toBe(false);
+	});
+
+	it('hides while an ad plays, which also closes the dialogs', async () => {
+		const { hand, dialogs, ads } = await makeHandOverDialogs();
+		const shopEl = hand.el.ownerDocument.createElement('dialog');
+		dialogs.showDialog(StandInDialog, shopEl);
+		hand.updatePositions({ ...drag, parentEl: shopEl });
+		ads.needsPauseChanged.fire(true);
+		await Promise.resolve();
+		expect(dialogs.currentDialogs.size).toBe(0);
+		hand.loop(0, 50);
+		expect(hand.el.hidden).toBe(true);
+
+		ads.needsPauseChanged.fire(false);
+		hand.loop(0, 50);
+		expect(hand.el.hidden).toBe(false);
 	});
 });

@@ -12,6 +12,13 @@ export interface AnimatedHandHost {
 	readonly environment: { readonly camera: Pick<GameCamera, 'worldToScreenPos'> };
 }
 
+// What the hand needs from the dialogs: behind one it does not sit in, or behind an ad, it would point at
+// something the player cannot reach.
+export interface HandDialogs {
+	readonly currentDialogs: ReadonlySet<{ readonly el?: unknown }>;
+	readonly isPlayingAd: boolean;
+}
+
 type HandType = NonNullable<HandData['type']>;
 
 // Upper bounds of the six steps in ms: rest, press, pressed, move, release, return.
@@ -41,6 +48,7 @@ export class AnimatedHand implements GameAnimatedHand {
 	readonly images: HTMLImageElement[];
 	private readonly host: AnimatedHandHost;
 	private readonly container: HTMLElement;
+	private readonly dialogs: HandDialogs | undefined;
 	startPos: HandPoint = new Vector2();
 	endPos: HandPoint = new Vector2();
 	type: HandType = 'drag';
@@ -48,9 +56,10 @@ export class AnimatedHand implements GameAnimatedHand {
 	readonly tiltPhysics = new SpringValue();
 	private readonly state: HandState = { t: 0, image: 0, phase: 0 };
 
-	constructor(host: AnimatedHandHost, container: HTMLElement) {
+	constructor(host: AnimatedHandHost, container: HTMLElement, dialogs?: HandDialogs) {
 		this.host = host;
 		this.container = container;
+		this.dialogs = dialogs;
 		const doc = container.ownerDocument;
 		this.el = doc.createElement('div');
 		this.el.className = 'animated-hand';
@@ -73,11 +82,13 @@ export class AnimatedHand implements GameAnimatedHand {
 		if (this.el.parentNode !== parent) parent.appendChild(this.el);
 		// Inside a dialog the box is laid out against the view, so the screen points still fit.
 		this.el.style.position = parentEl ? 'fixed' : 'absolute';
+		this.updateHidden();
 		this.applyPose();
 		this.applyTransform();
 	}
 
 	loop(now: number, dt: number): HandState {
+		this.updateHidden();
 		this.t += dt;
 		const ends = stepEnds[this.type];
 		if (this.t > ends[ends.length - 1]) this.t = 0;
@@ -98,6 +109,19 @@ export class AnimatedHand implements GameAnimatedHand {
 
 	destructor(): void {
 		this.el.remove();
+	}
+
+	// Dialogs come and go without telling the hand, so it looks every frame; the cycle runs on while hidden.
+	private updateHidden(): void {
+		const hidden = this.dialogs !== undefined && this.isCovered(this.dialogs);
+		if (this.el.hidden !== hidden) this.el.hidden = hidden;
+	}
+
+	private isCovered(dialogs: HandDialogs): boolean {
+		if (dialogs.isPlayingAd) return true;
+		if (dialogs.currentDialogs.size === 0) return false;
+		for (const dialog of dialogs.currentDialogs) if (dialog.el !== this.el.parentNode) return true;
+		return false;
 	}
 
 	// Places the element for the current t and returns the tilt the hand leans toward.

@@ -4,13 +4,13 @@ import { Observers } from '../../helpers/Observers';
 import { getPlacementData } from '../../economy/buildingValue';
 import { Shop } from '../../economy/Shop';
 import type { BuildingData, BuildingType } from '../../world/buildingTypes';
-import { RewardedSuggestion } from './RewardedSuggestion';
+import { REWARDED_OFFER_REST_MS, RewardedSuggestion } from './RewardedSuggestion';
 
 function building(type: BuildingType, level: number): BuildingData {
 	return { type, powerAreaSimplified: Math.floor(level / 2), height: 1 + (level % 2) };
 }
 
-function setup(adShown: boolean) {
+function setup(adShown: boolean, availability?: Observers<boolean>) {
 	const opened: string[] = [];
 	const shop = new Shop(
 		{ grid: { simplifyCount: 0, tiles: [] }, tutorialManager: { tutorialEnded: true }, saveGameState: () => void opened.push('save') },
@@ -24,6 +24,8 @@ function setup(adShown: boolean) {
 	let finishAd: (shown: boolean) => void = () => {};
 	let adRequests = 0;
 	const ads = {
+		canShowRewardedAd: availability ? true : undefined,
+		canShowRewardedAdChanged: availability,
 		showRewardedAd: () => {
 			adRequests++;
 			return new Promise<{ didShowAd: boolean }>((resolve) => (finishAd = (shown) => resolve({ didShowAd: shown })));
@@ -84,5 +86,53 @@ describe('RewardedSuggestion', () => {
 		shop.setAvailableBuildingTypes([]);
 		suggestion.updateCurrentBuildingData();
 		expect(suggestion.currentBuildingData).toEqual(building(0, 0));
+	});
+
+	describe('rest after a taken reward', () => {
+		const hidden = (suggestion: RewardedSuggestion) => suggestion.element.classList.contains('hidden');
+
+		it('rests the given time on the game clock from the grant, then offers again', async () => {
+			const { shop, suggestion, place, click, adRequests } = setup(true);
+			place([building(0, 2), building(1, 2), building(2, 2)]);
+			suggestion.loop(5000);
+			await click();
+			expect(shop.getFreeBuildingCount(building(0, 2))).toBe(1);
+			expect(hidden(suggestion)).toBe(true);
+
+			// A press that still reaches the button, by keyboard or a quick second tap, asks for no ad.
+			await click();
+			expect(adRequests()).toBe(1);
+			suggestion.loop(5000 + REWARDED_OFFER_REST_MS - 1);
+			expect(hidden(suggestion)).toBe(true);
+			suggestion.loop(5000 + REWARDED_OFFER_REST_MS);
+			expect(hidden(suggestion)).toBe(false);
+			await click();
+			expect(adRequests()).toBe(2);
+			expect(shop.getFreeBuildingCount(building(0, 2))).toBe(2);
+		});
+
+		it('does not rest when the ad brought no reward', async () => {
+			const { suggestion, place, click, adRequests } = setup(false);
+			place([building(0, 2)]);
+			await click();
+			expect(hidden(suggestion)).toBe(false);
+			await click();
+			expect(adRequests()).toBe(2);
+		});
+
+		it('shows after the rest only while an ad can be shown', async () => {
+			const availability = new Observers<boolean>();
+			const { suggestion, place, click } = setup(true, availability);
+			place([building(0, 2)]);
+			expect(hidden(suggestion)).toBe(false);
+			await click();
+			availability.fire(false);
+			suggestion.loop(REWARDED_OFFER_REST_MS);
+			expect(hidden(suggestion)).toBe(true);
+			availability.fire(true);
+			expect(hidden(suggestion)).toBe(false);
+			availability.fire(false);
+			expect(hidden(suggestion)).toBe(true);
+		});
 	});
 });

@@ -24,6 +24,10 @@ export interface RewardedSuggestionOptions {
 	imageSource?: BuildingImageSource;
 }
 
+// Game-clock ms after a taken reward before the offer shows again: half the pace of the full-screen breaks, so a
+// free building stays a bonus beside merging instead of a video loop, and a player who wants one waits little.
+export const REWARDED_OFFER_REST_MS = 90 * 1000;
+
 // The standing "FREE" offer: a rewarded ad for one more of the building type that lags furthest behind.
 export class RewardedSuggestion {
 	readonly element: HTMLButtonElement;
@@ -31,6 +35,10 @@ export class RewardedSuggestion {
 	readonly shop: RewardShop;
 	currentBuildingData: BuildingData | undefined = undefined;
 	private readonly ads: RewardAds;
+	private adAvailable = true;
+	// The game clock of the last frame, and the offer's rest after a taken reward; a hidden tab does not advance it.
+	private now = 0;
+	private restingUntil: number | undefined = undefined;
 
 	constructor(shop: RewardShop, ads: RewardAds, { doc = globalThis.document, imageSource }: RewardedSuggestionOptions = {}) {
 		this.shop = shop;
@@ -63,15 +71,35 @@ export class RewardedSuggestion {
 		});
 		// Offered only while a rewarded ad can be shown.
 		if (ads.canShowRewardedAdChanged) {
-			this.element.classList.toggle('hidden', !ads.canShowRewardedAd);
-			ads.canShowRewardedAdChanged.add((available) => this.element.classList.toggle('hidden', !available));
+			this.adAvailable = ads.canShowRewardedAd === true;
+			ads.canShowRewardedAdChanged.add((available) => {
+				this.adAvailable = available;
+				this.updateHidden();
+			});
 		}
+		this.updateHidden();
 		// The offer follows the unlocked sizes from the start, also while the button is not shown yet.
 		shop.maxBuildingSizesChanged.add(this.updateCurrentBuildingData);
 	}
 
 	init(): void {
 		this.updateCurrentBuildingData();
+	}
+
+	get isResting(): boolean {
+		return this.restingUntil !== undefined;
+	}
+
+	loop(now: number): void {
+		this.now = now;
+		if (this.restingUntil !== undefined && now >= this.restingUntil) {
+			this.restingUntil = undefined;
+			this.updateHidden();
+		}
+	}
+
+	private updateHidden(): void {
+		this.element.classList.toggle('hidden', !this.adAvailable || this.isResting);
 	}
 
 	// Without a reached building the previous offer stays.
@@ -85,10 +113,12 @@ export class RewardedSuggestion {
 	// The building shown at the click is granted, even if the offer changes while the ad plays.
 	async claim(): Promise<void> {
 		const offered = this.currentBuildingData;
-		if (!offered) return;
+		if (!offered || this.isResting) return;
 		const buildingData = { ...offered };
 		const result = await this.ads.showRewardedAd();
 		if (result.didShowAd !== true) return;
+		this.restingUntil = this.now + REWARDED_OFFER_REST_MS;
+		this.updateHidden();
 		this.shop.addFreeBuilding(buildingData);
 		this.shop.openShopDialog();
 	}
