@@ -127,7 +127,13 @@ const DIALOGS: { name: string; open: (page: Page) => Promise<unknown> }[] = [
 	{ name: 'settings', open: (page) => page.click('.corner-button.settings') },
 	{
 		name: 'welcome-back',
-		open: (page) => page.evaluate(() => gameMain.game.environment.welcomeBack.showWelcomeBack({ awayMs: 2 * 3600_000 + 59 * 60_000, coins: 1_234_567_890 } as WelcomeBack)),
+		// The longer message, for an absence beyond what earns, with a long amount.
+		open: (page) =>
+			page.evaluate(() => {
+				gameMain.game.shop.addCollectableCoins(1_234_567_890);
+				const welcome: WelcomeBack = { awayMs: 22 * 3600_000 + 59 * 60_000, creditedMs: 30 * 60_000, coins: 1_234_567_890 };
+				return gameMain.game.environment.welcomeBack.showWelcomeBack(welcome);
+			}),
 	},
 ];
 

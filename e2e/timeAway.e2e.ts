@@ -47,8 +47,13 @@ describe('time away from the game', () => {
 		// Beyond the credit only the revenue ticks around the closing and during the new load.
 		expect(back.collectable).toBeGreaterThanOrEqual(left.collectable + credit);
 		expect(back.collectable).toBeLessThan(left.collectable + credit + left.rate * 60);
-		const text = await dialog.$eval('.welcome-back-message', (el) => el.textContent);
-		expect(text).toBe(`While you were away (8h 0m) your city earned $${formatNumber(credit)}`);
+		// The message names what Collect adds, the revenue left before with the credit, and which part of the eight hours paid.
+		const shown = await page.evaluate(() => ({
+			text: document.querySelector('.welcome-back-message')?.textContent,
+			collectable: gameMain.game.shop.collectableCoins,
+		}));
+		expect(shown.text).toBe(`You were away 8h 0m; 30m of it earned. Your city has $${formatNumber(shown.collectable)} for you`);
+		expect(shown.collectable).toBeGreaterThan(credit);
 		expect(await dialog.$$eval('button', (buttons) => buttons.map((b) => b.textContent))).toContain('Collect');
 		// The collect slot shows the credit at once.
 		expect(await page.$eval('.collect-slot', (el) => el.textContent)).toContain(formatNumber(back.collectable).slice(0, 3));
@@ -61,6 +66,25 @@ describe('time away from the game', () => {
 		expect(after.coins).toBeGreaterThanOrEqual(back.coins + back.collectable);
 		// The collect was stored at once.
 		expect((await stored(page)).coins).toBe(after.coins);
+		expect(errors).toEqual([]);
+		await context.close();
+	});
+
+	it('a city imported from a file saved hours ago is not greeted for that time', async ({ browser }) => {
+		const { context, page, errors } = await openCity(browser, DESKTOP);
+		const file = JSON.stringify({ ...JSON.parse(city), collectableCoins: 500, savedAt: (await page.evaluate(() => Date.now())) - 8 * HOUR });
+		await page.click('.corner-button.city-menu');
+		await page.fill('.city-menu-dialog .import-text', file);
+		await page.click('text=Check Text');
+		await page.waitForSelector('.city-confirm:not([hidden])');
+		await Promise.all([page.waitForEvent('load'), page.click('text=Replace My City')]);
+		await waitForGame(page);
+		// Past the moment a greeting would show: the revenue waiting in the file is there to collect, nothing more.
+		await page.waitForTimeout(3000);
+		expect(await page.isVisible(welcome)).toBe(false);
+		const back = await game(page);
+		expect(back.collectable).toBeGreaterThanOrEqual(500);
+		expect(back.collectable).toBeLessThan(500 + back.rate * 60);
 		expect(errors).toEqual([]);
 		await context.close();
 	});

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AUTO_SAVE_INTERVAL_MS } from './AutoSave';
+import { CityStore } from './cityFile/CityStore';
 import { Game } from './Game';
 import { GAME_DATA_KEY } from './saveGame';
 import { MemoryStorage } from './testing/MemoryStorage';
@@ -174,6 +175,37 @@ describe('welcome back', () => {
 		expect(early.game.shop.collectableCoins).toBeCloseTo(600, 6);
 		runFrames(early.game, 0, 500);
 		expect(early.env.welcomeBack.shown).toEqual([]);
+	});
+});
+
+describe('a city swapped in by an import or a restore', () => {
+	const HOUR = 60 * MINUTE;
+
+	it.each([
+		['an import', 'before-import'],
+		['a restored copy', 'before-restore'],
+	] as const)('after %s keeps its waiting revenue but earns nothing for the time since its file was saved', async (_name, kind) => {
+		// A file saved eight hours before the swap, with a mark from a clock far ahead that must not hold revenue back.
+		const file = JSON.stringify({ ...city, collectableCoins: 40, savedAt: SAVED_AT - 8 * HOUR, awayHighWater: SAVED_AT + 100 * HOUR });
+		const storage = new MemoryStorage({ [GAME_DATA_KEY]: JSON.stringify(city) });
+		expect(new CityStore(storage, () => SAVED_AT).replaceCity(file, [JSON.stringify(city)], kind).ok).toBe(true);
+		expect(JSON.parse(storage.items.get(GAME_DATA_KEY)!)).toMatchObject({ savedAt: SAVED_AT - 8 * HOUR, awayHighWater: SAVED_AT });
+
+		// The page reloads two seconds after the swap.
+		const env = new NodeGameEnvironment({ storage });
+		env.wallNow = SAVED_AT + 2000;
+		const game = new Game(env);
+		await game.init();
+		expect(game.shop.collectableCoins).toBeCloseTo(40 + RATE * 2, 6);
+		runFrames(game, 0, 3000);
+		expect(env.welcomeBack.shown).toEqual([]);
+
+		// Its next absence is an ordinary one.
+		game.awayEarnings.pageHidden();
+		env.wallNow += 5 * MINUTE;
+		game.awayEarnings.pageShown();
+		runFrames(game, 3000, 3500);
+		expect(env.welcomeBack.shown).toMatchObject([{ awayMs: 5 * MINUTE, creditedMs: 5 * MINUTE }]);
 	});
 });
 

@@ -49,7 +49,7 @@ describe('Localization', () => {
 
 	it('puts values into the marks of a text and leaves unknown marks', () => {
 		const localization = new Localization();
-		expect(localization.formatText('welcomeBackMessage', { duration: '5m', amount: '$1.2m' })).toBe('While you were away (5m) your city earned $1.2m');
+		expect(localization.formatText('welcomeBackMessage', { duration: '5m', amount: '$1.2m' })).toBe('You were away 5m. Your city has $1.2m for you');
 		expect(localization.formatText('freeOffers', {})).toBe('{count}x Free');
 	});
 });

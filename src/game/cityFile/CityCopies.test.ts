@@ -7,8 +7,17 @@ import { CityStore } from './CityStore';
 
 // A stored city told apart by its coins, padded to a given length.
 const cityText = (coins: number, length = 0) => {
-	const text = JSON.stringify({ coins, grid: { simplifyCount: 0, worldCenterOffset: [0, 0], tiles: [[{ p: true }]] } });
-	return length > text.length ? `${text}${' '.repeat(length - text.length)}` : text;
+	const record = { coins, grid: { simplifyCount: 0, worldCenterOffset: [0, 0], tiles: [[{ p: true }]] } };
+	const text = JSON.stringify(record);
+	// Padded inside the record, so the length stays when the record is written again.
+	return length > text.length ? JSON.stringify({ ...record, pad: ' '.repeat(length - text.length - ',"pad":""'.length) }) : text;
+};
+
+// The stored record, without the mark the swap sets (see withRevenuePaidUntil).
+const storedCity = (storage: MemoryStorage) => {
+	const { awayHighWater, ...record } = JSON.parse(storage.items.get(GAME_DATA_KEY)!) as { awayHighWater?: number };
+	expect(awayHighWater).toEqual(expect.any(Number));
+	return record;
 };
 
 function storeAt(storage: MemoryStorage) {
@@ -30,7 +39,7 @@ describe('the copies of earlier cities', () => {
 
 		const ownCopy = store.copies.list().find((copy) => copy.text === own)!;
 		expect(store.replaceCity(store.copies.get(ownCopy.key)!.text, [b], 'before-restore').ok).toBe(true);
-		expect(storage.items.get(GAME_DATA_KEY)).toBe(own);
+		expect(storedCity(storage)).toEqual(JSON.parse(own));
 		expect(store.copies.list().map((copy) => [copy.kind, copy.text])).toEqual([
 			['before-restore', b],
 			['before-import', a],
@@ -51,7 +60,7 @@ describe('the copies of earlier cities', () => {
 			[FRAMED_CITY_KEY, 'framed', undefined],
 		]);
 		expect(store.replaceCity(store.copies.get(REJECTED_GAME_DATA_KEYS[1])!.text, [cityText(1)], 'before-restore').ok).toBe(true);
-		expect(storage.items.get(GAME_DATA_KEY)).toBe(texts[2]);
+		expect(storedCity(storage)).toEqual(JSON.parse(texts[2]));
 		expect(store.copies.list()[0]).toMatchObject({ kind: 'before-restore', text: cityText(1) });
 	});
 
@@ -89,7 +98,7 @@ describe('the copies of earlier cities', () => {
 		storage.quota = 3_200;
 		const store = storeAt(storage);
 		expect(store.replaceCity(imported, [own]).ok).toBe(true);
-		expect(storage.items.get(GAME_DATA_KEY)).toBe(imported);
+		expect(storedCity(storage)).toEqual(JSON.parse(imported));
 		expect(store.copies.list().map((copy) => copy.text)).toEqual([own]);
 	});
 });

@@ -10,9 +10,11 @@ export type CityReplaceResult = { ok: true } | { ok: false; message: string };
 export class CityStore {
 	readonly copies: CityCopies;
 	private readonly storage: GameStorage;
+	private readonly now: () => number;
 
-	constructor(storage: GameStorage, now?: () => number) {
+	constructor(storage: GameStorage, now: () => number = Date.now) {
 		this.storage = storage;
+		this.now = now;
 		this.copies = new CityCopies(storage, now);
 	}
 
@@ -34,7 +36,22 @@ export class CityStore {
 			.list()
 			.filter((copy) => kept.includes(copy.text))
 			.map((copy) => copy.key);
-		if (!this.copies.withRoom(keep, () => this.storage.setItem(GAME_DATA_KEY, text))) return { ok: false, message: t('cityStoreFailed') };
+		const arriving = withRevenuePaidUntil(text, this.now());
+		if (!this.copies.withRoom(keep, () => this.storage.setItem(GAME_DATA_KEY, arriving))) return { ok: false, message: t('cityStoreFailed') };
 		return { ok: true };
 	}
+}
+
+// The time since a swapped-in city was last saved is no absence of this player's: revenue counts from the swap on,
+// so its first load pays and greets nothing for it. The record's own save time stays as the file had it.
+export function withRevenuePaidUntil(text: string, now: number): string {
+	let record: unknown;
+	try {
+		record = JSON.parse(text);
+	} catch {
+		return text;
+	}
+	if (typeof record !== 'object' || record === null || Array.isArray(record)) return text;
+	// Set, not raised: a mark from another device's clock must not hold this one's revenue back.
+	return JSON.stringify({ ...record, awayHighWater: now });
 }
