@@ -1,7 +1,9 @@
 import type { Vector2 } from 'three';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from './harness/test';
+import { beforeAll } from 'vitest';
 import { storeGameOnFirstLoad } from '../tools/browser/storedGame';
+import { playStoredCity } from '../tools/simulate/playStoredCity';
 import { GAME_DATA_KEY, REJECTED_GAME_DATA_KEY } from '../src/game/saveGame';
 import { DESKTOP, PHONE } from './harness/browser';
 import { openPage } from './harness/openPage';
@@ -284,6 +286,160 @@ describe('land past the drawn ground', () => {
 		expect(await page.evaluate((key) => localStorage.getItem(key), REJECTED_GAME_DATA_KEY)).toBeNull();
 		expect(await page.evaluate((key) => localStorage.getItem(key) !== null, GAME_DATA_KEY)).toBe(true);
 		expect(consoleLines.filter((line) => /could not be loaded|spans more than/.test(line))).toEqual([]);
+		expect(errors).toEqual([]);
+		await context.close();
+	});
+});
+
+// The page point's tile: bought and empty, and nothing of the HUD over the point.
+function emptyBoughtLandAt([x, y]: [number, number]): boolean {
+	const game = gameMain.game;
+	const point = game.picker.raycastToPlaneCoord({ x: (x / innerWidth) * 2 - 1, y: 1 - (y / innerHeight) * 2 } as Vector2);
+	const tile = point && game.grid.getTile(game.picker.snapCoordToGrid(point, 0));
+	const under = document.elementFromPoint(x, y);
+	const onView = under?.tagName === 'CANVAS' || under?.id === 'gameContainer';
+	return !!tile && tile.purchased && !tile.building && onView;
+}
+
+function buildingCorners(): string[] {
+	return gameMain.game.grid.allBuildings().map((b) => `${b.gridCoord!.x},${b.gridCoord!.y}`);
+}
+
+// In tiles, from the tile under the page point to the nearest tile of the one building not in `before`.
+function newBuildingDistance([x, y, before]: [number, number, string[]]): number {
+	const game = gameMain.game;
+	const point = game.picker.raycastToPlaneCoord({ x: (x / innerWidth) * 2 - 1, y: 1 - (y / innerHeight) * 2 } as Vector2)!;
+	const tile = game.picker.snapCoordToGrid(point, 0);
+	const added = game.grid.allBuildings().filter((b) => !before.includes(`${b.gridCoord!.x},${b.gridCoord!.y}`));
+	if (added.length !== 1) return Infinity;
+	const { x: bx, y: by } = added[0].gridCoord!;
+	const size = 2 ** added[0].powerAreaSimplified;
+	const gap = (t: number, from: number) => Math.max(0, from - t, t - (from + size - 1));
+	return Math.max(gap(tile.x, bx), gap(tile.y, by));
+}
+
+function readHand() {
+	const input = gameMain.game.inputManager;
+	return {
+		carried: input.draggingBuildings.size,
+		waitingForNextPress: input.recentlyClickedPointerBuilding !== undefined,
+		buildings: gameMain.game.grid.allBuildings().length,
+		coins: gameMain.game.shop.coins,
+		shopOpen: !!document.querySelector('dialog.shop-dialog[open]'),
+	};
+}
+
+describe('a shop offer held before it is carried', () => {
+	let storedCity: string;
+	beforeAll(async () => {
+		// A city past the tutorial, with money for any offer; no stamp, so no welcome-back greets.
+		const stored = JSON.parse(await playStoredCity({ seed: 1, minutes: 3 })) as { coins: number; savedAt?: number };
+		stored.coins = 1e9;
+		delete stored.savedAt;
+		storedCity = JSON.stringify(stored);
+	});
+	type Pointer = { down(x: number, y: number): Promise<void>; move(x: number, y: number): Promise<void>; up(x: number, y: number): Promise<void> };
+
+	const cases = [
+		{ device: 'phone upright, a finger', viewport: PHONE, touch: true },
+		{ device: 'desktop, the mouse', viewport: DESKTOP, touch: false },
+	] as const;
+
+	async function openShopCity(browser: Browser, viewport: { width: number; height: number }, touch: boolean) {
+		const opened = await openPage(browser, { viewport, phone: touch, storage: { [GAME_DATA_KEY]: storedCity } });
+		const { page, context } = opened;
+		await page.waitForFunction(() => !document.getElementById('loadingScreen') && gameMain.game.grid.allBuildings().length > 0, null, { timeout: 60_000 });
+		let pointer: Pointer;
+		if (touch) {
+			const cdp = await context.newCDPSession(page);
+			let last = { x: 0, y: 0 };
+			pointer = {
+				down: (x, y) => cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] }).then(() => void (last = { x, y })),
+				move: async (x, y) => {
+					const steps = 8;
+					for (let i = 1; i <= steps; i++) {
+						const point = { x: last.x + ((x - last.x) * i) / steps, y: last.y + ((y - last.y) * i) / steps, id: 1 };
+						await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+					}
+					last = { x, y };
+				},
+				up: () => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }).then(() => undefined),
+			};
+		} else {
+			pointer = {
+				down: async (x, y) => {
+					await page.mouse.move(x, y);
+					await page.mouse.down();
+				},
+				move: (x, y) => page.mouse.move(x, y, { steps: 8 }),
+				up: () => page.mouse.up(),
+			};
+		}
+		const tap = async (box: { x: number; y: number; width: number; height: number }) => {
+			await pointer.down(box.x + box.width / 2, box.y + box.height / 2);
+			await pointer.up(box.x + box.width / 2, box.y + box.height / 2);
+		};
+		return { ...opened, pointer, tap };
+	}
+
+	// Opens the shop and holds the first offer on sale for 400 ms; returns where it was pressed.
+	async function holdFirstOffer(page: Page, pointer: Pointer) {
+		await page.evaluate(() => gameMain.game.shop.openShopDialog());
+		await page.waitForSelector('dialog.shop-dialog[open] .shop-slot.available');
+		// The sheet slides in; the press goes where the card rests.
+		await page.waitForTimeout(800);
+		const offer = page.locator('dialog.shop-dialog[open] .shop-slot.available').first();
+		await offer.scrollIntoViewIfNeeded();
+		await page.waitForTimeout(300);
+		const card = (await offer.boundingBox())!;
+		const at: [number, number] = [card.x + card.width / 2, card.y + card.height / 2];
+		await pointer.down(...at);
+		await page.waitForTimeout(400);
+		return at;
+	}
+
+	async function findEmptyLand(page: Page, viewport: { width: number; height: number }): Promise<[number, number]> {
+		for (let y = Math.round(viewport.height * 0.3); y < viewport.height * 0.6; y += 10) {
+			for (let x = Math.round(viewport.width * 0.3); x < viewport.width * 0.7; x += 10) {
+				if (await page.evaluate(emptyBoughtLandAt, [x, y] as [number, number])) return [x, y];
+			}
+		}
+		throw new Error('no empty bought land in the middle of the view');
+	}
+
+	it.for(cases)('$device: let go where it was pressed, the building stays in hand and lands at the next press', async ({ viewport, touch }, { browser }) => {
+		const { page, context, errors, pointer, tap } = await openShopCity(browser, viewport, touch);
+		const land = await findEmptyLand(page, viewport);
+		const at = await holdFirstOffer(page, pointer);
+		const before = await page.evaluate(readHand);
+		await pointer.up(...at);
+		await page.waitForTimeout(200);
+		// The shop gave way to the building in hand, which waits for where the player puts it.
+		expect(await page.evaluate(readHand)).toEqual({ ...before, carried: 1, waitingForNextPress: true, shopOpen: false });
+		await tap({ x: land[0], y: land[1], width: 0, height: 0 });
+		await page.waitForFunction((count) => gameMain.game.grid.allBuildings().length === count + 1, before.buildings);
+		const after = await page.evaluate(readHand);
+		expect(after.coins).toBeLessThan(before.coins);
+		expect(after.carried).toBe(0);
+		expect(errors).toEqual([]);
+		await context.close();
+	});
+
+	it.for(cases)('$device: dragged out of the shop onto bought land, it is bought and placed where let go', async ({ device, viewport, touch }, { browser }) => {
+		const { page, context, errors, pointer } = await openShopCity(browser, viewport, touch);
+		const land = await findEmptyLand(page, viewport);
+		await holdFirstOffer(page, pointer);
+		const before = await page.evaluate(readHand);
+		const corners = await page.evaluate(buildingCorners);
+		await pointer.move(...land);
+		await screenshot(page, `shop-offer-dragged-${device.split(',')[0].replaceAll(' ', '-')}-${viewport.width}x${viewport.height}`);
+		await pointer.up(...land);
+		await page.waitForFunction((count) => gameMain.game.grid.allBuildings().length === count + 1, before.buildings);
+		const after = await page.evaluate(readHand);
+		expect(after).toMatchObject({ carried: 0, waitingForNextPress: false, shopOpen: false });
+		expect(after.coins).toBeLessThan(before.coins);
+		// Where the finger or mouse let go: it rides a plane above the ground, so it may settle on the tile beside.
+		expect(await page.evaluate(newBuildingDistance, [...land, corners] as [number, number, string[]])).toBeLessThanOrEqual(1);
 		expect(errors).toEqual([]);
 		await context.close();
 	});

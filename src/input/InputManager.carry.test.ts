@@ -122,6 +122,76 @@ describe('click-carry', () => {
 	});
 });
 
+describe('an offer held before it is let go', () => {
+	// The shop starts its carry itself, from a press outside the game's container; the dock's slot is in it.
+	it.each([
+		{ from: 'the shop', wanderPx: 0, waits: true },
+		{ from: 'the shop', wanderPx: 8, waits: true },
+		{ from: 'the dock', wanderPx: 0, waits: true },
+		{ from: 'the shop', wanderPx: 40, waits: false },
+		{ from: 'the dock', wanderPx: 40, waits: false },
+	])('from $from, let go $wanderPx px from the press after 400 ms, waits in hand: $waits', async ({ from, wanderPx, waits }) => {
+		const rig = await makeInputRig();
+		const { env, input, game } = rig;
+		pricedGame(rig);
+		buyWorldSquare(game, -1, -1);
+		const slot = addDockSlot(rig);
+		const coins = game.shop.coins;
+		const price = game.shop.getBuildingPrice(smallRed);
+		// Over unbought land, where nothing could be dropped.
+		const press = pointerAt(rig, 1, -3.5, -3.5);
+		if (from === 'the shop') input.createPurchasingDragBuilding({ ...press, target: {} }, smallRed);
+		else env.sendPointer('pointerdown', { ...press, target: slot.element });
+		const carried = [...input.draggingBuildings][0] as CarriedTestBuilding;
+		env.now += 400;
+		env.sendPointer('pointerup', { ...press, clientX: press.clientX + wanderPx * 0.6, clientY: press.clientY + wanderPx * 0.8, target: env.container });
+
+		expect(game.shop.coins).toBe(coins);
+		if (!waits) {
+			// Dragged off the offer: an ordinary drop, refused there.
+			expect(carried.cancelCount).toBe(1);
+			expect(input.recentlyClickedPointerBuilding).toBeUndefined();
+			return;
+		}
+		expect(input.recentlyClickedPointerBuilding?.draggingBuilding).toBe(carried);
+		expect(carried.cancelCount).toBe(0);
+		// The next press on bought land takes it there and pays for it.
+		send(rig, 'pointerdown', 2, -0.5, -0.5);
+		send(rig, 'pointerup', 2, -0.5, -0.5);
+		expect(game.grid.getBuildingAtCoord(world(rig, -1, -1))?.getBuildingData()).toEqual(smallRed);
+		expect(game.shop.coins).toBeCloseTo(coins - price);
+		expect(input.draggingBuildings.size).toBe(0);
+	});
+
+	it('waiting after a quick tap on an offer, it lands where the offer was at the next press there', async () => {
+		const rig = await makeInputRig();
+		const { env, input, game } = rig;
+		pricedGame(rig);
+		buyWorldSquare(game, -1, -1);
+		const press = pointerAt(rig, 1, -0.5, -0.5);
+		input.createPurchasingDragBuilding({ ...press, target: {} }, smallRed);
+		env.sendPointer('pointerup', press);
+		expect(input.recentlyClickedPointerBuilding).toBeDefined();
+		env.now += 400;
+		env.sendPointer('pointerdown', press);
+		env.sendPointer('pointerup', press);
+		expect(input.recentlyClickedPointerBuilding).toBeUndefined();
+		expect(game.grid.getBuildingAtCoord(world(rig, -1, -1))?.getBuildingData()).toEqual(smallRed);
+	});
+
+	it('a placed building held still past 200 ms goes back to its place rather than waiting', async () => {
+		const rig = await makeInputRig();
+		const { env, input } = rig;
+		const building = place(rig, smallRed, 0, 0);
+		send(rig, 'pointerdown', 1, 0.5, 0.5);
+		env.now += 400;
+		send(rig, 'pointerup', 1, 0.5, 0.5);
+		expect(input.recentlyClickedPointerBuilding).toBeUndefined();
+		expect(input.draggingBuildings.size).toBe(0);
+		expect(building.gridCoord).toEqual(world(rig, 0, 0));
+	});
+});
+
 describe('drops', () => {
 	it('stacks a bought building under the pointer, and the carry has ended when the hints hear of the purchase', async () => {
 		const rig = await makeInputRig();
@@ -134,7 +204,8 @@ describe('drops', () => {
 		const carriedWhenTold: number[] = [];
 		vi.spyOn(game.tutorialSuggestionsManager, 'actionOccurred').mockImplementation(() => void carriedWhenTold.push(input.draggingBuildings.size));
 
-		send(rig, 'pointerdown', 1, 0.5, 0.5, 0, slot.element);
+		// The dock lies away from the drop, as on the page.
+		send(rig, 'pointerdown', 1, 0.5, 3.5, 0, slot.element);
 		const carried = [...input.draggingBuildings][0] as CarriedTestBuilding;
 		expect(carried.getBuildingData()).toEqual(smallRed);
 		env.now += 400;
@@ -226,7 +297,7 @@ describe('drops', () => {
 		send(rig, 'pointerdown', 1, 0.5, 0.5);
 		expect(input.draggingBuildings.has(carried)).toBe(true);
 		// The second finger stacks onto the fourth corner, and the square of four merges, the carried one with it.
-		send(rig, 'pointerdown', 2, -0.5, 0.5, 0, slot.element);
+		send(rig, 'pointerdown', 2, -0.5, 3.5, 0, slot.element);
 		env.now += 400;
 		send(rig, 'pointerup', 2, -0.5, 0.5);
 		const keeper = game.grid.getBuildingAtCoord(world(rig, -1, -1))!;
@@ -416,7 +487,7 @@ describe('a first trophy from the dock', () => {
 		for (let x = 1; x <= 250; x++) buyWorldSquare(game, x, 0);
 		const slot = addDockSlot(rig, { type: 3, powerAreaSimplified: 0, height: 1 });
 		const offered = game.shop.trophyBuildingsManager.currentPowerArea;
-		send(rig, 'pointerdown', 1, at + 0.5, 1.5, 0, slot.element);
+		send(rig, 'pointerdown', 1, at + 0.5, 4.5, 0, slot.element);
 		env.now += 400;
 		send(rig, 'pointermove', 1, at + 0.5, 1.5);
 		send(rig, 'pointerup', 1, at + 0.5, 1.5);

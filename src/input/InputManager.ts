@@ -37,6 +37,8 @@ export type PointerHit =
 const CLICK_CARRY_MS = 200;
 // A ground press that moved less than this on both axes is a click, not a pan.
 const CLICK_MAX_MOVE_PX = 5;
+// A finger held still on an offer still wanders a little before it lifts.
+const HELD_OFFER_MAX_MOVE_PX = 12;
 // Scene units per ms, whatever the zoom.
 const KEY_PAN_SPEED = 0.005;
 const EDGE_PAN_SPEED = 0.005;
@@ -389,8 +391,9 @@ export class InputManager implements GameInputManager {
 
 	private releaseBuilding(event: InputPointerEvent, data: PointerData): void {
 		const building = data.draggingBuilding!;
-		const short = this.platform.now() - data.downTime < CLICK_CARRY_MS && data.triggeredByKeyboard !== KEYBOARD_CARRY;
-		if (short && !this.recentlyClickedPointerBuilding) {
+		const short = this.platform.now() - data.downTime < CLICK_CARRY_MS || isHeldOffer(data, event);
+		if (short && data.triggeredByKeyboard !== KEYBOARD_CARRY && !this.recentlyClickedPointerBuilding) {
+			data.waitedInHand = true;
 			this.recentlyClickedPointerBuilding = data;
 			return;
 		}
@@ -680,6 +683,15 @@ function setPointerHighlight<T extends { setPointerHighlightVisible(flag: boolea
 	} else {
 		highlights.delete(pointerId);
 	}
+}
+
+// An offer from the shop or the dock let go where it was pressed, however long it was held: the shop has closed
+// from under the pointer, or the dock is no place to drop, so the building waits in hand as after a click. Once it
+// has waited, a press there is meant as the drop.
+function isHeldOffer(data: PointerData, event: InputPointerEvent): boolean {
+	if (!data.isPurchasingBuilding || data.waitedInHand) return false;
+	const [downX, downY] = data.pointerdownScreenPos;
+	return Math.hypot(event.clientX - downX, event.clientY - downY) < HELD_OFFER_MAX_MOVE_PX;
 }
 
 // A press that moved this far on either axis is a pan, not a click.

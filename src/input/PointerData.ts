@@ -13,6 +13,8 @@ export class PointerData {
 	readonly isPurchasingBuilding: boolean;
 	// The key code when the press was made with the keyboard.
 	triggeredByKeyboard: string | undefined = undefined;
+	// Let go once already and left waiting for the next press.
+	waitedInHand = false;
 
 	constructor(downTime: number, draggingBuilding: InputBuilding | undefined, event: InputPointerEvent, isPurchasingBuilding = false) {
 		this.downTime = downTime;
