@@ -43,6 +43,8 @@ describe('play-through from empty storage', () => {
 		expect(game.buildings).toHaveLength(1);
 		expect(game.phase).toBe(1);
 		expect(game.purchasedTiles).toBe(2);
+		// The first building earns at once, and its coins can be collected from then on.
+		expect(game.dockSlots.some((c) => c.includes('collect-slot'))).toBe(true);
 		await shot('02-first-building');
 
 		// By finger this time: taps open crates, a finger drag stacks.
@@ -95,6 +97,8 @@ describe('play-through from empty storage', () => {
 
 		game = await autoPlayUntil(player, (g) => g.phase >= 5, { log, maxActions: 600 });
 		expect(game.buildings.some((b) => b.type === 1 && b.powerAreaSimplified >= 2)).toBe(true);
+		// The shop opens with the three kinds, before the tutorial ends.
+		expect(game.dockSlots.some((c) => c.includes('open-shop-slot'))).toBe(true);
 		await shot('06-second-type');
 		game = await autoPlayUntil(player, (g) => g.phase >= 6, { log, maxActions: 800 });
 		await shot('07-tutorial-done');
@@ -266,8 +270,7 @@ describe('play-through from empty storage', () => {
 		await player.advance(3000);
 		game = await player.read();
 		expect(game.openDialogs).toEqual([]);
-		// The slots it had, the collect slot included once it had been shown: revenue piles up again at once. The
-		// replay adds the shop slot before the collect slot, so both are in front: [collect, shop, trophy].
+		// The slots it had, in the dock's own order whichever the replay added first: [collect, shop, trophy].
 		const slotKinds = (g: SeenGame) =>
 			g.dockSlots.map((c) => c.split(' ').find((name) => name.endsWith('-slot') && name !== 'dock-slot' && name !== 'dock-building-slot'));
 		expect(slotKinds(game).sort()).toEqual(slotKinds(saved).sort());

@@ -46,7 +46,8 @@ describe('time away', () => {
 		expect(future.env.welcomeBack.shown).toEqual([]);
 		const old = await loadAt(city, SAVED_AT);
 		expect(old.game.shop.collectableCoins).toBe(0);
-		expect(old.env.dockUi.slots).toEqual(['shop', 'trophy']);
+		// The tutorial's replay brings the collect slot back with the buildings, whatever the record says.
+		expect([...old.env.dockUi.slots].sort()).toEqual(['collect', 'shop', 'trophy']);
 		runFrames(old.game, 0, 3000);
 		expect(old.env.welcomeBack.shown).toEqual([]);
 	});
@@ -232,12 +233,12 @@ describe('revenue changing hands is stored', () => {
 	});
 
 	it('remembers a shown collect slot and shows it after a reload once there is revenue to collect', async () => {
-		const { game, env } = await loadAt({ ...city, collectSlotShown: true, savedAt: SAVED_AT }, SAVED_AT);
-		expect(env.dockUi.slots).toEqual(['shop', 'trophy']);
-		runFrames(game, 0, 1500);
-		expect(env.dockUi.slots).toEqual(['collect', 'shop', 'trophy']);
-		const withCoins = await loadAt({ ...city, collectSlotShown: true, collectableCoins: 5 }, SAVED_AT);
-		expect(withCoins.env.dockUi.slots).toEqual(['collect', 'shop', 'trophy']);
+		// Land without buildings: the tutorial's replay adds no slot, so only the stored record can.
+		const bare = { coins: 100, grid: { simplifyCount: 1, worldCenterOffset: [4, 4], tiles: tiles.map((row) => row.map(() => cell())) } };
+		const { env } = await loadAt({ ...bare, collectSlotShown: true, savedAt: SAVED_AT }, SAVED_AT);
+		expect(env.dockUi.slots).toEqual([]);
+		const withCoins = await loadAt({ ...bare, collectSlotShown: true, collectableCoins: 5 }, SAVED_AT);
+		expect(withCoins.env.dockUi.slots).toEqual(['collect']);
 		withCoins.game.saveGameState();
 		expect(stored(withCoins.env).collectSlotShown).toBe(true);
 	});

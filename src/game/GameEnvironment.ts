@@ -151,9 +151,8 @@ export interface GameDock {
 	// The building slot whose element holds the given element, for presses that start a carry.
 	getBuildingSlotFromEl(element: unknown): GameBuildingDockSlot | undefined;
 	getShopSlot(): GameDockSlot | undefined;
-	// A dock that can show its collect slot again after a reload.
-	readonly collectCoinsAdded?: boolean;
-	addCollectSlot?(): void;
+	readonly collectCoinsAdded: boolean;
+	addCollectSlot(): void;
 }
 
 // The hints point at a slot's element box.

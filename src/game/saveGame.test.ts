@@ -60,7 +60,7 @@ describe('stored game round trip', () => {
 		expect(new Set(cells.map((c) => JSON.stringify(c.b)))).toEqual(new Set([JSON.stringify({ t: 0, a: 3, h: 1 })]));
 
 		expect(game.tutorialManager.phase).toBe(6);
-		expect(env.dockUi.slots).toEqual(['shop', 'trophy']);
+		expect([...env.dockUi.slots].sort()).toEqual(['collect', 'shop', 'trophy']);
 		expect(game.shop.availableBuildingTypes).toEqual([0, 1, 2]);
 		expect(env.dialogs.unlockedBuildings).toEqual([]);
 		expect(game.shop.maxBuildingSizes).toEqual([6, 2, 2, 2]);

@@ -18,7 +18,7 @@ export interface HintGame {
 		// Changes whenever a building is placed, taken away or changes size.
 		readonly buildingsVersion: number;
 	};
-	readonly shop: Pick<Shop, 'getBigAndAvailableBuildingData' | 'getAvailableBuildingStatsAfterCollect' | 'shopDialog'>;
+	readonly shop: Pick<Shop, 'getBigAndAvailableBuildingData' | 'getAvailableBuildingStatsAfterCollect' | 'shopDialog' | 'collectableCoins' | 'incrementRate'>;
 	readonly dockUi: HintDock;
 	readonly environment: {
 		readonly camera: HintCamera;

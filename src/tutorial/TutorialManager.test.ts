@@ -16,7 +16,7 @@ describe('TutorialManager phases', () => {
 		tutorial.updatePhase();
 		expect(tutorial.phase).toBe(6);
 		expect(game.shop.availableBuildingTypes).toEqual([0, 1, 2]);
-		expect(env.dockUi.slots).toEqual(['shop', 'trophy']);
+		expect([...env.dockUi.slots].sort()).toEqual(['collect', 'shop', 'trophy']);
 		expect(env.cornerStats.trophyProgressShown).toBe(true);
 		expect(env.cornerButtons).toMatchObject({ rotationButtonsShown: true, panButtonsShown: true, keyboardHintsShown: true });
 		expect(env.cornerStats.rewardedButtons).toEqual([env.rewardedSuggestion.element]);
@@ -24,22 +24,26 @@ describe('TutorialManager phases', () => {
 		// The whole 4 x 4 tutorial block is bought (the building's own 8 x 8 square too).
 		for (let x = 0; x < 4; x++) for (let y = 0; y < 4; y++) expect(boughtWorldTiles(game)).toContain(`${x},${y}`);
 		tutorial.updatePhase();
-		expect(env.dockUi.slots).toEqual(['shop', 'trophy']);
+		expect([...env.dockUi.slots].sort()).toEqual(['collect', 'shop', 'trophy']);
 	});
 
+	// The first building brings the collect slot, so its coins reach the wallet from the start; the shop opens
+	// with the three kinds, before the tutorial ends.
 	it.each([
-		['any building, trophies too', [[3, 2, 1]], 1],
-		['a stack, but a trophy does not count beyond phase 0', [[3, 4, 1]], 1],
-		['a stack of height 2', [[0, 0, 2]], 2],
-		['a size-1 building', [[0, 1, 1]], 3],
-		['a size-2 building of the first kind', [[0, 2, 1]], 4],
-		['a size-2 building of the second kind', [[1, 2, 2]], 5],
-	] as const)('advances for %s', async (_name, buildings, phase) => {
-		const { game } = await makeGame();
+		['any building, trophies too', [[3, 2, 1]], 1, ['collect']],
+		['a stack, but a trophy does not count beyond phase 0', [[3, 4, 1]], 1, ['collect']],
+		['a stack of height 2', [[0, 0, 2]], 2, ['collect']],
+		['a size-1 building', [[0, 1, 1]], 3, ['collect', 'trophy']],
+		['a size-2 building of the first kind', [[0, 2, 1]], 4, ['collect', 'trophy']],
+		['a size-2 building of the second kind', [[1, 2, 2]], 5, ['collect', 'shop', 'trophy']],
+	] as const)('advances for %s', async (_name, buildings, phase, slots) => {
+		const { game, env } = await makeGame();
 		game.viewGrowth.expandGridFromFrustum();
+		expect(env.dockUi.slots).toEqual([]);
 		for (const [type, size, height] of buildings) placeAt(game, type, size, height, 0, 0);
 		game.tutorialManager.updatePhase();
 		expect(game.tutorialManager.phase).toBe(phase);
+		expect([...env.dockUi.slots].sort()).toEqual(slots);
 	});
 
 	it('replays the tutorial land on a coarsened grid inside the coarse tiles that hold it', async () => {

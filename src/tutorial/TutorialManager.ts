@@ -13,7 +13,7 @@ export interface TutorialGame {
 	readonly shop: { setAvailableBuildingTypes(types: readonly BuildingType[]): void };
 	readonly cornerStats: { showTrophyProgress(): void };
 	readonly cornerButtons: { showRotationButtons(): void; showPanButtons(): void; showKeyboardHints(): void };
-	readonly dockUi: { addTrophyBuildingSlot(): void; addOpenShopSlot(): void };
+	readonly dockUi: { addCollectSlot(): void; addTrophyBuildingSlot(): void; addOpenShopSlot(): void };
 	enableRewardedSuggestionButton(): void;
 }
 
@@ -41,7 +41,14 @@ interface PhaseStep {
 const isNonTrophy = (b: Building) => !b.isTrophyBuilding;
 
 const phaseSteps: readonly PhaseStep[] = [
-	{ goal: () => true, enter: (t) => t.purchaseWorldTiles([[1, 0]]) },
+	{
+		goal: () => true,
+		enter: (t) => {
+			t.purchaseWorldTiles([[1, 0]]);
+			// The first building earns at once; its coins should not wait for the end of the tutorial.
+			t.game.dockUi.addCollectSlot();
+		},
+	},
 	{ goal: (b) => isNonTrophy(b) && b.height >= 2, enter: (t) => t.purchaseWorldTiles([[1, 1], [0, 1], [1, 2]]) },
 	{
 		goal: (b) => isNonTrophy(b) && b.powerAreaSimplified >= 1,
@@ -64,12 +71,13 @@ const phaseSteps: readonly PhaseStep[] = [
 		enter: (t) => {
 			t.game.shop.setAvailableBuildingTypes([0, 1, 2]);
 			t.game.cornerButtons.showPanButtons();
+			// With all three kinds on offer the prices are the game's own, so the first purchase can come here.
+			t.game.dockUi.addOpenShopSlot();
 		},
 	},
 	{
 		goal: (b) => isNonTrophy(b) && b.powerAreaSimplified >= 3,
 		enter: (t) => {
-			t.game.dockUi.addOpenShopSlot();
 			t.game.cornerButtons.showKeyboardHints();
 			t.game.enableRewardedSuggestionButton();
 		},

@@ -91,4 +91,22 @@ describe('CollectCoinsSuggestion', () => {
 		const click = { startPos: new Vector2(400, 745), endPos: new Vector2(400, 745), type: 'click' };
 		expect(suggestion.getAnimatedHandData()).toEqual(shown ? click : undefined);
 	});
+
+	// Before the shop opens no offer is gained, but the first collect is shown once the slot holds 20 s of revenue.
+	it.each([
+		['an empty slot', 0, 0, 0, false],
+		['less than 20 s of revenue', 0, 2, 39, false],
+		['20 s of revenue', 0, 2, 40, true],
+		['20 s of revenue after a collect', 1, 2, 40, false],
+	])('before any offer is gained, with %s, clicks the collect slot: %s', async (_name, collects, rate, collectable, shown) => {
+		const { game, env } = await makeHintGame();
+		vi.spyOn(game.shop, 'getAvailableBuildingStatsAfterCollect').mockReturnValue({ gainedBuildingCount: 0, bigEnoughCount: 0 });
+		game.shop.setIncrementRate(rate);
+		game.shop.addCollectableCoins(collectable);
+		const suggestion = game.tutorialSuggestionsManager.getSuggestion('collect-coins')!;
+		suggestion.occurCount = collects;
+		env.dockUi.collectSlot = { el: fakeBox(360, 700, 80, 90), click: () => undefined };
+		const click = { startPos: new Vector2(400, 745), endPos: new Vector2(400, 745), type: 'click' };
+		expect(suggestion.getAnimatedHandData()).toEqual(shown ? click : undefined);
+	});
 });

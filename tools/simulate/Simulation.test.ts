@@ -39,11 +39,15 @@ describe('balance simulation', { timeout: 30_000 }, () => {
 		expect(credited.samples.at(-1)!.coins).toBeGreaterThan(without.samples.at(-1)!.coins);
 	});
 
-	it.each(strategyNames)('the %s bot finishes the tutorial in a few game minutes, on seeded numbers only', async (strategy) => {
+	it.each(strategyNames)('the %s bot finishes the tutorial in a few game minutes, with money to spend on the way, on seeded numbers only', async (strategy) => {
 		const mathRandom = Math.random;
 		const result = await play({ strategy });
 		const lastPhase = result.milestones.find((m) => m.kind === 'phase' && m.value === 6);
 		expect(lastPhase?.t).toBeLessThan(MINUTES * 60000);
+		// The first visit to the collect slot already finds coins, and something is bought before the tutorial ends.
+		expect(result.milestones.find((m) => m.kind === 'firstCollect')?.t).toBeLessThan((defaultOptions.collectEvery + 1) * 1000);
+		const purchases = result.milestones.filter((m) => m.kind === 'firstBuildingBought' || m.kind === 'firstLandBought');
+		expect(Math.min(...purchases.map((m) => m.phase!))).toBeLessThan(6);
 		// Rule code takes its numbers from the environment's seeded source, never from Math.random.
 		expect(result.mathRandomCalls).toBe(0);
 		expect(Math.random).toBe(mathRandom);

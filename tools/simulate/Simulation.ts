@@ -56,7 +56,18 @@ export interface Sample {
 	buildings: number;
 }
 
-export type MilestoneKind = 'phase' | 'trophyAvailable' | 'trophyPlaced' | 'coarsening' | 'size' | 'collectSlot' | 'visit';
+export type MilestoneKind =
+	| 'phase'
+	| 'trophyAvailable'
+	| 'trophyPlaced'
+	| 'coarsening'
+	| 'size'
+	| 'collectSlot'
+	| 'visit'
+	// The first time coins reach the wallet, and the first paid building and land; the value is the amount.
+	| 'firstCollect'
+	| 'firstBuildingBought'
+	| 'firstLandBought';
 
 // A return after an absence: the visit's number and what the time away earned.
 export interface Visit {
@@ -70,6 +81,8 @@ export interface Milestone {
 	kind: MilestoneKind;
 	value: number;
 	t: number;
+	// The tutorial phase the player was in, for the first money.
+	phase?: number;
 }
 
 export interface SimulationResult {
@@ -112,7 +125,7 @@ export class Simulation {
 	readonly actionCounts: Record<BotActionName | 'collect', number> = { unbox: 0, trophy: 0, quad: 0, stack: 0, buy: 0, land: 0, tidy: 0, collect: 0 };
 	now = 0;
 	private frame = 0;
-	private collectSlotShown = false;
+	private collectSlotSeen = false;
 	private lastAction = 0;
 	private lastCollect = 0;
 	private lastSample = -Infinity;
@@ -129,12 +142,11 @@ export class Simulation {
 		this.game.awayEarnings.capMs = options.awayCap * 60000;
 		this.actions = new PlayerActions(this.game, this.env);
 		this.bot = new Bot(this.game, this.env, this.actions, strategies[options.strategy], options.repeatTrophies);
-		// The dock's collect slot appears once the shop says it is needed, asked on the same two events.
+		// The tutorial adds the collect slot to the dock; the page's dock also adds it once the shop says it is
+		// needed, asked on the same two events.
 		const shop = this.game.shop;
 		const checkCollectSlot = () => {
-			if (this.collectSlotShown || !shop.getCollectCoinsButtonNeeded()) return;
-			this.collectSlotShown = true;
-			this.milestones.push({ kind: 'collectSlot', value: 1, t: this.now });
+			if (!this.env.dockUi.collectCoinsAdded && shop.getCollectCoinsButtonNeeded()) this.env.dockUi.addCollectSlot();
 		};
 		shop.itemPurchased.add(checkCollectSlot);
 		shop.collectableCoinsChanged.add(checkCollectSlot);
@@ -196,17 +208,28 @@ export class Simulation {
 
 		if (now - this.lastAction >= this.options.actionEvery) {
 			this.lastAction = now;
+			// Only purchases take coins away within an action; a free building costs nothing.
+			const coinsBefore = this.game.shop.coins;
+			const phase = this.game.tutorialManager.phase;
 			const action = this.bot.act(now);
 			if (action) this.actionCounts[action]++;
+			const paid = coinsBefore - this.game.shop.coins;
+			if (action === 'buy' && paid > 0) this.noteFirst('firstBuildingBought', paid, phase);
+			if (action === 'land' && paid > 0) this.noteFirst('firstLandBought', paid, phase);
 		}
 		// A player greeted on return presses "Collect".
 		const greetings = this.env.welcomeBack.shown.length;
 		const greeted = greetings > this.greetingsSeen;
 		this.greetingsSeen = greetings;
-		if (greeted || (this.collectSlotShown && now - this.lastCollect >= this.options.collectEvery * 1000)) {
+		if (!this.collectSlotSeen && this.env.dockUi.collectCoinsAdded) {
+			this.collectSlotSeen = true;
+			this.milestones.push({ kind: 'collectSlot', value: 1, t: now });
+		}
+		if (greeted || (this.collectSlotSeen && now - this.lastCollect >= this.options.collectEvery * 1000)) {
 			this.lastCollect = now;
-			this.actions.collectCoins();
+			const collected = this.actions.collectCoins();
 			this.actionCounts.collect++;
+			if (collected > 0) this.noteFirst('firstCollect', collected, this.game.tutorialManager.phase);
 		}
 		this.noteMilestones();
 		if (now - this.lastSample >= SAMPLE_INTERVAL) this.takeSample();
@@ -226,6 +249,10 @@ export class Simulation {
 		away.pageShown();
 		this.returns.push({ visit, t: now, credited: this.game.shop.collectableCoins - before, rate: this.game.shop.incrementRate });
 		this.milestones.push({ kind: 'visit', value: visit, t: now });
+	}
+
+	private noteFirst(kind: MilestoneKind, value: number, phase: number): void {
+		if (!this.milestones.some((m) => m.kind === kind)) this.milestones.push({ kind, value, t: this.now, phase });
 	}
 
 	private noteMilestones(): void {

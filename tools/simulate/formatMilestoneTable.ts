@@ -65,6 +65,17 @@ export function formatMilestoneTable(result: SimulationResult): string {
 	const phases = firstTimes(milestones, 'phase');
 	parts.push('## Tutorial', table(['phase', 'reached at'], [1, 2, 3, 4, 5, 6].map((p) => [String(p), at(phases, p)])));
 
+	const firstMoney: [MilestoneKind, string][] = [
+		['firstCollect', 'coins reach the wallet'],
+		['firstBuildingBought', 'building bought'],
+		['firstLandBought', 'land bought'],
+	];
+	const moneyRows = firstMoney.map(([kind, event]) => {
+		const m = milestones.find((other) => other.kind === kind);
+		return m ? [event, formatGameTime(m.t), String(m.phase), '$' + formatNumber(m.value)] : [event, never, '-', '-'];
+	});
+	parts.push('## First money', table(['first', 'at', 'in phase', 'amount'], moneyRows));
+
 	const available = firstTimes(milestones, 'trophyAvailable');
 	const placed = firstTimes(milestones, 'trophyPlaced');
 	const trophyRows: string[][] = [];
