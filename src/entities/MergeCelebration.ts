@@ -1,4 +1,4 @@
-import { AdditiveBlending, DoubleSide, Mesh, MeshBasicMaterial, Object3D, RingGeometry, type Vector3 } from 'three';
+import { DoubleSide, Mesh, MeshBasicMaterial, Object3D, RingGeometry, type Vector3 } from 'three';
 import { clamp } from '../helpers/math';
 import { formatNumber } from '../helpers/formatNumber';
 import { motionPreference } from '../helpers/motionPreference';
@@ -7,7 +7,7 @@ import { FloatingPriceLabel, gainLabelColors, type FloatingPriceLabelOptions } f
 
 // Seconds the ring takes to spread and fade.
 const RING_LIFETIME = 0.6;
-// The ring starts at the roof's edge and ends this many footprints wide.
+// The ring starts at the building's edge and ends this many footprints wide.
 const RING_END_SCALE = 1.8;
 
 // Flat, one unit across at scale 1; shared, never disposed.
@@ -23,7 +23,7 @@ export interface MergeCelebrationOptions extends Pick<FloatingPriceLabelOptions,
 	reducedMotion?: boolean;
 }
 
-// A 2x2 merge's moment: a golden ring spreading from the roof of the merged building and the revenue the move
+// A 2x2 merge's moment: a golden ring spreading over the ground from the foot of the merged building and the revenue the move
 // added rising in green. With reduced motion the ring is left out and the number fades where it appears.
 export class MergeCelebration {
 	readonly obj = new Object3D();
@@ -48,15 +48,14 @@ export class MergeCelebration {
 		}
 		if (!reducedMotion) {
 			this.ringMaterial = new MeshBasicMaterial({
-				color: 0xffd36a,
+				color: 0xffc93c,
 				transparent: true,
-				blending: AdditiveBlending,
 				depthWrite: false,
 				side: DoubleSide,
 			});
 			this.ring = new Mesh(ringGeometry, this.ringMaterial);
-			// Just above the roof, so it does not flicker against it.
-			this.ring.position.y = 0.02;
+			// On the ground around the building's foot, just above it so it does not flicker against it.
+			this.ring.position.y = 0.02 - position.y;
 			this.obj.add(this.ring);
 			this.updateRing();
 		}
@@ -84,7 +83,7 @@ export class MergeCelebration {
 		// Fast at first, slowing as it spreads.
 		const spread = 1 - (1 - f) * (1 - f);
 		this.ring.scale.setScalar(this.footprint * (1 + (RING_END_SCALE - 1) * spread));
-		this.ringMaterial.opacity = 1 - f;
+		this.ringMaterial.opacity = 0.9 * (1 - f);
 		this.ring.visible = f < 1;
 	}
 }

@@ -54,7 +54,7 @@ export interface GameEnvironment {
 	createBuilding(game: Game, type: BuildingType, powerArea: number, height: number): GameBuilding;
 	createCrate(game: Game, options: GameCrateOptions): GameCrate;
 	createAnimatedPurchase(game: Game, price: number, position: Vector3): GameAnimatedPurchase;
-	// A 2x2 merge's moment on the merged building's roof (footprint: its width in tiles): a burst and the coins per
+	// A 2x2 merge's moment at the merged building's roof (footprint: its width in tiles): a burst and the coins per
 	// second the move added.
 	createMergeCelebration(game: Game, rateGain: number, position: Vector3, footprint: number): GameAnimatedPurchase;
 	// A coarsening's moment: a banner naming what the city has grown into; Node runs may leave it out.

@@ -283,8 +283,8 @@ describe('celebrating a 2x2 merge', () => {
 		const [celebration] = env.mergeCelebrations;
 		expect(celebration.price).toBeCloseTo(rawAfter ** 0.4 - rawBefore ** 0.4, 9);
 		expect(celebration.price).toBeCloseTo(game.shop.incrementRate - rawBefore ** 0.4, 9);
-		// The middle of the merged 2 x 2 block, on its roof.
-		expect(celebration.position).toEqual({ x: first.gridCoord!.x + 1, y: first.raycastPhysicalHeight, z: first.gridCoord!.y + 1 });
+		// The middle of the merged 2 x 2 block, at its roof's ridge one tile up.
+		expect(celebration.position).toEqual({ x: first.gridCoord!.x + 1, y: 1, z: first.gridCoord!.y + 1 });
 	});
 
 	it('celebrates nothing for a stack or a placement that fills no square', async () => {

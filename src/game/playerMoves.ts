@@ -74,7 +74,8 @@ function celebrateQuadMerge(game: PlayerMovesGame, merged: Building, rateBefore:
 	if (!coord) return;
 	const rateGain = getIncrementRate(game.grid.placedBuildings(scratchBuildings)) - rateBefore;
 	const centre = game.getTileCenterOffset(merged.powerArea).add(coord);
-	const roof = new Vector3(centre.x, merged.raycastPhysicalHeight, centre.y);
+	// About the ridge of its roof; the hit-test top stands well above a merged building.
+	const roof = new Vector3(centre.x, 2.5 * merged.centerPhysicalHeight, centre.y);
 	game.overlays.createMergeCelebration(rateGain, roof, 2 ** merged.powerArea);
 }
 
