@@ -13,6 +13,7 @@ import { CoinPopShaderBatch } from '../entities/CoinPopShaderBatch';
 import { createLowPolyCoinGeometry } from '../entities/lowPolyCoin';
 import { SettledBuildingBatch } from '../entities/SettledBuildingBatch';
 import { FloatingPriceLabel } from '../entities/FloatingPriceLabel';
+import { MergeCelebration } from '../entities/MergeCelebration';
 import type { WelcomeBack } from '../game/AwayEarnings';
 import type { Game } from '../game/Game';
 import type { GameCrateOptions } from '../game/GameCrate';
@@ -38,6 +39,8 @@ import { RewardedSuggestion } from '../ui/hud/RewardedSuggestion';
 import { LandPriceTag } from '../ui/ground/LandPriceTag';
 import { StripeHint } from '../ui/ground/StripeHint';
 import { BriefNotice } from '../ui/notices/BriefNotice';
+import { CoarseningBanner } from '../ui/notices/CoarseningBanner';
+import type { TextKey } from '../texts/en';
 import { addSettingsButton } from '../ui/settings/addSettingsButton';
 import { ShopDialog } from '../ui/shop/ShopDialog';
 import type { BuildingData, BuildingType } from '../world/buildingTypes';
@@ -114,6 +117,7 @@ export class BrowserGameEnvironment implements GameEnvironment {
 	// Kept with its full type: the shop dialog starts carries through it.
 	inputManager: InputManager | undefined;
 	private dockUi: DockUi | undefined;
+	private coarseningBanner: CoarseningBanner | undefined;
 	readonly cityMenu: CityMenu;
 
 	constructor(sources: BrowserGameSources) {
@@ -276,6 +280,14 @@ export class BrowserGameEnvironment implements GameEnvironment {
 
 	createAnimatedPurchase(_game: Game, price: number, position: Vector3): FloatingPriceLabel {
 		return new FloatingPriceLabel(price, position, { camera: this.camera.cam });
+	}
+
+	createMergeCelebration(_game: Game, rateGain: number, position: Vector3, footprint: number): MergeCelebration {
+		return new MergeCelebration(rateGain, position, footprint, { camera: this.camera.cam });
+	}
+
+	showCoarseningBanner(text: TextKey): void {
+		(this.coarseningBanner ??= new CoarseningBanner(document)).show(text);
 	}
 
 	createTilePointerHighlight(): TilePointerHighlight {

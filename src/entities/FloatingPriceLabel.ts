@@ -1,4 +1,4 @@
-import { CanvasTexture, Mesh, Object3D, PlaneGeometry, ShaderMaterial, type Quaternion, type Texture, type Vector3 } from 'three';
+import { CanvasTexture, Color, Mesh, Object3D, PlaneGeometry, ShaderMaterial, type Quaternion, type Texture, type Vector3 } from 'three';
 import { clamp } from '../helpers/math';
 import { formatNumber } from '../helpers/formatNumber';
 
@@ -21,6 +21,8 @@ export const priceLabelMaterial = new ShaderMaterial({
 		map: { value: null },
 		time: { value: 0 },
 		opacity: { value: 0 },
+		edgeColor: { value: new Color(0.5, 0.1, 0.02) },
+		fillColor: { value: new Color(0.83, 0.26, 0.12) },
 	},
 	vertexShader: /* glsl */ `
 		uniform float time;
@@ -35,10 +37,12 @@ export const priceLabelMaterial = new ShaderMaterial({
 	fragmentShader: /* glsl */ `
 		uniform sampler2D map;
 		uniform float opacity;
+		uniform vec3 edgeColor;
+		uniform vec3 fillColor;
 		varying vec2 vUv;
 		void main() {
 			vec4 masks = texture2D(map, vUv);
-			vec3 color = mix(vec3(0.5, 0.1, 0.02), vec3(0.83, 0.26, 0.12), masks.g);
+			vec3 color = mix(edgeColor, fillColor, masks.g);
 			gl_FragColor = vec4(color, masks.r * opacity);
 		}
 	`,
@@ -54,7 +58,16 @@ export interface FloatingPriceLabelOptions {
 	// A fresh drawing surface, or none where the platform has no 2D drawing.
 	createCanvas?: () => HTMLCanvasElement | undefined;
 	fontFamily?: string;
+	// Another line than the price, e.g. a gain.
+	text?: string;
+	// Outline and fill colours of the text; a purchase's red by default.
+	colors?: { edge: Color; fill: Color };
+	// False holds the label in place while it fades, for reduced motion.
+	rises?: boolean;
 }
+
+// A gain reads green where a cost reads red.
+export const gainLabelColors = { edge: new Color(0.05, 0.3, 0.08), fill: new Color(0.3, 0.85, 0.25) };
 
 export function getPriceLabelText(price: number): string {
 	return '$' + formatNumber(price);
@@ -112,15 +125,25 @@ export class FloatingPriceLabel {
 	// Age in seconds.
 	t = 0;
 	private readonly camera: LabelViewer;
+	private readonly rises: boolean;
 
-	constructor(price: number, position: Vector3, { camera, createCanvas = defaultCreateCanvas, fontFamily = defaultFontFamily() }: FloatingPriceLabelOptions) {
+	constructor(
+		price: number,
+		position: Vector3,
+		{ camera, createCanvas = defaultCreateCanvas, fontFamily = defaultFontFamily(), text, colors, rises = true }: FloatingPriceLabelOptions,
+	) {
 		this.camera = camera;
-		this.text = getPriceLabelText(price);
+		this.rises = rises;
+		this.text = text ?? getPriceLabelText(price);
 		const { texture, aspect } = drawTextTexture(this.text, createCanvas(), fontFamily);
 		this.texture = texture;
 		this.aspect = aspect;
 		this.mat = priceLabelMaterial.clone();
 		this.mat.uniforms.map.value = texture ?? null;
+		if (colors) {
+			this.mat.uniforms.edgeColor.value = colors.edge.clone();
+			this.mat.uniforms.fillColor.value = colors.fill.clone();
+		}
 		this.mesh = new Mesh(priceLabelGeometry, this.mat);
 		this.mesh.scale.x = aspect;
 		this.mesh.scale.multiplyScalar(LABEL_HEIGHT);
@@ -139,7 +162,7 @@ export class FloatingPriceLabel {
 	loop(_now: number, dt: number): void {
 		this.obj.quaternion.copy(this.camera.quaternion);
 		this.t += 0.001 * dt;
-		this.mesh.position.y = this.t;
+		if (this.rises) this.mesh.position.y = this.t;
 		this.mat.uniforms.time.value = this.t;
 		this.mat.uniforms.opacity.value = clamp(LIFETIME - this.t, 0, 1);
 	}

@@ -116,6 +116,8 @@ describe('Game grid services', () => {
 		// In tiles of the coarse grid, each family of lines is half as wide as before.
 		expect(game.gridLineFades.families.map((f) => f.scale)).toEqual(scales.map((scale) => scale / 2));
 		expect(env.inputManager.simplifiedCount).toBe(1);
+		// The first coarsening names the first step up.
+		expect(env.coarseningBanners).toEqual(['grownIntoVillage']);
 	});
 });
 

@@ -47,6 +47,7 @@ import { isGroundPointDrawn } from './drawnGround';
 import { BuildingFrameSchedule } from './BuildingFrameSchedule';
 import { AwayEarnings } from './AwayEarnings';
 import { GameSaver } from './GameSaver';
+import { getCoarseningBannerText } from './coarseningBanner';
 import type { SaveGuard } from './SaveGuard';
 
 export interface NewBuildingChoice {
@@ -99,6 +100,8 @@ export class Game implements ShopGame {
 	readonly saver: GameSaver;
 	private readonly piecesLoop: GridPiecesLoop;
 	private readonly visualiserFeed: GridVisualiserFeed;
+	// The building the latest 2x2 merge made; a drop clears it first, so it tells whether that drop merged.
+	lastQuadMergedBuilding: Building | undefined = undefined;
 
 	constructor(environment: GameEnvironment) {
 		this.environment = environment;
@@ -107,7 +110,8 @@ export class Game implements ShopGame {
 		this.gridGroup = environment.createGridGroup();
 		const reporter: GridReporter = {
 			playSound: (name) => this.playSound(name),
-			actionOccurred: (name) => {
+			actionOccurred: (name, building) => {
+				if (name === 'quad-merge-building') this.lastQuadMergedBuilding = building;
 				this.tutorialSuggestionsManager.actionOccurred(name);
 				this.environment.worldActionOccurred?.(name);
 			},
@@ -138,6 +142,7 @@ export class Game implements ShopGame {
 		this.visualiserFeed = new GridVisualiserFeed(this.gridVisualiser, this);
 		this.overlays = new GridOverlays(this.grid, this.gridGroup, this.quadMergeTracker, {
 			animatedPurchase: (price, position) => environment.createAnimatedPurchase(this, price, position),
+			mergeCelebration: (rateGain, position, footprint) => environment.createMergeCelebration(this, rateGain, position, footprint),
 			tilePointerHighlight: () => environment.createTilePointerHighlight(this),
 			quadMergeHighlight: () => environment.createQuadMergeHighlight(this),
 		});
@@ -166,6 +171,7 @@ export class Game implements ShopGame {
 			// The hint's grid points and outline were in the fine tiles; at the doubled scale they would jump
 			// until the next regular refresh.
 			this.tutorialSuggestionsManager.updateVisibleSuggestion();
+			this.environment.showCoarseningBanner?.(getCoarseningBannerText(this.grid.simplifyCount));
 		});
 		this.grid.gridShifted.add((shift) => this.gridShifted(shift));
 		this.grid.tileDataChanged.add(() => this.gridVisualiser.updateTiles());

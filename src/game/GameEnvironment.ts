@@ -6,6 +6,7 @@ import type { Building } from '../world/Building';
 import type { BuildingData, BuildingType } from '../world/buildingTypes';
 import type { GridLineFamily } from '../world/GridLineFades';
 import type { Tile } from '../world/Tile';
+import type { TextKey } from '../texts/en';
 import type { DecorationProvider, DraggingPos, SceneGroup, SceneObject, WorldActionName } from '../world/worldTypes';
 import type { WelcomeBackPresenter } from './AwayEarnings';
 import type { DurableCopy } from './DurableCopy';
@@ -53,6 +54,11 @@ export interface GameEnvironment {
 	createBuilding(game: Game, type: BuildingType, powerArea: number, height: number): GameBuilding;
 	createCrate(game: Game, options: GameCrateOptions): GameCrate;
 	createAnimatedPurchase(game: Game, price: number, position: Vector3): GameAnimatedPurchase;
+	// A 2x2 merge's moment at the merged building's roof (footprint: its width in tiles): a burst and the coins per
+	// second the move added.
+	createMergeCelebration(game: Game, rateGain: number, position: Vector3, footprint: number): GameAnimatedPurchase;
+	// A coarsening's moment: a banner naming what the city has grown into; Node runs may leave it out.
+	showCoarseningBanner?(text: TextKey): void;
 	createTilePointerHighlight(game: Game): GameTilePointerHighlight;
 	createQuadMergeHighlight(game: Game): GameQuadMergeHighlight;
 	createAnimatedHand(game: Game): GameAnimatedHand;

@@ -12,6 +12,7 @@ const asGameBuilding = (building: Building) => building as GameBuilding;
 // The environment's makers, handed the game by whoever builds the overlays.
 export interface OverlayFactories {
 	animatedPurchase(price: number, position: Vector3): GameAnimatedPurchase;
+	mergeCelebration(rateGain: number, position: Vector3, footprint: number): GameAnimatedPurchase;
 	tilePointerHighlight(): GameTilePointerHighlight;
 	quadMergeHighlight(): GameQuadMergeHighlight;
 }
@@ -37,7 +38,15 @@ export class GridOverlays implements QuadMergeOutlineHost<GameQuadMergeHighlight
 	}
 
 	createAnimatedPurchase(price: number, position: Vector3): GameAnimatedPurchase {
-		const purchase = this.factories.animatedPurchase(price, position);
+		return this.addAnimatedPurchase(this.factories.animatedPurchase(price, position));
+	}
+
+	// Lives and goes like a rising price.
+	createMergeCelebration(rateGain: number, position: Vector3, footprint: number): GameAnimatedPurchase {
+		return this.addAnimatedPurchase(this.factories.mergeCelebration(rateGain, position, footprint));
+	}
+
+	private addAnimatedPurchase(purchase: GameAnimatedPurchase): GameAnimatedPurchase {
 		this.gridGroup.add(purchase.obj);
 		this.animatedPurchases.add(purchase);
 		return purchase;

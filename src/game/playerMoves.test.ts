@@ -248,3 +248,55 @@ describe('buying land', () => {
 		expect(env.sfx.played).not.toContain('purchaseLand');
 	});
 });
+
+describe('celebrating a 2x2 merge', () => {
+	const fullRed: BuildingData = { type: 0, powerAreaSimplified: 0, height: 2 };
+
+	// Three full-height reds around the first one, all on bought land: one more stack onto the first fills the square.
+	async function almostSquare() {
+		const setup = await pricedGame();
+		setup.game.tutorialManager.phase = 6;
+		for (const [x, y] of [
+			[1, 0],
+			[0, 1],
+			[1, 1],
+		]) placeAt(setup.game, fullRed.type, fullRed.powerAreaSimplified, fullRed.height, x, y);
+		setup.game.draggingBuildingPlaced();
+		return setup;
+	}
+
+	it.each([
+		// Raw values: three reds of 4 and the first of 1 give 13; the merged building alone is worth 16.
+		{ move: 'a bought red stacked onto the fourth', buy: true, rawBefore: 13, rawAfter: 16 },
+		// The stacked red was on the grid already (at (2, 0)) and is counted before the move as well.
+		{ move: 'a placed red stacked onto the fourth', buy: false, rawBefore: 14, rawAfter: 16 },
+	])('$move: a burst on the merged roof with the rate the move added', async ({ buy, rawBefore, rawAfter }) => {
+		const { game, env, first } = await almostSquare();
+		const building = buy ? newCarry(game, smallRed) : placeAt(game, smallRed.type, 0, 1, 2, 0);
+		game.draggingBuildingPlaced();
+		expect(game.shop.incrementRate).toBeCloseTo(rawBefore ** 0.4, 9);
+		const { endCarry } = carried(game, building);
+
+		dropBuilding(game, building, { type: 'merge', newCoord: first.gridCoord!.clone() }, buy, endCarry);
+
+		expect(first.powerAreaSimplified).toBe(1);
+		expect(env.mergeCelebrations).toHaveLength(1);
+		const [celebration] = env.mergeCelebrations;
+		expect(celebration.price).toBeCloseTo(rawAfter ** 0.4 - rawBefore ** 0.4, 9);
+		expect(celebration.price).toBeCloseTo(game.shop.incrementRate - rawBefore ** 0.4, 9);
+		// The middle of the merged 2 x 2 block, at its roof's ridge one tile up.
+		expect(celebration.position).toEqual({ x: first.gridCoord!.x + 1, y: 1, z: first.gridCoord!.y + 1 });
+	});
+
+	it('celebrates nothing for a stack or a placement that fills no square', async () => {
+		const { game, env, first } = await pricedGame();
+		buyWorldSquare(game, 1, 0);
+		const stacked = newCarry(game, smallRed);
+		dropBuilding(game, stacked, { type: 'merge', newCoord: first.gridCoord!.clone() }, true, carried(game, stacked).endCarry);
+		const placed = newCarry(game, smallRed);
+		dropBuilding(game, placed, place(game, 1, 0), true, carried(game, placed).endCarry);
+		expect(first.height).toBe(2);
+		expect(placed.gridCoord).toEqual(at(game, 1, 0));
+		expect(env.mergeCelebrations).toEqual([]);
+	});
+});

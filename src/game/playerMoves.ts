@@ -1,8 +1,11 @@
 import { Vector3, type Vector2 } from 'three';
+import { getIncrementRate } from '../economy/buildingValue';
 import type { Building } from '../world/Building';
 import type { DraggingPos, MoveBuildingResult } from '../world/worldTypes';
 import type { Game } from './Game';
 import type { PurchaseLandData } from './GameEnvironment';
+
+const scratchBuildings: Building[] = [];
 
 // The parts of the Game a player's drops and land purchases touch. Pointers, the dock and the balance simulator's
 // bot all move through the functions here, so a move means the same whoever makes it.
@@ -23,6 +26,7 @@ export type PlayerMovesGame = Pick<
 	| 'draggingBuildingPlaced'
 	| 'saveGameState'
 	| 'crateDropper'
+	| 'lastQuadMergedBuilding'
 >;
 
 // Lets go of a carried building at pos. The grid takes it (or refuses it), then the carry ends, then a purchase is
@@ -40,9 +44,12 @@ export function dropBuilding(
 		endCarry();
 		return undefined;
 	}
+	const rateBefore = getIncrementRate(game.grid.placedBuildings(scratchBuildings));
+	game.lastQuadMergedBuilding = undefined;
 	const result = game.grid.moveBuilding(building, pos.newCoord, { purchasedBuilding: purchasing, throwOnFailure: false });
 	endCarry();
 	if (!result) return undefined;
+	const merged = game.lastQuadMergedBuilding;
 	if (purchasing) {
 		if (building.isTrophyBuilding) {
 			game.shop.trophyBuildingsManager.currentBuildingPlaced();
@@ -55,10 +62,22 @@ export function dropBuilding(
 		}
 	}
 	game.draggingBuildingPlaced();
+	if (merged) celebrateQuadMerge(game, merged, rateBefore);
 	game.quadMergeTracker.markGroupsDirty();
 	game.saveGameState();
 	game.crateDropper.updateFrequency();
 	return result;
+}
+
+// The 2x2 merge itself keeps the city's value; the number is what the whole move added, a bought building included.
+function celebrateQuadMerge(game: PlayerMovesGame, merged: Building, rateBefore: number): void {
+	const coord = merged.gridCoord;
+	if (!coord) return;
+	const rateGain = getIncrementRate(game.grid.placedBuildings(scratchBuildings)) - rateBefore;
+	const centre = game.getTileCenterOffset(merged.powerArea).add(coord);
+	// About the ridge of its roof; the hit-test top stands well above a merged building.
+	const roof = new Vector3(centre.x, 2.5 * merged.centerPhysicalHeight, centre.y);
+	game.overlays.createMergeCelebration(rateGain, roof, 2 ** merged.powerArea);
 }
 
 // Two carries that together cost more than the coins can both land; the one the shop refuses stays as a gift,

@@ -94,6 +94,6 @@ export function performQuadMerge(grid: Grid, ...buildings: Building[]): void {
 		tile.setPlacedBuilding(keeper);
 	}
 	grid.reporter.playSound('building/upgradeArea');
-	grid.reporter.actionOccurred('quad-merge-building');
+	grid.reporter.actionOccurred('quad-merge-building', keeper);
 	grid.simplifyIfPossible();
 }

@@ -42,7 +42,8 @@ export type WorldActionName = 'merge-buildings' | 'quad-merge-building';
 // What the grid reports outward; the world model itself plays no sound.
 export interface GridReporter {
 	playSound(name: SoundName): void;
-	actionOccurred(name: WorldActionName): void;
+	// For a 2x2 merge, building is the merged building.
+	actionOccurred(name: WorldActionName, building?: Building): void;
 }
 
 // Opaque to the world model: whatever the scene layer uses for an object.

@@ -30,6 +30,7 @@ import {
 	NodeTilePointerHighlight,
 } from './nodePresentation';
 import { RecordingDialogs } from './RecordingDialogs';
+import type { TextKey } from '../../texts/en';
 
 // Greets at once unless told it cannot.
 export class RecordingWelcomeBack implements WelcomeBackPresenter {
@@ -123,6 +124,8 @@ export class NodeGameEnvironment implements GameEnvironment {
 	inputManager!: NodeInputManager;
 	readonly hands: NodeAnimatedHand[] = [];
 	readonly purchases: NodeAnimatedPurchase[] = [];
+	readonly mergeCelebrations: NodeAnimatedPurchase[] = [];
+	readonly coarseningBanners: TextKey[] = [];
 	readonly quadMergeHighlights: NodeQuadMergeHighlight[] = [];
 	readonly viewSize: { width: number; height: number };
 
@@ -188,6 +191,17 @@ export class NodeGameEnvironment implements GameEnvironment {
 		const purchase = new NodeAnimatedPurchase(price, position.clone());
 		this.purchases.push(purchase);
 		return purchase;
+	}
+
+	// The price member holds the rate gain.
+	createMergeCelebration(_game: Game, rateGain: number, position: Vector3, _footprint: number): NodeAnimatedPurchase {
+		const celebration = new NodeAnimatedPurchase(rateGain, position.clone());
+		this.mergeCelebrations.push(celebration);
+		return celebration;
+	}
+
+	showCoarseningBanner(text: TextKey): void {
+		this.coarseningBanners.push(text);
 	}
 
 	createTilePointerHighlight(_game: Game): GameTilePointerHighlight {
