@@ -118,6 +118,7 @@ describe('Game grid services', () => {
 		expect(env.inputManager.simplifiedCount).toBe(1);
 		// The first coarsening names the first step up.
 		expect(env.coarseningBanners).toEqual(['grownIntoVillage']);
+		expect(env.sfx.played).toContain('fanfare');
 	});
 });
 

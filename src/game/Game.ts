@@ -172,6 +172,7 @@ export class Game implements ShopGame {
 			// until the next regular refresh.
 			this.tutorialSuggestionsManager.updateVisibleSuggestion();
 			this.environment.showCoarseningBanner?.(getCoarseningBannerText(this.grid.simplifyCount));
+			this.playSound('fanfare');
 		});
 		this.grid.gridShifted.add((shift) => this.gridShifted(shift));
 		this.grid.tileDataChanged.add(() => this.gridVisualiser.updateTiles());
