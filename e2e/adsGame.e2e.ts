@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { beforeAll } from 'vitest';
 import { describe, expect, it } from './harness/test';
 import { playStoredCity } from '../tools/simulate/playStoredCity';
@@ -21,16 +21,22 @@ const openDialogs = (page: Page) =>
 	page.evaluate(() => [...document.querySelectorAll('dialog[open]')].map((d) => [...d.classList].find((c) => c.endsWith('-dialog'))));
 const adShown = (page: Page) => page.evaluate(() => document.getElementById('tazu-sdk-stand-in-ad') !== null);
 
+// The stored city with the stand-in ads, once the break that follows the loading screen has come and gone.
+async function openWithStandInAds(browser: Browser) {
+	const opened = await openPage(browser, {
+		query: 'fakeAds',
+		prepare: (context) => context.addInitScript((text) => localStorage.setItem('brikkoGameData', text), storedCity),
+		isError: () => false,
+	});
+	const { page } = opened;
+	await page.waitForFunction(() => document.getElementById('loadingScreen')?.classList.contains('hidden') ?? true, null, { timeout: 60_000 });
+	await page.waitForFunction(() => !document.getElementById('tazu-sdk-stand-in-ad'), null, { timeout: 30_000 });
+	return opened;
+}
+
 describe('rewarded free building through the portal SDK', () => {
 	it('closes every dialog for the ad, then reopens the shop with the building free', async ({ browser }) => {
-		const { context, page, errors } = await openPage(browser, {
-			query: 'fakeAds',
-			prepare: (context) => context.addInitScript((text) => localStorage.setItem('brikkoGameData', text), storedCity),
-			isError: () => false,
-		});
-		await page.waitForFunction(() => document.getElementById('loadingScreen')?.classList.contains('hidden') ?? true, null, { timeout: 60_000 });
-		// The break that follows the loading screen comes and goes first.
-		await page.waitForFunction(() => !document.getElementById('tazu-sdk-stand-in-ad'), null, { timeout: 30_000 });
+		const { context, page, errors } = await openWithStandInAds(browser);
 		expect(await openDialogs(page)).toEqual([]);
 
 		await page.click('.open-shop-slot .dock-button');
@@ -59,13 +65,7 @@ describe('rewarded free building through the portal SDK', () => {
 	});
 
 	it('the FREE offer rests on the game clock after the stand-in grants its building, then comes back', async ({ browser }) => {
-		const { context, page, errors } = await openPage(browser, {
-			query: 'fakeAds',
-			prepare: (context) => context.addInitScript((text) => localStorage.setItem('brikkoGameData', text), storedCity),
-			isError: () => false,
-		});
-		await page.waitForFunction(() => document.getElementById('loadingScreen')?.classList.contains('hidden') ?? true, null, { timeout: 60_000 });
-		await page.waitForFunction(() => !document.getElementById('tazu-sdk-stand-in-ad'), null, { timeout: 30_000 });
+		const { context, page, errors } = await openWithStandInAds(browser);
 		const offer = page.locator('.rewarded-suggestion');
 		await offer.waitFor({ state: 'visible', timeout: 10_000 });
 

@@ -31,6 +31,9 @@ describe('play-through from empty storage', () => {
 		// Touch as well as a mouse: one carry below is made with a finger. Time moves only when the test moves it, from
 		// before the first script runs; the same crates and models each run. The later tests play on in this page.
 		({ page, errors } = await openPage(browser, { touch: true, heldClock: true, seed: 7 }));
+		// The banner that names a coarsening is laid over the view on purpose; the coarsening test below measures
+		// the world under it.
+		await page.addStyleTag({ content: '.coarsening-banner { visibility: hidden !important; }' });
 		player = heldClockPlayer(page);
 		let game = await player.waitFor((g) => g.crates.length > 0 && g.crates[0].isFalling, { maxMs: 2000, stepMs: 100 });
 		expect(game.buildings).toEqual([]);
