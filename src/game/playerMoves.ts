@@ -73,7 +73,8 @@ export function dropBuilding(
 function celebrateQuadMerge(game: PlayerMovesGame, merged: Building, rateBefore: number): void {
 	const coord = merged.gridCoord;
 	if (!coord) return;
-	const rateGain = getIncrementRate(game.grid.placedBuildings(scratchBuildings)) - rateBefore;
+	// The drop's recompute has just set the shop's rate from the buildings as they now stand.
+	const rateGain = game.shop.incrementRate - rateBefore;
 	const centre = game.getTileCenterOffset(merged.powerArea).add(coord);
 	// About the ridge of its roof; the hit-test top stands well above a merged building.
 	const roof = new Vector3(centre.x, 2.5 * merged.centerPhysicalHeight, centre.y);
